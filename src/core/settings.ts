@@ -1,0 +1,49 @@
+// Build-time settings. Values come from Vite's `VITE_*` variables at build time; the
+// defaults are those of the local build (every environment on the gateway stand-in).
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function setting(name: string, fallback: string): string {
+  const v = env()[name];
+  return typeof v === "string" && v !== "" ? v : fallback;
+}
+
+export const buildSettings = {
+  get umengAndroidKey(): string {
+    return setting("VITE_UMENG_ANDROID_KEY", "b3f09a7e41c85d2e9f6a0c14");
+  },
+  get umengIosKey(): string {
+    return setting("VITE_UMENG_IOS_KEY", "d8e41c07b95f3a62e0d7b93f");
+  },
+  get buglyAndroidAppId(): string {
+    return setting("VITE_BUGLY_ANDROID_APP_ID", "a0f3e6d91b");
+  },
+  get buglyOtherAppId(): string {
+    return setting("VITE_BUGLY_OTHER_APP_ID", "7e2b4f8c0d");
+  },
+  /** Base of the service; "" means the origin the app was loaded from (the stand-in). */
+  get serviceBase(): string {
+    return setting("VITE_SERVICE_BASE", "");
+  },
+  get appVersion(): string {
+    return setting("VITE_APP_VERSION", "1.0.1");
+  },
+  /** Developer builds allow the hidden developer aids (debug proxy and the like). */
+  get developerBuild(): boolean {
+    const v = env().VITE_DEVELOPER_BUILD;
+    if (v === "false" || v === false) return false;
+    if (v === "true" || v === true) return true;
+    return env().DEV === true || env().MODE === "test";
+  },
+  get production(): boolean {
+    return env().PROD === true && env().MODE !== "test";
+  },
+};
