@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const gateway = process.env.GATEWAY_URL ?? "http://127.0.0.1:8787";
+const servicePrefixes = ["/zembit-gateway", "/configuration-center", "/static", "/trace-collector", "/storage", "/__test", "/probe"];
+
+export default defineConfig({
+  plugins: [react()],
+  base: "./",
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: { target: "es2022", outDir: "dist", sourcemap: true },
+  server: {
+    proxy: Object.fromEntries(servicePrefixes.map((p) => [p, { target: gateway, changeOrigin: false }])),
+  },
+});
