@@ -2,7 +2,6 @@
 // merging; subscriptions made by a page end with it (see nav/page.ts).
 import mitt, { type Emitter } from "mitt";
 
-// biome-ignore lint/suspicious/noEmptyInterface: extended by declaration merging
 export interface AppEventMap {
   languageChanged: undefined;
   loginAreaChanged: undefined;
@@ -17,7 +16,10 @@ export function fireEvent<K extends keyof AppEventMap>(type: K, payload?: AppEve
 }
 
 /** Subscribes and returns the function that ends the subscription. */
-export function onEvent<K extends keyof AppEventMap>(type: K, handler: (payload: AppEventMap[K]) => void): () => void {
+export function onEvent<K extends keyof AppEventMap>(
+  type: K,
+  handler: (payload: AppEventMap[K]) => void,
+): () => void {
   const h = handler as (e: Events[K]) => void;
   eventBus.on(type, h);
   return () => eventBus.off(type, h);

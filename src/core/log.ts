@@ -33,7 +33,8 @@ export function maskValue(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   if (value instanceof Map) {
     const out = new Map();
-    for (const [k, v] of value) out.set(k, typeof k === "string" && isSecretKey(k) ? MASK : maskValue(v, depth + 1));
+    for (const [k, v] of value)
+      out.set(k, typeof k === "string" && isSecretKey(k) ? MASK : maskValue(v, depth + 1));
     return out;
   }
   if (value && typeof value === "object") {
@@ -48,7 +49,10 @@ export function maskValue(value: unknown, depth = 0): unknown {
 
 const keyAlternatives = SECRET_KEYS.map((k) => k.replace(/[-_]/g, "[-_]?")).join("|");
 // "key": "value"  /  'key': 'value'  /  key: value  /  key=value  (case-insensitive)
-const QUOTED = new RegExp(`(["']?(?:${keyAlternatives})["']?\\s*[:=]\\s*)(["'])((?:\\\\.|(?!\\2).)*)\\2`, "gi");
+const QUOTED = new RegExp(
+  `(["']?(?:${keyAlternatives})["']?\\s*[:=]\\s*)(["'])((?:\\\\.|(?!\\2).)*)\\2`,
+  "gi",
+);
 const BARE = new RegExp(`(\\b(?:${keyAlternatives})\\b\\s*[:=]\\s*)(?!["'\\s{\\[])([^\\s,;&}\\]]+)`, "gi");
 // JWT-like and long opaque tokens standing alone.
 const JWT = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\b/g;
@@ -57,7 +61,9 @@ const JWT = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\b/g;
 export function maskSecrets(text: string): string {
   if (!text) return text;
   return text
-    .replace(QUOTED, (_m, pre: string, q: string, v: string) => (v === "" ? `${pre}${q}${q}` : `${pre}${q}${MASK}${q}`))
+    .replace(QUOTED, (_m, pre: string, q: string, v: string) =>
+      v === "" ? `${pre}${q}${q}` : `${pre}${q}${MASK}${q}`,
+    )
     .replace(BARE, (_m, pre: string) => `${pre}${MASK}`)
     .replace(JWT, MASK);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
+import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
 import {
   appPrefs,
   openPreferences,
@@ -9,7 +10,6 @@ import {
   readMapString,
   setPreferenceBackend,
 } from "./preferences";
-import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
 
 describe("preferences store", () => {
   let backend: ReturnType<typeof createMemoryPreferenceBackend>;

@@ -1,12 +1,13 @@
 // The one preferences store of the run. Opened once at start-up; reads are answered
 // from an in-memory copy and never wait; writes change the copy at once and persist in
 // the background, so the last write to a key wins whatever order the platform persists.
-import { debugLog } from "../log";
+
 import {
   createCapacitorPreferenceBackend,
   type PreferenceBackend,
   type PrefValue,
 } from "../../platform/preferences";
+import { debugLog } from "../log";
 
 export class PrefTypeError extends TypeError {}
 
@@ -74,7 +75,8 @@ export class AppPreferences {
   }
 
   prefsSetInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new PrefTypeError(`preference "${key}": ${value} is not an integer`);
+    if (!Number.isSafeInteger(value))
+      throw new PrefTypeError(`preference "${key}": ${value} is not an integer`);
     this.values.set(key, value);
     return this.persist(key, this.backend.write(key, value));
   }

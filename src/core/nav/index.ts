@@ -1,0 +1,5 @@
+export * from "./navigator";
+export * from "./page";
+export * from "./react";
+export * from "./route";
+export * from "./routeObserver";
