@@ -1,0 +1,26 @@
+// Program entry: prepare the process-wide services, then run the app root guarded.
+import "./styles.css";
+import "./core/app/placeholders";
+import { handleUncaughtError } from "./core/app/guard";
+import { runAppGuarded } from "./core/app/run";
+import { prepareStartup } from "./core/app/startup";
+import { startupServices } from "./core/app/wiring";
+
+async function main(): Promise<void> {
+  const container = document.getElementById("root")!;
+  try {
+    const result = await prepareStartup(startupServices);
+    runAppGuarded(result, container);
+  } catch (e) {
+    // Start-up could not complete (the store or the HTTP layer failed): report and offer a retry.
+    handleUncaughtError(e, e instanceof Error ? e.stack : "");
+    container.innerHTML = "";
+    const button = document.createElement("button");
+    button.textContent = "重试 / Retry";
+    button.style.cssText = "position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);font-size:16px";
+    button.onclick = () => window.location.reload();
+    container.append(button);
+  }
+}
+
+void main();
