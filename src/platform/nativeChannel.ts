@@ -12,7 +12,13 @@ let listeningVolume = false;
 async function webHandler(method: string, args: unknown): Promise<unknown> {
   switch (method) {
     case "getDeviceInfo": {
-      const info = await Device.getInfo();
+      const info = await Device.getInfo().catch(() => ({
+        name: undefined,
+        model: "web",
+        platform: "web",
+        osVersion: "",
+        manufacturer: "",
+      }));
       return {
         name: info.name ?? info.model ?? "phone",
         model: info.model,
