@@ -1,5 +1,6 @@
 // Minimal pages for named routes whose screens arrive with their own areas.
 import { registerRoutes } from "../nav/navigator";
+import { bindShellServices } from "./shellServices";
 
 export function NamedRoutePage({ name }: { name: string }) {
   return (
@@ -12,4 +13,9 @@ export function NamedRoutePage({ name }: { name: string }) {
 registerRoutes({
   Login: () => <NamedRoutePage name="Login" />,
   MainTabs: () => <NamedRoutePage name="MainTabs" />,
+});
+
+bindShellServices({
+  loginPage: () => <NamedRoutePage name="Login" />,
+  mainFrame: () => <NamedRoutePage name="MainTabs" />,
 });
