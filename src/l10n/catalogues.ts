@@ -1,0 +1,173 @@
+// The three text catalogues, the registry through which lookups find them, and the
+// locale name that decides which one a lookup uses. Every catalogue ships with the app:
+// loading one never waits, so a lookup never sees a half-registered catalogue.
+
+import enTable from "./en.json";
+import jaTable from "./ja.json";
+import { type AppLocale, localeText } from "./locale";
+import type { TextKey } from "./textKeys";
+import zhTable from "./zh.json";
+
+export type TextTable = Readonly<Partial<Record<TextKey, string>>>;
+
+export const zhHansTexts: TextTable = zhTable;
+export const enTexts: TextTable = enTable;
+export const jaTexts: TextTable = jaTable;
+
+export class Catalogue {
+  private entries: ReadonlyMap<string, string> | null = null;
+
+  constructor(
+    readonly languageCode: "zh" | "en" | "ja",
+    private readonly table: TextTable,
+  ) {}
+
+  /** The entry's text exactly as stored, or none when the catalogue lacks the key. */
+  entry(key: string): string | undefined {
+    // Built at first use, not at start.
+    this.entries ??= new Map(Object.entries(this.table) as [string, string][]);
+    return this.entries.get(key);
+  }
+}
+
+let zhCatalogue: Catalogue | undefined;
+let enCatalogue: Catalogue | undefined;
+let jaCatalogue: Catalogue | undefined;
+
+/** Exact comparison: only "en", "ja" and "zh" have a catalogue. */
+export function catalogueForLanguage(code: string): Catalogue | undefined {
+  switch (code) {
+    case "zh":
+      zhCatalogue ??= new Catalogue("zh", zhHansTexts);
+      return zhCatalogue;
+    case "en":
+      enCatalogue ??= new Catalogue("en", enTexts);
+      return enCatalogue;
+    case "ja":
+      jaCatalogue ??= new Catalogue("ja", jaTexts);
+      return jaCatalogue;
+    default:
+      return undefined;
+  }
+}
+
+export function hasCatalogue(name: string): boolean {
+  try {
+    return catalogueForLanguage(name) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+// Every loader completes at once: nothing is fetched or read from files.
+const loadNothing = (): void => {
+  // The tables are bundled with the app.
+};
+const catalogueLoaders: ReadonlyMap<string, () => void> = new Map([
+  ["en", loadNothing],
+  ["ja", loadNothing],
+  ["zh", loadNothing],
+]);
+
+/**
+ * Canonical form of a locale name: "C" is "en_ISO"; names shorter than 5 characters or
+ * without "-"/"_" as third character stay; otherwise "xx_" + the rest, upper-cased when
+ * the rest is at most 3 characters (zh-cn → zh_CN, zh_Hans_CN stays).
+ */
+export function canonicalLocaleName(name: string): string {
+  if (name === "C") return "en_ISO";
+  if (name.length < 5) return name;
+  const sep = name[2];
+  if (sep !== "-" && sep !== "_") return name;
+  const rest = name.slice(3);
+  return `${name.slice(0, 2)}_${rest.length <= 3 ? rest.toUpperCase() : rest}`;
+}
+
+/** The first of: the name, its canonical form, its first two letters lower-cased, "fallback". */
+export function matchLocaleName(name: string, has: (candidate: string) => boolean): string | undefined {
+  const tries = [name, canonicalLocaleName(name), name.slice(0, 2).toLowerCase(), "fallback"];
+  return tries.find(has);
+}
+
+// Registry: null is the placeholder that answers every lookup with the default text.
+let registry: Map<string, Catalogue> | null = null;
+let lastLookup: { name: string; catalogue: Catalogue | undefined } | null = null;
+let catalogueLocaleName: string | undefined;
+
+export function findCatalogueForLocale(name: string): Catalogue | undefined {
+  const matched = matchLocaleName(name, hasCatalogue);
+  return matched === undefined ? undefined : catalogueForLanguage(matched);
+}
+
+/** Complete at once: a load and a lookup never interleave. */
+export function registerCatalogue(name: string): boolean {
+  const code = matchLocaleName(name, (c) => catalogueLoaders.has(c));
+  if (code === undefined) return false;
+  catalogueLoaders.get(code)!();
+  registry ??= new Map();
+  if (!registry.has(code)) {
+    const canonical = canonicalLocaleName(code);
+    const catalogue = findCatalogueForLocale(canonical);
+    if (catalogue) {
+      registry.set(code, catalogue);
+      registry.set(canonical, catalogue);
+    }
+  }
+  return true;
+}
+
+/** The localisation instance that each load creates; its texts depend only on the locale name. */
+export class Localization {
+  constructor(readonly localeName: string) {}
+}
+
+let currentLocalizationInstance: Localization | undefined;
+
+export function currentLocalization(): Localization | undefined {
+  return currentLocalizationInstance;
+}
+
+/** The name a locale is catalogued under: the bare language when its country is present but empty. */
+export function catalogueNameOf(locale: AppLocale): string {
+  if (locale.countryCode === "") return locale.languageCode;
+  return localeText(locale);
+}
+
+/** Makes the locale's catalogue current before it returns; the result is already complete. */
+export function loadLocalization(locale: AppLocale): Promise<Localization> {
+  const name = canonicalLocaleName(catalogueNameOf(locale));
+  registerCatalogue(name);
+  catalogueLocaleName = name;
+  currentLocalizationInstance = new Localization(name);
+  return Promise.resolve(currentLocalizationInstance);
+}
+
+/** The locale name that lookups use ("en_US" when read before the first load). */
+export function catalogueLocale(): string {
+  catalogueLocaleName ??= "en_US";
+  return catalogueLocaleName;
+}
+
+/** The entry of the key in the current catalogue, or none (placeholder registry, no catalogue, no entry). */
+export function lookupEntry(key: string): string | undefined {
+  if (registry === null) return undefined;
+  const name = catalogueLocale();
+  let catalogue: Catalogue | undefined;
+  if (lastLookup !== null && lastLookup.name === name) {
+    catalogue = lastLookup.catalogue;
+  } else {
+    const reg = registry;
+    const matched = matchLocaleName(name, (c) => reg.has(c)) ?? name;
+    catalogue = reg.get(matched);
+    lastLookup = { name, catalogue };
+  }
+  return catalogue?.entry(key);
+}
+
+/** Back to the state of a fresh start (tests only). */
+export function resetCataloguesForTest(): void {
+  registry = null;
+  lastLookup = null;
+  catalogueLocaleName = undefined;
+  currentLocalizationInstance = undefined;
+}

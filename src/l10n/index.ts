@@ -1,0 +1,55 @@
+// Every user-visible text of the app is looked up here by key, in the current language.
+
+import { lookupEntry } from "./catalogues";
+import { formatText } from "./format";
+import { type AppLocale, makeLocale } from "./locale";
+import type { TextKey } from "./textKeys";
+
+export {
+  catalogueLocale,
+  loadLocalization,
+  registerCatalogue,
+  resetCataloguesForTest,
+} from "./catalogues";
+export {
+  applyLocale,
+  clearLocaleChoice,
+  currentLanguageCode,
+  currentSavedLocale,
+  isChineseLocale,
+  loadAppLocale,
+  loadLocale,
+  loadSavedLocale,
+  loadSystemLocale,
+  resetLocaleChoiceForTest,
+  resolvedSystemLocale,
+  resolveStartupLocale,
+  type StartupLocaleResult,
+  saveLocaleChoice,
+  supportedLocales,
+} from "./choice";
+export { formatText } from "./format";
+export { registerCodeTablesRebuild, registerLanguageHeaderHook } from "./hooks";
+export { type AppLocale, localeText, makeLocale, parseLocaleTag } from "./locale";
+export type { TextKey } from "./textKeys";
+
+/**
+ * The key's text in the current language; the Chinese default when the current table lacks
+ * the key or no catalogue is loaded yet. Values fill "%s", "%i", "%d" and "%1s"–"%3s" in
+ * order; without values the text comes back exactly as stored (texts with a bare per-cent
+ * sign are only ever looked up this way).
+ */
+export function localizedText(defaultText: string, key: TextKey, args?: readonly unknown[]): string {
+  const text = lookupEntry(key) ?? defaultText;
+  return args && args.length > 0 ? formatText(text, args) : text;
+}
+
+/** The language menu in order: "auto" (labelled in the current language), then the three fixed names. */
+export function languageOptions(): Map<string, AppLocale | undefined> {
+  return new Map<string, AppLocale | undefined>([
+    [localizedText("自动", "language_auto"), undefined],
+    ["简体中文", makeLocale("zh")],
+    ["English", makeLocale("en")],
+    ["日本語", makeLocale("ja")],
+  ]);
+}
