@@ -1,0 +1,133 @@
+// Files in the browser: a tree of our own inside the origin private file system (OPFS),
+// kept apart from the database's storage pool. Paths map one to one to nested folders.
+import { type AppDirectories, type FileBackend, FileNotFoundError, normalizePath } from "./files";
+
+export const WEB_DIRECTORIES: AppDirectories = {
+  temporary: "/cache",
+  support: "/support",
+  documents: "/documents",
+};
+
+const TREE_ROOT = "app-files";
+
+function parts(path: string): string[] {
+  return normalizePath(path).split("/").filter(Boolean);
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend {
+  let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = () => {
+    rootPromise ??= navigator.storage
+      .getDirectory()
+      .then((top) => top.getDirectoryHandle(rootName, { create: true }));
+    return rootPromise;
+  };
+
+  async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await root();
+    for (const n of names) dir = await dir.getDirectoryHandle(n, { create });
+    return dir;
+  }
+
+  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const p = parts(path);
+    if (p.length === 0) throw new FileNotFoundError(path);
+    try {
+      const dir = await folder(p.slice(0, -1), create);
+      return await dir.getFileHandle(p[p.length - 1], { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+  }
+
+  async function entryKind(path: string): Promise<"file" | "directory" | null> {
+    const p = parts(path);
+    if (p.length === 0) return "directory";
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await folder(p.slice(0, -1), false);
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+    const name = p[p.length - 1];
+    try {
+      await parent.getFileHandle(name);
+      return "file";
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return "directory";
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    return null;
+  }
+
+  return {
+    async directories() {
+      return WEB_DIRECTORIES;
+    },
+    async readBytes(path) {
+      const file = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async writeBytes(path, data) {
+      const handle = await fileHandle(path, true);
+      // The writable swaps the new content in only on close, so a reader never sees half a file.
+      const w = await handle.createWritable();
+      try {
+        await w.write(data as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
+    },
+    async exists(path) {
+      return (await entryKind(path)) !== null;
+    },
+    async isDirectory(path) {
+      return (await entryKind(path)) === "directory";
+    },
+    async remove(path) {
+      const p = parts(path);
+      if (p.length === 0) {
+        const top = await navigator.storage.getDirectory();
+        await top.removeEntry(rootName, { recursive: true }).catch((e) => {
+          if (!isNotFound(e)) throw e;
+        });
+        rootPromise = null;
+        return;
+      }
+      try {
+        const parent = await folder(p.slice(0, -1), false);
+        await parent.removeEntry(p[p.length - 1], { recursive: true });
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    },
+    async list(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await folder(parts(path), false);
+      } catch (e) {
+        if (isNotFound(e)) return [];
+        throw e;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    },
+    async mkdir(path) {
+      await folder(parts(path), true);
+    },
+  };
+}
