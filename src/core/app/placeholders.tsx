@@ -1,5 +1,9 @@
-// Minimal pages for named routes whose screens arrive with their own areas.
+// Minimal pages for named routes whose screens arrive with their own areas. The main
+// frame's stand-in already runs the main frame's start steps.
 import { registerRoutes } from "../nav/navigator";
+import { PageController } from "../nav/page";
+import { usePageController } from "../nav/react";
+import { runMainFrameStart } from "./mainFrameStart";
 import { bindShellServices } from "./shellServices";
 
 export function NamedRoutePage({ name }: { name: string }) {
@@ -10,12 +14,23 @@ export function NamedRoutePage({ name }: { name: string }) {
   );
 }
 
+class MainFrameStandIn extends PageController {
+  override init(): void {
+    runMainFrameStart(this);
+  }
+}
+
+function MainFramePage() {
+  usePageController(() => new MainFrameStandIn());
+  return <NamedRoutePage name="MainTabs" />;
+}
+
 registerRoutes({
   Login: () => <NamedRoutePage name="Login" />,
-  MainTabs: () => <NamedRoutePage name="MainTabs" />,
+  MainTabs: () => <MainFramePage />,
 });
 
 bindShellServices({
   loginPage: () => <NamedRoutePage name="Login" />,
-  mainFrame: () => <NamedRoutePage name="MainTabs" />,
+  mainFrame: () => <MainFramePage />,
 });
