@@ -1,0 +1,57 @@
+-- The stand-in's store. Each area appends its tables here; every statement must be safe to run
+-- again on an existing file (IF NOT EXISTS), because the schema is applied at every start.
+
+-- Accounts and the doctor (provider) behind each.
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  phone_number TEXT NOT NULL DEFAULT '',
+  mailbox TEXT NOT NULL DEFAULT '',
+  -- scrypt: "scrypt$<salt b64url>$<hash b64url>"; never the password itself
+  password_hash TEXT NOT NULL,
+  person_name TEXT NOT NULL DEFAULT '',
+  organization TEXT NOT NULL DEFAULT '',
+  person_id TEXT NOT NULL DEFAULT '',
+  role_id TEXT NOT NULL DEFAULT '',
+  provider_id TEXT NOT NULL DEFAULT '',
+  provider_name TEXT NOT NULL DEFAULT '',
+  avatar_id TEXT NOT NULL DEFAULT '',
+  whitelist_features TEXT NOT NULL DEFAULT '[]', -- JSON list
+  membership_key TEXT NOT NULL DEFAULT '',
+  membership_expired_time INTEGER NOT NULL DEFAULT 0 -- seconds since the epoch
+);
+
+-- Workspaces a user can act in; id "0" is the personal space.
+CREATE TABLE IF NOT EXISTS tenants (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'NORMAL',
+  is_institution INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS user_tenants (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  PRIMARY KEY (user_id, tenant_id)
+);
+
+-- One row per sign-in. ended_reason: 'logout', 'elsewhere', 'password', 'reuse'.
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tenant_id TEXT NOT NULL DEFAULT '0',
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  ended_reason TEXT
+);
+
+-- Tokens are kept as SHA-256 digests, so a copy of the store hands out no live token.
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  session_id TEXT NOT NULL REFERENCES sessions(id),
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS tokens_by_session ON tokens(session_id);

@@ -1,0 +1,85 @@
+import type { GatewayContext, RouteModule } from "./context.ts";
+import { wipeDatabase } from "./db.ts";
+import { hashPassword, verifyPassword } from "./users.ts";
+
+/** The demo doctor's identity; ids are texts, as the service sends them. */
+export const demoProfile = {
+  phoneNumber: "13800000000",
+  mailbox: "demo.doctor@example.com",
+  personName: "张明",
+  organization: "示例口腔诊所",
+  personId: "P100001",
+  roleId: "R200001",
+  providerId: "D300001",
+  providerName: "张明",
+  membershipKey: "personal_vip",
+  /** 2100-01-01, in seconds since the epoch. */
+  membershipExpiredTime: 4102444800,
+  institutionTenantId: "T400001",
+  institutionName: "示例口腔诊所",
+} as const;
+
+export const PERSONAL_TENANT_ID = "0";
+
+function seedDemoAccount(ctx: GatewayContext): void {
+  const { db, config } = ctx;
+  const p = demoProfile;
+  const existing = db
+    .prepare("SELECT id, password_hash FROM users WHERE username = ?")
+    .get(config.demoAccount) as { id: number; password_hash: string } | undefined;
+  const passwordHash =
+    existing && verifyPassword(config.demoPassword, existing.password_hash)
+      ? existing.password_hash
+      : hashPassword(config.demoPassword);
+  db.prepare(
+    `INSERT INTO users (username, phone_number, mailbox, password_hash, person_name, organization, person_id,
+       role_id, provider_id, provider_name, avatar_id, whitelist_features, membership_key, membership_expired_time)
+     VALUES (@username, @phone, @mailbox, @hash, @personName, @organization, @personId, @roleId, @providerId,
+       @providerName, '', '[]', @membershipKey, @membershipExpiredTime)
+     ON CONFLICT(username) DO UPDATE SET phone_number = excluded.phone_number, mailbox = excluded.mailbox,
+       password_hash = excluded.password_hash, person_name = excluded.person_name,
+       organization = excluded.organization, person_id = excluded.person_id, role_id = excluded.role_id,
+       provider_id = excluded.provider_id, provider_name = excluded.provider_name,
+       membership_key = excluded.membership_key, membership_expired_time = excluded.membership_expired_time`,
+  ).run({
+    username: config.demoAccount,
+    phone: /^1\d{10}$/.test(config.demoAccount) ? config.demoAccount : p.phoneNumber,
+    mailbox: p.mailbox,
+    hash: passwordHash,
+    personName: p.personName,
+    organization: p.organization,
+    personId: p.personId,
+    roleId: p.roleId,
+    providerId: p.providerId,
+    providerName: p.providerName,
+    membershipKey: p.membershipKey,
+    membershipExpiredTime: p.membershipExpiredTime,
+  });
+  const userId = db
+    .prepare("SELECT id FROM users WHERE username = ?")
+    .pluck()
+    .get(config.demoAccount) as number;
+  const tenant = db.prepare(
+    `INSERT INTO tenants (id, name, status, is_institution) VALUES (?, ?, 'NORMAL', ?)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, is_institution = excluded.is_institution`,
+  );
+  tenant.run(PERSONAL_TENANT_ID, "", 0);
+  tenant.run(p.institutionTenantId, p.institutionName, 1);
+  const link = db.prepare("INSERT OR IGNORE INTO user_tenants (user_id, tenant_id) VALUES (?, ?)");
+  link.run(userId, PERSONAL_TENANT_ID);
+  link.run(userId, p.institutionTenantId);
+}
+
+/** Seeds the demo account, then every area's own data. Safe to run on an already seeded store. */
+export function seedAll(ctx: GatewayContext, modules: readonly RouteModule[]): void {
+  ctx.db.transaction(() => {
+    seedDemoAccount(ctx);
+    for (const m of modules) m.seed?.(ctx);
+  })();
+}
+
+/** Back to the seed: every table emptied (sessions and tokens included), then seeded again. */
+export function resetToSeed(ctx: GatewayContext, modules: readonly RouteModule[]): void {
+  wipeDatabase(ctx.db);
+  seedAll(ctx, modules);
+}

@@ -1,0 +1,87 @@
+/**
+ * In-memory state of the test controls: scripted answers and the request log. Only consulted when
+ * the gateway runs in test mode; the routes that change it live in `testRoutes.ts`.
+ */
+
+export interface ScriptedAnswer {
+  /** Full request path, e.g. "/zembit-gateway/v3/auth/login". */
+  path: string;
+  /** Only requests with this method; any method when absent. */
+  method?: string;
+  /** Envelope code to answer instead of the real handler ("0" answers `data`). */
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  /** HTTP status to answer with (the envelope of `code`, or of the status, as body). */
+  status?: number;
+  /** Wait this long first; alone, the real handler then answers. */
+  delayMs?: number;
+  /** Destroy the connection without an answer. */
+  drop?: boolean;
+  /** How many matching requests this applies to. */
+  times: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  /** Decoded JSON body; binary bodies are logged by size in `bodyBytes`. */
+  body: unknown;
+  bodyBytes?: number;
+  /** Epoch ms when the request arrived. */
+  time: number;
+}
+
+const LOG_LIMIT = 5000;
+
+export class TestControl {
+  private scripts: ScriptedAnswer[] = [];
+  private log: LoggedRequest[] = [];
+
+  constructor(readonly enabled: boolean) {}
+
+  script(answer: ScriptedAnswer): void {
+    this.scripts.push(answer);
+  }
+
+  /** The first scripted answer for this request, used up by one. */
+  take(method: string, path: string): ScriptedAnswer | undefined {
+    const i = this.scripts.findIndex(
+      (s) => s.path === path && (!s.method || s.method.toUpperCase() === method),
+    );
+    if (i < 0) return undefined;
+    const found = this.scripts[i];
+    found.times -= 1;
+    if (found.times <= 0) this.scripts.splice(i, 1);
+    return found;
+  }
+
+  pendingScripts(): readonly ScriptedAnswer[] {
+    return this.scripts;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  requests(path?: string): LoggedRequest[] {
+    return path ? this.log.filter((r) => r.path === path) : [...this.log];
+  }
+
+  counts(): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const r of this.log) out[r.path] = (out[r.path] ?? 0) + 1;
+    return out;
+  }
+
+  clearLog(): void {
+    this.log = [];
+  }
+
+  clearScripts(): void {
+    this.scripts = [];
+  }
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { GatewayContext, RouteModule } from "./context.ts";
+import { Codes, fail, ok, ServiceError } from "./envelope.ts";
+import { isServicePath, pathOf, TEST_CONTROL_PREFIX } from "./paths.ts";
+import { resetToSeed } from "./seed.ts";
+import type { SessionEndReason } from "./tokens.ts";
+import { findUserByAccount } from "./users.ts";
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function logRequest(ctx: GatewayContext, req: FastifyRequest, path: string): void {
+  const body: unknown = req.body;
+  const binary = Buffer.isBuffer(body);
+  ctx.testControl.record({
+    method: req.method,
+    path,
+    query: { ...(req.query as Record<string, unknown>) },
+    headers: { ...req.headers },
+    body: binary ? undefined : body,
+    bodyBytes: binary ? body.length : undefined,
+    time: ctx.now(),
+  });
+}
+
+/**
+ * Logs every service request and plays scripted answers. Runs after the body is read, so the log
+ * holds the body, and before validation, so a scripted answer wins over a refusal.
+ */
+export function installTestHooks(app: FastifyInstance, ctx: GatewayContext): void {
+  app.addHook("preValidation", async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req.url);
+    if (!isServicePath(path) || path.startsWith(`${TEST_CONTROL_PREFIX}/`)) return;
+    logRequest(ctx, req, path);
+    const s = ctx.testControl.take(req.method, path);
+    if (!s) return;
+    if (s.delayMs) await sleep(s.delayMs);
+    if (s.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (s.status !== undefined || s.code !== undefined) {
+      const body = s.code === "0" ? ok(s.data ?? null) : fail(s.code ?? `1_2_1x${s.status}`, s.msg);
+      return reply.code(s.status ?? 200).send(body);
+    }
+  });
+}
+
+const scriptSchema = {
+  body: {
+    type: "object",
+    required: ["path"],
+    properties: {
+      path: { type: "string", pattern: "^/" },
+      method: { type: "string" },
+      code: { type: "string" },
+      msg: { type: "string" },
+      data: {},
+      status: { type: "integer", minimum: 100, maximum: 599 },
+      delayMs: { type: "integer", minimum: 0, maximum: 600000 },
+      drop: { type: "boolean" },
+      times: { type: "integer", minimum: 1 },
+    },
+  },
+} as const;
+
+interface ScriptBody {
+  path: string;
+  method?: string;
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+const endReasons: readonly SessionEndReason[] = ["logout", "elsewhere", "password"];
+
+/** The `/__test/` API; mounted only in test mode. */
+export function registerTestRoutes(
+  app: FastifyInstance,
+  ctx: GatewayContext,
+  modules: readonly RouteModule[],
+  defaults: { accessTtlMs: number; refreshTtlMs: number },
+): void {
+  const tc = ctx.testControl;
+  const p = TEST_CONTROL_PREFIX;
+
+  app.post<{ Body: ScriptBody }>(`${p}/script`, { schema: scriptSchema }, async (req) => {
+    const b = req.body;
+    tc.script({ ...b, method: b.method?.toUpperCase(), times: b.times ?? 1 });
+    return ok(null);
+  });
+  app.get(`${p}/script`, async () => ok(tc.pendingScripts()));
+  app.delete(`${p}/script`, async () => {
+    tc.clearScripts();
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { path?: string } }>(`${p}/requests`, async (req) =>
+    ok(tc.requests(req.query.path)),
+  );
+  app.get(`${p}/requests/count`, async () => ok(tc.counts()));
+  app.delete(`${p}/requests`, async () => {
+    tc.clearLog();
+    return ok(null);
+  });
+
+  app.post<{ Body: { token: string } }>(
+    `${p}/tokens/expire`,
+    { schema: { body: { type: "object", required: ["token"], properties: { token: { type: "string" } } } } },
+    async (req) => {
+      if (!ctx.tokens.expireNow(req.body.token)) throw new ServiceError(Codes.notFound, "no such token");
+      return ok(null);
+    },
+  );
+  app.post<{ Body: { accessMs?: number; refreshMs?: number } }>(
+    `${p}/tokens/lifetimes`,
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            accessMs: { type: "integer", minimum: 1 },
+            refreshMs: { type: "integer", minimum: 1 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      if (req.body.accessMs) ctx.config.accessTtlMs = req.body.accessMs;
+      if (req.body.refreshMs) ctx.config.refreshTtlMs = req.body.refreshMs;
+      return ok({ accessMs: ctx.config.accessTtlMs, refreshMs: ctx.config.refreshTtlMs });
+    },
+  );
+
+  // Ends sessions as another device or a password change would; by token, or all of an account's.
+  app.post<{ Body: { token?: string; account?: string; reason: SessionEndReason } }>(
+    `${p}/sessions/end`,
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["reason"],
+          properties: {
+            token: { type: "string" },
+            account: { type: "string" },
+            reason: { type: "string", enum: [...endReasons] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { token, account, reason } = req.body;
+      if (token) {
+        const sessionId = ctx.tokens.sessionOf(token);
+        if (!sessionId) throw new ServiceError(Codes.notFound, "no such token");
+        ctx.tokens.endSession(sessionId, reason);
+        return ok({ ended: 1 });
+      }
+      const user = account ? findUserByAccount(ctx.db, account) : undefined;
+      if (!user) throw new ServiceError(Codes.notFound, "no such account");
+      return ok({ ended: ctx.tokens.endUserSessions(user.id, reason) });
+    },
+  );
+
+  app.post(`${p}/reset`, async () => {
+    tc.clearScripts();
+    tc.clearLog();
+    ctx.config.accessTtlMs = defaults.accessTtlMs;
+    ctx.config.refreshTtlMs = defaults.refreshTtlMs;
+    resetToSeed(ctx, modules);
+    return ok(null);
+  });
+}

@@ -1,0 +1,79 @@
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { IssuedTokens } from "./tokens.ts";
+
+export interface UserRow {
+  id: number;
+  username: string;
+  phone_number: string;
+  mailbox: string;
+  password_hash: string;
+  person_name: string;
+  organization: string;
+  person_id: string;
+  role_id: string;
+  provider_id: string;
+  provider_name: string;
+  avatar_id: string;
+  whitelist_features: string;
+  membership_key: string;
+  membership_expired_time: number;
+}
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString("base64url")}$${hash.toString("base64url")}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64url");
+  const actual = scryptSync(password, Buffer.from(salt, "base64url"), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** The account may be the user name, the phone number or the mailbox. */
+export function findUserByAccount(db: Database, account: string): UserRow | undefined {
+  return db
+    .prepare("SELECT * FROM users WHERE username = ? OR phone_number = ? OR (mailbox <> '' AND mailbox = ?)")
+    .get(account, account, account) as UserRow | undefined;
+}
+
+export function findUserById(db: Database, id: number): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+}
+
+function featureList(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The login-user map, the form in which login and token renewal answer. */
+export function loginAnswer(user: UserRow, tokens: Pick<IssuedTokens, "accessToken" | "refreshToken">) {
+  return {
+    user: { username: user.username, phoneNumber: user.phone_number },
+    provider: {
+      avatarId: user.avatar_id,
+      personName: user.person_name,
+      organization: user.organization,
+      personId: user.person_id,
+      roleId: user.role_id,
+      providerId: user.provider_id,
+      providerName: user.provider_name,
+      whitelistFeatures: featureList(user.whitelist_features),
+      memberInfo: {
+        membership: { key: user.membership_key, expiredTime: user.membership_expired_time },
+      },
+    },
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken,
+  };
+}
