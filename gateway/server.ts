@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import type { GatewayConfig, GatewayContext } from "./context.ts";
+import type { GatewayConfig, GatewayContext, RouteModule } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { Codes, fail, ok, ServiceError } from "./envelope.ts";
 import { isServicePath, pathOf, ServicePrefix } from "./paths.ts";
@@ -22,6 +22,8 @@ export interface GatewayOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Areas mounted after the registered ones (tests of an area, guards). */
+  extraModules?: RouteModule[];
 }
 
 export interface Gateway {
@@ -100,6 +102,7 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
     demoAccount,
     demoPassword,
   };
+  const modules = [...routeModules, ...(opts.extraModules ?? [])];
   const db = openDatabase(join(dataDir, "gateway.sqlite"));
   const now = () => Date.now();
   const ctx: GatewayContext = {
@@ -109,7 +112,7 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
     config,
     now,
   };
-  seedAll(ctx, routeModules);
+  seedAll(ctx, modules);
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   app.decorate("gateway", ctx);
@@ -117,14 +120,14 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
   installBodyParsers(app);
   if (testMode) {
     installTestHooks(app, ctx);
-    registerTestRoutes(app, ctx, routeModules, {
+    registerTestRoutes(app, ctx, modules, {
       accessTtlMs: DEFAULT_ACCESS_TTL_MS,
       refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
     });
   }
   // Reachability probe of the app's network check.
   app.get(ServicePrefix.probe, async () => ok(null));
-  for (const m of routeModules) {
+  for (const m of modules) {
     await app.register(async (scope) => m.register(scope, ctx), { prefix: m.prefix ?? "" });
   }
   await installAppServing(app, config.staticDir);

@@ -1,0 +1,63 @@
+/**
+ * The stand-in's test controls from Playwright tests (`--test` mode only). The e2e stand-in is one
+ * process shared by the workers: a test that resets or scripts paths should not run beside others
+ * that use the same paths.
+ */
+import type { APIRequestContext } from "@playwright/test";
+
+export interface ScriptedAnswer {
+  path: string;
+  method?: string;
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+  bodyBytes?: number;
+  time: number;
+}
+
+export const demoAccount = process.env.GATEWAY_DEMO_ACCOUNT || "13800000000";
+export const demoPassword = process.env.GATEWAY_DEMO_PASSWORD || "Demo@2026";
+
+export function gatewayControl(request: APIRequestContext) {
+  async function send<T>(method: "GET" | "POST" | "DELETE", path: string, data?: unknown): Promise<T> {
+    const res = await request.fetch(path, { method, data });
+    const body = (await res.json()) as { code: string; data: T; msg?: string };
+    if (body.code !== "0") throw new Error(`${method} ${path}: ${body.code} ${body.msg ?? ""}`);
+    return body.data;
+  }
+  return {
+    reset: () => send<null>("POST", "/__test/reset"),
+    script: (answer: ScriptedAnswer) => send<null>("POST", "/__test/script", answer),
+    clearScripts: () => send<null>("DELETE", "/__test/script"),
+    requests: (path?: string) =>
+      send<LoggedRequest[]>(
+        "GET",
+        path ? `/__test/requests?path=${encodeURIComponent(path)}` : "/__test/requests",
+      ),
+    counts: () => send<Record<string, number>>("GET", "/__test/requests/count"),
+    clearRequests: () => send<null>("DELETE", "/__test/requests"),
+    expireToken: (token: string) => send<null>("POST", "/__test/tokens/expire", { token }),
+    setLifetimes: (l: { accessMs?: number; refreshMs?: number }) =>
+      send("POST", "/__test/tokens/lifetimes", l),
+    endSessions: (e: { token?: string; account?: string; reason: "logout" | "elsewhere" | "password" }) =>
+      send<{ ended: number }>("POST", "/__test/sessions/end", e),
+    /** Signs the demo account in and gives the login-user map the app would store. */
+    signInDemo: () =>
+      send<Record<string, any>>("POST", "/zembit-gateway/v3/auth/login", {
+        account: demoAccount,
+        password: demoPassword,
+      }),
+  };
+}
