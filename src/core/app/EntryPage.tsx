@@ -1,3 +1,4 @@
+import { localizedText } from "../../l10n";
 import { dp } from "../../ui/scale";
 import { usePageController } from "../nav/react";
 import { EntryController } from "./entry";
@@ -9,7 +10,7 @@ const ink = "#2B2B2B";
 const link = "#2196F3";
 
 function AgreementOverlay({ ctrl }: { ctrl: EntryController }) {
-  const t = shellServices.text;
+  const t = localizedText;
   const para = { fontSize: 16, fontWeight: 500, color: ink, margin: 0, lineHeight: 1.5 } as const;
   return (
     <div className="agreement" style={{ position: "absolute", inset: 0, background: "#fff" }}>

@@ -1,3 +1,4 @@
+import { localizedText } from "../../l10n";
 import { dp } from "../../ui/scale";
 import { usePageController } from "../nav/react";
 import { shellServices } from "./shellServices";
@@ -30,7 +31,7 @@ export function SplashPage() {
           borderRadius: 25,
         }}
       >
-        {`${ctrl.secondsLeft}s ${shellServices.text("跳过", "skip")}`}
+        {`${ctrl.secondsLeft}s ${localizedText("跳过", "skip")}`}
       </button>
     </div>
   );

@@ -17,8 +17,6 @@ export interface ShellServices {
   /** The pages the entry page chooses between. */
   loginPage(signedOutElsewhere: boolean): ReactNode;
   mainFrame(): ReactNode;
-  /** The text of a key in the current language. */
-  text(defaultText: string, key: string, args?: unknown[]): string;
 }
 
 export const shellServices: ShellServices = {
@@ -31,7 +29,6 @@ export const shellServices: ShellServices = {
   openPrivacyPolicyPage: () => undefined,
   loginPage: () => null,
   mainFrame: () => null,
-  text: (d) => d,
 };
 
 export function bindShellServices(services: Partial<ShellServices>): void {
