@@ -1,0 +1,92 @@
+// The browser's database thread: SQLite (WASM) over the OPFS storage pool. Requests are
+// served strictly one after the other, so statements run in the order the page issued them.
+import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import { createSqlEngine, type SqlEngine } from "./sqlite.engine";
+import type { SqlRequest, SqlResponse } from "./sqlite.protocol";
+
+const POOL_DIRECTORY = ".app-sqlite";
+const INSTALL_ATTEMPTS = 40;
+const INSTALL_RETRY_MS = 50;
+
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  // Right after a reload the previous page's worker may still hold the pool's files for a
+  // moment; the pool cannot open them until it lets go.
+  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      await pool.reserveMinimumCapacity(6);
+      return pool;
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, INSTALL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+function pool(): Promise<SAHPoolUtil> {
+  poolPromise ??= installPool().catch((e: unknown) => {
+    poolPromise = null;
+    throw e;
+  });
+  return poolPromise;
+}
+
+const engines = new Map<number, SqlEngine>();
+let nextHandle = 1;
+
+function engine(handle: number): SqlEngine {
+  const e = engines.get(handle);
+  if (!e) throw Object.assign(new Error(`database handle ${handle} is closed`), { name: "SqlClosedError" });
+  return e;
+}
+
+async function serve(req: SqlRequest): Promise<unknown> {
+  switch (req.op) {
+    case "open": {
+      const p = await pool();
+      const handle = nextHandle++;
+      engines.set(handle, createSqlEngine(new p.OpfsSAHPoolDb(`/${req.name}`)));
+      return handle;
+    }
+    case "exec":
+      engine(req.db).exec(req.sql);
+      return null;
+    case "run":
+      return engine(req.db).run(req.sql, req.params);
+    case "query":
+      return engine(req.db).query(req.sql, req.params);
+    case "transaction":
+      return engine(req.db).transaction(req.steps);
+    case "close": {
+      engines.get(req.db)?.close();
+      engines.delete(req.db);
+      return null;
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let res: SqlResponse;
+    try {
+      res = { id: req.id, ok: true, value: await serve(req) };
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      res = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+    }
+    (self as unknown as Worker).postMessage(res);
+  });
+};
