@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Gateway } from "./server.ts";
+import { post, startTestGateway } from "./testing.ts";
+
+const CENTRE = "/configuration-center";
+
+let gw: Gateway;
+beforeAll(async () => {
+  gw = await startTestGateway();
+});
+afterAll(() => gw.close());
+beforeEach(() => post(gw, "/__test/reset"));
+
+async function getFile(name: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${gw.url}${CENTRE}/${name}`);
+  return { status: res.status, body: await res.json() };
+}
+
+describe("configuration centre", () => {
+  it("publishes the error-code table in zh, en and ja, with the codes the app acts on", async () => {
+    const { status, body } = await getFile("errorCodeV3.json");
+    expect(status).toBe(200);
+    expect(body).not.toHaveProperty("code");
+    for (const [group, code] of [
+      ["3_2_1", "3_2_1x20"],
+      ["2_2_1", "2_2_1x20"],
+      ["1_2_4", "1_2_4x20_11"],
+      ["1_2_5", "1_2_5x8_1"],
+      ["1_2_5", "1_2_5x8_2"],
+      ["1_2_4", "1_2_4x3"],
+    ]) {
+      expect(Object.keys(body[group][code]).sort()).toEqual(["en", "ja", "zh"]);
+    }
+    expect(body.common["20"].en).toMatch(/expired/);
+  });
+
+  it("answers json/jsonPatch with one member per asked namespace, in the asked order", async () => {
+    const r = await post(gw, `${CENTRE}/json/jsonPatch`, {
+      namespaceList: ["quickScanV3_conversionProject", "quickScanV3_progressStage"],
+    });
+    expect(r.body.code).toBe("0");
+    expect(Object.keys(r.body.data)).toEqual(["quickScanV3_conversionProject", "quickScanV3_progressStage"]);
+  });
+
+  it.each([
+    ["no list", {}],
+    ["an empty list", { namespaceList: [] }],
+    ["a name with a path", { namespaceList: ["../x"] }],
+  ])("refuses %s", async (_name, body) => {
+    expect((await post(gw, `${CENTRE}/json/jsonPatch`, body)).body.code).toBe("1_2_1x1_1");
+  });
+
+  it.each(["nothing.json", "..%2Fserver.ts", "errorCodeV3.txt"])("has no file %s", async (name) => {
+    expect((await fetch(`${gw.url}${CENTRE}/${name}`)).status).toBe(404);
+  });
+
+  it("serves a published replacement until the next reset", async () => {
+    await post(gw, "/__test/config/publish", { file: "pravemik_version.json", content: { version: " v3 " } });
+    await post(gw, "/__test/config/publish", { namespace: "bone_json_ns", content: { a: 1 } });
+    expect((await getFile("pravemik_version.json")).body).toEqual({ version: " v3 " });
+    expect(
+      (await post(gw, `${CENTRE}/json/jsonPatch`, { namespaceList: ["bone_json_ns"] })).body.data,
+    ).toEqual({
+      bone_json_ns: { a: 1 },
+    });
+    await post(gw, "/__test/reset");
+    expect((await getFile("pravemik_version.json")).body).toEqual({ version: "v3" });
+  });
+});
