@@ -160,7 +160,10 @@ describe("video controls", () => {
     ctrl.options.onLeaveFullScreen = () => calls.push("leave");
     ctrl.enterFullScreen();
     await vi.runAllTimersAsync();
-    expect(orientationState()).toEqual({ allowed: ["landscapeLeft", "landscapeRight"], requested: "landscapeRight" });
+    expect(orientationState()).toEqual({
+      allowed: ["landscapeLeft", "landscapeRight"],
+      requested: "landscapeRight",
+    });
     ctrl.leaveFullScreen();
     await vi.runAllTimersAsync();
     expect(orientationState()).toEqual({ allowed: ["portraitUp"], requested: "portraitUp" });

@@ -26,7 +26,9 @@ const AUTO_PLAY_MS = 3000;
 
 function scrollToPage(el: HTMLElement | null, page: number, fraction: number, smooth: boolean): void {
   if (!el) return;
-  el.scrollTo({ left: page * el.clientWidth * fraction, behavior: smooth ? "smooth" : "instant" });
+  const left = page * el.clientWidth * fraction;
+  if (smooth && typeof el.scrollTo === "function") el.scrollTo({ left, behavior: "smooth" });
+  else el.scrollLeft = left;
 }
 
 function stop(e: SyntheticEvent) {
