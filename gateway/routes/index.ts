@@ -1,6 +1,19 @@
 import type { RouteModule } from "../context.ts";
 import { authRoutes } from "./auth.ts";
+import { casesRoutes } from "./cases.ts";
 import { configRoutes } from "./config.ts";
+import { filesRoutes } from "./files.ts";
+import { staticRoutes } from "./static.ts";
+import { tenantRoutes } from "./tenant.ts";
+import { traceRoutes } from "./trace.ts";
 
 /** Every service area of the stand-in: one import and one entry per `routes/<area>.ts`. */
-export const routeModules: RouteModule[] = [authRoutes, configRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  traceRoutes,
+  tenantRoutes,
+  filesRoutes,
+  casesRoutes,
+  staticRoutes,
+  configRoutes,
+];

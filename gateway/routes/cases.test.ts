@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Gateway } from "../server.ts";
+import { post, signInDemo, startTestGateway } from "../testing.ts";
+import { SEED_NEWEST_CREATE_TIME, SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+
+let gw: Gateway;
+let token: string;
+beforeAll(async () => {
+  gw = await startTestGateway();
+  await post(gw, "/__test/reset");
+  token = (await signInDemo(gw)).accessToken;
+});
+afterAll(() => gw.close());
+
+const body = (over: Record<string, unknown> = {}) => ({
+  pageCount: 50,
+  pageIndex: 0,
+  sortParamList: [{ columnName: "createTime", sortEnum: "descending" }],
+  colorTagList: [],
+  subscribe: false,
+  filterParamList: [],
+  customTagList: [],
+  ...over,
+});
+const page = async (over: Record<string, unknown> = {}) => {
+  const r = await post(gw, "/zembit-gateway/v3/doctor/case/page", body(over), token);
+  expect(r.body.code).toBe("0");
+  return r.body.data as { caseList: any[]; totalCount: number };
+};
+const all = Array.from({ length: SEEDED_CASE_COUNT }, (_, i) => seededCase(i));
+
+describe("case page", () => {
+  it("pages the newest first, 50 at a time", async () => {
+    const sizes = [];
+    for (let i = 0; i < 4; i++) sizes.push((await page({ pageIndex: i })).caseList.length);
+    expect(sizes).toEqual([50, 50, 20, 0]);
+    const first = await page();
+    expect(first.totalCount).toBe(SEEDED_CASE_COUNT);
+    expect(first.caseList[0]).toMatchObject({ caseId: "C700001", createTime: SEED_NEWEST_CREATE_TIME });
+    expect(Object.keys(first.caseList[0])).toEqual(
+      expect.arrayContaining(["name", "birthday", "gender", "subscribe"]),
+    );
+  });
+
+  const day = SEED_NEWEST_CREATE_TIME - 3 * 86_400_000;
+  it.each([
+    [
+      "status",
+      { filterParamList: [{ columnName: "statusTag", filterEnum: "eq", columnValue: "PROCESS" }] },
+      (c: any) => c.statusTag === "PROCESS",
+    ],
+    [
+      "gender",
+      { filterParamList: [{ columnName: "gender", filterEnum: "eq", columnValue: "male" }] },
+      (c: any) => c.gender === "male",
+    ],
+    [
+      "one day",
+      {
+        filterParamList: [
+          { columnName: "createTime", filterEnum: "geq", columnValue: day - 7_200_000 },
+          { columnName: "createTime", filterEnum: "leq", columnValue: day - 7_200_000 + 86399999 },
+        ],
+      },
+      (c: any) => c.createTime === day,
+    ],
+    ["subscribed", { subscribe: true }, (c: any) => c.subscribe],
+    ["colour", { colorTagList: ["#EA605B"] }, (c: any) => c.colorTag === "#EA605B"],
+    ["custom tag", { customTagList: ["种植"] }, (c: any) => c.customTagList.includes("种植")],
+    [
+      "search",
+      { filterParamList: [{ columnName: "index", filterEnum: "like", columnValue: "ZB202601" }] },
+      (c: any) => c.caseCode.includes("ZB202601"),
+    ],
+  ])("filters by %s", async (_name, over, keep) => {
+    const got = (await page({ ...over, pageCount: 200 })).caseList.map((c) => c.caseId);
+    const want = all.filter(keep).map((c) => c.caseId);
+    expect(want.length).toBeGreaterThan(0);
+    expect(got).toEqual(want);
+  });
+
+  it("sorts by name ascending", async () => {
+    const got = (
+      await page({ pageCount: 200, sortParamList: [{ columnName: "name", sortEnum: "ascending" }] })
+    ).caseList;
+    const names = got.map((c) => c.name);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
+  it.each([
+    [{ pageCount: 0 }],
+    [{ sortParamList: [{ columnName: "caseId; DROP TABLE cases", sortEnum: "descending" }] }],
+    [{ filterParamList: [{ columnName: "createTime", filterEnum: "geq", columnValue: "1" }] }],
+    [{ filterParamList: [{ columnName: "name", filterEnum: "eq", columnValue: "x" }] }],
+  ])("refuses the body %j", async (over) => {
+    expect((await post(gw, "/zembit-gateway/v3/doctor/case/page", body(over), token)).body.code).toBe(
+      "1_2_1x1_1",
+    );
+  });
+});

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Gateway } from "../server.ts";
+import { post, signInDemo, startTestGateway } from "../testing.ts";
+
+let gw: Gateway;
+let token: string;
+beforeAll(async () => {
+  gw = await startTestGateway();
+});
+afterAll(() => gw.close());
+beforeEach(async () => {
+  await post(gw, "/__test/reset");
+  token = (await signInDemo(gw)).accessToken;
+});
+
+const list = (ids: string[], fileType = 1, sourceType = "RECORD", query = sourceType) =>
+  post(
+    gw,
+    `/zembit-gateway/v3/file/listDownloadUrl?sourceType=${query}`,
+    { fileIdList: ids, fileType, sourceType },
+    token,
+  );
+
+describe("download addresses and storage", () => {
+  it("answers known ids in order with absolute signed addresses", async () => {
+    const r = await list(["F500003", "missing", "F500002"], 2);
+    expect(r.body.code).toBe("0");
+    expect(r.body.data.map((e: any) => [e.fileId, e.fileType])).toEqual([
+      ["F500003", 2],
+      ["F500002", 2],
+    ]);
+    const withName = new URL(r.body.data[1].url);
+    expect(withName.origin).toBe(gw.url);
+    expect(withName.searchParams.get("response-content-disposition")).toMatch(
+      /^attachment;filename=front_smile\.png;/,
+    );
+    expect(new URL(r.body.data[0].url).searchParams.has("response-content-disposition")).toBe(false);
+    const res = await fetch(r.body.data[1].url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await res.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode("PNG"));
+  });
+
+  it("refuses tampered addresses and answers 404 for an object gone from storage", async () => {
+    const r = await list(["F500002", "F500010"]);
+    const [good, gone] = r.body.data.map((e: any) => e.url as string);
+    expect((await fetch(good.replace("/1/", "/4/"))).status).toBe(403);
+    expect((await fetch(good.replace(/signature=[^&]+/, "signature=AAAA"))).status).toBe(403);
+    expect((await fetch(gone)).status).toBe(404);
+  });
+
+  it.each([
+    [() => list(["F500002"], 1, "RECORD", "PROVIDER"), "1_2_1x1_1"],
+    [
+      () =>
+        post(
+          gw,
+          "/zembit-gateway/v3/file/listDownloadUrl?sourceType=RECORD",
+          { fileIdList: ["F500002"] },
+          token,
+        ),
+      "1_2_1x1_1",
+    ],
+    [
+      () =>
+        post(gw, "/zembit-gateway/v3/file/listDownloadUrl?sourceType=RECORD", {
+          fileIdList: [],
+          fileType: 1,
+          sourceType: "RECORD",
+        }),
+      "1_2_4x20_1",
+    ],
+  ])("refuses a bad request (%#)", async (send, code) => {
+    expect((await send()).body.code).toBe(code);
+  });
+});

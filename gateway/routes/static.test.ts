@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Gateway } from "../server.ts";
+import { post, startTestGateway } from "../testing.ts";
+import { publishedVersion } from "./static.ts";
+
+let gw: Gateway;
+beforeAll(async () => {
+  gw = await startTestGateway();
+});
+afterAll(() => gw.close());
+beforeEach(() => post(gw, "/__test/reset"));
+
+const get = (path: string) => fetch(`${gw.url}${path}`);
+
+describe("static site", () => {
+  it.each(["zembit/zembit_android_version.txt", "zembit/zembit_ios_version.txt"])(
+    "publishes the app's own version in %s",
+    async (name) => {
+      const r = await get(`/static/${name}`);
+      expect(r.status).toBe(200);
+      expect(await r.text()).toBe(`${publishedVersion}\n`);
+    },
+  );
+
+  it("serves the app configuration text with announcements per language", async () => {
+    const text = await (await get("/static/zembit/zembit_config_json.txt")).text();
+    expect(text).toMatch(/\n\t/);
+    const config = JSON.parse(text);
+    expect(Object.keys(config)).toEqual(["zh", "en", "ja"]);
+    expect(config.en.announces[0].title).toMatch(/Zembit/);
+    expect(config.zh.splash).toEqual({ rule: "day", images: [] });
+  });
+
+  it("lets a test publish another version until the reset", async () => {
+    await post(gw, "/__test/static", { name: "zembit/zembit_android_version.txt", text: "1.10.0\nnotes" });
+    expect(await (await get("/static/zembit/zembit_android_version.txt")).text()).toBe("1.10.0\nnotes");
+    await post(gw, "/__test/reset");
+    expect(await (await get("/static/zembit/zembit_android_version.txt")).text()).toBe(
+      `${publishedVersion}\n`,
+    );
+    expect((await get("/static/zembit/none.txt")).status).toBe(404);
+    expect((await post(gw, "/__test/static", { name: "../x", text: "" })).body.code).toBe("1_2_1x1_1");
+  });
+});
