@@ -65,6 +65,7 @@ export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIE
       return [...names].sort();
     },
     async mkdir(path) {
+      if (folders.has(path)) return;
       if (backend.failWrites) throw new Error(`write failed: ${path}`);
       if (files.has(path)) throw new Error(`is a file: ${path}`);
       addFolders(path);

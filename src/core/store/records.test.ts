@@ -91,7 +91,13 @@ describe("JSON form", () => {
   it("writes the 32 keys in order with the defaults of a new record", () => {
     const json = scanRecordToJson(new ScanRecord());
     expect(Object.keys(json)).toEqual(JSON_KEYS);
-    expect(json).toMatchObject({ age: "0", progressStage: "NONE", repeatSn: false, status: 0, recordCreateTime: 0 });
+    expect(json).toMatchObject({
+      age: "0",
+      progressStage: "NONE",
+      repeatSn: false,
+      status: 0,
+      recordCreateTime: 0,
+    });
     expect(JSON.stringify(json).startsWith('{"scanRecordId":"","campaignId":"","phaseId":""')).toBe(true);
   });
 
@@ -130,7 +136,11 @@ describe("scanRecordFromMap", () => {
   it.each([
     ["no stage and no extra", {}, "NONE"],
     ["an extra map without a stage", { extra: "{}" }, ""],
-    ["an empty stage and one in the extra map", { progressStage: "", extra: '{"progressStage":"LATE"}' }, "LATE"],
+    [
+      "an empty stage and one in the extra map",
+      { progressStage: "", extra: '{"progressStage":"LATE"}' },
+      "LATE",
+    ],
     ["a stage of its own", { progressStage: "EARLY", extra: '{"progressStage":"LATE"}' }, "EARLY"],
   ])("takes progressStage from %s", (_label, map, stage) => {
     expect(scanRecordFromMap(new ScanRecord(), map).progressStage).toBe(stage);
@@ -146,9 +156,21 @@ describe("scanRecordFromMap", () => {
   });
 
   it("fills empty photo, tag and note fields from the extra map but not the patient fields", () => {
-    const extra = JSON.stringify({ frontPhoto: "/f.jpg", upPhotos: ["/u.jpg"], tagList: ["t"], note: "n", name: "X" });
+    const extra = JSON.stringify({
+      frontPhoto: "/f.jpg",
+      upPhotos: ["/u.jpg"],
+      tagList: ["t"],
+      note: "n",
+      name: "X",
+    });
     const r = scanRecordFromMap(new ScanRecord(), { name: "Y", frontPhoto: "", extra });
-    expect(r).toMatchObject({ name: "Y", frontPhoto: "/f.jpg", upPhotos: ["/u.jpg"], tagList: ["t"], note: "n" });
+    expect(r).toMatchObject({
+      name: "Y",
+      frontPhoto: "/f.jpg",
+      upPhotos: ["/u.jpg"],
+      tagList: ["t"],
+      note: "n",
+    });
     expect(r.extra).toBe(extra);
   });
 
@@ -203,7 +225,12 @@ describe("content and completeness", () => {
   it.each([
     ["only age and campaign data", base(), false, false],
     ["only a phone number", Object.assign(base(), { phone: "1" }), true, false],
-    ["only mask and second lists", Object.assign(base(), { maskPhotos: ["m"], upXPhotos: ["x"] }), false, false],
+    [
+      "only mask and second lists",
+      Object.assign(base(), { maskPhotos: ["m"], upXPhotos: ["x"] }),
+      false,
+      false,
+    ],
     [
       "name, gender and the four segments",
       Object.assign(base(), {
@@ -219,7 +246,13 @@ describe("content and completeness", () => {
     ],
     [
       "all but the lower jaw",
-      Object.assign(base(), { name: "A", gender: "1", upPhotos: ["u"], closePhotos: ["c"], openPhotos: ["o"] }),
+      Object.assign(base(), {
+        name: "A",
+        gender: "1",
+        upPhotos: ["u"],
+        closePhotos: ["c"],
+        openPhotos: ["o"],
+      }),
       true,
       false,
     ],

@@ -2,6 +2,7 @@
 // and defaults, its JSON form, the one reader that builds it from any map (a database row,
 // a stored JSON text, an item of a service list) and the content and completeness tests.
 import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
+import { valueText } from "../textForm";
 import { readMapBool, readMapInt, readMapList, readMapString } from "./preferences";
 
 /** Upload state of a record, stored and sent as its index. */
@@ -94,10 +95,7 @@ function mapGet(map: AnyMap, key: string): unknown {
 function ageText(map: AnyMap): string {
   const v = mapGet(map, "age");
   // No age at all keeps the default rather than a text of nothing.
-  if (v == null) return "0";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return readMapString(map, "age");
+  return v == null ? "0" : valueText(v);
 }
 
 function textList(map: AnyMap, key: string): string[] {

@@ -1,0 +1,418 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readFileText, setFileBackend, writeFileText } from "../../platform/files";
+import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
+import { createMemoryPreferenceBackend, type PrefValue } from "../../platform/preferences";
+import { SqlError, setSqlOpener } from "../../platform/sqlite";
+import { openMemorySqlDatabase, resetMemorySqlDatabases } from "../../platform/sqlite.memory";
+import { clearRecentLogLines, recentLogLines } from "../log";
+import { appPrefs, openPreferences, setPreferenceBackend } from "./preferences";
+import { forgetRecordDatabase, getRecordList, insertRecord, openRecordDatabase } from "./recordDb";
+import {
+  loadCacheRecordList,
+  onScanPageLifecycle,
+  recordBackupsSettled,
+  recordStoreContext,
+  resetRecordStoreState,
+  type ScanInfoRecordPage,
+  saveAllRecordFile,
+  saveCurrentRecordWithStatus,
+  saveScanRecord,
+} from "./recordStore";
+import { RecordStatus, ScanRecord, scanRecordToJson } from "./records";
+
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock("../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
+
+const T0 = 1_700_000_000_000;
+let files: MemoryFileBackend;
+
+async function setUp(prefs: Record<string, PrefValue> = {}) {
+  setPreferenceBackend(() => createMemoryPreferenceBackend(prefs));
+  await openPreferences();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(T0);
+  await forgetRecordDatabase();
+  resetMemorySqlDatabases();
+  setSqlOpener(null);
+  resetRecordStoreState();
+  files = createMemoryFileBackend();
+  setFileBackend(() => files);
+  recordStoreContext.personId = () => "";
+  reported.length = 0;
+  clearRecentLogLines();
+  await setUp();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSqlOpener(null);
+});
+
+function rec(name: string, fields: Partial<ScanRecord> = {}): ScanRecord {
+  return Object.assign(new ScanRecord(), { name, ...fields });
+}
+
+async function backup(campaignId: string, personId = ""): Promise<{ caseId: string; list: any[] } | null> {
+  const path = `/support/scan_data/${personId}_${campaignId}.txt`;
+  if (!files.files.has(path)) return null;
+  return JSON.parse(await readFileText(path));
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(2000);
+  await recordBackupsSettled();
+}
+
+const dbWrites = () =>
+  recentLogLines().filter(
+    (l) => /^record db (insert|update) /.test(l) && !l.startsWith("record db insert ready"),
+  ).length;
+
+describe("saveScanRecord", () => {
+  it("saves nothing for a record with only an age and campaign data", async () => {
+    const r = rec("", { campaignId: "c", campaignName: "C" });
+    await saveScanRecord("c", r);
+    expect(r.scanRecordId).toBe("");
+    expect(await getRecordList("c")).toEqual([]);
+  });
+
+  it("gives a new record a 32-hex identity and creation time, kept by later saves", async () => {
+    const r = rec("A");
+    await saveScanRecord("c", r);
+    expect(r.scanRecordId).toMatch(/^[0-9a-f]{32}$/);
+    expect(r.scanRecordId[12]).toBe("4");
+    expect(r).toMatchObject({ recordCreateTime: T0, campaignId: "c" });
+    const first = { id: r.scanRecordId, at: r.recordCreateTime };
+    vi.advanceTimersByTime(5000);
+    r.note = "later";
+    await saveScanRecord("c", r);
+    expect({ id: r.scanRecordId, at: r.recordCreateTime }).toEqual(first);
+    const rows = await getRecordList("c");
+    expect(rows).toHaveLength(1);
+    expect(rows[0].note).toBe("later");
+  });
+
+  it.each([
+    ["unchanged within one second", 500, false, 1],
+    ["changed within one second", 500, true, 2],
+    ["unchanged after one second", 1000, false, 2],
+  ])("writes a repeated save %s as needed", async (_label, gap, change, writes) => {
+    const r = rec("A");
+    await saveScanRecord("c", r);
+    vi.advanceTimersByTime(gap);
+    if (change) r.phone = "1";
+    await saveScanRecord("c", r);
+    expect(dbWrites()).toBe(writes);
+  });
+
+  it("inserts a record that has an identity but no row", async () => {
+    const r = rec("A", { scanRecordId: "given" });
+    await saveScanRecord("c", r);
+    expect((await getRecordList("c")).map((x) => x.scanRecordId)).toEqual(["given"]);
+  });
+
+  it("rejects and reports a save whose database write fails", async () => {
+    const db = await openRecordDatabase();
+    await db.exec("DROP TABLE record_table");
+    const r = rec("A");
+    await expect(saveScanRecord("c", r)).rejects.toThrow();
+    expect(reported).toHaveLength(1);
+    // The failed save is not remembered, so saving again is not skipped as a repeat.
+    await db.exec(
+      "CREATE TABLE record_table (id INTEGER PRIMARY KEY AUTOINCREMENT, scanRecordId TEXT, name TEXT, campaignId TEXT, campaignName TEXT, phone TEXT, gender TEXT, age TEXT, extra TEXT, recordCreateTime INTEGER, status INTEGER)",
+    );
+    await saveScanRecord("c", r);
+    expect(await getRecordList("c")).toHaveLength(1);
+  });
+
+  it("hands a failed look-up to the caller", async () => {
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return { ...db, query: async () => Promise.reject(new SqlError("disk I/O error")) };
+    });
+    await expect(saveScanRecord("c", rec("A", { scanRecordId: "s" }))).rejects.toThrow("disk I/O error");
+  });
+});
+
+describe("backup files", () => {
+  it("names the file by person and campaign and writes caseId and list in order", async () => {
+    await saveScanRecord("c1", rec("A"));
+    recordStoreContext.personId = () => "p9";
+    vi.advanceTimersByTime(3000);
+    await saveScanRecord("c1", rec("B"));
+    await settle();
+    const text = await readFileText("/support/scan_data/_c1.txt");
+    expect(text.startsWith('{"caseId":"c1","list":[{"scanRecordId":')).toBe(true);
+    expect((await backup("c1"))!.list.map((e) => e.name)).toEqual(["A"]);
+    expect((await backup("c1", "p9"))!.list.map((e) => e.name)).toEqual(["B"]);
+  });
+
+  it("replaces an entry in place and keeps one per scanRecordId", async () => {
+    const a = rec("A");
+    await saveScanRecord("c", a);
+    vi.advanceTimersByTime(2500);
+    await saveScanRecord("c", rec("B"));
+    vi.advanceTimersByTime(2500);
+    a.status = RecordStatus.waitingUpload;
+    await saveScanRecord("c", a);
+    await settle();
+    expect((await backup("c"))!.list.map((e) => [e.name, e.status])).toEqual([
+      ["A", 1],
+      ["B", 0],
+    ]);
+    expect(recentLogLines()).toContain("saveAllRecordFile modify: A RecordStatus.waitingUpload");
+  });
+
+  // Each step: [ms after the previous step, record name, change]. The file must hold what the
+  // database holds once the trailing backup is written.
+  it.each([
+    [
+      "two records 500 ms apart",
+      [
+        [0, "A"],
+        [500, "B"],
+      ],
+    ],
+    [
+      "one record changed three times within 2000 ms",
+      [
+        [0, "A"],
+        [300, "A", "x"],
+        [300, "A", "y"],
+        [300, "A", "z"],
+      ],
+    ],
+    [
+      "saves on both sides of the window",
+      [
+        [0, "A"],
+        [1999, "B"],
+        [1, "C"],
+        [2500, "D"],
+        [10, "A", "late"],
+      ],
+    ],
+    [
+      "many quick records",
+      [
+        [0, "A"],
+        [100, "B"],
+        [100, "C"],
+        [100, "D"],
+        [100, "E"],
+        [2000, "F"],
+        [100, "G"],
+      ],
+    ],
+  ] as [string, [number, string, string?][]][])(
+    "agrees with the database after %s",
+    async (_label, steps) => {
+      const byName = new Map<string, ScanRecord>();
+      for (const [gap, name, note] of steps) {
+        await vi.advanceTimersByTimeAsync(gap);
+        const r = byName.get(name) ?? rec(name);
+        byName.set(name, r);
+        if (note) r.note = note;
+        await saveScanRecord("c", r);
+      }
+      await settle();
+      const rows = await getRecordList("c");
+      const file = (await backup("c"))!.list;
+      const sortById = (l: any[]) => [...l].sort((x, y) => x.scanRecordId.localeCompare(y.scanRecordId));
+      expect(sortById(file)).toEqual(sortById(rows.map(scanRecordToJson)));
+      expect(file.map((e) => e.name)).toEqual([...byName.keys()]);
+    },
+  );
+
+  it("completes a call inside the window only when its trailing backup is written", async () => {
+    await saveAllRecordFile("c", [rec("A", { scanRecordId: "a" })]);
+    let done = false;
+    const second = saveAllRecordFile("c", [rec("B", { scanRecordId: "b" })]).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    expect((await backup("c"))!.list).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await second;
+    expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A", "B"]);
+  });
+
+  it.each([
+    ["is not JSON", "{oops"],
+    ["has no list", '{"caseId":"c"}'],
+    ["holds an entry that is not a record", '{"caseId":"c","list":[{"name":5}]}'],
+  ])("logs and drops a backup when the file %s, the save itself unaffected", async (_label, content) => {
+    await writeFileText("/support/scan_data/_c.txt", content);
+    await saveScanRecord("c", rec("A"));
+    await settle();
+    expect(await readFileText("/support/scan_data/_c.txt")).toBe(content);
+    expect(recentLogLines().some((l) => l.startsWith("saveAllRecordFile error: "))).toBe(true);
+    expect(await getRecordList("c")).toHaveLength(1);
+  });
+
+  it("reports a failed file write and keeps the record in the database", async () => {
+    await saveScanRecord("c", rec("A"));
+    await settle();
+    files.failWrites = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    await saveScanRecord("c", rec("B"));
+    await settle();
+    expect(reported).toHaveLength(1);
+    expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A"]);
+    expect(await getRecordList("c")).toHaveLength(2);
+  });
+
+  it("keeps a campaign id with separators inside the backup folder", async () => {
+    await saveScanRecord("../../escape", rec("A"));
+    await settle();
+    expect([...files.files.keys()]).toEqual(["/support/scan_data/_.._.._escape.txt"]);
+  });
+});
+
+describe("loadCacheRecordList", () => {
+  const legacy = (r: ScanRecord) => JSON.stringify(scanRecordToJson(r));
+
+  it("moves the earlier release's list into the database once and removes it", async () => {
+    await setUp({
+      record_list_c: [
+        legacy(rec("Old1", { scanRecordId: "o1" })),
+        legacy(rec("", { scanRecordId: "empty" })),
+        legacy(rec("Old2", { scanRecordId: "o2", status: RecordStatus.waitingUpload })),
+      ],
+    });
+    const list = await loadCacheRecordList("c");
+    expect(list.map((r) => r.name)).toEqual(["Old2", "Old1"]);
+    expect(appPrefs().readStringList("record_list_c")).toBeUndefined();
+    expect(recentLogLines()).toContain(
+      'loadCacheRecordList sp recordList: ["Old1-RecordStatus.recording","-RecordStatus.recording","Old2-RecordStatus.waitingUpload"]',
+    );
+    clearRecentLogLines();
+    expect((await loadCacheRecordList("c")).map((r) => r.name)).toEqual(["Old2", "Old1"]);
+    expect(recentLogLines().some((l) => l.startsWith("loadCacheRecordList sp"))).toBe(false);
+  });
+
+  it("fails before moving anything when a legacy entry is not a record, keeping the preference", async () => {
+    await setUp({ record_list_c: [legacy(rec("Ok")), "[1, 2]"] });
+    await expect(loadCacheRecordList("c")).rejects.toThrow();
+    expect(appPrefs().readStringList("record_list_c")).toHaveLength(2);
+    expect(await getRecordList("c")).toEqual([]);
+  });
+
+  it("returns recording and waiting records newest first, one per scanRecordId", async () => {
+    const rows: [string, string, RecordStatus][] = [
+      ["a", "A", RecordStatus.recording],
+      ["b", "B", RecordStatus.waitingUpload],
+      ["u", "U", RecordStatus.uploading],
+      ["d", "D", RecordStatus.completeUpload],
+      ["f", "F", RecordStatus.failUpload],
+      ["a", "A2", RecordStatus.waitingUpload],
+      ["x", "X", RecordStatus.recording],
+    ];
+    for (const [id, name, status] of rows)
+      await insertRecord(rec(name, { scanRecordId: id, campaignId: "c", status }));
+    await insertRecord(rec("Other", { scanRecordId: "o", campaignId: "c2" }));
+    const list = await loadCacheRecordList("c");
+    expect(list.map((r) => [r.scanRecordId, r.name])).toEqual([
+      ["x", "X"],
+      ["a", "A2"],
+      ["b", "B"],
+    ]);
+    expect(recentLogLines().at(-1)).toBe('loadCacheRecordList recordList: ["X-NONE","A2-NONE","B-NONE"]');
+  });
+});
+
+describe("the scan information page's current record", () => {
+  function page(record: ScanRecord): ScanInfoRecordPage & { updates: number } {
+    return {
+      campaignId: "c",
+      currentRecord: record,
+      localRecords: [],
+      updates: 0,
+      update() {
+        this.updates++;
+      },
+    };
+  }
+  const complete = () =>
+    rec("A", { gender: "1", upPhotos: ["u"], closePhotos: ["c"], openPhotos: ["o"], downPhotos: ["d"] });
+
+  it.each([
+    ["a complete record", complete(), RecordStatus.waitingUpload],
+    ["an incomplete record", rec("A"), RecordStatus.recording],
+  ])("saves %s with its status and reloads the list", async (_label, record, status) => {
+    const p = page(record);
+    await saveCurrentRecordWithStatus(p);
+    expect(record).toMatchObject({ campaignId: "c", status });
+    expect(p.localRecords.map((r) => r.scanRecordId)).toEqual([record.scanRecordId]);
+    expect(p.updates).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["paused with content", "paused", rec("A"), 1],
+    ["paused with an empty record", "paused", rec(""), 0],
+    ["resumed with content", "resumed", rec("A"), 0],
+  ] as const)("going %s saves as needed", async (_label, state, record, rows) => {
+    await onScanPageLifecycle(page(record), state);
+    expect(await getRecordList("c")).toHaveLength(rows);
+  });
+});
+
+describe("a store stopped in the middle of saving", () => {
+  // The connection is cut after `cut` statements: later ones fail, as when the database
+  // thread dies. After reopening, every record is wholly its old or its new state.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    "keeps every record whole when cut after %i statements",
+    async (cut) => {
+      const a = rec("A");
+      await saveScanRecord("c", a);
+      const before = JSON.stringify(scanRecordToJson(a));
+      await forgetRecordDatabase();
+      let count = 0;
+      let live: Awaited<ReturnType<typeof openMemorySqlDatabase>> | null = null;
+      setSqlOpener(async (name) => {
+        live = await openMemorySqlDatabase(name);
+        const db = live;
+        const guard = async <T>(fn: () => Promise<T>) => {
+          if (++count > cut) {
+            await db.close();
+            throw new SqlError("connection closed", "SqlClosedError");
+          }
+          return fn();
+        };
+        return {
+          ...db,
+          run: (sql, p) => guard(() => db.run(sql, p)),
+          query: (sql, p) => guard(() => db.query(sql, p)),
+          transaction: (s) => guard(() => db.transaction(s)),
+        };
+      });
+      const saved = new Map<string, string>();
+      const tried = new Map<string, string>();
+      vi.advanceTimersByTime(5000);
+      a.name = "A-changed";
+      a.upPhotos = ["/u.jpg"];
+      const b = rec("B", { tagList: ["t"] });
+      const c = rec("C");
+      for (const r of [a, b, c]) {
+        const attempt = saveScanRecord("c", r).then(
+          () => true,
+          () => false,
+        );
+        tried.set(r.name, JSON.stringify(scanRecordToJson(r)));
+        if (await attempt) saved.set(r.scanRecordId, JSON.stringify(scanRecordToJson(r)));
+      }
+      await forgetRecordDatabase();
+      setSqlOpener(null);
+      const rows = new Map(
+        (await getRecordList("c")).map((r) => [r.scanRecordId, JSON.stringify(scanRecordToJson(r))]),
+      );
+      for (const [id, json] of saved) expect(rows.get(id)).toBe(json);
+      expect([before, tried.get("A-changed")]).toContain(rows.get(a.scanRecordId));
+      for (const r of [b, c]) expect([undefined, tried.get(r.name)]).toContain(rows.get(r.scanRecordId));
+    },
+  );
+});

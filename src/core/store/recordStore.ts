@@ -1,0 +1,300 @@
+// Saving quick-scan records: identity and creation time for a new record, a skip for a
+// repeated save, the database write, and a per-user, per-campaign backup file that is the
+// user's local safeguard. Also the list the scan information page shows and the move of
+// record lists that earlier releases kept in the preferences.
+import {
+  fileExists,
+  getSupportDirectory,
+  joinPath,
+  makeDirectory,
+  readFileText,
+  safeChildPath,
+  writeFileText,
+} from "../../platform/files";
+import { handleUncaughtError } from "../app/guard";
+import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../clock";
+import { debugLog } from "../log";
+import { appPrefs, PrefKeys } from "./preferences";
+import {
+  getRecordByScanId,
+  getRecordList,
+  insertRecord,
+  type RecordRow,
+  scanRecordToRow,
+  updateRecord,
+} from "./recordDb";
+import {
+  hasRecordContent,
+  isRecordComplete,
+  RecordStatus,
+  recordLogLabel,
+  recordStatusLabel,
+  recordStatusText,
+  ScanRecord,
+  scanRecordFromJsonText,
+  scanRecordFromMap,
+  scanRecordToJson,
+} from "./records";
+
+/** Who is signed in, for the backup file's name; bound by the session layer. */
+export const recordStoreContext: { personId: () => string } = {
+  personId: () => "",
+};
+
+export const SAVE_REPEAT_WINDOW_MS = 1000;
+export const BACKUP_WINDOW_MS = 2000;
+export const SCAN_DATA_FOLDER = "scan_data";
+
+let lastSaveRow: RecordRow = scanRecordToRow(new ScanRecord());
+let lastSaveTime = 0;
+let lastBackupTime = 0;
+
+function sameRow(a: RecordRow, b: RecordRow): boolean {
+  return (Object.keys(a) as (keyof RecordRow)[]).every((k) => a[k] === b[k]);
+}
+
+/** A new record identity: a random version-4 UUID as 32 lowercase hexadecimal digits. */
+export function newScanRecordId(): string {
+  return crypto.randomUUID().replace(/-/g, "").toLowerCase();
+}
+
+/**
+ * Saves the record for the campaign. Completes when the database write has completed and
+ * rejects when it failed, so a caller never moves on with a record that is not stored. The
+ * backup file is written afterwards without being waited for.
+ */
+export async function saveScanRecord(campaignId: string, record: ScanRecord): Promise<void> {
+  if (!hasRecordContent(record)) return;
+  const now = nowMs();
+  if (now - lastSaveTime < SAVE_REPEAT_WINDOW_MS && sameRow(scanRecordToRow(record), lastSaveRow)) return;
+  record.campaignId = campaignId;
+
+  let write: () => Promise<unknown>;
+  if (record.scanRecordId === "") {
+    record.scanRecordId = newScanRecordId();
+    record.recordCreateTime = now;
+    write = () => insertRecord(record);
+  } else {
+    const stored = await getRecordByScanId(record.scanRecordId);
+    write = stored ? () => updateRecord(record) : () => insertRecord(record);
+  }
+  try {
+    await write();
+  } catch (e) {
+    handleUncaughtError(e);
+    throw e;
+  }
+  lastSaveRow = scanRecordToRow(record);
+  lastSaveTime = now;
+  void saveAllRecordFile(campaignId, [record]);
+}
+
+// ---- backup files ----
+
+interface PendingBackup {
+  readonly personId: string;
+  readonly campaignId: string;
+  /** JSON forms in the order first given, one per non-empty `scanRecordId`. */
+  readonly entries: Record<string, unknown>[];
+}
+
+const pending = new Map<string, PendingBackup>();
+let trailing: { timer: TimerHandle; done: Promise<void>; resolve: () => void } | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+function queueBackup(campaignId: string, records: readonly ScanRecord[]): void {
+  const personId = recordStoreContext.personId() ?? "";
+  const key = `${personId}\u0000${campaignId}`;
+  let batch = pending.get(key);
+  if (!batch) {
+    batch = { personId, campaignId, entries: [] };
+    pending.set(key, batch);
+  }
+  for (const r of records) {
+    // The form as it is now: a later change of the record goes in with its own save.
+    const json = scanRecordToJson(r);
+    const at = r.scanRecordId === "" ? -1 : batch.entries.findIndex((e) => e.scanRecordId === r.scanRecordId);
+    if (at >= 0) batch.entries[at] = json;
+    else batch.entries.push(json);
+  }
+}
+
+function writePending(): Promise<void> {
+  const batches = [...pending.values()];
+  pending.clear();
+  // One write at a time: each rewrites the whole file from what the previous one left.
+  writes = writes.then(async () => {
+    for (const b of batches) await writeBackupFile(b);
+  });
+  return writes;
+}
+
+/**
+ * Merges the records into the backup file of the signed-in user and the campaign. Backups
+ * are at most one per 2000 ms; records given inside that window are kept and written
+ * together when it ends. Completes when the records are in the file (or the write failed,
+ * which is logged).
+ */
+export function saveAllRecordFile(campaignId: string, records: readonly ScanRecord[]): Promise<void> {
+  queueBackup(campaignId, records);
+  const now = nowMs();
+  if (now - lastBackupTime < BACKUP_WINDOW_MS) {
+    if (!trailing) {
+      let resolve!: () => void;
+      const done = new Promise<void>((r) => {
+        resolve = r;
+      });
+      const timer = startTimer(lastBackupTime + BACKUP_WINDOW_MS - now, () => {
+        const t = trailing;
+        trailing = null;
+        lastBackupTime = nowMs();
+        void writePending().then(t?.resolve);
+      });
+      trailing = { timer, done, resolve };
+    }
+    return trailing.done;
+  }
+  lastBackupTime = now;
+  const t = trailing;
+  if (t) {
+    cancelTimer(t.timer);
+    trailing = null;
+  }
+  const done = writePending();
+  if (t) void done.then(t.resolve);
+  return done;
+}
+
+/** Completes when every backup asked for so far, trailing ones included, is written. */
+export async function recordBackupsSettled(): Promise<void> {
+  if (trailing) await trailing.done;
+  await writes;
+}
+
+export async function backupFilePath(personId: string, campaignId: string): Promise<string> {
+  const dir = joinPath(await getSupportDirectory(), SCAN_DATA_FOLDER);
+  // Ids come from the service: they may not reach outside the folder.
+  return safeChildPath(dir, `${personId}_${campaignId}.txt`.replace(/[/\\]/g, "_"));
+}
+
+async function writeBackupFile(batch: PendingBackup): Promise<void> {
+  let path: string;
+  let text: string;
+  try {
+    path = await backupFilePath(batch.personId, batch.campaignId);
+    await makeDirectory(joinPath(path, ".."));
+    let entries: unknown[] = [];
+    if (await fileExists(path)) {
+      const decoded = JSON.parse(await readFileText(path)) as unknown;
+      const list =
+        decoded !== null && typeof decoded === "object"
+          ? (decoded as Record<string, unknown>).list
+          : undefined;
+      if (!Array.isArray(list)) throw new TypeError(`backup file has no list: ${path}`);
+      entries = list;
+      debugLog("saveAllRecordFile read length: ", entries.length);
+    }
+    for (const json of batch.entries) {
+      const id = json.scanRecordId as string;
+      const at = entries.findIndex(
+        (e) => scanRecordFromMap(new ScanRecord(), e as Record<string, unknown>).scanRecordId === id,
+      );
+      if (at >= 0) {
+        entries[at] = json;
+        debugLog("saveAllRecordFile modify: ", json.name, recordStatusText(json.status as RecordStatus));
+      } else {
+        entries.push(json);
+        debugLog("saveAllRecordFile add: ", json.name);
+      }
+    }
+    debugLog("saveAllRecordFile save length: ", entries.length);
+    text = JSON.stringify({ caseId: batch.campaignId, list: entries });
+  } catch (e) {
+    debugLog("saveAllRecordFile error: ", e);
+    return;
+  }
+  try {
+    await writeFileText(path, text);
+  } catch (e) {
+    handleUncaughtError(e);
+  }
+}
+
+// ---- the list of the scan information page ----
+
+/**
+ * The campaign's records being filled in or waiting for upload, newest first, one per
+ * `scanRecordId`. Record lists kept in the preferences by earlier releases are moved into
+ * the database first.
+ */
+export async function loadCacheRecordList(campaignId: string): Promise<ScanRecord[]> {
+  const prefs = appPrefs();
+  const key = PrefKeys.recordListPrefix + campaignId;
+  const legacy = (prefs.readStringList(key) ?? []).map(scanRecordFromJsonText);
+  if (legacy.length > 0) {
+    debugLog("loadCacheRecordList sp recordList: ", legacy.map(recordStatusLabel));
+    for (const r of legacy) await saveScanRecord(campaignId, r);
+    await prefs.prefsRemove(key);
+  }
+  const joined = [
+    ...(await getRecordList(campaignId, RecordStatus.recording)),
+    ...(await getRecordList(campaignId, RecordStatus.waitingUpload)),
+  ];
+  joined.sort((a, b) => b.id - a.id);
+  const seen = new Set<string>();
+  const list = joined.filter((r) => {
+    if (seen.has(r.scanRecordId)) return false;
+    seen.add(r.scanRecordId);
+    return true;
+  });
+  debugLog("loadCacheRecordList recordList: ", list.map(recordLogLabel));
+  return list;
+}
+
+// ---- the scan information page's current record ----
+
+/** What the record store uses of the scan information record page. */
+export interface ScanInfoRecordPage {
+  readonly campaignId: string;
+  currentRecord: ScanRecord;
+  localRecords: ScanRecord[];
+  /** Rebuilds the page (does nothing once it is gone). */
+  update(): void;
+}
+
+export async function saveCurrentRecord(page: ScanInfoRecordPage): Promise<void> {
+  await saveScanRecord(page.campaignId, page.currentRecord);
+  page.localRecords = await loadCacheRecordList(page.campaignId);
+  page.update();
+}
+
+export async function saveCurrentRecordWithStatus(page: ScanInfoRecordPage): Promise<void> {
+  // Set even when the page is no longer shown: the record must still be saved with them.
+  const r = page.currentRecord;
+  r.campaignId = page.campaignId;
+  r.status = isRecordComplete(r) ? RecordStatus.waitingUpload : RecordStatus.recording;
+  page.update();
+  await saveCurrentRecord(page);
+}
+
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
+
+/** Going to the background saves a record that has content. */
+export function onScanPageLifecycle(page: ScanInfoRecordPage, state: AppLifecycleState): Promise<void> {
+  if (state !== "paused" || !hasRecordContent(page.currentRecord)) return Promise.resolve();
+  return saveCurrentRecordWithStatus(page);
+}
+
+/** Forgets the run's last save and backup (a new run starts so); for tests. */
+export function resetRecordStoreState(): void {
+  lastSaveRow = scanRecordToRow(new ScanRecord());
+  lastSaveTime = 0;
+  lastBackupTime = 0;
+  if (trailing) {
+    cancelTimer(trailing.timer);
+    trailing.resolve();
+    trailing = null;
+  }
+  pending.clear();
+  writes = Promise.resolve();
+}
