@@ -1,0 +1,38 @@
+// Local names of downloaded files: "<fileId>_<name>", the name taken from the download
+// address. The address comes from the service, so the name is reduced to a safe base name
+// before it touches the file system.
+import { safeBaseName } from "../../platform/files";
+
+/**
+ * The name carried by a download address: the text after the last "filename=" of its
+ * "response-content-disposition" query value, up to the next ";" or the end; failing that,
+ * the part after the last "/" and before the last "?" behind it.
+ */
+export function nameFromDownloadAddress(address: string): string {
+  let disposition: string | null = null;
+  try {
+    disposition = new URL(address).searchParams.get("response-content-disposition");
+  } catch {
+    disposition = null;
+  }
+  if (disposition) {
+    const at = disposition.lastIndexOf("filename=");
+    if (at >= 0) {
+      const rest = disposition.slice(at + "filename=".length);
+      const semi = rest.indexOf(";");
+      const name = semi < 0 ? rest : rest.slice(0, semi);
+      if (name !== "") return name;
+    }
+  }
+  const slash = address.lastIndexOf("/");
+  const q = address.lastIndexOf("?");
+  return q > slash ? address.slice(slash + 1, q) : address.slice(slash + 1);
+}
+
+/** The safe local name of a downloaded file. */
+export function localDownloadName(fileId: string, address: string): string {
+  const safeId = safeBaseName(fileId.replace(/[/\\]/g, "_"));
+  const name = safeBaseName(nameFromDownloadAddress(address));
+  const joined = safeBaseName(`${safeId}_${name}`);
+  return joined === "" ? "download" : joined;
+}
