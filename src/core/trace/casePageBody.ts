@@ -76,12 +76,10 @@ export type CustomTagTable = readonly CustomTagEntry[] | Readonly<Record<string,
  * The Chinese text of a custom tag, whatever language the app shows: the "tag-zh" value of
  * the first table entry that holds the tag's text among its values, else the text itself.
  */
-export function customTagChineseText(
-  tag: CustomCaseTag,
-  table: readonly CustomTagEntry[] | null | undefined,
-): string {
-  if (table) {
-    for (const entry of table) {
+export function customTagChineseText(tag: CustomCaseTag, table: CustomTagTable | null | undefined): string {
+  if (table && typeof table === "object") {
+    const entries: unknown[] = Array.isArray(table) ? table : Object.values(table);
+    for (const entry of entries as CustomTagEntry[]) {
       if (entry == null || typeof entry !== "object") continue;
       if (Object.values(entry).includes(tag.tag)) {
         const zh = entry[`tag-${"zh"}`];
