@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  copyFile,
+  deletePath,
+  fileExists,
+  getSupportDirectory,
+  isDirectory,
+  listDirectory,
+  readFileBytes,
+  readFileText,
+  setFileBackend,
+  writeFileBytes,
+  writeFileText,
+} from "./files";
+import { createOpfsFileBackend } from "./files.web";
+
+describe("file store over OPFS", () => {
+  beforeEach(async () => {
+    setFileBackend(() => createOpfsFileBackend("files-test"));
+    await deletePath("/");
+  });
+
+  it("writes, reads, copies, lists and deletes under path names", async () => {
+    const support = await getSupportDirectory();
+    await writeFileText(`${support}/scan_data/a.txt`, "héllo");
+    await writeFileBytes(`${support}/scan_data/b.bin`, new Uint8Array([9, 8]));
+    expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("héllo");
+    expect(await isDirectory(`${support}/scan_data`)).toBe(true);
+    expect(await listDirectory(`${support}/scan_data`)).toEqual(["a.txt", "b.bin"]);
+    await copyFile(`${support}/scan_data/b.bin`, "/cache/b.bin");
+    expect([...(await readFileBytes("/cache/b.bin"))]).toEqual([9, 8]);
+    await writeFileText(`${support}/scan_data/a.txt`, "x");
+    expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("x");
+    await deletePath(`${support}/scan_data`);
+    expect(await fileExists(`${support}/scan_data/a.txt`)).toBe(false);
+    expect(await listDirectory(`${support}/scan_data`)).toEqual([]);
+    await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
+  });
+
+  it("keeps files for a new store instance (a reload)", async () => {
+    await writeFileText("/documents/keep.txt", "still here");
+    setFileBackend(() => createOpfsFileBackend("files-test"));
+    expect(await readFileText("/documents/keep.txt")).toBe("still here");
+  });
+});
