@@ -64,13 +64,15 @@ export async function renderClip(spec: ClipSpec): Promise<Buffer> {
       });
       const canvas = new OffscreenCanvas(s.width, s.height);
       const ctx = canvas.getContext("2d")!;
-      const total = s.seconds * s.fps;
+      // One frame more than the length, so that the last one starts at the full length and
+      // players read the whole seconds as the duration.
+      const total = s.seconds * s.fps + 1;
       for (let i = 0; i < total; i++) {
         const t = i / s.fps;
         ctx.fillStyle = `hsl(${(t * 60) % 360}, 55%, 45%)`;
         ctx.fillRect(0, 0, s.width, s.height);
         ctx.fillStyle = "rgba(255,255,255,0.9)";
-        ctx.fillRect(0, s.height - 12, (s.width * (i + 1)) / total, 12);
+        ctx.fillRect(0, s.height - 12, (s.width * i) / (total - 1), 12);
         ctx.fillStyle = "#fff";
         ctx.font = `bold ${Math.round(s.height * 0.32)}px sans-serif`;
         ctx.textAlign = "center";

@@ -103,10 +103,10 @@ export function BannerPageView({
           scrollSnapType: "x mandatory",
           scrollbarWidth: "none",
           overscrollBehaviorX: "contain",
-          paddingInline: `${((1 - viewportFraction) / 2) * 100}%`,
-          boxSizing: "border-box",
         }}
       >
+        {/* Spacers rather than padding: page widths then resolve against the full width. */}
+        <div style={{ flex: `0 0 ${((1 - viewportFraction) / 2) * 100}%` }} />
         {ctrl.pageItems.map((item, page) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed by position
@@ -119,6 +119,7 @@ export function BannerPageView({
             {items[item]}
           </div>
         ))}
+        <div style={{ flex: `0 0 ${((1 - viewportFraction) / 2) * 100}%` }} />
       </div>
       <div className="banner-indicator-slot" />
     </div>
