@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { deletePath, setFileBackend } from "../../platform/files";
+import { createOpfsFileBackend } from "../../platform/files.web";
+import { createMemoryPreferenceBackend } from "../../platform/preferences";
+import { terminateSqlWorker } from "../../platform/sqlite.web";
+import { openPreferences, setPreferenceBackend } from "./preferences";
+import { forgetRecordDatabase, getRecordList, openRecordDatabase } from "./recordDb";
+import { recordBackupsSettled, resetRecordStoreState, saveScanRecord } from "./recordStore";
+import { ScanRecord, scanRecordToJson } from "./records";
+
+const CAMPAIGN = "crash-campaign";
+const json = (r: ScanRecord) => JSON.stringify(scanRecordToJson(r));
+
+beforeEach(async () => {
+  setPreferenceBackend(() => createMemoryPreferenceBackend());
+  await openPreferences();
+  setFileBackend(() => createOpfsFileBackend("record-store-test"));
+  await deletePath("/");
+  resetRecordStoreState();
+  await forgetRecordDatabase();
+  const db = await openRecordDatabase();
+  await db.run("DELETE FROM record_table WHERE campaignId = ?", [CAMPAIGN]);
+});
+
+describe("record store in Chromium with the OPFS database", () => {
+  // Five saves run at once (two updates, three new records); the database worker is stopped
+  // once `done` of them have completed. Reopened, each record is wholly old or wholly new.
+  it.each([0, 1, 2, 3, 4, 5])(
+    "keeps every record whole when the worker stops after %i saves",
+    async (done) => {
+      const olds = [1, 2].map((i) =>
+        Object.assign(new ScanRecord(), { name: `Old${i}`, upPhotos: [`/u${i}.jpg`] }),
+      );
+      for (const r of olds) await saveScanRecord(CAMPAIGN, r);
+      const before = new Map(olds.map((r) => [r.scanRecordId, json(r)]));
+
+      for (const r of olds) {
+        r.name += "-changed";
+        r.tagList = ["t"];
+      }
+      const news = [1, 2, 3].map((i) => Object.assign(new ScanRecord(), { name: `New${i}`, phone: `${i}` }));
+      const all = [...olds, ...news];
+      let completed = 0;
+      let reached: () => void = () => undefined;
+      const enough = new Promise<void>((r) => {
+        reached = r;
+      });
+      const outcomes = all.map((r) =>
+        saveScanRecord(CAMPAIGN, r).then(
+          () => {
+            if (++completed >= done) reached();
+            return true;
+          },
+          () => false,
+        ),
+      );
+      const after = new Map(all.map((r) => [r.scanRecordId, json(r)]));
+      if (done > 0) await enough;
+      terminateSqlWorker();
+      const ok = await Promise.all(outcomes);
+      await recordBackupsSettled();
+
+      await forgetRecordDatabase();
+      const rows = new Map((await getRecordList(CAMPAIGN)).map((r) => [r.scanRecordId, json(r)]));
+      all.forEach((r, i) => {
+        const stored = rows.get(r.scanRecordId);
+        if (ok[i]) expect(stored).toBe(after.get(r.scanRecordId));
+        else expect([before.get(r.scanRecordId), after.get(r.scanRecordId)]).toContain(stored);
+      });
+      expect(ok.filter(Boolean).length).toBeGreaterThanOrEqual(done);
+    },
+  );
+});
