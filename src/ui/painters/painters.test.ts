@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dashAngle, dashStretches } from "./landmarks";
+import {
+  type FrameImage,
+  latestFrame,
+  onLatestFrame,
+  paintLatestFrame,
+  storeLatestFrame,
+} from "./latestFrame";
 import { pulseRingGeometry } from "./pulseRings";
 
 describe("dashed line", () => {
@@ -59,5 +66,28 @@ describe("pulse rings", () => {
   it("round the alpha halves away from zero", () => {
     // (1 − 0.5) / 3 × 255 = 42.5
     expect(pulseRingGeometry(size, 0.5, 3)[0].alpha).toBe(43);
+  });
+});
+
+describe("latest frame slot", () => {
+  it("keeps one frame, releases the one it replaces and draws it at the origin", () => {
+    const drawn: unknown[] = [];
+    const ctx = { drawImage: (img: unknown, x: number, y: number) => drawn.push([img, x, y]) } as never;
+    storeLatestFrame(null);
+    paintLatestFrame(ctx, { width: 10, height: 10 });
+    expect(drawn).toEqual([]);
+
+    let repaints = 0;
+    const off = onLatestFrame(() => repaints++);
+    const first = { close: vi.fn() } as never as FrameImage;
+    const second = { close: vi.fn() } as never as FrameImage;
+    storeLatestFrame(first);
+    storeLatestFrame(second);
+    off();
+    expect([repaints, latestFrame()]).toEqual([2, second]);
+    expect(first.close).toHaveBeenCalledTimes(1);
+    expect(second.close).not.toHaveBeenCalled();
+    paintLatestFrame(ctx, { width: 10, height: 10 });
+    expect(drawn).toEqual([[second, 0, 0]]);
   });
 });
