@@ -1,4 +1,5 @@
 // Three concentric rings that grow and fade with an animation value from 0 to 1.
+import { roundHalfAway } from "../../core/textForm";
 import { accentColor, cssColor, withAlpha } from "../color";
 import { makePaint, type PaintSize } from "./paint";
 
@@ -7,11 +8,6 @@ export interface PulseRing {
   alpha: number;
   /** Where the transparent part of the gradient ends, as a fraction of the gradient radius. */
   innerStop: number;
-}
-
-/** Halves away from zero, as the screens round. */
-function roundHalfAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
 }
 
 /** The rings from the outermost in. */

@@ -3,6 +3,7 @@
 // the whole area. Landscape (wider than high) and portrait have their own sizes.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { pushModalGlobal, Route, usePageController, useRoute } from "../../core/nav";
+import { doubleText } from "../../core/textForm";
 import { localizedText } from "../../l10n";
 import { Icon, IconCodes } from "../icons";
 import { onScreenSizeChange, scaleByHeight, scaleByWidth, units } from "../scale";
@@ -30,11 +31,6 @@ function useLandscape(): boolean {
   const [, setTick] = useState(0);
   useEffect(() => onScreenSizeChange(() => setTick((t) => t + 1)), []);
   return isLandscapeScreen();
-}
-
-/** A speed as the app prints a whole double: 2 reads "2.0". */
-export function speedText(speed: number): string {
-  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
 }
 
 export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScreen }: VideoControlsProps) {
@@ -105,7 +101,7 @@ export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScr
   if (ctrl.seeking)
     notice = `${formatVideoTime(ctrl.dragPosition)} / ${formatVideoTime(value.duration / 1000)}`;
   else if (ctrl.fastForwarding)
-    notice = `${speedText(ctrl.fastForwardSpeed)} ${localizedText("倍速 快进中", "speed_forward")}`;
+    notice = `${doubleText(ctrl.fastForwardSpeed)} ${localizedText("倍速 快进中", "speed_forward")}`;
 
   return (
     <div ref={area} className="video-controls" style={{ position: "absolute", inset: 0, userSelect: "none" }}>

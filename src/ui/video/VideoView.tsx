@@ -1,9 +1,8 @@
 // The video surface: shows one player's picture in its area by a fit type, on black.
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { localizedText } from "../../l10n";
+import type { HVideoFitTYpe } from "../enums/enums";
 import { aspectRatioOf, VideoPlayer } from "./player";
-
-export type HVideoFitTYpe = "contain" | "cover";
 
 export interface VideoViewProps {
   source?: string;
