@@ -1,5 +1,6 @@
 // Minimal pages for named routes whose screens arrive with their own areas. The main
 // frame's stand-in already runs the main frame's start steps.
+import { registerRemarkRoutes } from "../../ui/remark/routes";
 import { registerRoutes } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { usePageController } from "../nav/react";
@@ -29,6 +30,9 @@ registerRoutes({
   Login: () => <NamedRoutePage name="Login" />,
   MainTabs: () => <MainFramePage />,
 });
+
+// Screens of the shared kit behind named routes of the app's table.
+registerRemarkRoutes();
 
 bindShellServices({
   loginPage: () => <NamedRoutePage name="Login" />,
