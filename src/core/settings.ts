@@ -33,6 +33,25 @@ export const buildSettings = {
   get serviceBase(): string {
     return setting("VITE_SERVICE_BASE", "");
   },
+  /**
+   * Per-environment hosts of a real build as a JSON map ("dev.api", "dev.h5", "alpha.api", …,
+   * "prod.h5", "testStatic", "prodStatic", "region1.api", "region1.h5"); a missing host is the
+   * service base.
+   */
+  get environmentHosts(): string {
+    return setting("VITE_ENVIRONMENT_HOSTS", "{}");
+  },
+  /** Address the reachability test asks; "" means the service base followed by "/probe". */
+  get probeAddress(): string {
+    return setting("VITE_PROBE_ADDRESS", "");
+  },
+  get customerServiceMail(): string {
+    return setting("VITE_CUSTOMER_SERVICE_MAIL", "service@zembit.example");
+  },
+  /** Image of the customer-service QR code; "" means the static site's "zembit/customer_service_qrcode.png". */
+  get customerServiceQrCode(): string {
+    return setting("VITE_CUSTOMER_SERVICE_QRCODE", "");
+  },
   get appVersion(): string {
     return setting("VITE_APP_VERSION", "1.0.1");
   },

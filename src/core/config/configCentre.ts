@@ -1,0 +1,273 @@
+// Configuration published by the configuration centre: single files by name and groups of
+// namespaces through "json/jsonPatch". Each source keeps its last good copy as JSON text in a
+// preference; screens read that copy at once and fetch only while there is none.
+import { currentLanguageCode } from "../../l10n";
+import { startTimer } from "../clock";
+import { fireEvent } from "../events";
+import { debugLog } from "../log";
+import { globalNavigator } from "../nav/navigator";
+import { setErrorCodeTable } from "../net/errorCodes";
+import { sendRequest } from "../net/request";
+import { maskedText } from "../net/textForm";
+import { appPrefs, PrefKeys } from "../store/preferences";
+import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "./environments";
+
+declare module "../events" {
+  interface AppEventMap {
+    /** A new app configuration text was stored; the home page reloads. */
+    appConfigSaved: undefined;
+    /** `showTenant` was decided. */
+    tenantVisibility: undefined;
+  }
+}
+
+export type ConfigCallback = (config: any) => void;
+
+export const APP_CONFIG_FILE = "zembit/zembit_config_json.txt";
+export const APP_CONFIG_EVENT_DELAY_MS = 200;
+
+/** Whether tenants are shown; false until decided. */
+export let showTenant = false;
+
+// The main frame belongs to the home area; until it binds its own test, the named route counts.
+let mainFrameMounted: () => boolean = () =>
+  globalNavigator.currentState?.routes.some((r) => r.name === "MainTabs") ?? false;
+
+export function bindMainFrameMounted(test: () => boolean): void {
+  mainFrameMounted = test;
+}
+
+function report(what: string) {
+  return (e: unknown) => debugLog(`${what} not sent: `, String(e));
+}
+
+/** Success handler of a file fetch: caches the body as JSON text, then hands on its decoding. */
+export function storeFetchedConfig(body: unknown, cacheKey: string, callback?: ConfigCallback): void {
+  const text = JSON.stringify(body) ?? "null";
+  void appPrefs().setPrefString(cacheKey, text);
+  callback?.(JSON.parse(text));
+}
+
+export function fetchConfigFile(fileName: string, cacheKey: string, callback?: ConfigCallback): void {
+  sendRequest(
+    `${configBaseUrl() ?? ""}${fileName}`,
+    "GET",
+    (body) => storeFetchedConfig(body, cacheKey, callback),
+    {
+      isFullUrl: true,
+      isShowNetWorkLoading: false,
+      isShowErrorToast: false,
+      cbFullResponse: true,
+    },
+  ).catch(report(fileName));
+}
+
+export function requestConfigNamespaces(
+  namespaceList: readonly string[],
+  cacheKey: string,
+  callback?: ConfigCallback,
+): void {
+  sendRequest(
+    `${configBaseUrl() ?? ""}json/jsonPatch`,
+    "POST",
+    (data: unknown) => {
+      const text = JSON.stringify(data) ?? "null";
+      void appPrefs().setPrefString(cacheKey, text);
+      callback?.(JSON.parse(text));
+      const members = data && typeof data === "object" ? (data as Record<string, unknown>) : {};
+      for (const ns of namespaceList) {
+        const settings = members[ns];
+        const names = settings && typeof settings === "object" ? Object.keys(settings) : [];
+        debugLog("requestNamespaces ", `${cacheKey} ${ns} -> ${maskedText(names)}`);
+      }
+    },
+    {
+      params: { namespaceList: [...namespaceList] },
+      isFullUrl: true,
+      isShowNetWorkLoading: false,
+      isShowErrorToast: false,
+    },
+  ).catch(report("json/jsonPatch"));
+}
+
+// ---- the sources, in the order `refreshAllConfig` starts them -------------------------
+
+export const CacheKeys = {
+  monitor: "vantri_config_json",
+  analysisPoints: "tessik_points_json",
+  boneDl: "bone_dl_json",
+  faceProfile: "face_profile_json",
+  faceFront: "front_face_json",
+  lateral: "lateral_json",
+  airway: "airway_json",
+  bone: "bone_json",
+  errorCode: "error_code_json",
+  scanTags: "scan_tags_json",
+  diagnoseTags: "diagnose_tags_json",
+  message: "message_json",
+  initialError: "initial_error_json",
+  allCases: "all_case_json",
+  version: "pravemik_version_json",
+} as const;
+
+export const fetchMonitorConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("monitor.json", CacheKeys.monitor, callback);
+export const fetchAnalysisPointsConfig = (callback?: ConfigCallback) =>
+  requestConfigNamespaces(
+    ["analysis_points_group", "analysis_points_line", "analysis_points_point", "analysis_points_xrayfront"],
+    CacheKeys.analysisPoints,
+    callback,
+  );
+export const fetchBoneDlConfig = () => fetchConfigFile("bone_dl_analysis.json", CacheKeys.boneDl);
+export const loadFaceProfileConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("faceProfile_analysis.json", CacheKeys.faceProfile, callback);
+export const loadFaceFrontConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("faceFront_analysis.json", CacheKeys.faceFront, callback);
+export const loadLateralAnalysisConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("lateral_analysis.json", CacheKeys.lateral, callback);
+export const fetchAirwayConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("airway_analysis.json", CacheKeys.airway, callback);
+export const fetchBoneAnalysisConfig = (callback?: ConfigCallback) =>
+  requestConfigNamespaces(
+    ["bone_qualitative_analysis", "bone_quantification_analysis"],
+    CacheKeys.bone,
+    callback,
+  );
+export const loadErrorCodeTable = (callback?: ConfigCallback) =>
+  fetchConfigFile("errorCodeV3.json", CacheKeys.errorCode, callback);
+export const fetchScanTagsConfig = (callback?: ConfigCallback) =>
+  requestConfigNamespaces(
+    ["quickScanV3_conversionProject", "quickScanV3_progressStage"],
+    CacheKeys.scanTags,
+    callback,
+  );
+export const fetchDiagnoseTagsConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("initial.json", CacheKeys.diagnoseTags, callback);
+export const loadMessageConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("message_and_config.json", CacheKeys.message, callback);
+export const fetchInitialErrorCodeConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("initial_diagnosis_error_code.json", CacheKeys.initialError, callback);
+export const fetchAllCasesConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("all_cases.json", CacheKeys.allCases, callback);
+export const fetchVersionConfig = (callback?: ConfigCallback) =>
+  fetchConfigFile("pravemik_version.json", CacheKeys.version, callback);
+
+// ---- cached readers ------------------------------------------------------------------
+
+/** The cached copy at once when there is one; else a fetch whose success calls back. */
+export function loadConfigCached(
+  cacheKey: string,
+  fetch: (callback?: ConfigCallback) => void,
+  callback: ConfigCallback,
+): void {
+  const text = appPrefs().readPrefString(cacheKey);
+  if (text === undefined || text === "") {
+    fetch(callback);
+    return;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (e) {
+    // A damaged copy counts as none: the source is fetched again.
+    debugLog("config cache unreadable ", cacheKey, String(e));
+    fetch(callback);
+    return;
+  }
+  callback(decoded);
+}
+
+export const loadAllCasesConfig = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.allCases, fetchAllCasesConfig, cb);
+export const loadAnalysisPointsCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.analysisPoints, fetchAnalysisPointsConfig, cb);
+export const loadVersionConfigCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.version, fetchVersionConfig, cb);
+export const loadErrorCodeTableCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.errorCode, loadErrorCodeTable, cb);
+export const loadScanTagsCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.scanTags, fetchScanTagsConfig, cb);
+
+/** Fetches every source again in the background, then installs the cached error-code table. */
+export function refreshAllConfig(): void {
+  fetchMonitorConfig();
+  fetchAnalysisPointsConfig();
+  fetchBoneDlConfig();
+  loadFaceProfileConfig();
+  loadFaceFrontConfig();
+  loadLateralAnalysisConfig();
+  fetchAirwayConfig();
+  fetchBoneAnalysisConfig();
+  loadErrorCodeTable();
+  fetchScanTagsConfig();
+  fetchDiagnoseTagsConfig();
+  loadMessageConfig();
+  fetchInitialErrorCodeConfig();
+  fetchAllCasesConfig();
+  fetchVersionConfig();
+  loadErrorCodeTableCached((table) => setErrorCodeTable(table));
+}
+
+// ---- the app configuration text of the static site -----------------------------------
+
+/** Success handler of the app configuration fetch: stored without line feeds and tabs. */
+export function saveAppConfigText(body: unknown): void {
+  try {
+    const text = (typeof body === "string" ? body : JSON.stringify(body)).replace(/[\n\t]/g, "");
+    void appPrefs().setPrefString(PrefKeys.configJson, text);
+    debugLog("config save: ", text);
+    startTimer(APP_CONFIG_EVENT_DELAY_MS, () => {
+      if (mainFrameMounted()) fireEvent("appConfigSaved");
+    });
+  } catch (e) {
+    debugLog("config save err: ", String(e));
+  }
+}
+
+export function fetchConfigJsonFile(): void {
+  sendRequest(`${officialBaseUrl() ?? ""}${APP_CONFIG_FILE}`, "GET", saveAppConfigText, {
+    isFullUrl: true,
+    isShowNetWorkLoading: false,
+    isShowErrorToast: false,
+    cbFullResponse: true,
+    // The file is text: it is stored as it came, not as a re-encoded decoding.
+    reqOptions: { responseType: "text" },
+  }).catch(report(APP_CONFIG_FILE));
+}
+
+/** The app configuration of the current language; {} in the China area and on any error. */
+export function loadConfigJsonCached(): Record<string, unknown> {
+  try {
+    if (isLoginAreaZero()) return {};
+    const text = appPrefs().readPrefString(PrefKeys.configJson) ?? "";
+    debugLog("config load: ", text);
+    const member = (JSON.parse(text) as Record<string, unknown>)[currentLanguageCode()];
+    if (!member || typeof member !== "object" || Array.isArray(member))
+      throw new TypeError("no map for the language");
+    return member as Record<string, unknown>;
+  } catch (e) {
+    debugLog("config error: ", String(e));
+    return {};
+  }
+}
+
+/** Tenants show outside the China area, and in it when the version configuration says "v3". */
+export function decideTenantVisibility(): void {
+  if (!isLoginAreaZero()) {
+    showTenant = true;
+    return;
+  }
+  loadVersionConfigCached((config: unknown) => {
+    const raw =
+      config && typeof config === "object" ? (config as Record<string, unknown>).version : undefined;
+    const version = raw == null ? "" : String(raw).trim();
+    showTenant = version === "v3";
+    debugLog("showTenant ", `${showTenant} ${maskedText(config)}`);
+    fireEvent("tenantVisibility");
+  });
+}
+
+/** Test hook. */
+export function resetConfigCentreForTest(): void {
+  showTenant = false;
+}
