@@ -31,6 +31,7 @@ export {
 export { formatText } from "./format";
 export { registerCodeTablesRebuild, registerLanguageHeaderHook } from "./hooks";
 export { type AppLocale, localeText, makeLocale, parseLocaleTag } from "./locale";
+export { systemLocaleTags } from "./systemLocales";
 export type { TextKey } from "./textKeys";
 
 /**

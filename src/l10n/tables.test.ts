@@ -97,6 +97,21 @@ describe("text tables", () => {
     }
   });
 
+  it("break lines in the 28 keys that the table names and nowhere else", () => {
+    const broken = new Set(
+      Object.values(tables).flatMap((t) => Object.keys(t).filter((k) => t[k].includes("\n"))),
+    );
+    expect(broken.size).toBe(28);
+    expect([...broken].filter((k) => placeholdersOf((zh as Table)[k]).length > 0).sort()).toEqual([
+      "abnormal_teeth_count",
+      "destroy_account_tip1",
+      "download_quorvel",
+      "loss_teeth_count",
+      "normal_teeth_count",
+      "record_part_incomplete",
+    ]);
+  });
+
   it("keep a bare per-cent sign only in the growth-potential texts", () => {
     for (const [lang, table] of Object.entries(tables)) {
       const bare = Object.keys(table).filter((k) => table[k].replace(/%[1-3]?[sid]/g, "").includes("%"));
