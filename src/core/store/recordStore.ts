@@ -96,6 +96,7 @@ interface PendingBackup {
   readonly campaignId: string;
   /** JSON forms in the order first given, one per non-empty `scanRecordId`. */
   readonly entries: Record<string, unknown>[];
+  readonly positions: Map<string, number>;
 }
 
 const pending = new Map<string, PendingBackup>();
@@ -107,15 +108,19 @@ function queueBackup(campaignId: string, records: readonly ScanRecord[]): void {
   const key = `${personId}\u0000${campaignId}`;
   let batch = pending.get(key);
   if (!batch) {
-    batch = { personId, campaignId, entries: [] };
+    batch = { personId, campaignId, entries: [], positions: new Map() };
     pending.set(key, batch);
   }
   for (const r of records) {
     // The form as it is now: a later change of the record goes in with its own save.
     const json = scanRecordToJson(r);
-    const at = r.scanRecordId === "" ? -1 : batch.entries.findIndex((e) => e.scanRecordId === r.scanRecordId);
-    if (at >= 0) batch.entries[at] = json;
-    else batch.entries.push(json);
+    const at = r.scanRecordId === "" ? undefined : batch.positions.get(r.scanRecordId);
+    if (at !== undefined) {
+      batch.entries[at] = json;
+    } else {
+      if (r.scanRecordId !== "") batch.positions.set(r.scanRecordId, batch.entries.length);
+      batch.entries.push(json);
+    }
   }
 }
 
@@ -194,15 +199,20 @@ async function writeBackupFile(batch: PendingBackup): Promise<void> {
       entries = list;
       debugLog("saveAllRecordFile read length: ", entries.length);
     }
+    // Where each scanRecordId first occurs, each entry read once with the record reader.
+    const firstAt = new Map<string, number>();
+    entries.forEach((e, i) => {
+      const id = scanRecordFromMap(new ScanRecord(), e as Record<string, unknown>).scanRecordId;
+      if (!firstAt.has(id)) firstAt.set(id, i);
+    });
     for (const json of batch.entries) {
       const id = json.scanRecordId as string;
-      const at = entries.findIndex(
-        (e) => scanRecordFromMap(new ScanRecord(), e as Record<string, unknown>).scanRecordId === id,
-      );
-      if (at >= 0) {
+      const at = firstAt.get(id);
+      if (at !== undefined) {
         entries[at] = json;
         debugLog("saveAllRecordFile modify: ", json.name, recordStatusText(json.status as RecordStatus));
       } else {
+        firstAt.set(id, entries.length);
         entries.push(json);
         debugLog("saveAllRecordFile add: ", json.name);
       }

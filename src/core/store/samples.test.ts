@@ -1,0 +1,153 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { zipSync } from "fflate";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setFileBackend, writeFileBytes } from "../../platform/files";
+import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
+import { createMemoryPreferenceBackend } from "../../platform/preferences";
+import { clearRecentLogLines, recentLogLines } from "../log";
+import { openPreferences, setPreferenceBackend } from "./preferences";
+import {
+  assetFileRegistry,
+  sampleAssets,
+  sampleScanPhotos,
+  unpackBundledZips,
+  unpackBundledZipsInDeveloperEnv,
+  unzipToDirectory,
+} from "./samples";
+
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock("../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
+
+const PUBLIC = join(__dirname, "../../../public");
+let files: MemoryFileBackend;
+
+beforeEach(() => {
+  files = createMemoryFileBackend();
+  setFileBackend(() => files);
+  sampleAssets.read = async (name) => new Uint8Array(readFileSync(join(PUBLIC, name)));
+  assetFileRegistry.clear();
+  reported.length = 0;
+  clearRecentLogLines();
+});
+
+describe("built-in sample archives", () => {
+  it("copies and unpacks the four archives, skipping folders, and fills the registry", async () => {
+    await unpackBundledZips();
+    expect([...assetFileRegistry.keys()].sort()).toEqual([
+      "la_down_use.zip",
+      "la_lr_close_use.zip",
+      "la_lr_open_use.zip",
+      "la_up_use.zip",
+    ]);
+    expect(assetFileRegistry.get("la_up_use.zip")).toEqual([
+      "/documents/la_up_use/up_1.png",
+      "/documents/la_up_use/up_2.png",
+      "/documents/la_up_use/up_3.png",
+    ]);
+    expect(files.files.has("/documents/la_up_use.zip")).toBe(true);
+    const png = files.files.get("/documents/la_lr_open_use/open_1.png")!;
+    expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
+    expect(sampleScanPhotos()).toEqual({
+      upPhotos: ["/documents/la_up_use/up_1.png", "/documents/la_up_use/up_2.png"],
+      closePhotos: ["/documents/la_lr_close_use/close_1.png", "/documents/la_lr_close_use/close_2.png"],
+      openPhotos: ["/documents/la_lr_open_use/open_1.png", "/documents/la_lr_open_use/open_2.png"],
+      downPhotos: ["/documents/la_down_use/down_1.png", "/documents/la_down_use/down_2.png"],
+    });
+    expect(recentLogLines()).toContain(
+      'la_up_use.zip -> ["/documents/la_up_use/up_1.png","/documents/la_up_use/up_2.png","/documents/la_up_use/up_3.png"]',
+    );
+    expect(reported).toEqual([]);
+  });
+
+  it("decodes the MessagePack self-test file and logs it", async () => {
+    await unpackBundledZips();
+    const lines = recentLogLines().filter((l) => l.startsWith("readMsgPack"));
+    expect(lines[0]).toMatch(/^readMsgPack bytes: \d+$/);
+    expect(lines[1]).toContain('"id":"sample-front-analysis"');
+    expect(lines[2]).toMatch(/^readMsgPack jsonString: \d+ \{"id":"sample-front-analysis"/);
+  });
+
+  it("overwrites the files and replaces the entries on a second start", async () => {
+    await unpackBundledZips();
+    await writeFileBytes("/documents/la_up_use/up_1.png", new Uint8Array([0]));
+    assetFileRegistry.set("la_up_use.zip", ["stale"]);
+    await unpackBundledZips();
+    expect(files.files.get("/documents/la_up_use/up_1.png")!.length).toBeGreaterThan(100);
+    expect(assetFileRegistry.get("la_up_use.zip")).toHaveLength(3);
+  });
+
+  it("ends only the archive that fails, reporting it", async () => {
+    const read = sampleAssets.read;
+    sampleAssets.read = async (name) =>
+      name.includes("la_down") ? Promise.reject(new Error("missing")) : read(name);
+    assetFileRegistry.set("la_down_use.zip", ["kept"]);
+    await unpackBundledZips();
+    expect(reported).toHaveLength(1);
+    expect(assetFileRegistry.get("la_down_use.zip")).toEqual(["kept"]);
+    expect(assetFileRegistry.get("la_up_use.zip")).toHaveLength(3);
+    expect(sampleScanPhotos().downPhotos).toEqual(["kept"]);
+  });
+
+  it.each([
+    ["", false],
+    ["dev", true],
+  ])("with http_env %j unpacks: %s", async (env, unpacks) => {
+    setPreferenceBackend(() => createMemoryPreferenceBackend(env ? { http_env: env } : {}));
+    await unpackBundledZipsInDeveloperEnv(await openPreferences());
+    expect(files.files.size > 0).toBe(unpacks);
+    expect(assetFileRegistry.size).toBe(unpacks ? 4 : 0);
+  });
+
+  it("gives no lists before anything is unpacked", () => {
+    expect(sampleScanPhotos()).toEqual({});
+  });
+});
+
+describe("unzipToDirectory", () => {
+  async function zipAt(entries: Record<string, Uint8Array>): Promise<string> {
+    await writeFileBytes("/documents/t.zip", zipSync(entries));
+    return "/documents/t.zip";
+  }
+
+  it("keeps folders inside the archive and skips folder entries", async () => {
+    const zip = await zipAt({
+      "d/": new Uint8Array(0),
+      "d/e/f.txt": new Uint8Array([1]),
+      "g.txt": new Uint8Array([2]),
+    });
+    expect(await unzipToDirectory(zip, "/documents/out")).toEqual([
+      "/documents/out/d/e/f.txt",
+      "/documents/out/g.txt",
+    ]);
+  });
+
+  it.each(["/etc/passwd", "../escape.txt", "a/../../escape.txt", "C:/x.txt", "a\\..\\..\\x.txt"])(
+    "refuses the entry %j and writes nothing",
+    async (name) => {
+      const zip = await zipAt({ "ok.txt": new Uint8Array([1]), [name]: new Uint8Array([2]) });
+      const before = new Set(files.files.keys());
+      await expect(unzipToDirectory(zip, "/documents/out")).rejects.toThrow(/leaves its folder/);
+      expect([...files.files.keys()].filter((k) => !before.has(k))).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      "a damaged archive",
+      /./,
+      async () => writeFileBytes("/documents/t.zip", new Uint8Array([80, 75, 1, 2, 3])),
+    ],
+    [
+      "a file that cannot be created",
+      /Cannot create file/,
+      async () => {
+        await zipAt({ "f.txt": new Uint8Array([1]) });
+        files.failWrites = true;
+      },
+    ],
+  ] as const)("fails on %s", async (_label, message, prepare) => {
+    await prepare();
+    await expect(unzipToDirectory("/documents/t.zip", "/documents/out")).rejects.toThrow(message);
+  });
+});
