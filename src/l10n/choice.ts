@@ -50,7 +50,8 @@ function readStoredText(key: string): string | undefined {
 export function loadSavedLocale(): AppLocale | undefined {
   const language = readStoredText(PrefKeys.localeLanguage);
   if (language !== undefined) {
-    savedLocale = makeLocale(language, readStoredText(PrefKeys.localeCountry) ?? "");
+    // The stored country may be "" or absent; both give a locale named by its language alone.
+    savedLocale = makeLocale(language, readStoredText(PrefKeys.localeCountry));
   }
   return savedLocale;
 }
@@ -75,6 +76,9 @@ export function clearLocaleChoice(): Promise<boolean> {
     prefs.prefsRemove(PrefKeys.localeCountry),
   ]).then(([a, b]) => a && b);
 }
+
+/** The name the settings pages know "auto" by. */
+export const clearSavedLocale = clearLocaleChoice;
 
 /**
  * Requests a language: `currentLanguageCode` changes at once, the texts 20 ms later. Each

@@ -14,6 +14,7 @@ export {
 export {
   applyLocale,
   clearLocaleChoice,
+  clearSavedLocale,
   currentLanguageCode,
   currentSavedLocale,
   isChineseLocale,
