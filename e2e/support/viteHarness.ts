@@ -1,0 +1,19 @@
+// Serves the repository's harness pages (e2e/harness/…) from Vite's dev server, so a test or
+// benchmark can drive app modules in Chromium with their real browser storage.
+import { createServer, type ViteDevServer } from "vite";
+
+export async function startHarnessServer(): Promise<{
+  url: (page: string) => string;
+  close: () => Promise<void>;
+}> {
+  const server: ViteDevServer = await createServer({
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? "";
+  return {
+    url: (page) => new URL(page, base).href,
+    close: () => server.close(),
+  };
+}
