@@ -65,7 +65,7 @@ export function extract(files: { name: string; text: string }[], keys: ReadonlyS
     found.push({ key, lang, text: unquote(raw), where, primary });
   };
   const keyToken = String.raw`([\`"]?)([A-Za-z][A-Za-z0-9_]*)[\`"]?`;
-  const entry = new RegExp(String.raw`^- "([A-Za-z0-9_]+)": zh ${QUOTED}; en ${QUOTED}; ja ${QUOTED}`);
+  const entry = new RegExp(`^- "([A-Za-z0-9_]+)": zh ${QUOTED}; en ${QUOTED}; ja ${QUOTED}`);
   // key ("中文"), key ("中文" / "English"), key (Chinese "…", English "…"), key (default "…", more words)
   const keyThenGroup = new RegExp(
     String.raw`${keyToken}(?: \(|, (?="(?:[^"\\]|\\.)*" \/ ))((?:[A-Za-z ]+ )?${QUOTED}(?:(?:, | / )(?:[A-Za-z ]+ )?${QUOTED})*)`,
@@ -153,7 +153,7 @@ export function extract(files: { name: string; text: string }[], keys: ReadonlyS
       for (const m of line.matchAll(keyThenGroup)) {
         const key = m[2];
         if (!bareOk(m[1], key)) continue;
-        const parts = [...m[3].matchAll(new RegExp(String.raw`(^|, | / )([A-Za-z ]+ )?${QUOTED}`, "g"))];
+        const parts = [...m[3].matchAll(new RegExp(`(^|, | / )([A-Za-z ]+ )?${QUOTED}`, "g"))];
         parts.forEach((p, n) => {
           const lang = p[2] ? langOfLabel(p[2]) : undefined;
           if (lang) add(key, lang, p[3], where, primary);
