@@ -12,6 +12,7 @@ import {
   showToast,
 } from "../../ui/overlay";
 import { nowMs } from "../clock";
+import { officialBaseUrl } from "../config/environments";
 import { debugLog } from "../log";
 import { traceContext } from "../trace/traceContext";
 import { addTraceEvent } from "../trace/traces";
@@ -53,11 +54,6 @@ export interface VersionCheck {
   major: boolean;
   minor: boolean;
   patch: boolean;
-}
-
-/** The static-site base of the current environment; file names are appended directly. */
-export function officialBaseUrl(): string | undefined {
-  return traceContext.environmentEntry("official");
 }
 
 function currentPlatform(): AppPlatform {
