@@ -174,6 +174,8 @@ export const iconAssets: IconAsset[] = [
   icon("res/icons/icon_outdated.png", "old", 48, "label", "#999999"),
   icon("res/icons/icon_right.png", "", 32, "arrow", "#999999"),
   icon("res/imgs/record_avatar.png", "", 96, "avatar"),
+  // Update prompt.
+  icon("res/icons/icon_version_update.png", "↑", 160, "disc"),
 ];
 
 /** Renders the assets into `outDir` (the public folder); returns the written paths. */
