@@ -156,15 +156,15 @@ describe("failed calls", () => {
   );
 
   it.each([
-    ["an error callback gets the body, no toast", true, { err: { code: "1_2_1x3_8" } }, null],
-    ["no error callback: the code's toast", false, {}, "文件已存在"],
+    ["an error callback gets the body, no toast", true, [{ code: "1_2_1x3_8" }], null],
+    ["no error callback: the code's toast", false, [], "文件已存在"],
   ])("%s", async (_n, withErr, expected, toast) => {
     await script(gw, { path: GW + OPEN_PATH, code: "1_2_1x3_8" });
     const seen: unknown[] = [];
     await sendRequest(OPEN_PATH, "POST", (v) => seen.push(["ok", v]), {
       errCallBack: withErr ? (b) => seen.push(b) : undefined,
     });
-    expect(seen).toEqual(withErr ? [expected.err] : []);
+    expect(seen).toEqual(expected);
     expect(overlayState().toast).toBe(toast);
   });
 

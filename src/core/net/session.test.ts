@@ -1,0 +1,281 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Gateway } from "../../../gateway/server.ts";
+import { analyticsChannel } from "../../platform/analytics";
+import { crashChannel } from "../../platform/crash";
+import { overlayState } from "../../ui/overlay";
+import { loadLoginUser, type StartupServices } from "../app/startup";
+import { nowMs } from "../clock";
+import { recentLogLines } from "../log";
+import { globalNavigator, Navigator } from "../nav/navigator";
+import { Route } from "../nav/route";
+import { appPrefs } from "../store/preferences";
+import { httpClient } from "./http";
+import { currentLoginUser, restoreLoginUser, TOKENS_KEY } from "./loginUser";
+import {
+  answerOf,
+  control,
+  ECHO_PATH,
+  type Fresh,
+  freshRun,
+  requestsTo,
+  script,
+  signInThroughApp,
+  startStandIn,
+} from "./netTesting";
+import { sendRequest } from "./request";
+import { AuthSession, bindLoginTrace, logout, refreshAccessToken } from "./session";
+import { NetworkManager } from "./state";
+
+const GW = "/zembit-gateway";
+const REFRESH = `${GW}/v3/auth/refreshToken`;
+const LOGOUT = `${GW}/v3/auth/logout`;
+
+let gw: Gateway;
+let run: Fresh;
+beforeAll(async () => {
+  gw = await startStandIn();
+});
+afterAll(() => gw.close());
+beforeEach(async () => {
+  run = await freshRun(gw);
+  globalNavigator.currentState = new Navigator();
+  globalNavigator.currentState.push(new Route(() => null, { settings: { name: "MainTabs" } }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  bindLoginTrace(() => undefined);
+});
+
+function echo(i: number) {
+  return answerOf<{ body: { i: number } }>((ok, err) => {
+    void sendRequest(ECHO_PATH, "POST", ok, { params: { i }, errCallBack: err });
+  });
+}
+
+const signedOut = () => globalNavigator.currentState!.routes.map((r) => [r.name, r.args]);
+
+describe("token refresh and replay", () => {
+  it("100 calls meeting an expired access token: one refresh, each call answered once with the new token", async () => {
+    const user = await signInThroughApp();
+    const oldToken = user.accessToken;
+    await control(gw, "/__test/tokens/expire", { token: oldToken });
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => echo(i)));
+    expect(answers.map((a) => a.ok?.body.i)).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+    const newToken = currentLoginUser().accessToken;
+    expect(newToken).not.toBe(oldToken);
+    const echoes = await requestsTo(gw, GW + ECHO_PATH);
+    const answeredWith = echoes.filter((r) => r.headers["x-qv-token"] === newToken);
+    expect(answeredWith.map((r) => r.body.i).sort((a, b) => a - b)).toEqual(answers.map((_, i) => i));
+    expect(NetworkManager.pendingRequests).toEqual([]);
+    expect(NetworkManager.tokenRefreshRunning).toBe(false);
+  });
+
+  it("after a refresh: login_time, the new token on the client before the first replay, the login trace", async () => {
+    const traced = vi.fn();
+    bindLoginTrace(traced);
+    const oldToken = (await signInThroughApp()).accessToken;
+    await control(gw, "/__test/tokens/expire", { token: oldToken });
+    const before = nowMs();
+    await echo(1);
+    const newToken = currentLoginUser().accessToken;
+    expect(appPrefs().readPrefInt("login_time")).toBeGreaterThanOrEqual(before);
+    expect(httpClient()!.headers["X-QV-TOKEN"]).toBe(newToken);
+    const echoes = await requestsTo(gw, GW + ECHO_PATH);
+    expect(echoes.map((r) => r.headers["x-qv-token"])).toEqual([oldToken, newToken]);
+    expect(traced).toHaveBeenCalledTimes(1);
+    expect(run.secure.values.get(TOKENS_KEY)).toContain(newToken);
+  });
+
+  it.each([
+    ["3_2_1x20_1", true],
+    ["3_2_1x20", false],
+    ["3_2_3x20_1", true],
+    ["3_2_3x5_1", true],
+    ["1_2_9x20_3", true],
+    ["1_2_9x20", false],
+    ["1_2_4x20_1", false],
+  ])("a refresh failing with %s ends the login: %s", async (code, ends) => {
+    await signInThroughApp();
+    await script(gw, { path: REFRESH, code });
+    const done = vi.fn();
+    refreshAccessToken(AuthSession, done);
+    await vi.waitFor(() =>
+      expect(recentLogLines().some((l) => l.includes("/v3/auth/refreshToken response"))).toBe(true),
+    );
+    await vi.waitFor(() => expect(NetworkManager.httpErrorLog).toContain("error:"));
+    expect(done).not.toHaveBeenCalled();
+    if (ends) {
+      await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
+      expect(await requestsTo(gw, LOGOUT)).toHaveLength(1);
+    } else {
+      expect(await requestsTo(gw, LOGOUT)).toHaveLength(0);
+      expect(currentLoginUser().accessToken).not.toBe("");
+    }
+  });
+
+  it("an expired refresh token ends the login once; queued calls are dropped, none left pending", async () => {
+    const user = await signInThroughApp();
+    await control(gw, "/__test/tokens/expire", { token: user.accessToken });
+    await control(gw, "/__test/tokens/expire", { token: user.refreshToken });
+    const seen: unknown[] = [];
+    for (let i = 0; i < 5; i++)
+      void sendRequest(ECHO_PATH, "POST", (d) => seen.push(d), {
+        params: { i },
+        errCallBack: (b) => seen.push(b),
+      });
+    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
+    expect(NetworkManager.pendingRequests).toEqual([]);
+    expect(NetworkManager.tokenRefreshRunning).toBe(false);
+    expect(seen).toEqual([]);
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+    expect(await requestsTo(gw, LOGOUT)).toHaveLength(1);
+    expect(appPrefs().readPrefString("login_user")).toBeUndefined();
+  });
+
+  it.each([
+    [4999, 0],
+    [5000, 1],
+  ])(
+    "a refresh %i ms after the last success sends %i requests; onDone runs at once when it sends none",
+    async (ago, sent) => {
+      await signInThroughApp();
+      AuthSession.lastRefreshMs = nowMs() - ago;
+      const done = vi.fn();
+      refreshAccessToken(AuthSession, done);
+      if (sent === 0) expect(done).toHaveBeenCalledTimes(1);
+      else await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+      expect(await requestsTo(gw, REFRESH)).toHaveLength(sent);
+    },
+  );
+
+  it("a call answered with a token code just after a refresh goes out again at once and is answered", async () => {
+    await signInThroughApp();
+    AuthSession.lastRefreshMs = nowMs();
+    await script(gw, { path: GW + ECHO_PATH, code: "1_2_4x20_1" });
+    expect((await echo(7)).ok?.body.i).toBe(7);
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(0);
+  });
+
+  it("a replayed call that meets a token code again goes to its error callback", async () => {
+    await signInThroughApp();
+    AuthSession.lastRefreshMs = nowMs();
+    await script(gw, { path: GW + ECHO_PATH, code: "1_2_4x20_1", times: 2 });
+    expect(await echo(7)).toEqual({ err: { code: "1_2_4x20_1" } });
+    expect(NetworkManager.pendingRequests).toEqual([]);
+  });
+
+  it("a refresh answer that arrives after logout leaves the app signed out, after restart too", async () => {
+    await signInThroughApp();
+    await script(gw, { path: REFRESH, delayMs: 800 });
+    refreshAccessToken(AuthSession, () => undefined);
+    await vi.waitFor(async () => expect(await requestsTo(gw, REFRESH)).toHaveLength(1));
+    logout(AuthSession);
+    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", false]]));
+    await vi.waitFor(() =>
+      expect(recentLogLines().some((l) => l.includes("/v3/auth/refreshToken response"))).toBe(true),
+    );
+    expect(currentLoginUser().accessToken).toBe("");
+    expect(httpClient()!.headers["X-QV-TOKEN"]).toBeUndefined();
+    expect(appPrefs().readPrefString("login_user")).toBeUndefined();
+    await vi.waitFor(() => expect(run.secure.values.has(TOKENS_KEY)).toBe(false));
+    const services = { restoreLoginUser } as unknown as StartupServices;
+    expect(await loadLoginUser(services, appPrefs())).toBe(true);
+  });
+});
+
+describe("forced sign-out", () => {
+  it.each([
+    [5000, 1],
+    [11000, 2],
+  ])("two password-changed answers %i ms apart: both calls queued, %i notices", async (gap, notices) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await signInThroughApp();
+    const shown: number[] = [];
+    for (const at of [0, gap]) {
+      vi.setSystemTime(1_800_000_000_000 + at);
+      await script(gw, { path: GW + ECHO_PATH, code: "1_2_4x20_11" });
+      void echo(at);
+      await vi.waitFor(() => expect(NetworkManager.pendingRequests.length).toBe(at === 0 ? 1 : 2));
+      shown.push(NetworkManager.lastPasswordNoticeMs);
+    }
+    expect(new Set(shown).size).toBe(notices);
+    expect(overlayState().dialogs).toBe(1);
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(0);
+  });
+
+  it.each([
+    ["a person name and no token", "", true],
+    ["a token", "tok", false],
+  ])("1_2_4x3 with %s (token '%s') signs out with the notice: %s", async (_n, token, signsOut) => {
+    await signInThroughApp();
+    currentLoginUser().accessToken = token;
+    await script(gw, { path: `${GW}/v3/test/open`, code: "1_2_4x3" });
+    const seen: unknown[] = [];
+    await sendRequest("/v3/test/open", "POST", null, { errCallBack: (b) => seen.push(b) });
+    expect(seen).toEqual(signsOut ? [] : [{ code: "1_2_4x3" }]);
+    if (signsOut) await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
+  });
+});
+
+describe("logout", () => {
+  it.each([
+    [1500, 1],
+    [2001, 2],
+  ])("two logouts %i ms apart: %i logout requests and clean-ups", async (gap, count) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_800_000_000_000);
+    await signInThroughApp();
+    logout(AuthSession);
+    vi.setSystemTime(1_800_000_000_000 + gap);
+    logout(AuthSession);
+    await vi.waitFor(() => expect(analyticsChannel.callsOf("onProfileSignOff")).toHaveLength(count));
+    await vi.waitFor(async () => expect(await requestsTo(gw, LOGOUT)).toHaveLength(count));
+  });
+
+  it.each([
+    ["asked for", {}, 1],
+    ["without telling the gateway", { skipServerLogout: true }, 0],
+  ])("%s: the login is gone from the device and the stack is the login page", async (_n, options, sent) => {
+    await signInThroughApp();
+    for (const key of ["login_account", "login_password", "login_time"])
+      await appPrefs().setPrefString(key, "x");
+    logout(AuthSession, options);
+    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", false]]));
+    for (const key of ["login_user", "login_account", "login_password", "login_time"])
+      expect(appPrefs().has(key)).toBe(false);
+    expect(currentLoginUser()).toMatchObject({ accessToken: "", refreshToken: "", personName: "" });
+    expect(Object.keys(httpClient()!.headers)).not.toContain("X-QV-TOKEN");
+    expect(await requestsTo(gw, LOGOUT)).toHaveLength(sent);
+    expect(analyticsChannel.callsOf("setUserId").at(-1)).toEqual([""]);
+    expect(crashChannel.callsOf("setUserId").at(-1)).toEqual({ userId: "" });
+  });
+});
+
+describe("no credential in clear", () => {
+  it("after a login, a refresh and a failed call, no log and no event holds a token or password", async () => {
+    const user = await signInThroughApp();
+    const first = [user.accessToken, user.refreshToken];
+    await control(gw, "/__test/tokens/expire", { token: user.accessToken });
+    await echo(1);
+    await script(gw, { path: GW + ECHO_PATH, code: "1_2_1x1_1" });
+    await sendRequest(ECHO_PATH, "POST", null, {
+      params: { password: "Demo@2026", verificationCode: "123456", refreshToken: first[1] },
+    });
+    const secrets = [
+      ...first,
+      currentLoginUser().accessToken,
+      currentLoginUser().refreshToken,
+      "Demo@2026",
+      "123456",
+    ];
+    const captured = [
+      NetworkManager.httpErrorLog,
+      ...recentLogLines(),
+      JSON.stringify(analyticsChannel.calls),
+      JSON.stringify([...run.prefs.stored]),
+    ].join("\n");
+    for (const s of secrets) expect(captured).not.toContain(s);
+    expect(NetworkManager.httpErrorLog).toContain("refreshToken: ***");
+  });
+});
