@@ -3,6 +3,7 @@ import { resolveStartupLocale } from "../../l10n";
 import { systemLocaleTags } from "../../l10n/systemLocales";
 import { getTemporaryDirectory } from "../../platform/files";
 import { openPreferences } from "../store/preferences";
+import { bindAvatarDownload } from "../trace/remoteFiles";
 import { bindShellServices } from "./shellServices";
 import type { StartupServices } from "./startup";
 
@@ -12,6 +13,8 @@ bindShellServices({
     return { hadSavedLocale: !r.loginAreaStepDue, systemIsChinese: r.systemIsChinese };
   },
 });
+
+bindAvatarDownload();
 
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,

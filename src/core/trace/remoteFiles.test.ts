@@ -6,9 +6,11 @@ import {
   getTemporaryDirectory,
   readFileBytes,
 } from "../../platform/files";
+import { onEvent } from "../events";
 import { clearRecentLogLines, recentLogLines } from "../log";
+import { LoginUser, parseLoginUser } from "../net/loginUser";
 import { appPrefs } from "../store/preferences";
-import { downloadFile, fileCacheKey, getImageSize } from "./remoteFiles";
+import { bindAvatarDownload, downloadFile, fileCacheKey, getImageSize } from "./remoteFiles";
 import { type StandIn, startStandIn } from "./testStandIn";
 
 let s: StandIn;
@@ -86,6 +88,25 @@ describe("downloadFile", () => {
   it("reports nothing when the address request fails", async () => {
     s.script({ path: "/zembit-gateway/v3/file/listDownloadUrl", code: "1_2_1x500" });
     expect(await download(["F500002"], 2)).toEqual([]);
+  });
+
+  it("fetches the signed-in user's avatar into the documents folder once bound", async () => {
+    bindAvatarDownload();
+    const docs = await getDocumentsDirectory();
+    const arrived = new Promise<string>((resolve) => {
+      const off = onEvent("avatarLoaded", (path) => {
+        off();
+        resolve(path);
+      });
+    });
+    const user = parseLoginUser(new LoginUser(), { user: {}, provider: { avatarId: "F500001" } });
+    expect(await arrived).toBe(`${docs}/F500001_avatar_demo.png`);
+    expect(user.avatarUrl).toBe(`${docs}/F500001_avatar_demo.png`);
+    expect(s.requests("/zembit-gateway/v3/file/listDownloadUrl")[0].body).toEqual({
+      fileIdList: ["F500001"],
+      fileType: 4,
+      sourceType: "PROVIDER",
+    });
   });
 
   it("measures a downloaded picture by its header", async () => {

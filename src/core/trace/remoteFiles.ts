@@ -9,7 +9,9 @@ import {
   safeChildPath,
   writeFileBytes,
 } from "../../platform/files";
+import { fireEvent } from "../events";
 import { debugLog } from "../log";
+import { bindAvatarFetch } from "../net/loginUser";
 import { appPrefs } from "../store/preferences";
 import { localDownloadName } from "./downloadName";
 import { imageSizeFromHeader } from "./imageSize";
@@ -174,4 +176,30 @@ function decodeWithBrowser(bytes: Uint8Array): Promise<{ width: number; height: 
     img.onerror = () => reject(new Error("image could not be decoded"));
     img.src = url;
   }).finally(() => URL.revokeObjectURL(url));
+}
+
+declare module "../events" {
+  interface AppEventMap {
+    /** The signed-in user's avatar file arrived; its local path is in `avatarUrl`. */
+    avatarLoaded: string;
+  }
+}
+
+/**
+ * The login user's avatar: file type 4, kept in the documents folder, source "PROVIDER".
+ * Start-up binds it so that reading a user fetches the picture.
+ */
+export function bindAvatarDownload(): void {
+  bindAvatarFetch((user, avatarId) => {
+    void downloadFile(
+      [avatarId],
+      4,
+      (_id, path) => {
+        user.avatarUrl = path;
+        fireEvent("avatarLoaded", path);
+      },
+      "PROVIDER",
+      { keepInDocuments: true },
+    );
+  });
 }
