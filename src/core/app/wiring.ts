@@ -3,7 +3,7 @@ import { resolveStartupLocale } from "../../l10n";
 import { systemLocaleTags } from "../../l10n/systemLocales";
 import { getTemporaryDirectory } from "../../platform/files";
 import { openPreferences } from "../store/preferences";
-import { bindAvatarDownload } from "../trace/remoteFiles";
+import { bindTraceArea } from "../trace";
 import { bindShellServices } from "./shellServices";
 import type { StartupServices } from "./startup";
 
@@ -14,7 +14,7 @@ bindShellServices({
   },
 });
 
-bindAvatarDownload();
+bindTraceArea();
 
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,

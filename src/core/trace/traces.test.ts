@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { post } from "../../../gateway/testing.ts";
 import { initHttp, resetHttpClientsForTest } from "../net/http";
+import { currentLoginUser } from "../net/loginUser";
+import { sendRequest } from "../net/request";
+import { bindTraceArea } from ".";
 import { type StandIn, startStandIn } from "./testStandIn";
 import { appendTraceEvent, queueTraceEvent, resetTraceUploader, traceUploader } from "./traces";
 
@@ -160,6 +164,17 @@ describe("trace upload", () => {
     await vi.waitFor(() => expect(traceUploader.queue).toHaveLength(0));
     expect(traceUploader.busy).toBe(false);
     await initHttp();
+  });
+
+  it("registers again after each token renewal once the area is bound", async () => {
+    bindTraceArea();
+    const user = currentLoginUser();
+    await post(s.gw, "/__test/tokens/expire", { token: user.accessToken });
+    await new Promise<void>((resolve) => {
+      void sendRequest("/v3/tenant/list", "POST", () => resolve(), { params: {} });
+    });
+    await vi.waitFor(() => expect(s.requests(LOGIN)).toHaveLength(1));
+    expect(s.requests(LOGIN)[0].headers["x-qv-token"]).toBe(currentLoginUser().accessToken);
   });
 
   it("drops an event it cannot build without failing its caller", () => {
