@@ -169,7 +169,10 @@ function decodeWithBrowser(bytes: Uint8Array): Promise<{ width: number; height: 
   if (typeof Image === "undefined" || typeof URL.createObjectURL !== "function") {
     return Promise.reject(new Error("no image decoder for this file"));
   }
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  // The browser sniffs binary formats by their bytes, but takes SVG only when it is named.
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  const type = /^(<\?xml[^>]*>\s*)?<svg[\s>]/i.test(head) ? "image/svg+xml" : "";
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   return new Promise<{ width: number; height: number }>((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
