@@ -2,6 +2,9 @@
 import { resolveStartupLocale } from "../../l10n";
 import { systemLocaleTags } from "../../l10n/systemLocales";
 import { getTemporaryDirectory } from "../../platform/files";
+import { loadConfigJsonCached } from "../config/configCentre";
+import { readLoginArea, serverRegions, serverRegionTable, setLoginArea } from "../config/environments";
+import { initHttp, restoreLoginUser } from "../net";
 import { openPreferences } from "../store/preferences";
 import { bindTraceArea } from "../trace";
 import { bindShellServices } from "./shellServices";
@@ -12,6 +15,10 @@ bindShellServices({
     const r = await resolveStartupLocale(await systemLocaleTags());
     return { hadSavedLocale: !r.loginAreaStepDue, systemIsChinese: r.systemIsChinese };
   },
+  readLoginArea,
+  setLoginArea,
+  regionWifiPrefix: (area) => serverRegionTable.get(String(area))?.wifi,
+  loadConfigJsonCached,
 });
 
 bindTraceArea();
@@ -19,8 +26,8 @@ bindTraceArea();
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,
   openPreferences,
-  buildServerRegions: () => undefined,
+  buildServerRegions: serverRegions,
   getTemporaryDirectory,
-  initHttp: async () => undefined,
-  restoreLoginUser: async () => undefined,
+  initHttp,
+  restoreLoginUser,
 };
