@@ -55,6 +55,10 @@ export const buildSettings = {
   get appVersion(): string {
     return setting("VITE_APP_VERSION", "1.0.1");
   },
+  /** The app's page in the App Store (the update prompt on iOS opens it). */
+  get iosAppStoreUrl(): string {
+    return setting("VITE_IOS_APP_STORE_URL", "https://apps.apple.com/cn/search?term=%E5%B2%9A%E7%A6%BE");
+  },
   /** Developer builds allow the hidden developer aids (debug proxy and the like). */
   get developerBuild(): boolean {
     const v = env().VITE_DEVELOPER_BUILD;

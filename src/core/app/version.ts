@@ -14,6 +14,7 @@ import {
 import { nowMs } from "../clock";
 import { officialBaseUrl } from "../config/environments";
 import { debugLog } from "../log";
+import { buildSettings } from "../settings";
 import { traceContext } from "../trace/traceContext";
 import { addTraceEvent } from "../trace/traces";
 import { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
@@ -27,7 +28,7 @@ export const VERSION_RECHECK_MS = 300000;
 export const IOS_VERSION_FILE = "zembit/zembit_ios_version.txt";
 export const ANDROID_VERSION_FILE = "zembit/zembit_android_version.txt";
 export const APP_PACKAGE_NAME = "com.zembit.app";
-export const APP_STORE_ADDRESS = "https://apps.apple.com/cn/app/zembit/id6450000000";
+export const APP_STORE_ADDRESS = buildSettings.iosAppStoreUrl;
 export const MYAPP_ADDRESS = `https://sj.qq.com/appdetail/${APP_PACKAGE_NAME}`;
 
 /** Process-wide, in memory only. */
