@@ -105,6 +105,8 @@ describe("token refresh and replay", () => {
     );
     await vi.waitFor(() => expect(NetworkManager.httpErrorLog).toContain("error:"));
     expect(done).not.toHaveBeenCalled();
+    // The refresh call itself is never parked, whatever its code.
+    expect(NetworkManager.pendingRequests).toEqual([]);
     if (ends) {
       await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
       expect(await requestsTo(gw, LOGOUT)).toHaveLength(1);
