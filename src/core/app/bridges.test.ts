@@ -67,15 +67,17 @@ describe("native bridges", () => {
     expect(deviceName()).toBe("Pixel 9");
   });
 
-  it("the main frame's start: crash SDK init, Wi-Fi prefix, first-login stamp after 2000 ms while shown", async () => {
+  it("the main frame's start: crash SDK init, app version asked, first-login stamp after 2000 ms while shown", async () => {
     vi.useFakeTimers();
     const page = new PageController();
     attachPage(page, null);
-    runMainFrameStart(page, () => "2.0.0");
+    nativeChannel.setWebHandler(async (m) => (m === "getAppVersion" ? "2.0.0" : null));
+    runMainFrameStart(page);
     expect(crashChannel.callsOf("initBugly")).toHaveLength(1);
-    vi.advanceTimersByTime(1999);
+    expect(nativeChannel.callsOf("getAppVersion")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(appPrefs().readPrefString("first_login")).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(appPrefs().readPrefString("first_login")).toMatch(/ v2\.0\.0$/);
     vi.useRealTimers();
   });
