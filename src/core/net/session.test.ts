@@ -142,7 +142,9 @@ describe("token refresh and replay", () => {
     "a refresh %i ms after the last success sends %i requests; onDone runs at once when it sends none",
     async (ago, sent) => {
       await signInThroughApp();
-      AuthSession.lastRefreshMs = nowMs() - ago;
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(1_800_000_000_000);
+      AuthSession.lastRefreshMs = 1_800_000_000_000 - ago;
       const done = vi.fn();
       refreshAccessToken(AuthSession, done);
       if (sent === 0) expect(done).toHaveBeenCalledTimes(1);
