@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
+import { installedChromium, testChromiumArgs } from "./scripts/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4399);
-const chromium = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-  (p): p is string => !!p && existsSync(p),
-);
 
 export default defineConfig({
   testDir: "e2e",
@@ -21,15 +18,8 @@ export default defineConfig({
     hasTouch: true,
     locale: "zh-CN",
     launchOptions: {
-      executablePath: chromium,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-        "--disable-gpu",
-      ],
+      executablePath: installedChromium(),
+      args: testChromiumArgs,
     },
   },
   webServer: {

@@ -5,6 +5,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright";
+import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
 
 const DIST = "dist";
 const RUNS = 5;
@@ -46,14 +47,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const { url, close } = await serveDist();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
+    executablePath: installedChromium(),
+    args: chromiumArgs,
   });
   const times: number[] = [];
   let jsBytes = 0;

@@ -2,9 +2,27 @@
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-export function findChromium() {
+// Flags for every headless launch here: no background traffic, updates, sync, first-run UI or QUIC.
+export const chromiumArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+// The test runners also leave the GPU out, so rendering does not depend on the machine's driver.
+export const testChromiumArgs = [...chromiumArgs, "--disable-gpu"];
+
+// CHROMIUM_PATH or Debian's usual places; undefined when none of them exists.
+export function installedChromium() {
   const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  for (const c of candidates) if (c && existsSync(c)) return c;
+  return candidates.find((c) => !!c && existsSync(c));
+}
+
+export function findChromium() {
+  const installed = installedChromium();
+  if (installed) return installed;
   try {
     const p = execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
       .toString()
@@ -33,12 +51,3 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
-
-export const chromiumArgs = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-  "--disable-gpu",
-];
