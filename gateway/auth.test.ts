@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RouteModule } from "./context.ts";
 import { ok } from "./envelope.ts";
 import { ServicePrefix } from "./paths.ts";
 import { requireUser } from "./routes/auth.ts";
-import { demoAccount, demoPassword, type Gateway } from "./server.ts";
-import { post, signInDemo, startTestGateway } from "./testing.ts";
+import { demoAccount, demoPassword } from "./server.ts";
+import { gatewayForFile, post, signInDemo } from "./testing.ts";
 
 const whoami: RouteModule = {
   name: "whoami",
@@ -18,12 +18,7 @@ const LOGIN = "/zembit-gateway/v3/auth/login";
 const REFRESH = "/zembit-gateway/v3/auth/refreshToken";
 const LOGOUT = "/zembit-gateway/v3/auth/logout";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startTestGateway({ extraModules: [whoami] });
-});
-afterAll(() => gw.close());
-beforeEach(() => post(gw, "/__test/reset"));
+const gw = await gatewayForFile({ extraModules: [whoami] });
 
 describe("sign-in", () => {
   it("answers the login-user map and its token opens guarded routes", async () => {

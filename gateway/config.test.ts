@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Gateway } from "./server.ts";
-import { post, startTestGateway } from "./testing.ts";
+import { describe, expect, it } from "vitest";
+import { gatewayForFile, post } from "./testing.ts";
 
 const CENTRE = "/configuration-center";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(() => gw.close());
-beforeEach(() => post(gw, "/__test/reset"));
+const gw = await gatewayForFile();
 
 async function getFile(name: string): Promise<{ status: number; body: any }> {
   const res = await fetch(`${gw.url}${CENTRE}/${name}`);

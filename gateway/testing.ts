@@ -1,9 +1,18 @@
 /** Helpers for tests that talk to a real stand-in over loopback. */
+import { afterAll, beforeEach } from "vitest";
 import type { Envelope } from "./envelope.ts";
 import { createGateway, demoAccount, demoPassword, type Gateway, type GatewayOptions } from "./server.ts";
 
 export function startTestGateway(opts: GatewayOptions = {}): Promise<Gateway> {
   return createGateway({ testMode: true, port: 0, staticDir: "gateway/__no_build__", ...opts });
+}
+
+/** The stand-in for one test file: closed after its last test, back to its seed before each. */
+export async function gatewayForFile(opts: GatewayOptions = {}): Promise<Gateway> {
+  const gw = await startTestGateway(opts);
+  afterAll(() => gw.close());
+  beforeEach(() => post(gw, "/__test/reset"));
+  return gw;
 }
 
 export interface Answer<T = any> {

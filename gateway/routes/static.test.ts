@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Gateway } from "../server.ts";
-import { post, startTestGateway } from "../testing.ts";
+import { describe, expect, it } from "vitest";
+import { gatewayForFile, post } from "../testing.ts";
 import { publishedVersion } from "./static.ts";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(() => gw.close());
-beforeEach(() => post(gw, "/__test/reset"));
+const gw = await gatewayForFile();
 
 const get = (path: string) => fetch(`${gw.url}${path}`);
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Gateway } from "../server.ts";
-import { post, signInDemo, startTestGateway } from "../testing.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { gatewayForFile, post, signInDemo } from "../testing.ts";
 
-let gw: Gateway;
+const gw = await gatewayForFile();
 let token: string;
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(() => gw.close());
 beforeEach(async () => {
-  await post(gw, "/__test/reset");
   token = (await signInDemo(gw)).accessToken;
 });
 

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Gateway } from "../server.ts";
-import { call, post, signInDemo, startTestGateway } from "../testing.ts";
+import { describe, expect, it } from "vitest";
+import { call, gatewayForFile, post, signInDemo } from "../testing.ts";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(() => gw.close());
-beforeEach(() => post(gw, "/__test/reset"));
+const gw = await gatewayForFile();
 
 const batch = (over: Record<string, unknown> = {}) => ({
   serverCode: "1_1_1",

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { post } from "../../../gateway/testing.ts";
 import { overlayState, resetOverlays } from "../../ui/overlay";
 import { nowMs } from "../clock";
 import { storeAppVersion } from "../config/shell";
-import { type StandIn, startStandIn } from "../trace/testStandIn";
+import { standInForFile } from "../trace/testStandIn";
 import { checkAppVersion, checkAppVersionIfDue, resetVersionCheckState, versionCheckState } from "./version";
 
 const FILE = "zembit/zembit_android_version.txt";
 const PATH = `/static/${FILE}`;
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  resetVersionCheckState();
-  resetOverlays();
+const s = await standInForFile({
+  each: () => {
+    resetVersionCheckState();
+    resetOverlays();
+  },
 });
 
 const publish = (text: string) => post(s.gw, "/__test/static", { name: FILE, text });

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Gateway } from "../../../gateway/server.ts";
+import { describe, expect, it, vi } from "vitest";
 import { onEvent } from "../events";
 import { recentLogLines } from "../log";
 import { globalNavigator, Navigator } from "../nav/navigator";
 import { Route } from "../nav/route";
 import { errorCodeTable } from "../net/errorCodes";
-import { control, freshRun, requestsTo, script, startStandIn } from "../net/netTesting";
+import { control, requestsTo, script, standInForFile } from "../net/netTesting";
 import { appPrefs } from "../store/preferences";
 import {
   decideTenantVisibility,
@@ -24,15 +23,7 @@ import {
 
 const CENTRE = "/configuration-center";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startStandIn();
-});
-afterAll(() => gw.close());
-beforeEach(async () => {
-  await freshRun(gw);
-  resetConfigCentreForTest();
-});
+const gw = await standInForFile(() => resetConfigCentreForTest());
 
 const sentAddresses = () =>
   recentLogLines()

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import type { Gateway } from "../../../gateway/server.ts";
+import { expect, it, vi } from "vitest";
 import { appPrefs } from "../store/preferences";
 import { newCaseListQuery } from "../trace/casePage";
 import { type CaseListReloadHost, reloadCaseListPage } from "./caseListReload";
-import { freshRun, script, startStandIn } from "./netTesting";
+import { script, standInForFile } from "./netTesting";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startStandIn();
-});
-afterAll(() => gw.close());
-beforeEach(async () => {
-  await freshRun(gw);
-});
+const gw = await standInForFile();
 
 it("reloads the first page, then asks for the tags, then hands over the all-cases configuration", async () => {
   await script(gw, { path: "/zembit-gateway/v3/doctor/case/page", code: "0", data: { caseList: [] } });

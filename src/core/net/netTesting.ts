@@ -1,5 +1,6 @@
 // Test set-up of the request layer against a real gateway stand-in on loopback: fresh
 // preferences and secure store, every environment at the stand-in, a new HTTP client.
+import { afterAll, beforeEach } from "vitest";
 import type { RouteModule } from "../../../gateway/context.ts";
 import { ok } from "../../../gateway/envelope.ts";
 import { ServicePrefix } from "../../../gateway/paths.ts";
@@ -61,6 +62,20 @@ export function startStandIn(): Promise<Gateway> {
 export interface Fresh {
   prefs: ReturnType<typeof createMemoryPreferenceBackend>;
   secure: ReturnType<typeof createMemorySecureStore>;
+}
+
+/**
+ * The stand-in for one test file, closed after its last test; before each test a fresh run,
+ * then `each` with what that run made.
+ */
+export async function standInForFile(each?: (run: Fresh) => unknown): Promise<Gateway> {
+  const gw = await startStandIn();
+  afterAll(() => gw.close());
+  beforeEach(async () => {
+    const run = await freshRun(gw);
+    await each?.(run);
+  });
+  return gw;
 }
 
 /** A fresh run of the app's request layer pointed at `gw`; the stand-in is reset too. */

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Gateway } from "../../../gateway/server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { analyticsChannel } from "../../platform/analytics";
 import { crashChannel } from "../../platform/crash";
 import { overlayState } from "../../ui/overlay";
@@ -12,12 +11,11 @@ import {
   answerOf,
   control,
   ECHO_PATH,
-  freshRun,
   OPEN_PATH,
   requestsTo,
   script,
   signInThroughApp,
-  startStandIn,
+  standInForFile,
 } from "./netTesting";
 import { setProbeAddressForTest } from "./reachability";
 import {
@@ -31,14 +29,7 @@ import { NetworkManager } from "./state";
 
 const GW = "/zembit-gateway";
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await startStandIn();
-});
-afterAll(() => gw.close());
-beforeEach(async () => {
-  await freshRun(gw);
-});
+const gw = await standInForFile();
 
 function call(path: string, method: string, options: Parameters<typeof sendRequest>[3] = {}) {
   return answerOf((ok, err) => {

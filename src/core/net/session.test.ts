@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Gateway } from "../../../gateway/server.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { analyticsChannel } from "../../platform/analytics";
 import { crashChannel } from "../../platform/crash";
 import { overlayState } from "../../ui/overlay";
@@ -16,11 +15,10 @@ import {
   control,
   ECHO_PATH,
   type Fresh,
-  freshRun,
   requestsTo,
   script,
   signInThroughApp,
-  startStandIn,
+  standInForFile,
 } from "./netTesting";
 import { sendRequest } from "./request";
 import { AuthSession, bindLoginTrace, logout, refreshAccessToken } from "./session";
@@ -30,14 +28,9 @@ const GW = "/zembit-gateway";
 const REFRESH = `${GW}/v3/auth/refreshToken`;
 const LOGOUT = `${GW}/v3/auth/logout`;
 
-let gw: Gateway;
 let run: Fresh;
-beforeAll(async () => {
-  gw = await startStandIn();
-});
-afterAll(() => gw.close());
-beforeEach(async () => {
-  run = await freshRun(gw);
+const gw = await standInForFile((fresh) => {
+  run = fresh;
   globalNavigator.currentState = new Navigator();
   globalNavigator.currentState.push(new Route(() => null, { settings: { name: "MainTabs" } }));
 });

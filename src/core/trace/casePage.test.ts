@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PageController } from "../nav/page";
 import { initHttp, resetHttpClientsForTest } from "../net/http";
 import {
@@ -8,7 +8,7 @@ import {
   queryCasePage,
   refreshCasePage,
 } from "./casePage";
-import { type StandIn, startStandIn } from "./testStandIn";
+import { standInForFile } from "./testStandIn";
 
 const PAGE = "/zembit-gateway/v3/doctor/case/page";
 
@@ -35,15 +35,7 @@ class CaseList extends PageController implements CasePageHost {
   }
 }
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  await s.signIn();
-});
+const s = await standInForFile({ signIn: true });
 
 const sentIndexes = () => s.requests(PAGE).map((r) => r.body.pageIndex);
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   deletePath,
   fileExists,
@@ -11,18 +11,14 @@ import { clearRecentLogLines, recentLogLines } from "../log";
 import { LoginUser, parseLoginUser } from "../net/loginUser";
 import { appPrefs } from "../store/preferences";
 import { bindAvatarDownload, downloadFile, fileCacheKey, getImageSize } from "./remoteFiles";
-import { type StandIn, startStandIn } from "./testStandIn";
+import { standInForFile } from "./testStandIn";
 
-let s: StandIn;
+const s = await standInForFile({ signIn: true });
 let temp: string;
 beforeAll(async () => {
-  s = await startStandIn();
   temp = await getTemporaryDirectory();
 });
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.reset();
-  await s.signIn();
   for (const k of appPrefs().keys()) if (k.startsWith("file-")) await appPrefs().prefsRemove(k);
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   decideTenantVisibility,
   fetchConfigJsonFile,
@@ -17,7 +17,7 @@ import {
   TenantInfoFromJson,
   TenantSelection,
 } from "./tenants";
-import { type StandIn, startStandIn } from "./testStandIn";
+import { standInForFile } from "./testStandIn";
 import { resetTraceUploader, traceUploader } from "./traces";
 
 class HomePage extends PageController implements TenantHomePage {
@@ -41,16 +41,12 @@ const tenant = (id: unknown, status = "NORMAL", name = `n${String(id)}`) => ({
 const person = { id: "D300001", name: "张明", status: "NORMAL" };
 const ids = (p: HomePage) => p.tenantList.map((t) => `${t.id}:${t.isInstitution}`);
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  resetTraceUploader();
-  resetConfigCentreForTest();
-  await s.signIn();
+const s = await standInForFile({
+  each: () => {
+    resetTraceUploader();
+    resetConfigCentreForTest();
+  },
+  signIn: true,
 });
 
 async function showTenants(): Promise<void> {

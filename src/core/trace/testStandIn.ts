@@ -1,6 +1,7 @@
 // Node tests of this area run the real request layer against the gateway stand-in over
 // loopback (the request layer's own fresh-run set-up), with files kept in memory and a
 // network link the test can switch off.
+import { afterAll, beforeEach } from "vitest";
 import type { Gateway } from "../../../gateway/server.ts";
 import { setFileBackend } from "../../platform/files";
 import { createMemoryFileBackend } from "../../platform/files.memory";
@@ -57,4 +58,21 @@ export async function startStandIn(): Promise<StandIn> {
       await gw.close();
     },
   };
+}
+
+/**
+ * The stand-in for one test file, closed after its last test; before each test a fresh run,
+ * then `each`, then (with `signIn`) the demo user signed in.
+ */
+export async function standInForFile(
+  opts: { each?: () => unknown; signIn?: boolean } = {},
+): Promise<StandIn> {
+  const s = await startStandIn();
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    await s.reset();
+    await opts.each?.();
+    if (opts.signIn) await s.signIn();
+  });
+  return s;
 }

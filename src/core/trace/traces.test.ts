@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { post } from "../../../gateway/testing.ts";
 import { initHttp, resetHttpClientsForTest } from "../net/http";
 import { currentLoginUser } from "../net/loginUser";
 import { sendRequest } from "../net/request";
 import { bindTraceArea } from ".";
-import { type StandIn, startStandIn } from "./testStandIn";
+import { standInForFile } from "./testStandIn";
 import { appendTraceEvent, queueTraceEvent, resetTraceUploader, traceUploader } from "./traces";
 
 const LOGIN = "/zembit-gateway/v3/track/traceLogin";
 const BATCH = "/trace-collector/v1/trace/sendBatch";
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.reset();
-  resetTraceUploader();
-  await s.signIn();
-});
+const s = await standInForFile({ each: resetTraceUploader, signIn: true });
 
 const queue = (n: number, from = 0) => {
   for (let i = from; i < from + n; i++) queueTraceEvent("home_page", `e${i}_view`, { state: "visit" });
