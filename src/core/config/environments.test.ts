@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpEnv } from "../../ui/enums/enums";
 import { httpClient, initHttp } from "../net/http";
 import { freshRun } from "../net/netTesting";
 import { buildSettings } from "../settings";
@@ -8,7 +9,6 @@ import {
   currentEnvironment,
   EnvironmentTable,
   environmentFlag,
-  HttpEnv,
   isValidProxyText,
   readLoginArea,
   resetEnvironmentsForTest,
@@ -35,7 +35,7 @@ function withHosts(hosts: Record<string, string>): void {
 
 describe("environment table", () => {
   it("the local build points every environment at the stand-in with the fixed paths", () => {
-    expect([...EnvironmentTable().keys()]).toEqual([...HttpEnv]);
+    expect([...EnvironmentTable().keys()]).toEqual(HttpEnv.values);
     expect(EnvironmentTable().get("alpha")).toEqual({
       "item-data": `${O}/zembit-gateway`,
       h5: `${O}/h5/`,

@@ -2,13 +2,11 @@
 // between them, and the developer's debug proxy. Host names are build-time settings; the
 // local build points every environment at the gateway stand-in that served the app.
 import { localizedText } from "../../l10n";
+import { HttpEnv } from "../../ui/enums/enums";
 import { isNotEmptyValue } from "../../ui/util";
 import { debugLog } from "../log";
 import { buildSettings } from "../settings";
 import { appPrefs, PrefKeys } from "../store/preferences";
-
-export const HttpEnv = ["dev", "alpha", "uat", "uatAp", "prod"] as const;
-export type HttpEnvName = (typeof HttpEnv)[number];
 
 export type EnvironmentKey = "item-data" | "h5" | "config" | "official" | "trace" | "flag";
 export type EnvironmentEntry = Record<EnvironmentKey, string>;
@@ -27,10 +25,6 @@ export const TRACE_PATH = "/trace-collector";
 export const TRACE_ALPHA_PATH = "/trace-collector-alpha";
 /** The stand-in serves the web front-end below this path; a real build's h5 host ends in "/". */
 export const LOCAL_H5_PATH = "/h5";
-
-export function isHttpEnvName(name: unknown): name is HttpEnvName {
-  return typeof name === "string" && (HttpEnv as readonly string[]).includes(name);
-}
 
 // ---- hosts ---------------------------------------------------------------------------
 
@@ -61,8 +55,8 @@ function hostSettings(): Record<string, string> {
 }
 
 interface Hosts {
-  api(env: HttpEnvName | "region1"): string;
-  h5(env: HttpEnvName | "region1"): string;
+  api(env: HttpEnv | "region1"): string;
+  h5(env: HttpEnv | "region1"): string;
   testStatic: string;
   prodStatic: string;
 }
@@ -81,12 +75,12 @@ function hosts(): Hosts {
 
 // ---- the environment table -----------------------------------------------------------
 
-let environmentTable: Map<HttpEnvName, EnvironmentEntry> | null = null;
+let environmentTable: Map<HttpEnv, EnvironmentEntry> | null = null;
 
-function buildEnvironmentTable(): Map<HttpEnvName, EnvironmentEntry> {
+function buildEnvironmentTable(): Map<HttpEnv, EnvironmentEntry> {
   const h = hosts();
   const entry = (
-    env: HttpEnvName,
+    env: HttpEnv,
     official: string,
     traceHost: string,
     tracePath: string,
@@ -99,7 +93,7 @@ function buildEnvironmentTable(): Map<HttpEnvName, EnvironmentEntry> {
     trace: traceHost + tracePath,
     flag,
   });
-  return new Map<HttpEnvName, EnvironmentEntry>([
+  return new Map<HttpEnv, EnvironmentEntry>([
     ["dev", entry("dev", h.testStatic, h.api("dev"), TRACE_PATH, "dev")],
     ["alpha", entry("alpha", h.testStatic, h.api("dev"), TRACE_ALPHA_PATH, "alpha")],
     ["uat", entry("uat", h.testStatic, h.api("uat"), TRACE_PATH, "uat")],
@@ -109,7 +103,7 @@ function buildEnvironmentTable(): Map<HttpEnvName, EnvironmentEntry> {
 }
 
 /** The process-wide table, built at first use; only "prod" changes later (by the login area). */
-export function EnvironmentTable(): Map<HttpEnvName, EnvironmentEntry> {
+export function EnvironmentTable(): Map<HttpEnv, EnvironmentEntry> {
   environmentTable ??= buildEnvironmentTable();
   return environmentTable;
 }
@@ -181,9 +175,9 @@ export function storedEnvironmentName(): string {
 }
 
 /** The environment in force by name: the stored one when it names one of the five, else production. */
-export function effectiveEnvironmentName(): HttpEnvName {
+export function effectiveEnvironmentName(): HttpEnv {
   const stored = storedEnvironmentName();
-  return isHttpEnvName(stored) ? stored : "prod";
+  return HttpEnv.has(stored) ? stored : "prod";
 }
 
 /** The production entry follows the stored login area's region (run by every HTTP set-up). */
