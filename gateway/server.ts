@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { GatewayConfig, GatewayContext, RouteModule } from "./context.ts";
 import { openDatabase } from "./db.ts";
+import { demoAccount, demoPassword } from "./demoAccount.ts";
 import { Codes, fail, ok, ServiceError } from "./envelope.ts";
 import { isServicePath, pathOf, ServicePrefix } from "./paths.ts";
 import { routeModules } from "./routes/index.ts";
@@ -33,13 +34,11 @@ export interface Gateway {
   close(): Promise<void>;
 }
 
+export { demoAccount, demoPassword };
+
 const HOUR_MS = 3_600_000;
 export const DEFAULT_ACCESS_TTL_MS = 2 * HOUR_MS;
 export const DEFAULT_REFRESH_TTL_MS = 30 * 24 * HOUR_MS;
-
-/** Demo sign-in; settings so that a shared machine can pick its own. */
-export const demoAccount = process.env.GATEWAY_DEMO_ACCOUNT || "13800000000";
-export const demoPassword = process.env.GATEWAY_DEMO_PASSWORD || "Demo@2026";
 
 const MISSING_BUILD = "The app is not built: run npm run build first.";
 

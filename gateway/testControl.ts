@@ -22,6 +22,9 @@ export interface ScriptedAnswer {
   times: number;
 }
 
+/** A scripted answer as the control API takes it: for one request unless `times` says more. */
+export type ScriptRequest = Omit<ScriptedAnswer, "times"> & { times?: number };
+
 export interface LoggedRequest {
   method: string;
   path: string;

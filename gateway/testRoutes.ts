@@ -3,6 +3,7 @@ import type { GatewayContext, RouteModule } from "./context.ts";
 import { Codes, fail, ok, ServiceError } from "./envelope.ts";
 import { isServicePath, pathOf, TEST_CONTROL_PREFIX } from "./paths.ts";
 import { resetToSeed } from "./seed.ts";
+import type { ScriptRequest } from "./testControl.ts";
 import type { SessionEndReason } from "./tokens.ts";
 import { findUserByAccount } from "./users.ts";
 
@@ -66,18 +67,6 @@ const scriptSchema = {
   },
 } as const;
 
-interface ScriptBody {
-  path: string;
-  method?: string;
-  code?: string;
-  msg?: string;
-  data?: unknown;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
 const endReasons: readonly SessionEndReason[] = ["logout", "elsewhere", "password"];
 
 /** The `/__test/` API; mounted only in test mode. */
@@ -90,7 +79,7 @@ export function registerTestRoutes(
   const tc = ctx.testControl;
   const p = TEST_CONTROL_PREFIX;
 
-  app.post<{ Body: ScriptBody }>(`${p}/script`, { schema: scriptSchema }, async (req) => {
+  app.post<{ Body: ScriptRequest }>(`${p}/script`, { schema: scriptSchema }, async (req) => {
     const b = req.body;
     tc.script({ ...b, method: b.method?.toUpperCase(), times: b.times ?? 1 });
     return ok(null);

@@ -4,31 +4,13 @@
  * that use the same paths.
  */
 import type { APIRequestContext } from "@playwright/test";
+import { demoAccount, demoPassword } from "../../gateway/demoAccount.ts";
+import type { ScriptRequest, LoggedRequest as StandInLoggedRequest } from "../../gateway/testControl.ts";
 
-export interface ScriptedAnswer {
-  path: string;
-  method?: string;
-  code?: string;
-  msg?: string;
-  data?: unknown;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export { demoAccount, demoPassword };
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-  bodyBytes?: number;
-  time: number;
-}
-
-export const demoAccount = process.env.GATEWAY_DEMO_ACCOUNT || "13800000000";
-export const demoPassword = process.env.GATEWAY_DEMO_PASSWORD || "Demo@2026";
+/** A logged request as the control API answers it; the app sends each header once. */
+export type LoggedRequest = Omit<StandInLoggedRequest, "headers"> & { headers: Record<string, string> };
 
 export function gatewayControl(request: APIRequestContext) {
   async function send<T>(method: "GET" | "POST" | "DELETE", path: string, data?: unknown): Promise<T> {
@@ -39,7 +21,7 @@ export function gatewayControl(request: APIRequestContext) {
   }
   return {
     reset: () => send<null>("POST", "/__test/reset"),
-    script: (answer: ScriptedAnswer) => send<null>("POST", "/__test/script", answer),
+    script: (answer: ScriptRequest) => send<null>("POST", "/__test/script", answer),
     clearScripts: () => send<null>("DELETE", "/__test/script"),
     requests: (path?: string) =>
       send<LoggedRequest[]>(
