@@ -93,20 +93,10 @@ export function replayRequest(entry: QueuedRequest): Promise<void> {
   );
 }
 
-interface Call {
-  reqPath: string;
-  reqType: string;
+/** One call in flight: what a parked entry keeps, and what the sending works out from it. */
+interface Call extends QueuedRequest {
   method: (typeof METHODS)[number];
   address: string;
-  okCallBack: OkCallback | null;
-  params: unknown;
-  addressType: string;
-  isFullUrl: boolean;
-  reqOptions: RequestCallOptions | null;
-  errCallBack: ErrCallback | null;
-  isShowNetWorkLoading: boolean;
-  isShowErrorToast: boolean;
-  cbFullResponse: boolean;
   useSecondaryClient: boolean;
   isReplay: boolean;
   generation: number;
