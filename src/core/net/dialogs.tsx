@@ -46,6 +46,31 @@ export function styledTextAlt(
   );
 }
 
+/** The dialogs' foot: a hairline, then the "我知道了" button across the dialog. */
+function KnewFooter(props: { className: string; width: CSSProperties["width"]; onClick: () => void }) {
+  return (
+    <>
+      <div style={{ height: units(2), background: cssColor(0xffe1e1e1) }} />
+      <button
+        type="button"
+        className={props.className}
+        style={{
+          width: props.width,
+          height: units(92),
+          border: "none",
+          background: "transparent",
+          fontWeight: 500,
+          fontSize: unitsR(28),
+          color: cssColor(TEXT_COLOR),
+        }}
+        onClick={props.onClick}
+      >
+        {localizedText("我知道了", "i_knew")}
+      </button>
+    </>
+  );
+}
+
 function AlertBody(props: { title: string; text: string; onConfirm: () => void }) {
   // One guard per alert: a second tap within 5 s does nothing.
   const [guard] = useState(() => new TapGuard(5000));
@@ -80,27 +105,15 @@ function AlertBody(props: { title: string; text: string; onConfirm: () => void }
           {props.text}
         </div>
       )}
-      <div style={{ height: units(2), background: cssColor(0xffe1e1e1) }} />
-      <button
-        type="button"
+      <KnewFooter
         className="alert-dialog-button"
-        style={{
-          width: units(552),
-          height: units(92),
-          border: "none",
-          background: "transparent",
-          fontWeight: 500,
-          fontSize: unitsR(28),
-          color: cssColor(TEXT_COLOR),
-        }}
+        width={units(552)}
         onClick={() => {
           if (!guard.accept()) return;
           closeAllOverlays();
           props.onConfirm();
         }}
-      >
-        {localizedText("我知道了", "i_knew")}
-      </button>
+      />
     </div>
   );
 }
@@ -182,23 +195,7 @@ export function MembershipNoticeDialog(props: { onClose: () => void }) {
       <div style={{ fontSize: unitsR(24), color: cssColor(0xff999999), paddingBottom: units(24) }}>
         {localizedText("长按保存二维码", "long_press_save_qrcode")}
       </div>
-      <div style={{ height: units(2), background: cssColor(0xffe1e1e1) }} />
-      <button
-        type="button"
-        className="membership-close"
-        style={{
-          width: "100%",
-          height: units(92),
-          border: "none",
-          background: "transparent",
-          fontWeight: 500,
-          fontSize: unitsR(28),
-          color: cssColor(TEXT_COLOR),
-        }}
-        onClick={props.onClose}
-      >
-        {localizedText("我知道了", "i_knew")}
-      </button>
+      <KnewFooter className="membership-close" width="100%" onClick={props.onClose} />
     </div>
   );
 }
