@@ -5,7 +5,8 @@ import type { RouteModule } from "../../../gateway/context.ts";
 import { ok } from "../../../gateway/envelope.ts";
 import { ServicePrefix } from "../../../gateway/paths.ts";
 import { requireUser } from "../../../gateway/routes/auth.ts";
-import { createGateway, demoAccount, demoPassword, type Gateway } from "../../../gateway/server.ts";
+import { demoAccount, demoPassword, type Gateway } from "../../../gateway/server.ts";
+import { startTestGateway } from "../../../gateway/testing.ts";
 import { analyticsChannel } from "../../platform/analytics";
 import { crashChannel } from "../../platform/crash";
 import { setNetworkStatusBackend } from "../../platform/network";
@@ -51,12 +52,7 @@ const echoModule: RouteModule = {
 };
 
 export function startStandIn(): Promise<Gateway> {
-  return createGateway({
-    testMode: true,
-    port: 0,
-    staticDir: "gateway/__no_build__",
-    extraModules: [echoModule],
-  });
+  return startTestGateway({ extraModules: [echoModule] });
 }
 
 export interface Fresh {
