@@ -61,6 +61,8 @@ const harness = {
       await saveScanRecord(campaignId, r);
     }
     const insertMs = performance.now() - t0;
+    // The list loads are measured on their own, not against a backup being rewritten.
+    await recordBackupsSettled();
     const loadMs: number[] = [];
     for (let i = 0; i < loads; i++) {
       const s = performance.now();

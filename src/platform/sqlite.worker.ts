@@ -41,21 +41,37 @@ function pool(): Promise<SAHPoolUtil> {
   return poolPromise;
 }
 
-const engines = new Map<number, SqlEngine>();
+// This worker is the only user of its databases, so each is opened once, held exclusively
+// and shared by every handle given out for it. Write-ahead logging then needs no shared
+// memory, and a commit costs a few appends instead of a journal written and removed.
+const OPEN_PRAGMAS =
+  "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA cache_size = -65536";
+
+const connections = new Map<string, { engine: SqlEngine; handles: Set<number> }>();
+const handleNames = new Map<number, string>();
 let nextHandle = 1;
 
 function engine(handle: number): SqlEngine {
-  const e = engines.get(handle);
-  if (!e) throw Object.assign(new Error(`database handle ${handle} is closed`), { name: "SqlClosedError" });
-  return e;
+  const name = handleNames.get(handle);
+  const c = name === undefined ? undefined : connections.get(name);
+  if (!c) throw Object.assign(new Error(`database handle ${handle} is closed`), { name: "SqlClosedError" });
+  return c.engine;
 }
 
 async function serve(req: SqlRequest): Promise<unknown> {
   switch (req.op) {
     case "open": {
-      const p = await pool();
+      let c = connections.get(req.name);
+      if (!c) {
+        const p = await pool();
+        const e = createSqlEngine(new p.OpfsSAHPoolDb(`/${req.name}`));
+        e.exec(OPEN_PRAGMAS);
+        c = { engine: e, handles: new Set() };
+        connections.set(req.name, c);
+      }
       const handle = nextHandle++;
-      engines.set(handle, createSqlEngine(new p.OpfsSAHPoolDb(`/${req.name}`)));
+      c.handles.add(handle);
+      handleNames.set(handle, req.name);
       return handle;
     }
     case "exec":
@@ -68,8 +84,16 @@ async function serve(req: SqlRequest): Promise<unknown> {
     case "transaction":
       return engine(req.db).transaction(req.steps);
     case "close": {
-      engines.get(req.db)?.close();
-      engines.delete(req.db);
+      const name = handleNames.get(req.db);
+      handleNames.delete(req.db);
+      const c = name === undefined ? undefined : connections.get(name);
+      if (c && name !== undefined) {
+        c.handles.delete(req.db);
+        if (c.handles.size === 0) {
+          connections.delete(name);
+          c.engine.close();
+        }
+      }
       return null;
     }
   }

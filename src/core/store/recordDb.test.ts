@@ -160,14 +160,30 @@ describe("rows", () => {
     expect(recentLogLines().at(-1)).toBe(`getRecordList:${ids.length}`);
   });
 
-  it("fails a list whose rows do not fit the record reader", async () => {
+  it.each([
+    ["text that is not JSON", "{bad"],
+    ["the list separator inside a text that is not JSON", "{\u001e}"],
+  ])("fails a list whose row holds %s under extra", async (_label, extra) => {
     const db: SqlDatabase = await openRecordDatabase();
+    await insertRecord(record({ scanRecordId: "ok", campaignId: "c" }));
     await db.run("INSERT INTO record_table (scanRecordId, campaignId, extra) VALUES (?, ?, ?)", [
       "x",
       "c",
-      "{bad",
+      extra,
     ]);
     await expect(getRecordList("c")).rejects.toThrow();
+  });
+
+  it("reads rows written by others column by column, with no extra at all", async () => {
+    const db: SqlDatabase = await openRecordDatabase();
+    await db.run(
+      "INSERT INTO record_table (scanRecordId, name, campaignId, age, status) VALUES (?, ?, ?, ?, ?)",
+      ["raw", "  Raw Name ", "c", null, 1],
+    );
+    await insertRecord(record({ scanRecordId: "ours", campaignId: "c", upPhotos: ["/u.jpg"] }));
+    const [ours, raw] = await getRecordList("c");
+    expect(ours.upPhotos).toEqual(["/u.jpg"]);
+    expect(raw).toMatchObject({ scanRecordId: "raw", name: "Raw Name", age: "0", extra: "", status: 1 });
   });
 
   it("keeps the database in the app's data area under its own name", async () => {

@@ -177,16 +177,68 @@ export async function getRecordByScanId(scanRecordId: string): Promise<ScanRecor
   return rows.length === 0 ? null : scanRecordFromRow(rows[0]);
 }
 
+const ALL_COLUMNS = [T.id, ...ROW_COLUMNS.slice(0, 7), T.extra, T.recordCreateTime, T.status] as const;
+const SHORT_COLUMNS = ALL_COLUMNS.filter((c) => c !== T.extra);
+
+// A long list is read as two texts built by SQLite instead of a value per column and row:
+// the short columns as one JSON array of rows, and the "extra" texts joined by the record
+// separator U+001E, which no valid JSON text holds unescaped (so the texts need no escaping).
+// Both aggregates run over the same rows in the same order.
+const EXTRA_SEPARATOR = "\u001e";
+const LIST_SQL = (where: string) =>
+  `SELECT json_group_array(json_array(${SHORT_COLUMNS.join(", ")})) AS rows, ` +
+  `group_concat(coalesce(${T.extra}, ''), char(30)) AS extras FROM ${T.tableName} WHERE ${where}`;
+
+async function queryRows(
+  db: SqlDatabase,
+  where: string,
+  args: SqlValue[],
+): Promise<Record<string, unknown>[]> {
+  try {
+    const [result] = await db.query(LIST_SQL(where), args);
+    const values = JSON.parse(result.rows as string) as unknown[][];
+    const extras = values.length === 0 ? [] : (result.extras as string).split(EXTRA_SEPARATOR);
+    if (extras.length === values.length) {
+      return values.map((v, r) => {
+        const row: Record<string, unknown> = { extra: extras[r] };
+        for (let c = 0; c < SHORT_COLUMNS.length; c++) row[SHORT_COLUMNS[c]] = v[c];
+        return row;
+      });
+    }
+    // An "extra" that is not JSON may hold the separator itself: read that list row by row.
+  } catch (e) {
+    // An SQLite built without its JSON functions answers the plain query.
+    if (!(e instanceof Error && /no such function/i.test(e.message))) throw e;
+  }
+  return db.query(`SELECT * FROM ${T.tableName} WHERE ${where}`, args);
+}
+
+async function selectRecords(where: string, args: SqlValue[]): Promise<ScanRecord[]> {
+  const db = await openRecordDatabase();
+  const rows = await queryRows(db, where, args);
+  rows.sort((a, b) => (b.id as number) - (a.id as number));
+  debugLog("getRecordList:", rows.length);
+  return rows.map(scanRecordFromRow);
+}
+
 /** The campaign's rows (of one status when given), newest row id first. */
-export async function getRecordList(campaignId: string, status?: RecordStatus | null): Promise<ScanRecord[]> {
+export function getRecordList(campaignId: string, status?: RecordStatus | null): Promise<ScanRecord[]> {
   let where = `${T.campaignId} = ?`;
   const args: SqlValue[] = [campaignId];
   if (status != null) {
     where += ` AND ${T.status} = ?`;
     args.push(status);
   }
-  const db = await openRecordDatabase();
-  const rows = await db.query(`SELECT * FROM ${T.tableName} WHERE ${where} ORDER BY ${T.id} DESC`, args);
-  debugLog("getRecordList:", rows.length);
-  return rows.map(scanRecordFromRow);
+  return selectRecords(where, args);
+}
+
+/** The campaign's rows of any of the statuses, newest row id first, in one pass over the table. */
+export function getRecordListOfStatuses(
+  campaignId: string,
+  statuses: readonly RecordStatus[],
+): Promise<ScanRecord[]> {
+  return selectRecords(`${T.campaignId} = ? AND ${T.status} IN (${statuses.map(() => "?").join(", ")})`, [
+    campaignId,
+    ...statuses,
+  ]);
 }

@@ -17,7 +17,7 @@ import { debugLog } from "../log";
 import { appPrefs, PrefKeys } from "./preferences";
 import {
   getRecordByScanId,
-  getRecordList,
+  getRecordListOfStatuses,
   insertRecord,
   type RecordRow,
   scanRecordToRow,
@@ -246,11 +246,11 @@ export async function loadCacheRecordList(campaignId: string): Promise<ScanRecor
     for (const r of legacy) await saveScanRecord(campaignId, r);
     await prefs.prefsRemove(key);
   }
-  const joined = [
-    ...(await getRecordList(campaignId, RecordStatus.recording)),
-    ...(await getRecordList(campaignId, RecordStatus.waitingUpload)),
-  ];
-  joined.sort((a, b) => b.id - a.id);
+  // Both statuses in one query, already in the order of highest id first.
+  const joined = await getRecordListOfStatuses(campaignId, [
+    RecordStatus.recording,
+    RecordStatus.waitingUpload,
+  ]);
   const seen = new Set<string>();
   const list = joined.filter((r) => {
     if (seen.has(r.scanRecordId)) return false;

@@ -63,47 +63,54 @@ export class ScanRecord {
 
 type AnyMap = Record<string, unknown> | Map<string, unknown>;
 
-const TEXT_FIELDS = [
-  "scanRecordId",
-  "campaignId",
-  "phaseId",
-  "name",
-  "campaignName",
-  "phone",
-  "gender",
-] as const;
-const PHOTO_TEXT_FIELDS = [
-  "smileFileId",
-  "smilePhoto",
-  "frontPhoto",
-  "sidePhoto",
-  "side2Photo",
-  "leftPhoto",
-  "rightPhoto",
-] as const;
-const PHOTO_LIST_FIELDS = ["upPhotos", "closePhotos", "openPhotos", "maskPhotos", "downPhotos"] as const;
-const X_LIST_FIELDS = ["upXPhotos", "closeXPhotos", "openXPhotos", "maskXPhotos", "downXPhotos"] as const;
-
-type TextField = (typeof TEXT_FIELDS)[number] | (typeof PHOTO_TEXT_FIELDS)[number] | "note";
-type ListField = (typeof PHOTO_LIST_FIELDS)[number] | (typeof X_LIST_FIELDS)[number] | "tagList";
-
-function mapGet(map: AnyMap, key: string): unknown {
-  return map instanceof Map ? map.get(key) : map[key];
-}
-
 /** The text form of the age value: digits for a number, a text as it is. */
-function ageText(map: AnyMap): string {
-  const v = mapGet(map, "age");
+function ageText(v: unknown): string {
+  if (typeof v === "string") return v;
   // No age at all keeps the default rather than a text of nothing.
   return v == null ? "0" : valueText(v);
 }
 
-function textList(map: AnyMap, key: string): string[] {
-  const list = readMapList(map, key);
-  for (const item of list) {
-    if (typeof item !== "string") throw new TypeError(`"${key}" is not a list of texts`);
+// The white space that the map reader trims (ASCII and Unicode spaces).
+function isEdgeSpace(c: number): boolean {
+  return (
+    c <= 0x20 ||
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    c === 0x180e ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * `readMapString` of `key`, given the value already read (a named read at the caller is
+ * what keeps reading ten thousand rows quick); a usual text with nothing to trim is answered
+ * at once.
+ */
+function str(v: unknown, map: Record<string, unknown>, key: string): string {
+  if (
+    typeof v === "string" &&
+    (v.length === 0 || (!isEdgeSpace(v.charCodeAt(0)) && !isEdgeSpace(v.charCodeAt(v.length - 1))))
+  ) {
+    return v;
   }
-  return list as string[];
+  return readMapString(map, key);
+}
+
+/** `readMapList` of `key` for a list of texts, given the value already read. */
+function list(v: unknown, map: Record<string, unknown>, key: string): string[] {
+  if (v == null) return [];
+  if (!Array.isArray(v)) return readMapList(map, key);
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== "string") throw new TypeError(`"${key}" is not a list of texts`);
+  }
+  return v.slice() as string[];
 }
 
 function asMap(value: unknown, what: string): AnyMap {
@@ -120,52 +127,91 @@ function asMap(value: unknown, what: string): AnyMap {
  */
 export function scanRecordFromMap(record: ScanRecord, map: AnyMap, fromService = false): ScanRecord {
   Object.assign(record, new ScanRecord());
-  record.id = readMapInt(map, "id");
-  for (const f of TEXT_FIELDS) record[f] = readMapString(map, f);
-  record.age = ageText(map);
-  for (const f of PHOTO_TEXT_FIELDS) record[f] = readMapString(map, f);
-  record.note = readMapString(map, "note");
-  for (const f of [...PHOTO_LIST_FIELDS, ...X_LIST_FIELDS, "tagList"] as const) record[f] = textList(map, f);
-  record.recordCreateTime = readMapInt(map, "recordCreateTime");
-  record.progressStage = readMapString(map, "progressStage") || "NONE";
-  record.qrCodeId = readMapString(map, "qrCodeId");
-  record.repeatSn = readMapBool(map, "repeatSn");
-  record.status = fromService ? RecordStatus.completeUpload : statusOfIndex(readMapInt(map, "status"));
-  record.extra = readMapString(map, "extra");
-  if (record.extra === "") return record;
+  return fill(record, plain(map), fromService);
+}
 
-  const extra = asMap(JSON.parse(record.extra) as unknown, "extra");
-  const fillText = (f: TextField) => {
-    if (record[f] === "") record[f] = readMapString(extra, f);
-  };
-  const fillList = (f: ListField) => {
-    if (record[f].length === 0) record[f] = textList(extra, f);
-  };
-  for (const f of PHOTO_TEXT_FIELDS) fillText(f);
-  for (const f of PHOTO_LIST_FIELDS) fillList(f);
-  fillList("tagList");
-  fillText("note");
-  // The JSON form kept in a row's "extra" is the only place the barcode, the repeat mark, the
-  // phase and the second lists survive a database round trip, so they come back from it too.
-  fillText("phaseId");
-  for (const f of X_LIST_FIELDS) fillList(f);
-  if (!record.repeatSn) record.repeatSn = readMapBool(extra, "repeatSn");
-  if (record.qrCodeId === "") record.qrCodeId = readMapString(extra, "qrCodeId");
-  if (record.qrCodeId === "") record.qrCodeId = readMapString(extra, "recordSn");
-  if (record.progressStage === "" || record.progressStage === "NONE") {
-    record.progressStage = readMapString(extra, "progressStage");
-  }
-  return record;
+/** The map as a plain object, so every read below is a property read. */
+function plain(map: AnyMap): Record<string, unknown> {
+  return map instanceof Map ? Object.fromEntries(map) : map;
+}
+
+/** The reading steps on a record that holds the defaults. */
+function fill(r: ScanRecord, m: Record<string, unknown>, fromService: boolean): ScanRecord {
+  r.id = readMapInt(m, "id");
+  r.scanRecordId = str(m.scanRecordId, m, "scanRecordId");
+  r.campaignId = str(m.campaignId, m, "campaignId");
+  r.phaseId = str(m.phaseId, m, "phaseId");
+  r.name = str(m.name, m, "name");
+  r.campaignName = str(m.campaignName, m, "campaignName");
+  r.phone = str(m.phone, m, "phone");
+  r.gender = str(m.gender, m, "gender");
+  r.age = ageText(m.age);
+  r.smileFileId = str(m.smileFileId, m, "smileFileId");
+  r.smilePhoto = str(m.smilePhoto, m, "smilePhoto");
+  r.frontPhoto = str(m.frontPhoto, m, "frontPhoto");
+  r.sidePhoto = str(m.sidePhoto, m, "sidePhoto");
+  r.side2Photo = str(m.side2Photo, m, "side2Photo");
+  r.leftPhoto = str(m.leftPhoto, m, "leftPhoto");
+  r.rightPhoto = str(m.rightPhoto, m, "rightPhoto");
+  r.note = str(m.note, m, "note");
+  r.upPhotos = list(m.upPhotos, m, "upPhotos");
+  r.closePhotos = list(m.closePhotos, m, "closePhotos");
+  r.openPhotos = list(m.openPhotos, m, "openPhotos");
+  r.maskPhotos = list(m.maskPhotos, m, "maskPhotos");
+  r.downPhotos = list(m.downPhotos, m, "downPhotos");
+  r.upXPhotos = list(m.upXPhotos, m, "upXPhotos");
+  r.closeXPhotos = list(m.closeXPhotos, m, "closeXPhotos");
+  r.openXPhotos = list(m.openXPhotos, m, "openXPhotos");
+  r.maskXPhotos = list(m.maskXPhotos, m, "maskXPhotos");
+  r.downXPhotos = list(m.downXPhotos, m, "downXPhotos");
+  r.tagList = list(m.tagList, m, "tagList");
+  r.recordCreateTime = readMapInt(m, "recordCreateTime");
+  r.progressStage = str(m.progressStage, m, "progressStage") || "NONE";
+  r.qrCodeId = str(m.qrCodeId, m, "qrCodeId");
+  r.repeatSn = readMapBool(m, "repeatSn");
+  r.status = fromService ? RecordStatus.completeUpload : statusOfIndex(readMapInt(m, "status"));
+  r.extra = str(m.extra, m, "extra");
+  if (r.extra === "") return r;
+
+  const x = plain(asMap(JSON.parse(r.extra) as unknown, "extra"));
+  if (r.smileFileId === "") r.smileFileId = str(x.smileFileId, x, "smileFileId");
+  if (r.smilePhoto === "") r.smilePhoto = str(x.smilePhoto, x, "smilePhoto");
+  if (r.frontPhoto === "") r.frontPhoto = str(x.frontPhoto, x, "frontPhoto");
+  if (r.sidePhoto === "") r.sidePhoto = str(x.sidePhoto, x, "sidePhoto");
+  if (r.side2Photo === "") r.side2Photo = str(x.side2Photo, x, "side2Photo");
+  if (r.leftPhoto === "") r.leftPhoto = str(x.leftPhoto, x, "leftPhoto");
+  if (r.rightPhoto === "") r.rightPhoto = str(x.rightPhoto, x, "rightPhoto");
+  if (r.upPhotos.length === 0) r.upPhotos = list(x.upPhotos, x, "upPhotos");
+  if (r.closePhotos.length === 0) r.closePhotos = list(x.closePhotos, x, "closePhotos");
+  if (r.openPhotos.length === 0) r.openPhotos = list(x.openPhotos, x, "openPhotos");
+  if (r.maskPhotos.length === 0) r.maskPhotos = list(x.maskPhotos, x, "maskPhotos");
+  if (r.downPhotos.length === 0) r.downPhotos = list(x.downPhotos, x, "downPhotos");
+  if (r.tagList.length === 0) r.tagList = list(x.tagList, x, "tagList");
+  if (r.note === "") r.note = str(x.note, x, "note");
+  // The JSON form kept in a row's "extra" is the only place the phase, the second lists, the
+  // barcode and the repeat mark survive a database round trip, so they come back from it too.
+  if (r.phaseId === "") r.phaseId = str(x.phaseId, x, "phaseId");
+  if (r.upXPhotos.length === 0) r.upXPhotos = list(x.upXPhotos, x, "upXPhotos");
+  if (r.closeXPhotos.length === 0) r.closeXPhotos = list(x.closeXPhotos, x, "closeXPhotos");
+  if (r.openXPhotos.length === 0) r.openXPhotos = list(x.openXPhotos, x, "openXPhotos");
+  if (r.maskXPhotos.length === 0) r.maskXPhotos = list(x.maskXPhotos, x, "maskXPhotos");
+  if (r.downXPhotos.length === 0) r.downXPhotos = list(x.downXPhotos, x, "downXPhotos");
+  if (!r.repeatSn) r.repeatSn = readMapBool(x, "repeatSn");
+  if (r.qrCodeId === "") r.qrCodeId = str(x.qrCodeId, x, "qrCodeId");
+  if (r.qrCodeId === "") r.qrCodeId = str(x.recordSn, x, "recordSn");
+  if (r.progressStage === "" || r.progressStage === "NONE")
+    r.progressStage = str(x.progressStage, x, "progressStage");
+  return r;
 }
 
 /** A new record read from a database row. */
 export function scanRecordFromRow(row: AnyMap): ScanRecord {
-  return scanRecordFromMap(new ScanRecord(), row);
+  return fill(new ScanRecord(), plain(row), false);
 }
 
 /** A new record read from its JSON text, which must hold an object. */
 export function scanRecordFromJsonText(text: string): ScanRecord {
-  return scanRecordFromMap(new ScanRecord(), asMap(JSON.parse(text) as unknown, "record text"));
+  return fill(new ScanRecord(), plain(asMap(JSON.parse(text) as unknown, "record text")), false);
 }
 
 /** The record's JSON form: 32 keys in a fixed order, neither "id" nor "extra". */
