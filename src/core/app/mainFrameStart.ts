@@ -1,12 +1,12 @@
 // Set-up and start-up tasks that run each time the main frame starts.
 import { initCrashReporting } from "../../platform/crash";
 import { invokeNativeChannel } from "../../platform/nativeChannel";
+import { isNotEmptyValue } from "../../ui/util";
 import { decideTenantVisibility, fetchConfigJsonFile, refreshAllConfig } from "../config/configCentre";
 import { appVersionText, setScreenVertical, storeAppVersion } from "../config/shell";
 import { debugLog } from "../log";
 import { delayedIfMounted, type PageController } from "../nav/page";
-import { appPrefs } from "../store/preferences";
-import { unpackBundledZipsInDeveloperEnv } from "../store/samples";
+import { appPrefs, PrefKeys } from "../store/preferences";
 import { resetTraceSequence, traceLogin } from "../trace/traces";
 import { setupKestraWifiPrefix } from "./bridges";
 import { recordFirstLogin } from "./entry";
@@ -28,7 +28,12 @@ export function runMainFrameStart(page: PageController): void {
   invokeNativeChannel<string>("getAppVersion").then(storeAppVersion, (e: unknown) =>
     handleUncaughtError(e, e instanceof Error ? e.stack : ""),
   );
-  void unpackBundledZipsInDeveloperEnv(appPrefs());
+  // The sample archives matter only in a developer environment: load their code on demand.
+  if (isNotEmptyValue(appPrefs().readPrefString(PrefKeys.httpEnv))) {
+    import("../store/samples")
+      .then((m) => m.unpackBundledZipsInDeveloperEnv(appPrefs()))
+      .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
+  }
   resetTraceSequence();
   traceLogin();
   delayedIfMounted(page, 2000, () => recordFirstLogin(appVersionText()));

@@ -5,7 +5,9 @@ import { getTemporaryDirectory } from "../../platform/files";
 import { loadConfigJsonCached } from "../config/configCentre";
 import { readLoginArea, serverRegions, serverRegionTable, setLoginArea } from "../config/environments";
 import { initHttp, restoreLoginUser } from "../net";
+import { currentLoginUser } from "../net/loginUser";
 import { openPreferences } from "../store/preferences";
+import { recordStoreContext } from "../store/recordStore";
 import { bindTraceArea } from "../trace";
 import { bindShellServices } from "./shellServices";
 import type { StartupServices } from "./startup";
@@ -22,6 +24,9 @@ bindShellServices({
 });
 
 bindTraceArea();
+
+// Backup files of captured records are kept per signed-in person.
+recordStoreContext.personId = () => currentLoginUser().personId;
 
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,
