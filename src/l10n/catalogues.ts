@@ -1,31 +1,31 @@
 // The three text catalogues, the registry through which lookups find them, and the
-// locale name that decides which one a lookup uses. Every catalogue ships with the app:
-// loading one never waits, so a lookup never sees a half-registered catalogue.
+// locale name that decides which one a lookup uses. The Chinese table is part of the app's
+// first script; the English and Japanese tables are loaded when first needed, and a
+// catalogue is registered only once its table is in, so a lookup never sees half a table.
 
-import enTable from "./en.json";
-import jaTable from "./ja.json";
 import { type AppLocale, localeText } from "./locale";
 import type { TextKey } from "./textKeys";
 import zhTable from "./zh.json";
 
 export type TextTable = Readonly<Partial<Record<TextKey, string>>>;
 
+type LanguageCode = "zh" | "en" | "ja";
+
+const tables: Partial<Record<LanguageCode, TextTable>> = { zh: zhTable };
+
 export const zhHansTexts: TextTable = zhTable;
-export const enTexts: TextTable = enTable;
-export const jaTexts: TextTable = jaTable;
 
 export class Catalogue {
   private entries: ReadonlyMap<string, string> | null = null;
 
-  constructor(
-    readonly languageCode: "zh" | "en" | "ja",
-    private readonly table: TextTable,
-  ) {}
+  constructor(readonly languageCode: LanguageCode) {}
 
   /** The entry's text exactly as stored, or none when the catalogue lacks the key. */
   entry(key: string): string | undefined {
+    const table = tables[this.languageCode];
+    if (!table) return undefined;
     // Built at first use, not at start.
-    this.entries ??= new Map(Object.entries(this.table) as [string, string][]);
+    this.entries ??= new Map(Object.entries(table) as [string, string][]);
     return this.entries.get(key);
   }
 }
@@ -38,13 +38,13 @@ let jaCatalogue: Catalogue | undefined;
 export function catalogueForLanguage(code: string): Catalogue | undefined {
   switch (code) {
     case "zh":
-      zhCatalogue ??= new Catalogue("zh", zhHansTexts);
+      zhCatalogue ??= new Catalogue("zh");
       return zhCatalogue;
     case "en":
-      enCatalogue ??= new Catalogue("en", enTexts);
+      enCatalogue ??= new Catalogue("en");
       return enCatalogue;
     case "ja":
-      jaCatalogue ??= new Catalogue("ja", jaTexts);
+      jaCatalogue ??= new Catalogue("ja");
       return jaCatalogue;
     default:
       return undefined;
@@ -59,15 +59,27 @@ export function hasCatalogue(name: string): boolean {
   }
 }
 
-// Every loader completes at once: nothing is fetched or read from files.
-const loadNothing = (): void => {
-  // The tables are bundled with the app.
-};
-const catalogueLoaders: ReadonlyMap<string, () => void> = new Map([
-  ["en", loadNothing],
-  ["ja", loadNothing],
-  ["zh", loadNothing],
+// Each loader brings its table in once; later calls complete at once.
+const catalogueLoaders: ReadonlyMap<string, () => Promise<void>> = new Map([
+  [
+    "en",
+    async () => {
+      tables.en ??= (await import("./en.json")).default;
+    },
+  ],
+  [
+    "ja",
+    async () => {
+      tables.ja ??= (await import("./ja.json")).default;
+    },
+  ],
+  ["zh", async () => undefined],
 ]);
+
+/** Loads every table now (tests that read the tables directly). */
+export async function loadAllTables(): Promise<void> {
+  await Promise.all([...catalogueLoaders.values()].map((load) => load()));
+}
 
 /**
  * Canonical form of a locale name: "C" is "en_ISO"; names shorter than 5 characters or
@@ -99,11 +111,11 @@ export function findCatalogueForLocale(name: string): Catalogue | undefined {
   return matched === undefined ? undefined : catalogueForLanguage(matched);
 }
 
-/** Complete at once: a load and a lookup never interleave. */
-export function registerCatalogue(name: string): boolean {
+/** Registers the catalogue once its table is loaded; false when no catalogue matches. */
+export async function registerCatalogue(name: string): Promise<boolean> {
   const code = matchLocaleName(name, (c) => catalogueLoaders.has(c));
   if (code === undefined) return false;
-  catalogueLoaders.get(code)!();
+  await catalogueLoaders.get(code)!();
   registry ??= new Map();
   if (!registry.has(code)) {
     const canonical = canonicalLocaleName(code);
@@ -133,13 +145,14 @@ export function catalogueNameOf(locale: AppLocale): string {
   return localeText(locale);
 }
 
-/** Makes the locale's catalogue current before it returns; the result is already complete. */
-export function loadLocalization(locale: AppLocale): Promise<Localization> {
+/** Makes the locale's catalogue current once its table is in; lookups meanwhile use the previous one. */
+export async function loadLocalization(locale: AppLocale): Promise<Localization> {
   const name = canonicalLocaleName(catalogueNameOf(locale));
-  registerCatalogue(name);
+  await registerCatalogue(name);
   catalogueLocaleName = name;
+  lastLookup = null;
   currentLocalizationInstance = new Localization(name);
-  return Promise.resolve(currentLocalizationInstance);
+  return currentLocalizationInstance;
 }
 
 /** The locale name that lookups use ("en_US" when read before the first load). */
