@@ -108,6 +108,25 @@ describe("saveScanRecord", () => {
     expect(dbWrites()).toBe(writes);
   });
 
+  it("does not skip a change made to the record while its write was under way", async () => {
+    const r = rec("A");
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: (sql, params) => {
+          // The user edits the form while the insert is on its way to the database.
+          r.phone = "123";
+          return db.run(sql, params);
+        },
+      };
+    });
+    await saveScanRecord("c", r);
+    vi.advanceTimersByTime(100);
+    await saveScanRecord("c", r);
+    expect((await getRecordList("c"))[0].phone).toBe("123");
+  });
+
   it("inserts a record that has an identity but no row", async () => {
     const r = rec("A", { scanRecordId: "given" });
     await saveScanRecord("c", r);

@@ -78,13 +78,16 @@ export async function saveScanRecord(campaignId: string, record: ScanRecord): Pr
     const stored = await getRecordByScanId(record.scanRecordId);
     write = stored ? () => updateRecord(record) : () => insertRecord(record);
   }
+  // The form being written, taken now: the page may change the record while the write is
+  // under way, and that change must not pass later for one already stored.
+  const written = scanRecordToRow(record);
   try {
     await write();
   } catch (e) {
     handleUncaughtError(e);
     throw e;
   }
-  lastSaveRow = scanRecordToRow(record);
+  lastSaveRow = written;
   lastSaveTime = now;
   void saveAllRecordFile(campaignId, [record]);
 }
