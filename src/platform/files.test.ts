@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { Capacitor } from "@capacitor/core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   copyFile,
   deletePath,
@@ -110,5 +111,17 @@ describe("file facility over the in-memory store", () => {
 
   it("fails to read a missing file", async () => {
     await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
+  });
+});
+
+describe("the platform's own file store", () => {
+  it("tries again after its start failed", async () => {
+    setFileBackend(null);
+    const native = vi.spyOn(Capacitor, "isNativePlatform").mockImplementationOnce(() => {
+      throw new Error("bridge not ready");
+    });
+    await expect(getTemporaryDirectory()).rejects.toThrow("bridge not ready");
+    expect(await getTemporaryDirectory()).toBe("/cache");
+    native.mockRestore();
   });
 });

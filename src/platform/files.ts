@@ -173,11 +173,18 @@ export async function fileBackend(): Promise<FileBackend> {
     backend = backendFactory();
     return backend;
   }
-  pending ??= defaultBackend().then((b) => {
-    backend = b;
-    pending = null;
-    return b;
-  });
+  pending ??= defaultBackend().then(
+    (b) => {
+      backend = b;
+      pending = null;
+      return b;
+    },
+    (e: unknown) => {
+      // A failed start (a module that did not load) is not kept: the next call tries again.
+      pending = null;
+      throw e;
+    },
+  );
   return pending;
 }
 
