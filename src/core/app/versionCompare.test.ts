@@ -26,6 +26,9 @@ describe("compareAppVersions", () => {
     ["1.2.3", " 1 . 2 . 4 ", "patch"],
     ["1.2.3", "1.3.0\r", "minor"],
     ["2.4.0", "2.4.0.9", "none"],
+    // Third parts are read only when the first two agree.
+    ["2.4.0-beta", "2.5.0", "minor"],
+    ["2.4.0", "3.0.x", "major"],
   ])("local %s, remote %s: %s", (local, remote, outcome) => {
     expect(compareAppVersions(local, remote)).toBe(outcome);
   });
