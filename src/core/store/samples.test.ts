@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { zipSync } from "fflate";
+import { Zip, ZipPassThrough, zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setFileBackend, writeFileBytes } from "../../platform/files";
 import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
@@ -119,6 +119,24 @@ describe("unzipToDirectory", () => {
     expect(await unzipToDirectory(zip, "/documents/out")).toEqual([
       "/documents/out/d/e/f.txt",
       "/documents/out/g.txt",
+    ]);
+  });
+
+  it("gives the paths in archive order, integer-like names included", async () => {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((_err, data) => parts.push(data));
+    for (const name of ["b.png", "12", "a.png", "3"]) {
+      const entry = new ZipPassThrough(name);
+      zip.add(entry);
+      entry.push(new Uint8Array([1]), true);
+    }
+    zip.end();
+    await writeFileBytes("/documents/t.zip", new Uint8Array(await new Blob(parts).arrayBuffer()));
+    expect(await unzipToDirectory("/documents/t.zip", "/o")).toEqual([
+      "/o/b.png",
+      "/o/12",
+      "/o/a.png",
+      "/o/3",
     ]);
   });
 

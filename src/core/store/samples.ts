@@ -44,11 +44,19 @@ export const sampleAssets: { read: (name: string) => Promise<Uint8Array> } = {
  * land outside the target is refused before anything is written.
  */
 export async function unzipToDirectory(zipPath: string, targetDir: string): Promise<string[]> {
-  const entries = unzipSync(await readFileBytes(zipPath));
+  // The names as the archive lists them: the decoded object would put integer-like names
+  // ("12") first.
+  const order: string[] = [];
+  const entries = unzipSync(await readFileBytes(zipPath), {
+    filter: (f) => {
+      order.push(f.name);
+      return true;
+    },
+  });
   const files: [string, Uint8Array][] = [];
-  for (const [name, data] of Object.entries(entries)) {
+  for (const name of order) {
     if (name.endsWith("/")) continue;
-    files.push([resolveInsideFolder(targetDir, name), data]);
+    files.push([resolveInsideFolder(targetDir, name), entries[name]]);
   }
   const written: string[] = [];
   for (const [path, data] of files) {
