@@ -123,15 +123,15 @@ describe("unzipToDirectory", () => {
   });
 
   it("gives the paths in archive order, integer-like names included", async () => {
-    const parts: Uint8Array[] = [];
-    const zip = new Zip((_err, data) => parts.push(data));
+    const parts: number[] = [];
+    const zip = new Zip((_err, data) => parts.push(...data));
     for (const name of ["b.png", "12", "a.png", "3"]) {
       const entry = new ZipPassThrough(name);
       zip.add(entry);
       entry.push(new Uint8Array([1]), true);
     }
     zip.end();
-    await writeFileBytes("/documents/t.zip", new Uint8Array(await new Blob(parts).arrayBuffer()));
+    await writeFileBytes("/documents/t.zip", new Uint8Array(parts));
     expect(await unzipToDirectory("/documents/t.zip", "/o")).toEqual([
       "/o/b.png",
       "/o/12",
