@@ -3,6 +3,7 @@
 // first script; the English and Japanese tables are loaded when first needed, and a
 // catalogue is registered only once its table is in, so a lookup never sees half a table.
 
+import { debugLog } from "../core/log";
 import { type AppLocale, localeText } from "./locale";
 import type { TextKey } from "./textKeys";
 import zhTable from "./zh.json";
@@ -111,11 +112,20 @@ export function findCatalogueForLocale(name: string): Catalogue | undefined {
   return matched === undefined ? undefined : catalogueForLanguage(matched);
 }
 
-/** Registers the catalogue once its table is loaded; false when no catalogue matches. */
+/**
+ * Registers the catalogue once its table is loaded; false when no catalogue matches or its
+ * table could not be loaded (the texts then stay the Chinese defaults, and the next load
+ * of that language tries again).
+ */
 export async function registerCatalogue(name: string): Promise<boolean> {
   const code = matchLocaleName(name, (c) => catalogueLoaders.has(c));
   if (code === undefined) return false;
-  await catalogueLoaders.get(code)!();
+  try {
+    await catalogueLoaders.get(code)!();
+  } catch (e) {
+    debugLog("loadLocalization table ", code, " not loaded: ", String(e));
+    return false;
+  }
   registry ??= new Map();
   if (!registry.has(code)) {
     const canonical = canonicalLocaleName(code);
@@ -145,14 +155,22 @@ export function catalogueNameOf(locale: AppLocale): string {
   return localeText(locale);
 }
 
+// Loads take effect in the order they were asked for, however long each table takes to
+// arrive, so the language asked for last is the one that stays current.
+let loadQueue: Promise<unknown> = Promise.resolve();
+
 /** Makes the locale's catalogue current once its table is in; lookups meanwhile use the previous one. */
-export async function loadLocalization(locale: AppLocale): Promise<Localization> {
+export function loadLocalization(locale: AppLocale): Promise<Localization> {
   const name = canonicalLocaleName(catalogueNameOf(locale));
-  await registerCatalogue(name);
-  catalogueLocaleName = name;
-  lastLookup = null;
-  currentLocalizationInstance = new Localization(name);
-  return currentLocalizationInstance;
+  const load = loadQueue.then(async () => {
+    await registerCatalogue(name);
+    catalogueLocaleName = name;
+    lastLookup = null;
+    currentLocalizationInstance = new Localization(name);
+    return currentLocalizationInstance;
+  });
+  loadQueue = load.catch(() => undefined);
+  return load;
 }
 
 /** The locale name that lookups use ("en_US" when read before the first load). */
@@ -179,6 +197,9 @@ export function lookupEntry(key: string): string | undefined {
 
 /** Back to the state of a fresh start (tests only). */
 export function resetCataloguesForTest(): void {
+  // The English and Japanese tables are loaded again, as after a fresh start.
+  delete tables.en;
+  delete tables.ja;
   registry = null;
   lastLookup = null;
   catalogueLocaleName = undefined;

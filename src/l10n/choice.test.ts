@@ -75,6 +75,8 @@ describe("language choice", () => {
     const r = await resolveStartupLocale(["zh-CN"]);
     expect(r).toMatchObject({ hadSavedLocale: true, loginAreaStepDue: false, systemIsChinese: true });
     expect(currentLanguageCode()).toBe("ja");
+    // The first page already shows the chosen language, before the apply step.
+    expect(ok()).toBe("確認");
     await vi.advanceTimersByTimeAsync(20);
     expect(ok()).toBe("確認");
   });

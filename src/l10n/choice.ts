@@ -161,8 +161,9 @@ export interface StartupLocaleResult {
 /**
  * The start-up resolution of the app root (and again when the system languages change):
  * requests the stored or system language, then makes the standard choice's catalogue
- * current at once so the first frame is not left without texts. The apply step follows
- * 20 ms later. The caller runs the first-run login area step when `loginAreaStepDue`.
+ * current at once so the first frame is not left without texts, and over it the stored
+ * choice's catalogue, so a chosen language shows from the first page on. The apply step
+ * follows 20 ms later. The caller runs the first-run login area step when `loginAreaStepDue`.
  */
 export async function resolveStartupLocale(
   systemLocaleTags: readonly string[],
@@ -181,6 +182,11 @@ export async function resolveStartupLocale(
     result = { ...r, loginAreaStepDue: !r.hadSavedLocale };
   }
   await loadLocalization(resolvedSystemLocale());
+  const saved = loadSavedLocale();
+  if (saved) {
+    debugLog("getCurrentLocale: ", localeText(saved));
+    await loadLocalization(saved);
+  }
   return result;
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { canonicalLocaleName, catalogueLocale, matchLocaleName } from "./catalogues";
 import { formatText } from "./format";
 import { loadLocalization, localizedText, makeLocale, resetCataloguesForTest } from "./index";
@@ -96,6 +96,29 @@ describe("localizedText", () => {
       bone_dl_cs1: "一般2年后，将达到下颌骨生长发育高峰。有80%~100%生长潜力。",
     };
     expect(localizedText(defaults[key], key, args)).toBe(want);
+  });
+
+  it("keeps the language asked for last when an earlier table arrives later", async () => {
+    const english = loadLocalization(makeLocale("en"));
+    const chinese = loadLocalization(makeLocale("zh"));
+    await Promise.all([english, chinese]);
+    expect(catalogueLocale()).toBe("zh");
+    expect(localizedText("确定", "confirm")).toBe("确定");
+  });
+
+  it("falls back to the Chinese texts when a table cannot be loaded, and loads it on the next try", async () => {
+    vi.doMock("./en.json", () => {
+      throw new Error("offline");
+    });
+    try {
+      await expect(loadLocalization(makeLocale("en"))).resolves.toBeDefined();
+      expect(catalogueLocale()).toBe("en");
+      expect(localizedText("确定", "confirm")).toBe("确定");
+    } finally {
+      vi.doUnmock("./en.json");
+    }
+    await loadLocalization(makeLocale("en"));
+    expect(localizedText("确定", "confirm")).toBe("Confirm");
   });
 
   it("follows each switch at the next lookup, and a bare language when the country is empty", async () => {

@@ -1,7 +1,7 @@
 // Gathers every text that the written description of the app gives for a text key and
 // writes them to src/l10n/given-texts.json ({key, lang, text}), which the table test
 // compares against character by character. Run where the description is at hand:
-//   npx tsx scripts/l10n/extract-spec-texts.ts [folder]   (default /work/shared/spec)
+//   npx tsx scripts/l10n/gather-given-texts.ts [folder]   (default /work/shared/spec)
 // Prints the keys for which two places give different texts, and the choice made.
 
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";

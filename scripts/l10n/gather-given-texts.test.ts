@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyEdgeBlanks, extract } from "./extract-spec-texts";
+import { applyEdgeBlanks, extract } from "./gather-given-texts";
 
 const keys = new Set([
   "ok",
