@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PageController } from "../nav/page";
 import { initHttp, resetHttpClientsForTest } from "../net/http";
 import {
@@ -90,6 +90,20 @@ describe("queryCasePage", () => {
     ]);
     expect(page.items.every((c: any) => c.statusTag === "PROCESS" && c.gender === "male")).toBe(true);
     expect(page.noMore).toBe(true);
+  });
+
+  it("keeps the loading mark while a next page waits for a token renewal", async () => {
+    const page = new CaseList();
+    await refreshCasePage(page);
+    s.script({ path: PAGE, code: "1_2_4x20_1" });
+    s.script({ path: "/zembit-gateway/v3/auth/refreshToken", delayMs: 300 });
+    await queryCasePage(page, false);
+    // Parked: a second load-more meanwhile is dropped, not sent for the same page.
+    expect(page.loading).toBe(true);
+    await queryCasePage(page, false);
+    await vi.waitFor(() => expect(page.items).toHaveLength(100));
+    expect(sentIndexes()).toEqual([0, 1, 1]);
+    expect([page.pageIndex, page.loading]).toEqual([1, false]);
   });
 
   it("gives the loading mark back when the call could not be sent", async () => {

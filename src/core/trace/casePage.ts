@@ -39,13 +39,11 @@ export async function queryCasePage(page: CasePageHost, refresh: boolean): Promi
   page.loading = true;
   page.guardedUpdate(() => (page.loading = true));
   const body = casePageBody(page.query, wanted, page.customTagTable, page.pageSize ?? CASE_PAGE_SIZE);
-  let settled = false;
   try {
     await traceContext.sendRequest(
       "/v3/doctor/case/page",
       "POST",
       (data) => {
-        settled = true;
         page.pageIndex = wanted;
         page.loading = false;
         page.onCasePageLoaded(data, refresh);
@@ -54,18 +52,19 @@ export async function queryCasePage(page: CasePageHost, refresh: boolean): Promi
         params: body,
         isShowNetWorkLoading: false,
         errCallBack: (err) => {
-          settled = true;
           page.loading = false;
           page.onCasePageFailed(err);
         },
       },
     );
   } catch (e) {
+    // A call that could not be sent reaches neither handler and must not leave the list
+    // locked. One that returned without an answer was parked for a token renewal: its
+    // handlers run when it is sent again, and the mark stays until then.
     debugLog("queryCasePage error ", e);
+    page.loading = false;
+    page.guardedUpdate(() => (page.loading = false));
   }
-  // A call that ended without either handler must not leave the list locked.
-  if (!settled) page.guardedUpdate(() => (page.loading = false));
-  if (!settled) page.loading = false;
 }
 
 export function refreshCasePage(page: CasePageHost): Promise<void> {
