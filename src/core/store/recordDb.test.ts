@@ -80,6 +80,15 @@ describe("opening", () => {
     fail = false;
     expect(await getRecordList("c")).toEqual([]);
   });
+
+  it("lets go of a connection that went away, so the next operation reopens", async () => {
+    await insertRecord(record({ scanRecordId: "a", campaignId: "c" }));
+    // The connection dies as a stopped worker's would; the stored data stays.
+    await (await openRecordDatabase()).close();
+    await expect(insertRecord(record({ scanRecordId: "b", campaignId: "c" }))).rejects.toThrow(/closed/);
+    await insertRecord(record({ scanRecordId: "b", campaignId: "c" }));
+    expect((await getRecordList("c")).map((r) => r.scanRecordId)).toEqual(["b", "a"]);
+  });
 });
 
 describe("rows", () => {

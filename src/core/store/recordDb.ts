@@ -149,32 +149,53 @@ export async function forgetRecordDatabase(): Promise<void> {
   await db?.close().catch(() => undefined);
 }
 
-/** Inserts the record's row form; the new row id is stored in `record.id` and returned. */
-export async function insertRecord(record: ScanRecord): Promise<number> {
+/**
+ * Runs one operation on the held handle. The operation is not retried, but a connection
+ * that has gone away (its worker stopped, the bridge closed) is let go, so the next
+ * operation opens the database again instead of failing for the rest of the run.
+ */
+async function withDatabase<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
   const db = await openRecordDatabase();
-  const row = scanRecordToRow(record);
-  debugLog("record db insert ready ", row);
-  const { lastInsertId } = await db.run(INSERT_SQL, rowValues(row));
-  debugLog("record db insert ", record.name, lastInsertId);
-  record.id = lastInsertId;
-  return lastInsertId;
+  try {
+    return await op(db);
+  } catch (e) {
+    if (e instanceof Error && e.name === "SqlClosedError" && handle === db) {
+      handle = null;
+      void db.close().catch(() => undefined);
+    }
+    throw e;
+  }
+}
+
+/** Inserts the record's row form; the new row id is stored in `record.id` and returned. */
+export function insertRecord(record: ScanRecord): Promise<number> {
+  return withDatabase(async (db) => {
+    const row = scanRecordToRow(record);
+    debugLog("record db insert ready ", row);
+    const { lastInsertId } = await db.run(INSERT_SQL, rowValues(row));
+    debugLog("record db insert ", record.name, lastInsertId);
+    record.id = lastInsertId;
+    return lastInsertId;
+  });
 }
 
 /** Rewrites every row of the record's `scanRecordId`; gives the number changed, never inserts. */
-export async function updateRecord(record: ScanRecord): Promise<number> {
-  const db = await openRecordDatabase();
-  const row = scanRecordToRow(record);
-  const { changes } = await db.run(UPDATE_SQL, [...rowValues(row), record.scanRecordId]);
-  debugLog("record db update ", record.name, record.extra, changes);
-  return changes;
+export function updateRecord(record: ScanRecord): Promise<number> {
+  return withDatabase(async (db) => {
+    const row = scanRecordToRow(record);
+    const { changes } = await db.run(UPDATE_SQL, [...rowValues(row), record.scanRecordId]);
+    debugLog("record db update ", record.name, record.extra, changes);
+    return changes;
+  });
 }
 
-export async function getRecordByScanId(scanRecordId: string): Promise<ScanRecord | null> {
-  const db = await openRecordDatabase();
-  const rows = await db.query(`SELECT * FROM ${T.tableName} WHERE ${T.scanRecordId} = ? LIMIT 1`, [
-    scanRecordId,
-  ]);
-  return rows.length === 0 ? null : scanRecordFromRow(rows[0]);
+export function getRecordByScanId(scanRecordId: string): Promise<ScanRecord | null> {
+  return withDatabase(async (db) => {
+    const rows = await db.query(`SELECT * FROM ${T.tableName} WHERE ${T.scanRecordId} = ? LIMIT 1`, [
+      scanRecordId,
+    ]);
+    return rows.length === 0 ? null : scanRecordFromRow(rows[0]);
+  });
 }
 
 const ALL_COLUMNS = [T.id, ...ROW_COLUMNS.slice(0, 7), T.extra, T.recordCreateTime, T.status] as const;
@@ -213,12 +234,13 @@ async function queryRows(
   return db.query(`SELECT * FROM ${T.tableName} WHERE ${where}`, args);
 }
 
-async function selectRecords(where: string, args: SqlValue[]): Promise<ScanRecord[]> {
-  const db = await openRecordDatabase();
-  const rows = await queryRows(db, where, args);
-  rows.sort((a, b) => (b.id as number) - (a.id as number));
-  debugLog("getRecordList:", rows.length);
-  return rows.map(scanRecordFromRow);
+function selectRecords(where: string, args: SqlValue[]): Promise<ScanRecord[]> {
+  return withDatabase(async (db) => {
+    const rows = await queryRows(db, where, args);
+    rows.sort((a, b) => (b.id as number) - (a.id as number));
+    debugLog("getRecordList:", rows.length);
+    return rows.map(scanRecordFromRow);
+  });
 }
 
 /** The campaign's rows (of one status when given), newest row id first. */

@@ -71,3 +71,13 @@ describe("record store in Chromium with the OPFS database", () => {
     },
   );
 });
+
+describe("after the database worker stopped", () => {
+  it("the failed save is reported and the next one reaches a new worker", async () => {
+    const r = Object.assign(new ScanRecord(), { name: "After", phone: "1" });
+    terminateSqlWorker();
+    await expect(saveScanRecord(CAMPAIGN, r)).rejects.toThrow();
+    await saveScanRecord(CAMPAIGN, r);
+    expect((await getRecordList(CAMPAIGN)).map((x) => x.name)).toEqual(["After"]);
+  });
+});
