@@ -321,6 +321,31 @@ describe("loadCacheRecordList", () => {
     expect(await getRecordList("c")).toEqual([]);
   });
 
+  it("after a failed move keeps only the records not yet moved, and moves each once", async () => {
+    await setUp({ record_list_c: [legacy(rec("L1")), legacy(rec("L2")), legacy(rec("L3"))] });
+    let inserts = 0;
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: (sql, params) =>
+          sql.startsWith("INSERT") && ++inserts === 2
+            ? Promise.reject(new SqlError("disk full"))
+            : db.run(sql, params),
+      };
+    });
+    await expect(loadCacheRecordList("c")).rejects.toThrow("disk full");
+    const kept = appPrefs()
+      .readStringList("record_list_c")!
+      .map((t) => JSON.parse(t));
+    expect(kept.map((r) => r.name)).toEqual(["L2", "L3"]);
+    expect(kept[0].scanRecordId).toMatch(/^[0-9a-f]{32}$/);
+    const list = await loadCacheRecordList("c");
+    expect(list.map((r) => r.name)).toEqual(["L3", "L2", "L1"]);
+    expect(new Set(list.map((r) => r.scanRecordId)).size).toBe(3);
+    expect(appPrefs().readStringList("record_list_c")).toBeUndefined();
+  });
+
   it("returns recording and waiting records newest first, one per scanRecordId", async () => {
     const rows: [string, string, RecordStatus][] = [
       ["a", "A", RecordStatus.recording],

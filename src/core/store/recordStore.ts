@@ -246,7 +246,19 @@ export async function loadCacheRecordList(campaignId: string): Promise<ScanRecor
   const legacy = (prefs.readStringList(key) ?? []).map(scanRecordFromJsonText);
   if (legacy.length > 0) {
     debugLog("loadCacheRecordList sp recordList: ", legacy.map(recordStatusLabel));
-    for (const r of legacy) await saveScanRecord(campaignId, r);
+    for (let i = 0; i < legacy.length; i++) {
+      try {
+        await saveScanRecord(campaignId, legacy[i]);
+      } catch (e) {
+        // Keep only what is not moved yet, with the identities given so far: a later call
+        // then neither loses a record nor inserts a moved one a second time.
+        await prefs.setStringList(
+          key,
+          legacy.slice(i).map((r) => JSON.stringify(scanRecordToJson(r))),
+        );
+        throw e;
+      }
+    }
     await prefs.prefsRemove(key);
   }
   // Both statuses in one query, already in the order of highest id first.
