@@ -78,6 +78,17 @@ describe("remark edit page", () => {
     expect(nav.top?.name).toBe("ScanInfoRecord");
   });
 
+  it("hands the text to the record page when the device cannot be asked", async () => {
+    const device = new FakeScanDevice(1);
+    device.deviceType = () => Promise.reject(new Error("bridge gone"));
+    setScanDeviceStatus(device);
+    const { save, type, updateStateByType } = open("a");
+    type("b");
+    await act(async () => fireEvent.click(save));
+    expect(updateStateByType).toHaveBeenCalledWith("newUserComment", "b");
+    expect(nav.top?.name).toBe("ScanInfoRecord");
+  });
+
   it("closes only itself when the record page is not below it", async () => {
     setRecordPageName("DiagnoseInfoRecord");
     const { save, type } = open("a");

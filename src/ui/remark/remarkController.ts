@@ -1,6 +1,7 @@
 // State of the remark edit page: the remark as opened and as edited; save is possible only
 // while they differ, and hands the text back to the record page before returning to it.
 import { fireEvent } from "../../core/events";
+import { debugLog } from "../../core/log";
 import { globalNavigator, type Navigator, PageController, withName } from "../../core/nav";
 import { isDeviceConnectedAsync } from "../scan/deviceStatus";
 import { recordPageName } from "./recordPageName";
@@ -53,12 +54,17 @@ export class RemarkEditController extends PageController {
     if (!this.saveEnabled || this.saving) return;
     this.saving = true;
     const text = this.currentText;
+    let connected = false;
     try {
-      if (await isDeviceConnectedAsync()) fireEvent("remarkChanged", { text });
-      else this.args?.updateStateByType?.("newUserComment", text);
+      connected = await isDeviceConnectedAsync();
+    } catch (e) {
+      // A device that cannot be asked is taken as absent: the record page still gets the text.
+      debugLog("remark device check error ", String(e));
     } finally {
       this.saving = false;
     }
+    if (connected) fireEvent("remarkChanged", { text });
+    else this.args?.updateStateByType?.("newUserComment", text);
     if (this.released) return;
     const nav = this.navigator();
     if (!nav) return;

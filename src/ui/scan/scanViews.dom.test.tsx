@@ -1,10 +1,10 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { orientationState, setOrientationBackend } from "../../platform/orientation";
 import { setScreenSize } from "../scale";
 import { ResultImage, WebPageFrame } from "../widgets/WebPageFrame";
 import { FakeScanDevice, isDeviceConnectedAsync, setScanDeviceStatus } from "./deviceStatus";
-import { batteryBarColor, FingerFocusHint, TapFocusMarker } from "./scanViews";
+import { batteryBarColor, ConnectedDeviceBattery, FingerFocusHint, TapFocusMarker } from "./scanViews";
 
 beforeAll(() => setScreenSize(375, 812));
 afterEach(cleanup);
@@ -43,6 +43,19 @@ describe("scan views", () => {
     [31, 0xff6fc9c3],
   ])("battery level %d has bar colour %s", (level, colour) => {
     expect(batteryBarColor(level)).toBe(colour);
+  });
+
+  it("the connected device's battery follows its charge and keeps the last level when a read fails", async () => {
+    const device = new FakeScanDevice(1, 80);
+    const { container } = render(<ConnectedDeviceBattery device={device} />);
+    const level = () => container.querySelector(".battery-bar")?.getAttribute("data-level");
+    await act(async () => undefined);
+    expect(level()).toBe("80");
+    await act(async () => device.set({ battery: 15 }));
+    expect(level()).toBe("15");
+    device.batteryLevel = () => Promise.reject(new Error("link lost"));
+    await act(async () => device.set({}));
+    expect(level()).toBe("15");
   });
 
   it("a device counts as connected from device type 1", async () => {

@@ -1,6 +1,7 @@
 // Small views of the scanning screens. The animations that drive them belong to the
 // screens' page states; these views only draw their current values.
 import { type ReactNode, useEffect, useState } from "react";
+import { debugLog } from "../../core/log";
 import { localizedText } from "../../l10n";
 import { assetUrl } from "../assets";
 import { accentColor, cssColor } from "../color";
@@ -177,9 +178,13 @@ export function ConnectedDeviceBattery({ device }: { device: ScanDeviceStatus })
   useEffect(() => {
     let live = true;
     const read = () => {
-      void device.batteryLevel().then((l) => {
-        if (live) setLevel(l);
-      });
+      device.batteryLevel().then(
+        (l) => {
+          if (live) setLevel(l);
+        },
+        // The last level read stays shown.
+        (e: unknown) => debugLog("battery level error ", String(e)),
+      );
     };
     read();
     const off = device.onChange(read);

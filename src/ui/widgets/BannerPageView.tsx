@@ -75,6 +75,9 @@ export function BannerPageView({
     scrollToPage(scroller.current, ctrl.currentPage, viewportFraction, false);
   }, [ctrl, viewportFraction]);
 
+  // A scroll that ends as the view goes leaves its settle step pending.
+  useEffect(() => () => cancelTimer(settleTimer.current), []);
+
   useEffect(() => {
     if (!autoPlay || ctrl.pageCount <= 1) return;
     return startAutoPaging(AUTO_PLAY_MS, () =>

@@ -3,6 +3,7 @@
 // Built on pointer events: touch-action leaves downward drags at the top edge to us, so the
 // browser does not take them over as a scroll.
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { debugLog } from "../../core/log";
 import { localizedText } from "../../l10n";
 import { assetUrl } from "../assets";
 import { accentColor, cssColor } from "../color";
@@ -63,6 +64,9 @@ export function LoadingView({
     setPull(units(40));
     try {
       await onRefresh();
+    } catch (e) {
+      // A failed refresh ends like a finished one: the spinner goes and the list stays usable.
+      debugLog("LoadingView refresh error ", String(e));
     } finally {
       if (mounted.current) {
         setRefreshing(false);

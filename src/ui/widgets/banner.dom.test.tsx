@@ -24,4 +24,17 @@ describe("banner page view", () => {
     expect([parent.scroll, parent.wheel, parent.move].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
     expect(container.querySelector(".banner-indicator-slot")?.childElementCount).toBe(0);
   });
+
+  it("leaves no settle step pending once it is gone", () => {
+    vi.useFakeTimers();
+    try {
+      const { container, unmount } = render(<BannerPageView items={["a", "b"]} loop />);
+      fireEvent.scroll(container.querySelector(".banner-pages")!);
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recentLogLines } from "../../core/log";
 import { AppButton, type AppButtonHandle } from "./AppButton";
 import { DarkTextButton } from "./DarkTextButton";
 import { LoadingView } from "./LoadingView";
@@ -141,6 +142,15 @@ describe("refresh list", () => {
 
     fireEvent.click(container.querySelector(".loading-view-picture")!);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("ends the spinner and logs when the refresh fails", async () => {
+    const { container } = render(
+      <LoadingView onRefresh={() => Promise.reject(new Error("offline"))} items={[]} emptyImage="e.png" />,
+    );
+    await act(async () => fireEvent.click(container.querySelector(".loading-view-picture")!));
+    expect(container.querySelector(".refresh-indicator")).toBeNull();
+    expect(recentLogLines().at(-1)).toContain("offline");
   });
 
   it("does not start a pull when the list is scrolled down", () => {
