@@ -10,6 +10,8 @@ export interface SeekBarProps {
   total: number;
   barHeight: number;
   thumbRadius: number;
+  /** Radius of the glow around the thumb while it is dragged. */
+  glowRadius: number;
   labelSize: number;
   onDragStart: () => void;
   onDragUpdate: (seconds: number) => void;
@@ -20,7 +22,7 @@ export interface SeekBarProps {
 const fraction = (v: number, total: number) => (total > 0 ? Math.max(0, Math.min(1, v / total)) : 0);
 
 export function SeekBar(props: SeekBarProps) {
-  const { progress, buffered, total, barHeight, thumbRadius, labelSize } = props;
+  const { progress, buffered, total, barHeight, thumbRadius, glowRadius, labelSize } = props;
   const track = useRef<HTMLDivElement>(null);
   const dragging = useRef<{ id: number; seconds: number } | null>(null);
 
@@ -122,7 +124,9 @@ export function SeekBar(props: SeekBarProps) {
             margin: `${-thumbRadius}px 0 0 ${-thumbRadius}px`,
             borderRadius: "50%",
             background: "#fff",
-            boxShadow: dragging.current ? `0 0 0 ${24 - thumbRadius}px rgba(255,255,255,0.5)` : undefined,
+            boxShadow: dragging.current
+              ? `0 0 0 ${Math.max(0, glowRadius - thumbRadius)}px rgba(255,255,255,0.5)`
+              : undefined,
           }}
         />
       </div>

@@ -89,6 +89,7 @@ export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScr
       total={ctrl.totalSeconds}
       barHeight={units(L(8, 6))}
       thumbRadius={units(L(16, 12))}
+      glowRadius={units(24)}
       labelSize={units(L(36, 26))}
       onDragStart={() => ctrl.seekBarDragStart()}
       onDragUpdate={(s) => ctrl.seekBarDragUpdate(s)}

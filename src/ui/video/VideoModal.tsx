@@ -74,7 +74,7 @@ export function VideoModal({ source, title, onClose }: VideoModalProps) {
         position: "relative",
         width: cssSize(ctrl.width),
         height: cssSize(ctrl.height),
-        borderRadius: ctrl.fullScreen ? 0 : unitsR(16),
+        borderRadius: unitsR(16),
         overflow: "hidden",
         flex: "none",
       }}

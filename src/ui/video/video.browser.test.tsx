@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setOrientationBackend } from "../../platform/orientation";
 import { OverlayHost, resetOverlays } from "../overlay";
-import { setScreenSize, units } from "../scale";
+import { setScreenSize, units, unitsR } from "../scale";
 import { VideoPlayer } from "./player";
 import { VideoControls } from "./VideoControls";
 import { showVideoModal } from "./VideoModal";
@@ -101,6 +101,25 @@ describe("video controls on a generated clip", () => {
     player.dispose();
   });
 
+  it("seek where the seek bar is released, the thumb glowing while dragged", async () => {
+    const { player, q } = await mountPlayer();
+    player.pause();
+    const track = q(".seek-track");
+    const t = track.getBoundingClientRect();
+    const y = t.top + t.height / 2;
+    await act(async () => {
+      pointer(track, "pointerdown", t.left, y);
+      pointer(track, "pointermove", t.left + t.width / 2, y);
+    });
+    expect(q(".video-notice").textContent).toBe("0:03 / 0:06");
+    expect(q(".seek-thumb").style.boxShadow).toContain(` 0px ${units(24) - units(12)}px`);
+    await act(async () => pointer(track, "pointerup", t.left + t.width / 2, y));
+    await expect.poll(() => player.element.currentTime).toBeCloseTo(3, 1);
+    expect(q(".video-notice")).toBeNull();
+    expect(q(".seek-thumb").style.boxShadow).toBe("");
+    player.dispose();
+  });
+
   it("play at double speed while a long press lasts", async () => {
     const { player, q, layer, box } = await mountPlayer();
     const [x, y] = [box.left + 50, box.top + 50];
@@ -149,6 +168,8 @@ describe("video modal", () => {
     );
     expect(q(".video-modal-close")).toBeNull();
     expect(frame().getBoundingClientRect().width).toBeCloseTo(window.innerWidth, 0);
+    // The frame keeps its rounded corners at the full size.
+    expect(frame().style.borderRadius).toBe(`${unitsR(16)}px`);
     expect(locks.slice(0, 2)).toEqual(["landscape", "landscape-secondary"]);
 
     // The device turns: the controls take their landscape layout with the leave button.
