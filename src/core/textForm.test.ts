@@ -36,6 +36,7 @@ describe("roundHalfAway", () => {
     [1e-7, 6, 0],
     [5e-7, 6, 0.000001],
     [123.456, 1, 123.5],
+    [1e21, 2, 1e21],
   ])("%s at %s digits → %s", (n, digits, out) => {
     expect(Object.is(roundHalfAway(n, digits), out)).toBe(true);
   });

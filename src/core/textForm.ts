@@ -39,7 +39,9 @@ export function roundHalfAway(n: number, digits = 0): number {
     // Shift the decimal point in the text form, so no binary scaling error enters.
     const [mantissa, exponent = "0"] = String(a).split("e");
     const scaled = Number(`${mantissa}e${Number(exponent) + digits}`);
-    rounded = Number(`${roundWholeHalfAway(scaled)}e-${digits}`);
+    // From 2^52 on every double is whole: the number has no more decimals than asked, and
+    // writing so large a value back would give an exponent form that does not parse.
+    rounded = scaled >= 2 ** 52 ? a : Number(`${roundWholeHalfAway(scaled)}e-${digits}`);
   }
   if (rounded === 0) return 0;
   return n < 0 ? -rounded : rounded;
