@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import Sqlite from "better-sqlite3";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createGateway, demoAccount, demoPassword, type Gateway } from "./server.ts";
 import { appHeaders, call, post, signInDemo, startTestGateway } from "./testing.ts";
 
@@ -24,6 +25,19 @@ afterAll(async () => {
 beforeEach(() => post(gw, "/__test/reset"));
 
 describe("serving", () => {
+  it("a set-up step that fails leaves no store open behind", async () => {
+    const close = vi.spyOn(Sqlite.prototype, "close");
+    const broken = {
+      name: "broken",
+      register() {
+        throw new Error("area failed");
+      },
+    };
+    await expect(startTestGateway({ extraModules: [broken] })).rejects.toThrow("area failed");
+    expect(close).toHaveBeenCalledTimes(1);
+    close.mockRestore();
+  });
+
   it("answers the probe and names unknown service paths in the envelope", async () => {
     expect(await call(gw, "GET", "/probe")).toEqual({ status: 200, body: { code: "0", data: null } });
     const r = await call(gw, "POST", "/zembit-gateway/v3/nothing/here", {});

@@ -111,30 +111,30 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
     config,
     now,
   };
-  seedAll(ctx, modules);
-
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  app.decorate("gateway", ctx);
-  installErrorHandling(app);
-  installBodyParsers(app);
-  if (testMode) {
-    installTestHooks(app, ctx);
-    registerTestRoutes(app, ctx, modules, {
-      accessTtlMs: DEFAULT_ACCESS_TTL_MS,
-      refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
-    });
-  }
-  // Reachability probe of the app's network check.
-  app.get(ServicePrefix.probe, async () => ok(null));
-  for (const m of modules) {
-    await app.register(async (scope) => m.register(scope, ctx), { prefix: m.prefix ?? "" });
-  }
-  await installAppServing(app, config.staticDir);
-
   const host = opts.host ?? "127.0.0.1";
+  // Whatever step fails (seed, an area's routes, the port), nothing is left open behind.
   try {
+    seedAll(ctx, modules);
+    app.decorate("gateway", ctx);
+    installErrorHandling(app);
+    installBodyParsers(app);
+    if (testMode) {
+      installTestHooks(app, ctx);
+      registerTestRoutes(app, ctx, modules, {
+        accessTtlMs: DEFAULT_ACCESS_TTL_MS,
+        refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
+      });
+    }
+    // Reachability probe of the app's network check.
+    app.get(ServicePrefix.probe, async () => ok(null));
+    for (const m of modules) {
+      await app.register(async (scope) => m.register(scope, ctx), { prefix: m.prefix ?? "" });
+    }
+    await installAppServing(app, config.staticDir);
     await app.listen({ port: opts.port ?? 0, host });
   } catch (e) {
+    await app.close().catch(() => undefined);
     db.close();
     if (ownedDir) rmSync(ownedDir, { recursive: true, force: true });
     throw e;
