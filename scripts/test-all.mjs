@@ -28,9 +28,9 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
+// The summary counts the tests of Vitest and Playwright; a failed type check counts as one failure.
 const typesOk = run("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 if (!typesOk) failed++;
-else passed++;
 
 const unitOk = run("unit and component tests", "npx", ["vitest", "run"], { VITEST_JSON: "1" });
 const vitest = readJson("reports/vitest.json");
