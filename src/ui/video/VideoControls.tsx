@@ -2,6 +2,7 @@
 // full-screen switching, the notice while seeking or fast-forwarding, and the gestures of
 // the whole area. Landscape (wider than high) and portrait have their own sizes.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { debugLog } from "../../core/log";
 import { pushModalGlobal, Route, usePageController, useRoute } from "../../core/nav";
 import { doubleText } from "../../core/textForm";
 import { localizedText } from "../../l10n";
@@ -157,7 +158,17 @@ export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScr
             <div
               className="video-gestures"
               style={{ position: "absolute", inset: 0, touchAction: "none" }}
-              onPointerDown={(e) => gestures.down(e.pointerId, e.clientX, e.clientY)}
+              onPointerDown={(e) => {
+                // A mouse is not captured by itself: without this, a press released over the
+                // buttons or the seek bar would never end for the gestures.
+                try {
+                  e.currentTarget.setPointerCapture(e.pointerId);
+                } catch (err) {
+                  // A pointer that is already gone has nothing to capture.
+                  debugLog("video gestures capture ", String(err));
+                }
+                gestures.down(e.pointerId, e.clientX, e.clientY);
+              }}
               onPointerMove={(e) => gestures.move(e.pointerId, e.clientX, e.clientY)}
               onPointerUp={(e) => gestures.up(e.pointerId, e.clientX, e.clientY)}
               onPointerCancel={(e) => gestures.cancel(e.pointerId)}

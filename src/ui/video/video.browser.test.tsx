@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { setOrientationBackend } from "../../platform/orientation";
 import { OverlayHost, resetOverlays } from "../overlay";
 import { setScreenSize, units, unitsR } from "../scale";
@@ -117,6 +118,24 @@ describe("video controls on a generated clip", () => {
     await expect.poll(() => player.element.currentTime).toBeCloseTo(3, 1);
     expect(q(".video-notice")).toBeNull();
     expect(q(".seek-thumb").style.boxShadow).toBe("");
+    player.dispose();
+  });
+
+  it("end a mouse drag that is released over the seek bar", async () => {
+    const { player, q, layer, box } = await mountPlayer();
+    player.pause();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    await act(async () => {
+      pointer(layer, "pointerdown", x, y);
+      pointer(layer, "pointerup", x, y);
+      await pause(350);
+    });
+    await expect.poll(() => q(".video-controls-fade").dataset.shown).toBe("true");
+    await userEvent.dragAndDrop(layer, q(".seek-track"));
+    // Past the long-press time: a press that the layer never saw end would speed up now.
+    await pause(600);
+    expect(q(".video-notice")).toBeNull();
+    expect(player.element.playbackRate).toBe(1);
     player.dispose();
   });
 
