@@ -156,6 +156,8 @@ describe("debug proxy", () => {
   it("survives a new set-up while an environment is chosen, and goes with the choice", async () => {
     await appPrefs().setPrefString("http_env", "dev");
     setHttpProxy("10.0.0.2:8888");
+    // The client in force takes the rule at once, not only at the next set-up.
+    expect(httpClient()!.proxyRule).toBe("PROXY 10.0.0.2:8888");
     await initHttp();
     expect(httpClient()!.proxyRule).toBe("PROXY 10.0.0.2:8888");
     await appPrefs().prefsRemove("http_env");

@@ -230,13 +230,20 @@ export interface ProxyTarget {
   proxyRule: string | null;
 }
 
+// The HTTP layer registers how to reach its current client, which a new proxy configures.
+let currentProxyTarget: () => ProxyTarget | null = () => null;
+
+export function bindProxyTarget(current: () => ProxyTarget | null): void {
+  currentProxyTarget = current;
+}
+
 /**
  * Stores the developer's proxy for the client to record. A web view cannot send its own
  * requests through a chosen proxy, so the value is kept and shown, never applied; and it is
  * taken only in developer builds, only in the form host:port, and only while an environment
  * is chosen.
  */
-export function setHttpProxy(proxy: string, client?: ProxyTarget | null): void {
+export function setHttpProxy(proxy: string, client: ProxyTarget | null = currentProxyTarget()): void {
   if (!isNotEmptyValue(storedEnvironmentName())) return;
   if (!buildSettings.developerBuild) {
     debugLog("setProxy refused: not a developer build");

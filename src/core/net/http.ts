@@ -15,6 +15,7 @@ import { isNotEmptyValue } from "../../ui/util";
 import {
   applyLoginAreaToProduction,
   bindHttpInit,
+  bindProxyTarget,
   EnvironmentTable,
   effectiveEnvironmentName,
   setCurrentEnvironment,
@@ -108,6 +109,9 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
     data = JSON.stringify(data);
   }
   const wantsBytes = config.responseType === "arraybuffer" || config.responseType === "blob";
+  // A call that asks for a time-out (the reachability probe) must get it on the phone too; the
+  // app's own calls ask for none and wait as long as the connection lasts.
+  const timeout = config.timeout && config.timeout > 0 ? config.timeout : undefined;
   let answer: HttpResponse;
   try {
     answer = await CapacitorHttp.request({
@@ -117,6 +121,8 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
       data,
       dataType,
       responseType: wantsBytes ? "arraybuffer" : config.responseType === "text" ? "text" : "json",
+      connectTimeout: timeout,
+      readTimeout: timeout,
     });
   } catch (e) {
     throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
@@ -198,6 +204,7 @@ export async function initHttp(): Promise<void> {
 }
 
 bindHttpInit(initHttp);
+bindProxyTarget(() => mainClient);
 
 /** The default headers again, then the token header when there is a token. */
 export function setAuthHeaders(token: string): void {
