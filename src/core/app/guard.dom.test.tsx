@@ -67,12 +67,20 @@ describe("guarded run", () => {
     ]);
   });
 
-  it("a page that fails to render is reported and the pages below stay", async () => {
+  it.each([
+    ["fails to render", () => <Broken />],
+    [
+      "fails in its route's builder",
+      () => {
+        throw new Error("render failed");
+      },
+    ],
+  ])("a page that %s is reported and the pages below stay", async (_n, build) => {
     const nav = new Navigator();
     nav.push(new Route(() => <Page />));
     render(<NavigatorView navigator={nav} />);
     act(() => {
-      nav.push(new Route(() => <Broken />));
+      nav.push(new Route(build));
     });
     const reports = crashChannel.callsOf("postCatchedException") as Record<string, string>[];
     expect(reports).toHaveLength(1);

@@ -157,6 +157,42 @@ describe("route observer and page life cycle", () => {
     expect(page.log).toEqual(["init"]);
   });
 
+  it("a release step that fails leaves none of the others undone, then reports its error", () => {
+    const { nav, page } = setup();
+    const later = vi.fn();
+    page.own({
+      dispose: () => {
+        throw new Error("controller failed");
+      },
+    });
+    page.own({ dispose: later });
+    const tick = vi.fn();
+    page.startPeriodic(100, tick);
+    expect(() => detachPage(page)).toThrow("controller failed");
+    expect(later).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    nav.pushNamed("B");
+    fireEvent("languageChanged");
+    expect(tick).not.toHaveBeenCalled();
+    expect(page.log).toEqual(["init"]);
+  });
+
+  it("a set-up that fails releases what it started", () => {
+    const nav = new Navigator([new RouteHistoryObserver()]);
+    nav.pushNamed("A");
+    const page = new (class extends TestPage {
+      override init() {
+        this.startPeriodic(100, () => this.log.push("tick"));
+        throw new Error("set-up failed");
+      }
+    })();
+    expect(() => attachPage(page, nav.top)).toThrow("set-up failed");
+    expect(page.released).toBe(true);
+    vi.advanceTimersByTime(500);
+    fireEvent("languageChanged");
+    expect(page.log).toEqual([]);
+  });
+
   it("a language change refreshes texts and rebuilds open pages once", () => {
     const { page } = setup();
     const rebuilt = vi.fn();

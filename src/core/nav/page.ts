@@ -115,13 +115,24 @@ export class PageController {
   dispose(): void {
     if (this.released) return;
     this.released = true;
-    for (const c of [...this.handed]) c?.dispose();
+    // A step that fails must not leave the later ones undone (timers running, the page
+    // still subscribed): every step runs, then the first failure goes on to the caller.
+    let failure: { error: unknown } | null = null;
+    const step = (fn: () => void) => {
+      try {
+        fn();
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    for (const c of [...this.handed]) if (c) step(() => c.dispose());
     this.handed = [];
-    for (const end of this.endings.splice(0)) end();
+    for (const end of this.endings.splice(0)) step(end);
     for (const h of this.timers) cancelTimer(h);
     this.timers.clear();
     pageStateDispose(this);
     this.listeners.clear();
+    if (failure) throw (failure as { error: unknown }).error;
   }
 
   // --- for views (useSyncExternalStore) ---
@@ -170,7 +181,13 @@ export function attachPage(page: PageController, route: Route | null): void {
   page.route = route;
   page.mounted = true;
   pageStateInit(page);
-  page.init();
+  try {
+    page.init();
+  } catch (e) {
+    // A set-up that fails leaves no half-started page behind: what it started is released.
+    detachPage(page);
+    throw e;
+  }
 }
 
 /** Detaches and releases the page. */

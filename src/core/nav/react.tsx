@@ -74,9 +74,13 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 }
 
+// Built once: the page keeps its element (and so its state) while it stays on the stack.
+// Built inside the page's error boundary, so a builder that fails takes only its page down.
+function RouteContent({ route }: { route: Route }) {
+  return useMemo(() => route.build(), [route]);
+}
+
 function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
-  // Built once: the page keeps its element (and so its state) while it stays on the stack.
-  const element = useMemo(() => route.build(), [route]);
   const isDialog = route.kind === "dialog";
   return (
     <RouteContext.Provider value={route}>
@@ -103,7 +107,9 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
             }}
           />
         )}
-        <PageErrorBoundary>{element}</PageErrorBoundary>
+        <PageErrorBoundary>
+          <RouteContent route={route} />
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
