@@ -11,8 +11,15 @@ export interface ChannelCall {
 
 export type ChannelHandler = (method: string, args: unknown) => Promise<unknown>;
 
+/** A call the native side makes into the app over the channel. */
+export type IncomingCallHandler = (method: string, args: unknown) => void;
+
 interface ChannelPlugin {
   invoke(options: { method: string; args?: unknown }): Promise<{ value?: unknown }>;
+  addListener(
+    event: "call",
+    listener: (call: { method: string; args?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 export class NamedChannel {
@@ -42,6 +49,27 @@ export class NamedChannel {
     }
     debugLog(`channel ${this.name} `, method, args ?? null);
     return (await this.webHandler(method, args)) as T;
+  }
+
+  private incoming: IncomingCallHandler | null = null;
+  private pluginListening = false;
+
+  /** The one handler of calls from the native side; a later registration replaces it. */
+  setIncomingCallHandler(handler: IncomingCallHandler | null): void {
+    this.incoming = handler;
+    if (!this.plugin || this.pluginListening) return;
+    this.pluginListening = true;
+    void this.plugin
+      .addListener("call", (call) => this.deliverIncoming(call.method, call.args))
+      .catch((e: unknown) => {
+        this.pluginListening = false;
+        debugLog(`channel ${this.name} listener error `, String(e));
+      });
+  }
+
+  /** Hands a call of the native side to the handler (the web side and tests call it directly). */
+  deliverIncoming(method: string, args?: unknown): void {
+    this.incoming?.(method, args);
   }
 
   callsOf(method: string): unknown[] {

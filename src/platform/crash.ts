@@ -45,7 +45,13 @@ export function handleUpgradeCheck(info: unknown): void {
   for (const l of [...upgradeListeners]) l(info);
 }
 
+/** The SDK's call into the app when an upgrade check has finished, with its information or none. */
+export const UPGRADE_CHECKED = "onUpgradeChecked";
+
 export async function initCrashReporting(): Promise<CrashInitResult> {
+  crashChannel.setIncomingCallHandler((method, args) => {
+    if (method === UPGRADE_CHECKED) handleUpgradeCheck(args);
+  });
   extraUpgradeChecksLeft = 2;
   const isAndroid = Capacitor.getPlatform() === "android";
   const answer = await crashChannel.invoke<string>("initBugly", {

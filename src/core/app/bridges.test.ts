@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { crashChannel, initCrashReporting, parseCrashInitResult } from "../../platform/crash";
+import {
+  crashChannel,
+  initCrashReporting,
+  onUpgradeInfo,
+  parseCrashInitResult,
+  UPGRADE_CHECKED,
+} from "../../platform/crash";
 import { nativeChannel } from "../../platform/nativeChannel";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
 import { attachPage, PageController } from "../nav/page";
@@ -58,6 +64,12 @@ describe("native bridges", () => {
       "customUpgrade",
     ]);
     expect(args.appId).toBe("7e2b4f8c0d");
+    // The SDK's upgrade information reaches the app's listeners once the SDK is started.
+    const seen: unknown[] = [];
+    const off = onUpgradeInfo((info) => seen.push(info));
+    crashChannel.deliverIncoming(UPGRADE_CHECKED, { versionName: "2.0.0" });
+    off();
+    expect(seen).toEqual([{ versionName: "2.0.0" }]);
   });
 
   it("device info: the answer's name, else phone when the call failed", async () => {
