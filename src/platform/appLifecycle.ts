@@ -1,4 +1,5 @@
-// App life cycle, the Android back button, process exit and the clipboard.
+// App life cycle, the Android back button, system language changes, process exit and the
+// clipboard.
 import { App } from "@capacitor/app";
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor } from "@capacitor/core";
@@ -57,6 +58,13 @@ export function onAppStateChange(handler: (active: boolean) => void): () => void
   const l = () => handler(document.visibilityState === "visible");
   document.addEventListener("visibilitychange", l);
   return () => document.removeEventListener("visibilitychange", l);
+}
+
+/** Calls `handler` when the device's preferred languages change while the app runs. */
+export function onSystemLanguagesChange(handler: () => void): () => void {
+  if (typeof window === "undefined") return () => undefined;
+  window.addEventListener("languagechange", handler);
+  return () => window.removeEventListener("languagechange", handler);
 }
 
 export async function copyToClipboard(text: string): Promise<void> {

@@ -11,7 +11,15 @@ const link = "#2196F3";
 
 function AgreementOverlay({ ctrl }: { ctrl: EntryController }) {
   const t = localizedText;
-  const para = { fontSize: 16, fontWeight: 500, color: ink, margin: 0, lineHeight: 1.5 } as const;
+  // The four leading blanks indent each paragraph: kept, not collapsed.
+  const para = {
+    fontSize: 16,
+    fontWeight: 500,
+    color: ink,
+    margin: 0,
+    lineHeight: 1.5,
+    whiteSpace: "pre-wrap",
+  } as const;
   return (
     <div className="agreement" style={{ position: "absolute", inset: 0, background: "#fff" }}>
       <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.5)" }} />

@@ -1,7 +1,6 @@
 import { localizedText } from "../../l10n";
 import { dp } from "../../ui/scale";
 import { usePageController } from "../nav/react";
-import { shellServices } from "./shellServices";
 import { SplashController } from "./splash";
 
 export function SplashPage() {
@@ -18,7 +17,7 @@ export function SplashPage() {
       <button
         type="button"
         className="splash-skip"
-        onClick={() => ctrl.leave()}
+        onClick={() => ctrl.leaveSplash()}
         style={{
           position: "absolute",
           top: dp(60),

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsChannel } from "../../platform/analytics";
 import { setExitHook } from "../../platform/appLifecycle";
+import { crashChannel } from "../../platform/crash";
 import { createMemoryPreferenceBackend, type PrefValue } from "../../platform/preferences";
 import { globalNavigator, Navigator, registerRoutes } from "../nav/navigator";
 import { attachPage } from "../nav/page";
 import { Route } from "../nav/route";
 import { appPrefs, openPreferences, setPreferenceBackend } from "../store/preferences";
-import { chooseEntryContent, EntryController, firstRunLoginArea, recordFirstLogin } from "./entry";
+import {
+  chooseEntryContent,
+  EntryController,
+  firstRunLoginArea,
+  recordFirstLogin,
+  resolveStartLocale,
+} from "./entry";
 import { bindShellServices } from "./shellServices";
 import { SplashController } from "./splash";
 
@@ -116,8 +123,39 @@ describe("first-run login area", () => {
   });
 });
 
+describe("start-up locale resolution", () => {
+  it.each([
+    ["a stored choice applied", { hadSavedLocale: true, systemIsChinese: false }, []],
+    ["no stored choice, English system", { hadSavedLocale: false, systemIsChinese: false }, [1]],
+  ])("%s → login area set %j", async (_n, resolved, expected) => {
+    const set: number[] = [];
+    bindShellServices({
+      resolveLocale: async () => resolved,
+      readLoginArea: () => undefined,
+      setLoginArea: (a) => void set.push(a),
+    });
+    await resolveStartLocale();
+    expect(set).toEqual(expected);
+  });
+
+  it("a failing resolution is reported, stores no login area and does not fail", async () => {
+    crashChannel.clearCalls();
+    const set: number[] = [];
+    bindShellServices({
+      resolveLocale: async () => {
+        throw new Error("no languages");
+      },
+      readLoginArea: () => undefined,
+      setLoginArea: (a) => void set.push(a),
+    });
+    await expect(resolveStartLocale()).resolves.toBeUndefined();
+    expect(set).toEqual([]);
+    expect(crashChannel.callsOf("postCatchedException")).toHaveLength(1);
+  });
+});
+
 describe("splash page", () => {
-  function mount(prefs: Record<string, PrefValue>, images: string[]) {
+  function mount(prefs: Record<string, PrefValue>, images: unknown[]) {
     const nav = new Navigator();
     globalNavigator.currentState = nav;
     nav.push(new Route(() => null));
@@ -142,11 +180,18 @@ describe("splash page", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(["MainTabs"]);
   });
 
-  it("an index past a shorter list shows the first image and stores 1; no images leave at once", async () => {
+  it("an index past a shorter list shows the first image and stores 1", async () => {
     await startWith({ splash_index: 5 });
     expect(mount({}, ["a.png"]).ctrl.imageUrl).toBe("a.png");
     expect(appPrefs().readPrefInt("splash_index")).toBe(1);
-    const { nav } = mount({}, []);
+  });
+
+  it.each([
+    ["no images", []],
+    ["an image that is no address", [42]],
+  ])("%s: the page leaves at once", async (_n, images) => {
+    await startWith();
+    const { nav } = mount({}, images);
     vi.advanceTimersByTime(20);
     expect(nav.routes.map((r) => r.name)).toEqual(["MainTabs"]);
   });

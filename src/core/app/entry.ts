@@ -10,6 +10,7 @@ import { PageController } from "../nav/page";
 import { Route } from "../nav/route";
 import { appPrefs, PrefKeys } from "../store/preferences";
 import { initDeviceAndLocale } from "./bridges";
+import { handleUncaughtError } from "./guard";
 import { shellServices } from "./shellServices";
 import type { StartupResult } from "./startup";
 
@@ -46,45 +47,41 @@ export function chooseEntryContent(result: StartupResult): EntryChoice {
 }
 
 export class EntryController extends PageController {
-  agreementOverlay = false;
-  localeReady = false;
+  /**
+   * The agreement overlay is shown. Decided when the page is created, so that on a first
+   * start nothing behind the overlay (no login page, no splash date) is built before the
+   * user has accepted.
+   */
+  agreementOverlay: boolean;
+  private chosen: EntryChoice | null = null;
 
   constructor(
     readonly startup: StartupResult,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {
     super();
+    this.agreementOverlay =
+      this.platform() === "android" && appPrefs().prefsGetBool(PrefKeys.agreementAccepted) === undefined;
   }
 
   override init(): void {
-    void this.startLocale();
+    this.applySavedLocaleAndAgreement();
   }
 
-  /** The locale start step: apply the saved or system language, then the first-run steps. */
-  async startLocale(): Promise<void> {
-    let resolved = { hadSavedLocale: false, systemIsChinese: true };
-    try {
-      resolved = await shellServices.resolveLocale();
-    } catch (e) {
-      debugLog("loadLocale error ", String(e));
-    }
-    if (!resolved.hadSavedLocale) await firstRunLoginArea(resolved.systemIsChinese);
-    this.update(() => {
-      this.localeReady = true;
-      if (this.platform() !== "android") {
-        initDeviceAndLocale();
-      } else if (appPrefs().prefsGetBool(PrefKeys.agreementAccepted) === undefined) {
-        this.agreementOverlay = true;
-      } else {
-        initDeviceAndLocale();
-      }
-    });
+  /**
+   * The first page's set-up. The stored language is already current (the app root resolves
+   * the language before it builds this page); what is left is the agreement gate: without
+   * an overlay the device and analytics steps start at once.
+   */
+  applySavedLocaleAndAgreement(): void {
+    if (!this.agreementOverlay) initDeviceAndLocale();
   }
 
   acceptAgreements(): void {
     void appPrefs().prefsSetBool(PrefKeys.agreementAccepted, true);
     this.update(() => {
       this.agreementOverlay = false;
+      this.chosen = null;
     });
     initDeviceAndLocale();
   }
@@ -93,8 +90,38 @@ export class EntryController extends PageController {
     exitProcess(0);
   }
 
+  /**
+   * The page's content, chosen when it is built. A redraw for new texts (the language
+   * applied 20 ms after start) keeps it: choosing again would end a once-a-day splash as
+   * soon as it showed, since its date is stored by then.
+   */
   choose(): EntryChoice {
-    return chooseEntryContent(this.startup);
+    this.chosen ??= chooseEntryContent(this.startup);
+    return this.chosen;
+  }
+}
+
+/**
+ * The app root's locale resolution, run before the first page is built and again when
+ * the system languages change: the stored or system language, then, when no stored
+ * choice applied, the first-run login area. Never fails: a failure is reported and the
+ * app goes on in the language it has.
+ */
+export async function resolveStartLocale(): Promise<void> {
+  let resolved: { hadSavedLocale: boolean; systemIsChinese: boolean };
+  try {
+    resolved = await shellServices.resolveLocale();
+  } catch (e) {
+    debugLog("loadSystemLocale error ", String(e));
+    handleUncaughtError(e);
+    return;
+  }
+  if (resolved.hadSavedLocale) return;
+  try {
+    await firstRunLoginArea(resolved.systemIsChinese);
+  } catch (e) {
+    debugLog("login area error ", String(e));
+    handleUncaughtError(e);
   }
 }
 
