@@ -83,6 +83,8 @@ describe("agreement overlay", () => {
   ])("%s", async (_n, platform, prefs, overlay) => {
     await startWith(prefs as Record<string, PrefValue>);
     const ctrl = new EntryController(signedIn, () => platform);
+    // Decided before the first frame, so nothing behind the overlay is built first.
+    expect(ctrl.agreementOverlay).toBe(overlay);
     attachPage(ctrl, null);
     await vi.runAllTimersAsync();
     expect(ctrl.agreementOverlay).toBe(overlay);
