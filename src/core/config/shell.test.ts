@@ -15,6 +15,10 @@ import {
   storeAppVersion,
 } from "./shell";
 
+// The version check belongs to the update prompt; here only its start counts.
+const versionCheck = vi.hoisted(() => vi.fn());
+vi.mock("../app/version", () => ({ checkAppVersion: versionCheck }));
+
 afterEach(() => {
   vi.useRealTimers();
   resetNetworkStateForTest();
@@ -106,10 +110,15 @@ describe("app version and buttons", () => {
   it.each([
     [null, "1.0.0"],
     ["2.4.1", "2.4.1"],
-  ])("a native answer %s gives the version %s", (answer, version) => {
-    storeAppVersion(answer);
-    expect(appVersionText()).toBe(version);
-  });
+  ])(
+    "a native answer %s gives the version %s and starts the check with 3 retries",
+    async (answer, version) => {
+      versionCheck.mockClear();
+      storeAppVersion(answer);
+      expect(appVersionText()).toBe(version);
+      await vi.waitFor(() => expect(versionCheck).toHaveBeenCalledWith(3));
+    },
+  );
 
   it("switching a button whose page has gone changes nothing and raises nothing", () => {
     const gone = createRef<AppButtonHandle>();
