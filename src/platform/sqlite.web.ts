@@ -3,6 +3,7 @@
 import type { RunResult, SqlDatabase, SqlRow, SqlStep, SqlTable, SqlValue } from "./sqlite";
 import { SqlError, tableRows } from "./sqlite";
 import type { SqlRequest, SqlResponse } from "./sqlite.protocol";
+import { watchWorker } from "./workers";
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, "id"> : never) : never;
@@ -52,7 +53,11 @@ class WorkerLink {
 let link: WorkerLink | null = null;
 
 function currentLink(): WorkerLink {
-  link ??= new WorkerLink(new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" }));
+  if (!link) {
+    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+    watchWorker(worker);
+    link = new WorkerLink(worker);
+  }
   return link;
 }
 

@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
 import { createSqlEngine, type SqlEngine } from "./sqlite.engine";
 import type { SqlRequest, SqlResponse } from "./sqlite.protocol";
+import { forwardWorkerRejections } from "./workers";
 
 const POOL_DIRECTORY = ".app-sqlite";
 const INSTALL_ATTEMPTS = 40;
@@ -98,6 +99,8 @@ async function serve(req: SqlRequest): Promise<unknown> {
     }
   }
 }
+
+forwardWorkerRejections(self as unknown as WorkerGlobalScope);
 
 let queue: Promise<void> = Promise.resolve();
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashChannel } from "../../platform/crash";
+import { watchWorker } from "../../platform/workers";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView, setRenderErrorReporter } from "../nav/react";
 import { Route } from "../nav/route";
@@ -90,6 +91,21 @@ describe("guarded run", () => {
     });
     fireEvent.click(screen.getByText("count 0"));
     expect(screen.getByText("count 1")).toBeTruthy();
+  });
+
+  it("an uncaught error of a worker is reported once", () => {
+    const worker = new EventTarget() as unknown as Worker;
+    watchWorker(worker);
+    worker.dispatchEvent(
+      new ErrorEvent("error", {
+        message: "Uncaught Error: worker failed",
+        filename: "db.worker.js",
+        lineno: 3,
+      }),
+    );
+    expect(crashChannel.callsOf("postCatchedException")).toEqual([
+      { crash_message: "Uncaught Error: worker failed", crash_detail: "db.worker.js:3:0" },
+    ]);
   });
 
   it("a framework error without a stack trace is only printed", () => {

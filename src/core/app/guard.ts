@@ -1,6 +1,7 @@
 // The guarded run: every uncaught error of the window, of workers and of React rendering
 // goes to the crash-report bridge once, and the app goes on.
 import { reportCaughtError } from "../../platform/crash";
+import { setWorkerErrorHandler } from "../../platform/workers";
 
 const reported = new WeakSet<object>();
 
@@ -42,24 +43,11 @@ export function installErrorRoutes(target: ErrorTarget = window): () => void {
   const onRejection = (e: PromiseRejectionEvent) => {
     handleUncaughtError(e.reason, stackOf(e.reason));
   };
+  setWorkerErrorHandler(handleUncaughtError);
   target.addEventListener("error", onError as EventListener);
   target.addEventListener("unhandledrejection", onRejection as EventListener);
   return () => {
     target.removeEventListener("error", onError as EventListener);
     target.removeEventListener("unhandledrejection", onRejection as EventListener);
   };
-}
-
-/** Workers report their uncaught errors through their "error" event. */
-export function watchWorker(worker: Pick<Worker, "addEventListener">): void {
-  worker.addEventListener("error", (e: ErrorEvent) => {
-    e.preventDefault();
-    handleUncaughtError(
-      e.error ?? new Error(e.message || "worker error"),
-      `${e.filename}:${e.lineno}:${e.colno}`,
-    );
-  });
-  worker.addEventListener("messageerror", () => {
-    handleUncaughtError(new Error("worker message could not be read"), "");
-  });
 }
