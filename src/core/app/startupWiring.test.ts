@@ -6,6 +6,7 @@ import { createMemorySecureStore, setSecureStore } from "../../platform/secureSt
 import { httpClient, resetHttpClientsForTest, TOKEN_HEADER } from "../net/http";
 import { startStandIn } from "../net/netTesting";
 import { appPrefs, setPreferenceBackend } from "../store/preferences";
+import { shellServices } from "./shellServices";
 import { prepareStartup } from "./startup";
 import { startupServices } from "./wiring";
 
@@ -37,6 +38,14 @@ describe("start-up with the real services", () => {
     await vi.waitFor(() => expect(crashChannel.callsOf("setUserId")).toHaveLength(1));
     // The tokens left the plain preference for the secure store.
     expect(appPrefs().readPrefString("login_user")).not.toContain("access-123");
+  });
+
+  it("the first-run login area keeps a signed-in user's token header", async () => {
+    setPreferenceBackend(() => createMemoryPreferenceBackend({ login_user: JSON.stringify(storedUser) }));
+    await prepareStartup(startupServices);
+    await shellServices.setLoginArea(1);
+    expect(appPrefs().readPrefInt("login_area_c")).toBe(1);
+    expect(httpClient()?.headers[TOKEN_HEADER]).toBe("access-123");
   });
 
   it("no stored user: no token header", async () => {

@@ -5,6 +5,7 @@ import { getTemporaryDirectory } from "../../platform/files";
 import { loadConfigJsonCached } from "../config/configCentre";
 import { readLoginArea, serverRegions, serverRegionTable, setLoginArea } from "../config/environments";
 import { initHttp, restoreLoginUser } from "../net";
+import { setAuthHeaders } from "../net/http";
 import { currentLoginUser } from "../net/loginUser";
 import { openPreferences } from "../store/preferences";
 import { recordStoreContext } from "../store/recordStore";
@@ -18,7 +19,11 @@ bindShellServices({
     return { hadSavedLocale: !r.loginAreaStepDue, systemIsChinese: r.systemIsChinese };
   },
   readLoginArea,
-  setLoginArea,
+  // A new area rebuilds the HTTP client; a signed-in user keeps its token header.
+  setLoginArea: async (area) => {
+    await setLoginArea(area);
+    setAuthHeaders(currentLoginUser().accessToken);
+  },
   regionWifiPrefix: (area) => serverRegionTable.get(String(area))?.wifi,
   loadConfigJsonCached,
 });
