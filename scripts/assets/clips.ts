@@ -23,7 +23,7 @@ export const clips: ClipSpec[] = [
   { name: "assets/test/sample_clip.webm", seconds: 6, width: 320, height: 180, fps: 25, label: "sample" },
 ];
 
-export async function renderClip(spec: ClipSpec): Promise<Buffer> {
+export async function renderClip(clip: ClipSpec): Promise<Buffer> {
   const require = createRequire(import.meta.url);
   // The package exports only its modules; its browser build sits beside them.
   const muxerScript = join(dirname(require.resolve("webm-muxer")), "webm-muxer.js");
@@ -95,7 +95,7 @@ export async function renderClip(spec: ClipSpec): Promise<Buffer> {
       for (let i = 0; i < bytes.length; i += 0x8000)
         bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(bin);
-    }, spec);
+    }, clip);
     return Buffer.from(base64, "base64");
   } finally {
     await browser.close();
@@ -105,11 +105,11 @@ export async function renderClip(spec: ClipSpec): Promise<Buffer> {
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  for (const spec of clips) {
-    const file = join(root, "public", spec.name);
+  for (const clip of clips) {
+    const file = join(root, "public", clip.name);
     mkdirSync(dirname(file), { recursive: true });
-    const data = await renderClip(spec);
+    const data = await renderClip(clip);
     writeFileSync(file, data);
-    console.log(`${spec.name}: ${data.length} bytes, ${spec.seconds} s`);
+    console.log(`${clip.name}: ${data.length} bytes, ${clip.seconds} s`);
   }
 }

@@ -13,7 +13,7 @@ const keys = new Set([
 ]);
 
 function texts(body: string) {
-  return extract([{ name: "piece-09.md", text: body }], keys).map(
+  return extract([{ name: "notes-09.md", text: body }], keys).map(
     ({ key, lang, text }) => `${key} ${lang} ${text}`,
   );
 }

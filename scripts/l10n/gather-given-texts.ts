@@ -1,13 +1,16 @@
 // Gathers every text that the written description of the app gives for a text key and
 // writes them to src/l10n/given-texts.json ({key, lang, text}), which the table test
 // compares against character by character. Run where the description is at hand:
-//   npx tsx scripts/l10n/gather-given-texts.ts [folder]   (default /work/shared/spec)
+//   npx tsx scripts/l10n/gather-given-texts.ts <folder of the description documents>
 // Prints the keys for which two places give different texts, and the choice made.
 
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 type Lang = "zh" | "en" | "ja";
+
+// The sections that hold the text table itself; their texts win over quotations elsewhere.
+const TABLE_SECTIONS = ["2.103", "2.104", "2.105"];
 export interface GivenText {
   key: string;
   lang: Lang;
@@ -15,7 +18,7 @@ export interface GivenText {
 }
 interface Found extends GivenText {
   where: string;
-  /** Texts of the table Parts win over texts quoted elsewhere. */
+  /** Texts of the text-table sections win over texts quoted elsewhere. */
   primary: boolean;
 }
 
@@ -91,15 +94,15 @@ export function extract(files: { name: string; text: string }[], keys: ReadonlyS
 
   for (const file of files) {
     const lines = file.text.split("\n");
-    let part = "";
+    let section = "";
     let header: string[] | null = null;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
       const where = `${file.name}:${i + 1}`;
       const h = /^# Part (\d+\.\d+):/.exec(line);
-      if (h) part = h[1];
-      const primary = file.name === "piece-01.md" && ["2.103", "2.104", "2.105"].includes(part);
-      if (part === "2.103" && /^- [a-z] \(\d+\):|^Keys that no screen/.test(line)) continue;
+      if (h) section = h[1];
+      const primary = TABLE_SECTIONS.includes(section);
+      if (section === "2.103" && /^- [a-z] \(\d+\):|^Keys that no screen/.test(line)) continue;
 
       const e = entry.exec(line);
       if (e) {
@@ -230,13 +233,17 @@ export function applyEdgeBlanks(texts: GivenText[]): string[] {
 }
 
 function main(): void {
-  const dir = process.argv[2] ?? "/work/shared/spec";
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error("usage: gather-given-texts.ts <folder of the description documents>");
+    process.exit(2);
+  }
   const zh = JSON.parse(readFileSync(`${root}src/l10n/zh.json`, "utf8")) as Record<string, string>;
   const keyListFile = `${root}scripts/l10n/keys.txt`;
   const keys = new Set(readFileSync(keyListFile, "utf8").split("\n").filter(Boolean));
   for (const k of Object.keys(zh)) keys.add(k);
   const files = readdirSync(dir)
-    .filter((n) => /^piece-\d+\.md$/.test(n))
+    .filter((n) => /-\d+\.md$/.test(n))
     .sort()
     .map((name) => ({ name, text: readFileSync(`${dir}/${name}`, "utf8") }));
   const found = extract(files, keys);
