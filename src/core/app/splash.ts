@@ -1,5 +1,5 @@
 // The splash page: a cover image for four seconds with a skip button; images take turns.
-import { lockPortrait } from "../../platform/orientationLock";
+import { setPreferredOrientations } from "../../platform/orientation";
 import { startTimer } from "../clock";
 import { debugLog } from "../log";
 import { globalNavigator, type NavigatorKey } from "../nav/navigator";
@@ -27,7 +27,7 @@ export class SplashController extends PageController {
 
   /** Portrait, the 1 s countdown, then the next image of the rotation (none: leave at once). */
   splashPageStart(): void {
-    void lockPortrait();
+    void setPreferredOrientations(["portraitUp", "portraitDown"]);
     this.startPeriodic(1000, () => this.splashTick());
     try {
       const config = shellServices.loadConfigJsonCached();
