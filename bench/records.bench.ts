@@ -2,9 +2,9 @@
 // then the page's list loaded with `loadCacheRecordList`. In Chromium on the real storage
 // (SQLite in its worker over OPFS) and in Node with SQLite in memory. The list load figure
 // is the median of a few loads after the first.
-import { existsSync } from "node:fs";
 import { chromium } from "playwright";
 import { startHarnessServer } from "../e2e/support/viteHarness";
+import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
 
 const COUNT = 10_000;
 const LOADS = 5;
@@ -20,18 +20,10 @@ function print(name: string, value: number, unit: string): void {
 }
 
 async function inChromium(): Promise<number> {
-  const executablePath = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
-    (p): p is string => !!p && existsSync(p),
-  );
   const server = await startHarnessServer();
   const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    executablePath: installedChromium(),
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage();
@@ -57,36 +49,13 @@ async function inNode(): Promise<void> {
   const { openPreferences, setPreferenceBackend } = await import("../src/core/store/preferences");
   const { setFileBackend } = await import("../src/platform/files");
   const { createMemoryFileBackend } = await import("../src/platform/files.memory");
-  const { loadCacheRecordList, saveScanRecord, recordBackupsSettled } = await import(
-    "../src/core/store/recordStore"
-  );
-  const { ScanRecord } = await import("../src/core/store/records");
-  console.debug = () => undefined;
+  const { runRecordWorkload } = await import("./recordWorkload");
   setPreferenceBackend(() => createMemoryPreferenceBackend());
   await openPreferences();
   setFileBackend(() => createMemoryFileBackend());
-
-  const t0 = performance.now();
-  for (let i = 0; i < COUNT; i++) {
-    const r = Object.assign(new ScanRecord(), {
-      name: `Patient ${i}`,
-      gender: i % 2 ? "1" : "2",
-      phone: `138${String(i).padStart(8, "0")}`,
-      upPhotos: [`/documents/scan/${i}/up.jpg`],
-      tagList: ["t1"],
-    });
-    await saveScanRecord("bench-campaign", r);
-  }
-  print("records node insert (memory)", (performance.now() - t0) / COUNT, "ms/insert");
-  await recordBackupsSettled();
-  const loads: number[] = [];
-  for (let i = 0; i <= LOADS; i++) {
-    const s = performance.now();
-    const list = await loadCacheRecordList("bench-campaign");
-    loads.push(performance.now() - s);
-    if (list.length !== COUNT) throw new Error(`listed ${list.length} of ${COUNT}`);
-  }
-  print("records node list load 10000", median(loads.slice(1)), "ms");
+  const r = await runRecordWorkload("bench-campaign", COUNT, LOADS + 1);
+  print("records node insert (memory)", r.insertMs / COUNT, "ms/insert");
+  print("records node list load 10000", median(r.loadMs.slice(1)), "ms");
 }
 
 const chromiumLoad = await inChromium();

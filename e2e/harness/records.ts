@@ -1,6 +1,7 @@
 // A page that drives the record store in the browser with its real storage (the SQLite
 // worker over OPFS, the OPFS file store), for the reload test and the benchmark.
 
+import { runRecordWorkload } from "../../bench/recordWorkload";
 import { openPreferences } from "../../src/core/store/preferences";
 import { openRecordDatabase } from "../../src/core/store/recordDb";
 import {
@@ -46,31 +47,8 @@ const harness = {
     count: number,
     loads: number,
   ): Promise<{ insertMs: number; loadMs: number[] }> {
-    // Debug lines are silent in a production build; keep them out of the figures.
-    console.debug = () => undefined;
     await harness.clear(campaignId);
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) {
-      const r = Object.assign(new ScanRecord(), {
-        name: `Patient ${i}`,
-        gender: i % 2 ? "1" : "2",
-        phone: `138${String(i).padStart(8, "0")}`,
-        upPhotos: [`/documents/scan/${i}/up.jpg`],
-        tagList: ["t1"],
-      });
-      await saveScanRecord(campaignId, r);
-    }
-    const insertMs = performance.now() - t0;
-    // The list loads are measured on their own, not against a backup being rewritten.
-    await recordBackupsSettled();
-    const loadMs: number[] = [];
-    for (let i = 0; i < loads; i++) {
-      const s = performance.now();
-      const list = await loadCacheRecordList(campaignId);
-      loadMs.push(performance.now() - s);
-      if (list.length !== count) throw new Error(`listed ${list.length} of ${count}`);
-    }
-    return { insertMs, loadMs };
+    return runRecordWorkload(campaignId, count, loads);
   },
 };
 
