@@ -64,16 +64,12 @@ export class EntryController extends PageController {
       this.platform() === "android" && appPrefs().prefsGetBool(PrefKeys.agreementAccepted) === undefined;
   }
 
-  override init(): void {
-    this.applySavedLocaleAndAgreement();
-  }
-
   /**
    * The first page's set-up. The stored language is already current (the app root resolves
-   * the language before it builds this page); what is left is the agreement gate: without
-   * an overlay the device and analytics steps start at once.
+   * it before it builds this page); without an agreement overlay the device and analytics
+   * steps start at once.
    */
-  applySavedLocaleAndAgreement(): void {
+  override init(): void {
     if (!this.agreementOverlay) initDeviceAndLocale();
   }
 
