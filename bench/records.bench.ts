@@ -46,7 +46,7 @@ async function inChromium(): Promise<number> {
 
 async function inNode(): Promise<void> {
   const { createMemoryPreferenceBackend } = await import("../src/platform/preferences");
-  const { openPreferences, setPreferenceBackend } = await import("../src/core/store/preferences");
+  const { openPreferences, setPreferenceBackend } = await import("../src/platform/appPreferences");
   const { setFileBackend } = await import("../src/platform/files");
   const { createMemoryFileBackend } = await import("../src/platform/files.memory");
   const { runRecordWorkload } = await import("./recordWorkload");

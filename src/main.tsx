@@ -1,10 +1,10 @@
 // Program entry: prepare the process-wide services, then run the app root guarded.
 import "./styles.css";
-import "./core/app/placeholders";
-import { handleUncaughtError } from "./core/app/guard";
-import { runAppGuarded } from "./core/app/run";
-import { prepareStartup } from "./core/app/startup";
-import { startupServices } from "./core/app/wiring";
+import "./app/placeholders";
+import { handleUncaughtError } from "./app/guard";
+import { runAppGuarded } from "./app/run";
+import { prepareStartup } from "./app/startup";
+import { startupServices } from "./app/wiring";
 
 async function main(): Promise<void> {
   const container = document.getElementById("root")!;

@@ -2,7 +2,7 @@
 // worker over OPFS, the OPFS file store), for the reload test and the benchmark.
 
 import { runRecordWorkload } from "../../bench/recordWorkload";
-import { openPreferences } from "../../src/core/store/preferences";
+import { openPreferences } from "../../src/platform/appPreferences";
 import { openRecordDatabase } from "../../src/core/store/recordDb";
 import {
   backupFilePath,

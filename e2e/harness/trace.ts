@@ -3,8 +3,8 @@
 // preferences in the web store and the OPFS file store.
 import { initHttp, setAuthHeaders } from "../../src/core/net/http";
 import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/net/loginUser";
-import { appPrefs, openPreferences } from "../../src/core/store/preferences";
-import { downloadFile, fileCacheKey } from "../../src/core/trace/remoteFiles";
+import { appPrefs, openPreferences } from "../../src/platform/appPreferences";
+import { downloadFile, fileCacheKey } from "../../src/core/files/remoteFiles";
 import { queueTraceEvent, traceUploader } from "../../src/core/trace/traces";
 import { fileExists, readFileBytes } from "../../src/platform/files";
 

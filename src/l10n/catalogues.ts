@@ -3,7 +3,7 @@
 // first script; the English and Japanese tables are loaded when first needed, and a
 // catalogue is registered only once its table is in, so a lookup never sees half a table.
 
-import { debugLog } from "../core/log";
+import { debugLog } from "../base/log";
 import { type AppLocale, localeText } from "./locale";
 import type { TextKey } from "./textKeys";
 import zhTable from "./zh.json";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onEvent } from "../core/events";
-import { appPrefs, openPreferences, setPreferenceBackend } from "../core/store/preferences";
+import { onEvent } from "../base/events";
+import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
 import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { catalogueLocale } from "./catalogues";
 import { registerCodeTablesRebuild, registerLanguageHeaderHook } from "./hooks";

@@ -1,9 +1,9 @@
 // Language choice: the stored choice, else the system language; the 20 ms deferred apply
 // step; the language menu; and the start-up resolution the app root runs.
 
-import { cancelTimer, startTimer } from "../core/clock";
-import { debugLog } from "../core/log";
-import { appPrefs, isPreferencesOpen, PrefKeys } from "../core/store/preferences";
+import { cancelTimer, startTimer } from "../base/clock";
+import { debugLog } from "../base/log";
+import { appPrefs, isPreferencesOpen, PrefKeys } from "../platform/appPreferences";
 import { loadLocalization } from "./catalogues";
 import { runLanguageHooks } from "./hooks";
 import {

@@ -3,8 +3,8 @@
 // order: the code tables' labels, then the "Language" header, then the changed event on
 // which open pages refresh their texts.
 
-import { fireEvent } from "../core/events";
-import { debugLog } from "../core/log";
+import { fireEvent } from "../base/events";
+import { debugLog } from "../base/log";
 
 type Step = () => void | Promise<void>;
 

@@ -2,7 +2,7 @@
 // navigator and page base: the page on top and the one kept mounted below it.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, describe, expect, it } from "vitest";
-import { Navigator, NavigatorView, PageController, registerRoutes, usePageController } from "../core/nav";
+import { Navigator, NavigatorView, PageController, registerRoutes, usePageController } from "../nav";
 import { loadLocale, loadLocalization, localizedText, makeLocale } from "./index";
 
 class ProbePage extends PageController {

@@ -1,7 +1,7 @@
 // The device's preferred languages, first choice first: on the phone from the app's
 // native channel, in a browser from the browser's language list.
 
-import { debugLog } from "../core/log";
+import { debugLog } from "../base/log";
 import { isNativePlatform } from "../platform/appLifecycle";
 import { invokeNativeChannel } from "../platform/nativeChannel";
 

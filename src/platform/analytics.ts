@@ -1,6 +1,6 @@
 // The analytics SDK over its channel "umeng_common_sdk". Off the phone the calls are only
 // recorded (and logged), which is what the tests assert on.
-import { buildSettings } from "../core/settings";
+import { buildSettings } from "../base/settings";
 import { NamedChannel } from "./channel";
 
 export const analyticsChannel = new NamedChannel("umeng_common_sdk", "UmengCommonSdk", async () => null);

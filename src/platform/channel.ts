@@ -2,7 +2,7 @@
 // and in tests it is an implementation of ours. Every channel keeps a log of the calls
 // made on it, so tests can assert exactly what the app sent.
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { debugLog } from "../core/log";
+import { debugLog } from "../base/log";
 
 export interface ChannelCall {
   method: string;

@@ -1,7 +1,7 @@
 // The crash-report and upgrade SDK over its channel. Off the phone every call is recorded.
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "../core/log";
-import { buildSettings } from "../core/settings";
+import { debugLog } from "../base/log";
+import { buildSettings } from "../base/settings";
 import { NamedChannel } from "./channel";
 
 export const crashChannel = new NamedChannel("crash_report", "BuglyCrashReport", async (method) =>

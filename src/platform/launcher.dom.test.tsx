@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openExternalAddress } from "../core/app/version";
+import { openExternalAddress } from "../core/version/versionCheck";
 import { launcher } from "./launcher";
 
 afterEach(() => vi.restoreAllMocks());

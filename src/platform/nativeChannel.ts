@@ -1,7 +1,7 @@
 // The app's own channel to the native side ("vantri_ffi"): device description, app version,
 // locale, screen brightness and media volume. The web side answers from the browser.
 import { Device } from "@capacitor/device";
-import { buildSettings } from "../core/settings";
+import { buildSettings } from "../base/settings";
 import { NamedChannel } from "./channel";
 
 let webVolume = 0.5;

@@ -3,7 +3,7 @@
 // that cannot tell (Node, a browser without the flag) reports "unknown" and leaves the
 // decision to a request.
 import { Network } from "@capacitor/network";
-import { debugLog } from "../core/log";
+import { debugLog } from "../base/log";
 
 export type LinkState = "connected" | "disconnected" | "unknown";
 

@@ -3,7 +3,7 @@
 // where the browser grants it (most refuse outside full screen, which is not an error).
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { debugLog } from "../core/log";
+import { debugLog } from "../base/log";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 

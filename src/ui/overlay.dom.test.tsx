@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handleBackKey } from "../core/app/AppRoot";
-import { Navigator, registerRoutes } from "../core/nav/navigator";
+import { handleBackKey } from "../app/AppRoot";
+import { Navigator, registerRoutes } from "../nav/navigator";
 import {
   closeAllOverlays,
   dismissTopDialog,

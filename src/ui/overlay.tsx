@@ -1,7 +1,7 @@
 // The overlay host that encloses every page: toasts, the modal loading overlay and app
 // dialogs shown above all pages. Functions here drive one store that the host renders.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { cancelTimer, startTimer, type TimerHandle } from "../core/clock";
+import { cancelTimer, startTimer, type TimerHandle } from "../base/clock";
 import { TapGuard } from "./throttle";
 
 export type BackKeyBehaviour = "none" | "ignore" | "close";

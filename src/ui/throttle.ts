@@ -1,6 +1,6 @@
 // Tap guard: a tap is accepted only when at least `intervalMs` passed since the last
 // accepted tap (the first tap is always accepted).
-import { nowMs } from "../core/clock";
+import { nowMs } from "../base/clock";
 
 export class TapGuard {
   private lastAccepted: number | null = null;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { onEvent } from "../events";
-import { recentLogLines } from "../log";
-import { globalNavigator, Navigator } from "../nav/navigator";
-import { Route } from "../nav/route";
+import { onEvent } from "../../base/events";
+import { recentLogLines } from "../../base/log";
+import { globalNavigator, Navigator } from "../../nav/navigator";
+import { Route } from "../../nav/route";
 import { errorCodeTable } from "../net/errorCodes";
 import { control, requestsTo, script, standInForFile } from "../net/netTesting";
-import { appPrefs } from "../store/preferences";
+import { appPrefs } from "../../platform/appPreferences";
 import {
   decideTenantVisibility,
   fetchConfigFile,

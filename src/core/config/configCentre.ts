@@ -2,17 +2,17 @@
 // namespaces through "json/jsonPatch". Each source keeps its last good copy as JSON text in a
 // preference; screens read that copy at once and fetch only while there is none.
 import { currentLanguageCode } from "../../l10n";
-import { startTimer } from "../clock";
-import { fireEvent } from "../events";
-import { debugLog } from "../log";
-import { globalNavigator } from "../nav/navigator";
+import { startTimer } from "../../base/clock";
+import { fireEvent } from "../../base/events";
+import { debugLog } from "../../base/log";
+import { globalNavigator } from "../../nav/navigator";
 import { setErrorCodeTable } from "../net/errorCodes";
 import { sendRequest } from "../net/request";
 import { maskedText } from "../net/textForm";
-import { appPrefs, PrefKeys } from "../store/preferences";
-import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "./environments";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
+import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "../environments/environments";
 
-declare module "../events" {
+declare module "../../base/events" {
   interface AppEventMap {
     /** A new app configuration text was stored; the home page reloads. */
     appConfigSaved: undefined;

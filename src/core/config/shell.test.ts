@@ -17,7 +17,7 @@ import {
 
 // The version check belongs to the update prompt; here only its start counts.
 const versionCheck = vi.hoisted(() => vi.fn());
-vi.mock("../app/version", () => ({ checkAppVersion: versionCheck }));
+vi.mock("../version/versionCheck", () => ({ checkAppVersion: versionCheck }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,8 +5,8 @@ import { format } from "date-fns";
 import type { RefObject } from "react";
 import { setScreenVertical as lockPortraitUp } from "../../platform/orientation";
 import type { AppButtonHandle } from "../../ui/widgets/AppButton";
-import { cancelTimer, nowMs } from "../clock";
-import { debugLog } from "../log";
+import { cancelTimer, nowMs } from "../../base/clock";
+import { debugLog } from "../../base/log";
 import { NetworkManager } from "../net/state";
 
 /** The version name the native side reported; unset until it answers. */
@@ -20,7 +20,7 @@ export function appVersionText(): string {
 /** Completion of the native "getAppVersion" call; then starts the version check with 3 retries. */
 export function storeAppVersion(version: string | null | undefined): void {
   appVersion = version == null || version === "" ? "1.0.0" : version;
-  import("../app/version")
+  import("../version/versionCheck")
     .then((m) => m.checkAppVersion(3))
     .catch((e: unknown) => debugLog("checkAppVersion error ", String(e)));
 }

@@ -8,9 +8,9 @@ import { cssColor } from "../../ui/color";
 import { closeAllOverlays, showAppDialog, showToast } from "../../ui/overlay";
 import { scaleByHeight, units, unitsR } from "../../ui/scale";
 import { TapGuard } from "../../ui/throttle";
-import { officialBaseUrl } from "../config/environments";
-import { debugLog } from "../log";
-import { buildSettings } from "../settings";
+import { officialBaseUrl } from "../environments/environments";
+import { debugLog } from "../../base/log";
+import { buildSettings } from "../../base/settings";
 
 const TEXT_COLOR = 0xff2b2b2b;
 

@@ -3,7 +3,7 @@
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { showToast } from "../../ui/overlay";
 import { isEmptyValue } from "../../ui/util";
-import { debugLog } from "../log";
+import { debugLog } from "../../base/log";
 
 export type ErrorCodeTable = Record<string, Record<string, Record<string, unknown>>>;
 

@@ -1,7 +1,7 @@
 // Date-time text of logs and lists, and the delayed show of the request loading overlay.
 import { format } from "date-fns";
 import { showLoadingOverlay } from "../../ui/overlay";
-import { cancelTimer, nowMs, startTimer } from "../clock";
+import { cancelTimer, nowMs, startTimer } from "../../base/clock";
 import { NetworkManager } from "./state";
 
 export const LOADING_SHOW_DELAY_MS = 500;

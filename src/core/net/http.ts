@@ -21,10 +21,10 @@ import {
   setCurrentEnvironment,
   setHttpProxy,
   storedEnvironmentName,
-} from "../config/environments";
+} from "../environments/environments";
 import { appVersionText } from "../config/shell";
-import { debugLog } from "../log";
-import { appPrefs, PrefKeys } from "../store/preferences";
+import { debugLog } from "../../base/log";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 
 export const TOKEN_HEADER = "X-QV-TOKEN";
 

@@ -4,9 +4,9 @@
 // answer at all means the network works.
 import { localizedText } from "../../l10n";
 import { networkLinkState } from "../../platform/network";
-import { gatewayBaseUrl } from "../config/environments";
-import { debugLog } from "../log";
-import { buildSettings } from "../settings";
+import { gatewayBaseUrl } from "../environments/environments";
+import { debugLog } from "../../base/log";
+import { buildSettings } from "../../base/settings";
 import { newAxios } from "./http";
 
 export const PROBE_TIMEOUT_MS = 3000;

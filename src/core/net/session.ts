@@ -5,13 +5,13 @@
 import { analyticsSetUserId, analyticsSignOff } from "../../platform/analytics";
 import { setCrashReportUserId } from "../../platform/crash";
 import { secureStore } from "../../platform/secureStore";
-import { shellServices } from "../app/shellServices";
-import { nowMs, startTimer } from "../clock";
-import { fireEvent } from "../events";
-import { debugLog } from "../log";
-import { globalNavigator } from "../nav/navigator";
-import { Route } from "../nav/route";
-import { appPrefs, PrefKeys } from "../store/preferences";
+import { shellServices } from "../../app/shellServices";
+import { nowMs, startTimer } from "../../base/clock";
+import { fireEvent } from "../../base/events";
+import { debugLog } from "../../base/log";
+import { globalNavigator } from "../../nav/navigator";
+import { Route } from "../../nav/route";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import { handleErrorCode } from "./errorCodes";
 import { formatEpochMillis } from "./format";
 import { setAuthHeaders } from "./http";
@@ -20,7 +20,7 @@ import { LOGOUT_PATH, REFRESH_PATH, replayRequest, sendRequest } from "./request
 import { NetworkManager, prependErrorLog } from "./state";
 import { maskedSecret, maskedText } from "./textForm";
 
-declare module "../events" {
+declare module "../../base/events" {
   interface AppEventMap {
     /** The tokens were renewed; lists that depend on the session reload. */
     sessionRenewed: undefined;

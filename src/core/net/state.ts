@@ -1,5 +1,5 @@
 // Process-wide state of the request layer, none of it persisted.
-import type { TimerHandle } from "../clock";
+import type { TimerHandle } from "../../base/clock";
 import type { RequestCallOptions } from "./http";
 
 export type OkCallback = ((data?: any) => void) | null | undefined;

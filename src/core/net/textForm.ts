@@ -1,6 +1,6 @@
 // The text form of a value as the logs of the request layer print it: maps as "{key: value}",
 // lists as "[a, b]", nothing as "null", bytes by their length. Credentials are masked first.
-import { maskValue } from "../log";
+import { maskValue } from "../../base/log";
 
 function byteLength(v: unknown): number | null {
   if (v instanceof ArrayBuffer) return v.byteLength;

@@ -11,10 +11,10 @@ import {
   safeChildPath,
   writeFileText,
 } from "../../platform/files";
-import { handleUncaughtError } from "../app/guard";
-import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../clock";
-import { debugLog } from "../log";
-import { appPrefs, PrefKeys } from "./preferences";
+import { handleUncaughtError } from "../../app/guard";
+import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../../base/clock";
+import { debugLog } from "../../base/log";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import {
   getRecordByScanId,
   getRecordListOfStatuses,

@@ -2,8 +2,8 @@
 // and defaults, its JSON form, the one reader that builds it from any map (a database row,
 // a stored JSON text, an item of a service list) and the content and completeness tests.
 import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
-import { valueText } from "../textForm";
-import { readMapBool, readMapInt, readMapList, readMapString } from "./preferences";
+import { valueText } from "../../base/textForm";
+import { readMapBool, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
 
 /** Upload state of a record, stored and sent as its index. */
 export enum RecordStatus {

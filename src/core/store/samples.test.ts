@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setFileBackend, writeFileBytes } from "../../platform/files";
 import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
-import { clearRecentLogLines, recentLogLines } from "../log";
-import { openPreferences, setPreferenceBackend } from "./preferences";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
+import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import {
   assetFileRegistry,
   sampleAssets,
@@ -17,7 +17,7 @@ import {
 } from "./samples";
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock("../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
+vi.mock("../../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
 
 const PUBLIC = join(__dirname, "../../../public");
 let files: MemoryFileBackend;

@@ -13,9 +13,9 @@ import {
 } from "../../platform/files";
 import { assetUrl } from "../../ui/assets";
 import { isNotEmptyValue } from "../../ui/util";
-import { handleUncaughtError } from "../app/guard";
-import { debugLog } from "../log";
-import { type AppPreferences, PrefKeys } from "./preferences";
+import { handleUncaughtError } from "../../app/guard";
+import { debugLog } from "../../base/log";
+import { type AppPreferences, PrefKeys } from "../../platform/appPreferences";
 
 export const SAMPLE_ARCHIVES = [
   "la_down_use.zip",

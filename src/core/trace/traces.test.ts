@@ -3,9 +3,14 @@ import { post } from "../../../gateway/testing.ts";
 import { initHttp, resetHttpClientsForTest } from "../net/http";
 import { currentLoginUser } from "../net/loginUser";
 import { sendRequest } from "../net/request";
-import { bindTraceArea } from ".";
-import { standInForFile } from "./testStandIn";
-import { appendTraceEvent, queueTraceEvent, resetTraceUploader, traceUploader } from "./traces";
+import { standInForFile } from "../net/testStandIn";
+import {
+  appendTraceEvent,
+  bindTraceLogin as bindTraceArea,
+  queueTraceEvent,
+  resetTraceUploader,
+  traceUploader,
+} from "./traces";
 
 const LOGIN = "/zembit-gateway/v3/track/traceLogin";
 const BATCH = "/trace-collector/v1/trace/sendBatch";

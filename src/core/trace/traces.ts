@@ -1,10 +1,11 @@
 // Usage traces: each event is stamped and kept in one in-memory queue for the run, then
 // sent in batches to the trace collector once the user is registered with the gateway.
 // Nothing here is ever shown to the user.
-import { nowMs } from "../clock";
-import { traceBaseUrl } from "../config/environments";
-import { debugLog } from "../log";
-import { traceContext } from "./traceContext";
+import { nowMs } from "../../base/clock";
+import { traceBaseUrl } from "../environments/environments";
+import { debugLog } from "../../base/log";
+import { serviceContext } from "../context/serviceContext";
+import { bindLoginTrace } from "../net/session";
 
 export type TraceEvent = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ export function queueTraceEvent(
     const event = extra ?? {};
     event.domainName = domainName;
     event.operationName = operationName;
-    event.device = traceContext.deviceText();
+    event.device = serviceContext.deviceText();
     debugLog("add event: ", event);
     void appendTraceEvent(event);
   } catch (e) {
@@ -61,7 +62,7 @@ export function queueTraceEvent(
 /** Stamps a prepared event and queues it; an append that finds 10 or more queued starts an upload. */
 export async function appendTraceEvent(event: TraceEvent): Promise<void> {
   event.timestamp = Math.trunc(nowMs());
-  event.user_id = traceContext.personId();
+  event.user_id = serviceContext.personId();
   event.sequenceCount = traceUploader.sequenceCount;
   traceUploader.sequenceCount += 1;
   const queue = traceUploader.queue;
@@ -98,7 +99,7 @@ export async function sendEventTrace(): Promise<void> {
   traceUploader.busy = true;
   let online = false;
   try {
-    online = await traceContext.isNetworkAvailable();
+    online = await serviceContext.isNetworkAvailable();
   } catch (e) {
     // A reachability test that fails counts as no network: the mark must not stay taken.
     debugLog("sendEventTrace reachability error ", e);
@@ -113,13 +114,13 @@ export async function sendEventTrace(): Promise<void> {
   debugLog("sendEventTrace ", batchEvents);
   const body: TraceBatch = {
     serverCode: "1_1_1",
-    serverVersion: traceContext.appVersion(),
+    serverVersion: serviceContext.appVersion(),
     traceList: batchEvents,
-    accessToken: traceContext.accessToken(),
+    accessToken: serviceContext.accessToken(),
   };
   let settled = false;
   try {
-    await traceContext.sendRequest(
+    await serviceContext.sendRequest(
       `${base}/v1/trace/sendBatch`,
       "POST",
       (data) => {
@@ -146,7 +147,7 @@ export async function sendEventTrace(): Promise<void> {
 
 /** Registers the signed-in user with the gateway; the follow-up runs once it succeeded. */
 export function traceLogin(followUp?: () => void | Promise<void>): void {
-  void traceContext
+  void serviceContext
     .sendRequest(
       "/v3/track/traceLogin",
       "POST",
@@ -173,9 +174,14 @@ export function addTraceEvent(
     event.domainName = domainName;
     event.operationName = operationName;
     event.userId = "";
-    event.device = traceContext.deviceText();
+    event.device = serviceContext.deviceText();
     debugLog("add event: ", event);
   } catch (e) {
     debugLog("add event dropped ", e);
   }
+}
+
+/** Sends the trace login again after each token renewal. */
+export function bindTraceLogin(): void {
+  bindLoginTrace(() => traceLogin());
 }

@@ -1,5 +1,5 @@
 // Three concentric rings that grow and fade with an animation value from 0 to 1.
-import { roundHalfAway } from "../../core/textForm";
+import { roundHalfAway } from "../../base/textForm";
 import { accentColor, cssColor, withAlpha } from "../color";
 import { makePaint, type PaintSize } from "./paint";
 

@@ -1,6 +1,6 @@
 // The remark edit page: one text field and a save button in the title bar.
 import { useRef } from "react";
-import { usePageController, useRouteArgs } from "../../core/nav";
+import { usePageController, useRouteArgs } from "../../nav";
 import { localizedText } from "../../l10n";
 import { cssColor } from "../color";
 import { units, unitsR } from "../scale";

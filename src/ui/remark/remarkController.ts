@@ -1,8 +1,8 @@
 // State of the remark edit page: the remark as opened and as edited; save is possible only
 // while they differ, and hands the text back to the record page before returning to it.
-import { fireEvent } from "../../core/events";
-import { debugLog } from "../../core/log";
-import { globalNavigator, type Navigator, PageController, withName } from "../../core/nav";
+import { fireEvent } from "../../base/events";
+import { debugLog } from "../../base/log";
+import { globalNavigator, type Navigator, PageController, withName } from "../../nav";
 import { isDeviceConnectedAsync } from "../scan/deviceStatus";
 import { recordPageName } from "./recordPageName";
 
@@ -10,7 +10,7 @@ export interface RemarkChangedEvent {
   text: string;
 }
 
-declare module "../../core/events" {
+declare module "../../base/events" {
   interface AppEventMap {
     remarkChanged: RemarkChangedEvent;
   }

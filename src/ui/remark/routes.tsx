@@ -1,5 +1,5 @@
 // The named route of the remark edit page.
-import { registerRoutes } from "../../core/nav";
+import { registerRoutes } from "../../nav";
 import { RemarkEditPage } from "./RemarkEditPage";
 import type { RemarkEditArgs } from "./remarkController";
 

@@ -1,7 +1,7 @@
 // Small views of the scanning screens. The animations that drive them belong to the
 // screens' page states; these views only draw their current values.
 import { type ReactNode, useEffect, useState } from "react";
-import { debugLog } from "../../core/log";
+import { debugLog } from "../../base/log";
 import { localizedText } from "../../l10n";
 import { assetUrl } from "../assets";
 import { accentColor, cssColor } from "../color";

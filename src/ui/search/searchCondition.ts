@@ -3,7 +3,7 @@
 // the text must stay exactly as it is: a changed format would trigger (or hide) searches.
 // Pure: no imports from views or platform.
 
-import { valueText } from "../../core/textForm";
+import { valueText } from "../../base/textForm";
 
 /** A chosen custom tag; `tag` is its name. Further fields play no part in the text. */
 export interface SearchTag {

@@ -2,9 +2,9 @@
 // full-screen switching, the notice while seeking or fast-forwarding, and the gestures of
 // the whole area. Landscape (wider than high) and portrait have their own sizes.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { debugLog } from "../../core/log";
-import { pushModalGlobal, Route, usePageController, useRoute } from "../../core/nav";
-import { doubleText } from "../../core/textForm";
+import { debugLog } from "../../base/log";
+import { pushModalGlobal, Route, usePageController, useRoute } from "../../nav";
+import { doubleText } from "../../base/textForm";
 import { localizedText } from "../../l10n";
 import { Icon, IconCodes } from "../icons";
 import { onScreenSizeChange, scaleByHeight, scaleByWidth, units } from "../scale";

@@ -2,7 +2,7 @@
 // video and a round close button below the frame. Its full-screen switch enlarges the frame
 // to the whole screen and hides the close button.
 import type { ReactNode } from "react";
-import { PageController, usePageController } from "../../core/nav";
+import { PageController, usePageController } from "../../nav";
 import { assetUrl } from "../assets";
 import { showAppDialog } from "../overlay";
 import { units, unitsR } from "../scale";

@@ -1,8 +1,8 @@
 // State of the video controls laid over a video view: the seek-bar seconds, the fade of the
 // controls with their 3-second hide timer, the drag seek, and double speed while a long
 // press lasts.
-import type { TimerHandle } from "../../core/clock";
-import { PageController } from "../../core/nav";
+import type { TimerHandle } from "../../base/clock";
+import { PageController } from "../../nav";
 import { setScreenLandscape, setScreenVertical } from "../../platform/orientation";
 import type { VideoPlayerLike } from "./player";
 

@@ -2,7 +2,7 @@
 // toolkit does: a pointer that moves past the slop drags; one held still long enough is a
 // long press; a release otherwise is a tap, held back for the double-tap window and turned
 // into a double tap when a second one follows within it.
-import { cancelTimer, startTimer, type TimerHandle } from "../../core/clock";
+import { cancelTimer, startTimer, type TimerHandle } from "../../base/clock";
 
 export interface GestureHandlers {
   onTap?: () => void;

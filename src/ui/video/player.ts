@@ -2,7 +2,7 @@
 // picture size, position, duration, buffered end, playing) and the calls they make. The
 // element is the player's picture: whichever view shows the player holds it, and when that
 // view goes the element returns to the view that held it before.
-import { debugLog } from "../../core/log";
+import { debugLog } from "../../base/log";
 import { assetUrl, fileUrl } from "../assets";
 
 export interface VideoPlayerValue {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { attachPage, detachPage } from "../../core/nav";
+import { attachPage, detachPage } from "../../nav";
 import { orientationState, setOrientationBackend } from "../../platform/orientation";
 import { VideoControlsController } from "./controls";
 import { formatVideoTime } from "./format";

@@ -2,7 +2,7 @@
 // with a page-indicator controller that follows the pages. Its scrolling and swipes stay
 // inside it: enclosing views do not see them.
 import { type ReactNode, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { cancelTimer, startTimer, type TimerHandle } from "../../core/clock";
+import { cancelTimer, startTimer, type TimerHandle } from "../../base/clock";
 import { BannerController, type IndicatorController, startAutoPaging } from "./banner";
 import "./kit.css";
 

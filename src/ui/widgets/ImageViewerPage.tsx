@@ -1,7 +1,7 @@
 // Full-screen, zoomable view of one image with a close button. The image comes from a
 // network address, a built-in asset, a file or Base64 text, by the source kind.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { popGlobalNavigator, useRoute } from "../../core/nav";
+import { popGlobalNavigator, useRoute } from "../../nav";
 import { assetUrl, fileUrl } from "../assets";
 import { Icon, IconCodes } from "../icons";
 import { units } from "../scale";

@@ -3,7 +3,7 @@
 // Built on pointer events: touch-action leaves downward drags at the top edge to us, so the
 // browser does not take them over as a scroll.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { debugLog } from "../../core/log";
+import { debugLog } from "../../base/log";
 import { localizedText } from "../../l10n";
 import { assetUrl } from "../assets";
 import { accentColor, cssColor } from "../color";

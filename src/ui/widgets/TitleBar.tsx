@@ -1,7 +1,7 @@
 // The title bar of the kit's pages: a back arrow that closes the page, a centred title and
 // an optional action on the right.
 import type { ReactNode } from "react";
-import { popGlobalNavigator, useRoute } from "../../core/nav";
+import { popGlobalNavigator, useRoute } from "../../nav";
 import { cssColor } from "../color";
 import { Icon, IconCodes } from "../icons";
 import { dp, sp, units } from "../scale";

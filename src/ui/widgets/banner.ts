@@ -1,7 +1,7 @@
 // State of the banner page view: the pages laid out for endless swiping (a copy of the last
 // item before the first and of the first after the last) and the page-indicator controller
 // that follows them.
-import { cancelTimer, nowMs, startPeriodic, type TimerHandle } from "../../core/clock";
+import { cancelTimer, nowMs, startPeriodic, type TimerHandle } from "../../base/clock";
 
 /** A controller of a fixed number of positions with an animated move to a position. */
 export class IndicatorController {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recentLogLines } from "../../core/log";
+import { recentLogLines } from "../../base/log";
 import { AppButton, type AppButtonHandle } from "./AppButton";
 import { DarkTextButton } from "./DarkTextButton";
 import { LoadingView } from "./LoadingView";

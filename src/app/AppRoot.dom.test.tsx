@@ -1,0 +1,61 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryPreferenceBackend } from "../platform/preferences";
+import { fireEvent } from "../base/events";
+import { globalNavigator } from "../nav/navigator";
+import { openPreferences, setPreferenceBackend } from "../platform/appPreferences";
+import { AppRoot } from "./AppRoot";
+import { bindShellServices, shellServices } from "./shellServices";
+
+const original = { ...shellServices };
+let log: string[];
+
+beforeEach(async () => {
+  log = [];
+  setPreferenceBackend(() => createMemoryPreferenceBackend());
+  await openPreferences();
+  bindShellServices({
+    loginPage: () => {
+      log.push("login built");
+      return <p>login</p>;
+    },
+    mainFrame: () => <p>main</p>,
+    readLoginArea: () => undefined,
+    setLoginArea: (a) => void log.push(`area ${a}`),
+  });
+});
+afterEach(() => {
+  cleanup();
+  bindShellServices(original);
+});
+
+describe("app root", () => {
+  it("builds the first page only once the language is resolved and the first-run login area is set", async () => {
+    let resolve!: (r: { hadSavedLocale: boolean; systemIsChinese: boolean }) => void;
+    bindShellServices({
+      resolveLocale: () =>
+        new Promise((r) => {
+          resolve = r;
+        }),
+    });
+    const view = render(<AppRoot startup={{ needIntoLogin: true, globalNavigator }} />);
+    await act(async () => undefined);
+    expect(view.queryByText("login")).toBeNull();
+    await act(async () => resolve({ hadSavedLocale: false, systemIsChinese: false }));
+    expect(view.getByText("login")).toBeTruthy();
+    expect(log).toEqual(["area 1", "login built"]);
+  });
+
+  it("a once-a-day splash is still shown after the language applied at start redraws the page", async () => {
+    bindShellServices({
+      resolveLocale: async () => ({ hadSavedLocale: true, systemIsChinese: true }),
+      loadConfigJsonCached: () => ({ splash: { rule: "day", images: ["a.png"] } }),
+    });
+    const view = render(<AppRoot startup={{ needIntoLogin: false, globalNavigator }} />);
+    await act(async () => undefined);
+    expect(view.container.querySelector(".splash")).not.toBeNull();
+    act(() => fireEvent("languageChanged"));
+    expect(view.container.querySelector(".splash")).not.toBeNull();
+    expect(view.queryByText("main")).toBeNull();
+  });
+});

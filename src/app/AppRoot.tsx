@@ -1,0 +1,69 @@
+// The app root: screen-size adapter, theme and title, the app navigator bound to the
+// app-wide key with its one route observer, and the overlay host around every page.
+import { type ReactNode, useEffect, useState } from "react";
+import { leaveApp, onBackButton, onSystemLanguagesChange } from "../platform/appLifecycle";
+import { handleOverlayBackKey, OverlayHost } from "../ui/overlay";
+import { bindScreenSize } from "../ui/scale";
+import { Navigator } from "../nav/navigator";
+import { NavigatorView } from "../nav/react";
+import { Route } from "../nav/route";
+import { appRouteObserver } from "../nav/routeObserver";
+import { EntryPage } from "./EntryPage";
+import { resolveStartLocale } from "./entry";
+import type { StartupResult } from "./startup";
+
+export const APP_TITLE = "岚禾";
+
+/** The Android back key: overlays first, then the top route; with nothing to pop the app leaves. */
+export async function handleBackKey(nav: Navigator): Promise<void> {
+  if (handleOverlayBackKey()) return;
+  if (nav.canPop()) {
+    await nav.maybePop();
+    return;
+  }
+  leaveApp();
+}
+
+export function createAppNavigator(startup: StartupResult): Navigator {
+  const nav = new Navigator([appRouteObserver]);
+  startup.globalNavigator.currentState = nav;
+  nav.push(new Route(() => <EntryPage startup={startup} />));
+  return nav;
+}
+
+/**
+ * What the shell puts around its pages: the overlay host of toasts, dialogs and the
+ * loading overlay, which must enclose every page. Texts keep their designed sizes (text
+ * scale 1.0): the page sets no text size adjustment and the phone shell fixes the web
+ * view's text zoom at 100 %.
+ */
+export function shellPageWrapper(page: ReactNode): ReactNode {
+  return <OverlayHost>{page}</OverlayHost>;
+}
+
+export function AppRoot({ startup }: { startup: StartupResult }) {
+  const [nav] = useState(() => createAppNavigator(startup));
+  // The first page is built once the language is resolved, so its first frame already
+  // shows the stored or system language and the first-run login area is in place.
+  const [localeResolved, setLocaleResolved] = useState(false);
+  useEffect(() => {
+    let live = true;
+    document.title = APP_TITLE;
+    bindScreenSize(window);
+    void resolveStartLocale().then(() => {
+      if (live) setLocaleResolved(true);
+    });
+    const offLanguages = onSystemLanguagesChange(() => void resolveStartLocale());
+    const offBack = onBackButton(() => void handleBackKey(nav));
+    return () => {
+      live = false;
+      offLanguages();
+      offBack();
+    };
+  }, [nav]);
+  return (
+    <div className="app-root">
+      {shellPageWrapper(localeResolved ? <NavigatorView navigator={nav} /> : null)}
+    </div>
+  );
+}

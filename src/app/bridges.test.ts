@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  crashChannel,
+  initCrashReporting,
+  onUpgradeInfo,
+  parseCrashInitResult,
+  UPGRADE_CHECKED,
+} from "../platform/crash";
+import { nativeChannel } from "../platform/nativeChannel";
+import { createMemoryPreferenceBackend } from "../platform/preferences";
+import { attachPage, PageController } from "../nav/page";
+import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
+import {
+  deviceName,
+  initDeviceInfo,
+  kestraWifiPrefix,
+  resetBridgeValues,
+  setupKestraWifiPrefix,
+} from "./bridges";
+import { runMainFrameStart } from "./mainFrameStart";
+import { bindShellServices } from "./shellServices";
+
+beforeEach(async () => {
+  resetBridgeValues();
+  crashChannel.clearCalls();
+  setPreferenceBackend(() => createMemoryPreferenceBackend());
+  await openPreferences();
+});
+
+describe("native bridges", () => {
+  it.each([
+    [1, "KEVCamH"],
+    [0, "KEV"],
+    [undefined, "KEV"],
+  ])("login area %s gives the Wi-Fi prefix %s", (area, prefix) => {
+    bindShellServices({ readLoginArea: () => area });
+    setupKestraWifiPrefix();
+    expect(kestraWifiPrefix).toBe(prefix);
+  });
+
+  it("an area without a region entry leaves the prefix as it was", () => {
+    bindShellServices({ readLoginArea: () => 1 });
+    setupKestraWifiPrefix();
+    bindShellServices({ readLoginArea: () => 2 });
+    setupKestraWifiPrefix();
+    expect(kestraWifiPrefix).toBe("KEVCamH");
+  });
+
+  it("reads the crash SDK's answer with defaults; sends the init map in order", async () => {
+    expect(parseCrashInitResult("{}")).toEqual({ message: "", appId: "", isSuccess: false });
+    await initCrashReporting();
+    const [args] = crashChannel.callsOf("initBugly") as Record<string, unknown>[];
+    expect(Object.keys(args)).toEqual([
+      "appId",
+      "channel",
+      "autoCheckUpgrade",
+      "autoDownloadOnWifi",
+      "enableHotfix",
+      "enableNotification",
+      "showInterruptedStrategy",
+      "canShowApkInfo",
+      "initDelay",
+      "upgradeCheckPeriod",
+      "customUpgrade",
+    ]);
+    expect(args.appId).toBe("7e2b4f8c0d");
+    // The SDK's upgrade information reaches the app's listeners once the SDK is started.
+    const seen: unknown[] = [];
+    const off = onUpgradeInfo((info) => seen.push(info));
+    crashChannel.deliverIncoming(UPGRADE_CHECKED, { versionName: "2.0.0" });
+    off();
+    expect(seen).toEqual([{ versionName: "2.0.0" }]);
+  });
+
+  it("device info: the answer's name, else phone when the call failed", async () => {
+    expect(deviceName()).toBe("phone");
+    nativeChannel.setWebHandler(async () => ({ name: "Pixel 9" }));
+    await initDeviceInfo();
+    expect(deviceName()).toBe("Pixel 9");
+  });
+
+  it("the main frame's start: crash SDK init, app version asked, first-login stamp after 2000 ms while shown", async () => {
+    vi.useFakeTimers();
+    const page = new PageController();
+    attachPage(page, null);
+    nativeChannel.setWebHandler(async (m) => (m === "getAppVersion" ? "2.0.0" : null));
+    runMainFrameStart(page);
+    expect(crashChannel.callsOf("initBugly")).toHaveLength(1);
+    expect(nativeChannel.callsOf("getAppVersion")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(appPrefs().readPrefString("first_login")).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appPrefs().readPrefString("first_login")).toMatch(/ v2\.0\.0$/);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,57 @@
+// Start steps that feed process-wide values from the native side: the device description,
+// the analytics start and the Wi-Fi name prefix of the scanning box.
+import { initAnalytics, setPageCollectionModeAuto } from "../platform/analytics";
+import { invokeNativeChannel } from "../platform/nativeChannel";
+import { debugLog } from "../base/log";
+import { openPreferences } from "../platform/appPreferences";
+import { handleUncaughtError } from "./guard";
+import { shellServices } from "./shellServices";
+
+export let deviceInfo: Record<string, unknown> | undefined;
+export let kestraWifiPrefix = "KEV";
+
+/** The device's name for traces and report parameters ("phone" when unknown). */
+export function deviceName(): string {
+  const n = deviceInfo?.name;
+  return typeof n === "string" && n !== "" ? n : "phone";
+}
+
+export async function initDeviceInfo(): Promise<void> {
+  await openPreferences();
+  const info = await invokeNativeChannel<Record<string, unknown>>("getDeviceInfo");
+  if (info && typeof info === "object") deviceInfo = info;
+}
+
+// A failing channel call fails the caller's step, which the guarded run reports.
+function background(step: string, p: Promise<unknown>): void {
+  p.catch((e: unknown) => {
+    debugLog(`${step} error `, String(e));
+    handleUncaughtError(e, e instanceof Error ? e.stack : "");
+  });
+}
+
+/** Starts, without waiting for any, the device info, analytics start and page collection. */
+export function initDeviceAndLocale(): void {
+  background("initDeviceInfo", initDeviceInfo());
+  background("initAnalytics", initAnalytics());
+  background("setPageCollectionModeAuto", setPageCollectionModeAuto());
+}
+
+/** Run at the main frame's start: the prefix of the current login area. */
+export function setupKestraWifiPrefix(): void {
+  try {
+    const area = shellServices.readLoginArea() ?? 0;
+    const prefix = shellServices.regionWifiPrefix(area);
+    if (typeof prefix !== "string") return;
+    kestraWifiPrefix = prefix;
+    debugLog("setKestraWifi ", area, prefix);
+  } catch (e) {
+    debugLog("setKestraWifi error ", String(e));
+  }
+}
+
+/** Test hook. */
+export function resetBridgeValues(): void {
+  deviceInfo = undefined;
+  kestraWifiPrefix = "KEV";
+}

@@ -1,0 +1,120 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { crashChannel } from "../platform/crash";
+import { watchWorker } from "../platform/workers";
+import { Navigator } from "../nav/navigator";
+import { NavigatorView, setRenderErrorReporter } from "../nav/react";
+import { Route } from "../nav/route";
+import { handleFrameworkError, installErrorRoutes } from "./guard";
+
+function Page() {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => {
+          throw new Error("tap failed");
+        }}
+      >
+        boom
+      </button>
+      <button type="button" onClick={() => setN(n + 1)}>
+        count {n}
+      </button>
+    </div>
+  );
+}
+
+function Broken(): never {
+  throw new Error("render failed");
+}
+
+describe("guarded run", () => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    crashChannel.clearCalls();
+    uninstall = installErrorRoutes(window);
+    setRenderErrorReporter((e, info) => handleFrameworkError(e, info.componentStack));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    uninstall();
+    vi.restoreAllMocks();
+  });
+
+  it("reports an error of a tap handler once with message and detail, and the page stays usable", async () => {
+    const nav = new Navigator();
+    nav.push(new Route(() => <Page />));
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText("boom"));
+    const reports = crashChannel.callsOf("postCatchedException") as Record<string, string>[];
+    expect(reports).toHaveLength(1);
+    expect(reports[0].crash_message).toBe("Error: tap failed");
+    expect(reports[0].crash_detail).toContain("guard.dom.test");
+    fireEvent.click(screen.getByText("count 0"));
+    expect(screen.getByText("count 1")).toBeTruthy();
+  });
+
+  it("reports an unhandled rejection", async () => {
+    const reason = new Error("late failure");
+    const event = new Event("unhandledrejection") as PromiseRejectionEvent;
+    Object.defineProperty(event, "reason", { value: reason });
+    window.dispatchEvent(event);
+    expect(crashChannel.callsOf("postCatchedException")).toEqual([
+      { crash_message: "Error: late failure", crash_detail: reason.stack },
+    ]);
+  });
+
+  it.each([
+    ["fails to render", () => <Broken />],
+    [
+      "fails in its route's builder",
+      () => {
+        throw new Error("render failed");
+      },
+    ],
+  ])("a page that %s is reported and the pages below stay", async (_n, build) => {
+    const nav = new Navigator();
+    nav.push(new Route(() => <Page />));
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.push(new Route(build));
+    });
+    const reports = crashChannel.callsOf("postCatchedException") as Record<string, string>[];
+    expect(reports).toHaveLength(1);
+    expect(reports[0].crash_message).toBe("Error: render failed");
+    act(() => {
+      nav.pop();
+    });
+    fireEvent.click(screen.getByText("count 0"));
+    expect(screen.getByText("count 1")).toBeTruthy();
+  });
+
+  it("an uncaught error of a worker is reported once", () => {
+    const worker = new EventTarget() as unknown as Worker;
+    watchWorker(worker);
+    worker.dispatchEvent(
+      new ErrorEvent("error", {
+        message: "Uncaught Error: worker failed",
+        filename: "db.worker.js",
+        lineno: 3,
+      }),
+    );
+    expect(crashChannel.callsOf("postCatchedException")).toEqual([
+      { crash_message: "Uncaught Error: worker failed", crash_detail: "db.worker.js:3:0" },
+    ]);
+  });
+
+  it("a framework error without a stack trace is only printed", () => {
+    const bare = { message: "no stack" };
+    handleFrameworkError(bare, null);
+    const e = new Error("x");
+    e.stack = undefined;
+    handleFrameworkError(e, null);
+    expect(crashChannel.callsOf("postCatchedException")).toHaveLength(0);
+    expect(console.error).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,38 @@
+// What traces, tenants, remote files and the case query take from the rest of the core, in
+// one place: the request function, the signed-in user, the app version,
+// the device description and the configuration.
+import { deviceInfo } from "../../app/bridges";
+import { loadConfigJsonCached, showTenant } from "../config/configCentre";
+import { appVersionText } from "../config/shell";
+import { currentLoginUser, storeLoginTokens } from "../net/loginUser";
+import { isNetworkAvailable } from "../net/reachability";
+import { sendRequest } from "../net/request";
+import { maskedText } from "../net/textForm";
+
+export const serviceContext = {
+  sendRequest,
+  isNetworkAvailable,
+  storeLoginTokens,
+  appVersion: appVersionText,
+  /** The text form of the start-up device description; "null" when there is none. */
+  deviceText(): string {
+    return maskedText(deviceInfo ?? null);
+  },
+  personId(): string {
+    return currentLoginUser().personId;
+  },
+  providerId(): string {
+    return currentLoginUser().providerId;
+  },
+  accessToken(): string {
+    return currentLoginUser().accessToken;
+  },
+  /** Whether tenants are shown (the version configuration says "v3", or the area is not 0). */
+  showTenant(): boolean {
+    return showTenant;
+  },
+  /** The app configuration for the current language; {} when there is none. */
+  appConfig(): Record<string, unknown> {
+    return loadConfigJsonCached();
+  },
+};

@@ -1,0 +1,142 @@
+// The spaces the signed-in user can work in, the rule that picks the current one, and the
+// announcements of the app configuration. Results go into the home page's state, always
+// through its guarded update.
+
+import { isNotEmptyValue } from "../../ui/util";
+import { fireEvent } from "../../base/events";
+import { debugLog } from "../../base/log";
+import { appPrefs } from "../../platform/appPreferences";
+import { institutionsFromJson, personalSpaceFromJson, type TenantSelection } from "./tenantRecord";
+import { serviceContext } from "../context/serviceContext";
+import { queueTraceEvent } from "../trace/traces";
+
+export { TenantInfoFromJson, TenantSelection } from "./tenantRecord";
+
+declare module "../../base/events" {
+  interface AppEventMap {
+    /** The signed-in user or their tenant changed; tenant screens reload. */
+    userChanged: undefined;
+  }
+}
+
+/** The home page fields this area fills. */
+export interface TenantHomePage {
+  tenantList: TenantSelection[];
+  selectedTenant: TenantSelection;
+  tenantLoaded: boolean;
+  announceList: Record<string, unknown>[];
+  showAnnounce: boolean;
+  /** Applies a change and rebuilds only while mounted and not released; errors are swallowed. */
+  guardedUpdate(change: () => void): void;
+}
+
+/** Fetches the user's spaces; `select` applies the selection rule, `markLoading` drives the loaded flag. */
+export function fetchTenantList(page: TenantHomePage, select = false, markLoading = false): void {
+  if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = false));
+  void serviceContext
+    .sendRequest(
+      "/v3/tenant/list",
+      "POST",
+      (data) => {
+        if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = true));
+        page.guardedUpdate(() => getTenantList(page, data, select));
+      },
+      {
+        params: {},
+        isShowNetWorkLoading: false,
+        errCallBack: () => {
+          if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = true));
+        },
+      },
+    )
+    .catch((e: unknown) => debugLog("fetchTenantList error ", e));
+}
+
+/** Success handler of the tenant list: institutions first, the personal space last. */
+export function getTenantList(page: TenantHomePage, data: unknown, select = false): void {
+  page.tenantList = [];
+  const map = (data && typeof data === "object" ? data : {}) as Record<string, unknown>;
+  try {
+    page.tenantList = institutionsFromJson(map.tenantList);
+  } catch (e) {
+    // One unreadable institution drops the whole institution list.
+    debugLog("TenantLog tenantList error ", e);
+    page.tenantList = [];
+  }
+  // An unreadable personal space skips the selection and the announcements.
+  page.tenantList.push(personalSpaceFromJson(map.personInfo));
+  debugLog(
+    "TenantLog getTenantList: ",
+    page.tenantList.map((t) => t.logText()),
+  );
+  const providerId = serviceContext.providerId();
+  debugLog("TenantLog currentUser.tenantId: ", providerId);
+  if (select) {
+    if (serviceContext.showTenant()) {
+      for (const t of page.tenantList) {
+        if (t.id !== providerId) continue;
+        page.selectedTenant = t;
+        debugLog("TenantLog select0: ", `${t.id} ${t.name}`);
+        sendHomeEntryTraces(page);
+      }
+    } else if (page.selectedTenant.isInstitution || page.selectedTenant.id === "") {
+      switchToPersonalSpace(page);
+    }
+  }
+  getAnnounceList(page);
+}
+
+/** Switches the user to the personal space; failures show the code's message. */
+export function switchToPersonalSpace(page: TenantHomePage): void {
+  void serviceContext
+    .sendRequest(
+      "/v3/tenant/switch",
+      "POST",
+      (data) => {
+        page.guardedUpdate(() => {
+          const last = page.tenantList[page.tenantList.length - 1];
+          if (last) page.selectedTenant = last;
+        });
+        sendHomeEntryTraces(page);
+        serviceContext.storeLoginTokens((data ?? {}) as Record<string, unknown>);
+        debugLog("TenantLog select: ", `${page.selectedTenant.id} ${page.selectedTenant.name}`);
+        fireEvent("userChanged");
+      },
+      { params: { id: "0" } },
+    )
+    .catch((e: unknown) => debugLog("switchToPersonalSpace error ", e));
+}
+
+/** The two entry traces of the home page, by the kind of the selected space. */
+export function sendHomeEntryTraces(page: TenantHomePage): void {
+  const [a, b] = page.selectedTenant.isInstitution
+    ? ["Data_collection_view", "Initial_view"]
+    : ["My_Cases_view", "customer_management_view"];
+  queueTraceEvent("home_page", a, { state: "visit" });
+  queueTraceEvent("home_page", b, { state: "visit" });
+}
+
+/** Loads the announcements of the app configuration for the current language. */
+export function getAnnounceList(page: TenantHomePage): void {
+  try {
+    const config = serviceContext.appConfig();
+    const announces = config.announces;
+    if (!Array.isArray(announces)) throw new TypeError("no announces in the app configuration");
+    page.guardedUpdate(() => (page.announceList = []));
+    if (announces.length > 0) fillAnnouncements(page, announces);
+  } catch (e) {
+    debugLog("getAnnounceList error ", e);
+  }
+}
+
+/** Shows the announcements that have a title, in order. */
+export function fillAnnouncements(page: TenantHomePage, announces: unknown[]): void {
+  page.guardedUpdate(() => {
+    page.showAnnounce = appPrefs().prefsGetBool("show_announce1") ?? true;
+    for (const a of announces) {
+      if (a == null || typeof a !== "object") continue;
+      const item = a as Record<string, unknown>;
+      if (isNotEmptyValue(item.title)) page.announceList.push(item);
+    }
+  });
+}
