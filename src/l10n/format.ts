@@ -4,7 +4,10 @@
 
 const PLACEHOLDER = /%([1-9]?)([sid])/g;
 
-/** The text form of a filled-in value; absent values print as "null", as the original platform does. */
+/**
+ * The text form of a filled-in value. An absent value (null or undefined) prints as "null",
+ * so a missing argument shows in the text rather than leaving a silent gap.
+ */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   return String(value);

@@ -97,7 +97,7 @@ describe("text tables", () => {
     }
   });
 
-  it("break lines in the 28 keys that the table names and nowhere else", () => {
+  it("break lines in 28 keys and nowhere else", () => {
     const broken = new Set(
       Object.values(tables).flatMap((t) => Object.keys(t).filter((k) => t[k].includes("\n"))),
     );
@@ -200,7 +200,7 @@ describe("text tables", () => {
     }
   });
 
-  it("leave no English or Japanese text in Chinese but where the table says so", () => {
+  it("leave no English or Japanese text in Chinese but the listed ones", () => {
     expect(Object.values(zh).filter((v) => v === "")).toEqual([]);
     const hanInEnglish = Object.keys(en).filter((k) => HAN.test((en as Table)[k]));
     expect(hanInEnglish).toEqual([...ENGLISH_IN_CHINESE]);
@@ -218,5 +218,82 @@ describe("text tables", () => {
       .map((g) => ({ ...g, table: tables[g.lang][g.key] }));
     expect(wrong).toEqual([]);
     expect(given.length).toBeGreaterThan(0);
+  });
+});
+
+// The clinical and product terms each table uses throughout. A row names a text that must
+// hold one term and must not hold the one it replaced.
+type TermRow = readonly [lang: "zh" | "en" | "ja", key: string, holds: string, notHolds: string];
+const TERMS: readonly TermRow[] = [
+  // Soft deposits (materia alba), apart from plaque, which is 歯菌斑 in this table.
+  ["ja", "disease_6", "軟性付着物", "歯垢"],
+  ["ja", "plaque", "歯菌斑", "歯垢"],
+  ["ja", "buccal_corridors", "バッカルコリドー", "頬側回廊"],
+  ...[1, 2, 3, 4, 5].map((n): TermRow => ["ja", `buccal_space_${n}`, "バッカルコリドー", "頬側回廊"]),
+  ["ja", "analytics_5101", "オリジナルモデル", "原始"],
+  // The camera picture, not the phone's display.
+  ["ja", "make_mouth_lighten", "カメラの映像", "画面"],
+  ["ja", "scan_blur_keep_speed", "カメラの映像", "画面"],
+  ["ja", "scan_blur_focus_fail", "カメラの映像", "画面"],
+  ["ja", "view_block_question", "カメラの映像", "画面"],
+  ["ja", "physical_examination", "身体所見", "身体検査"],
+  ["ja", "dental_caries", "う蝕", "虫歯"],
+  ["ja", "disease_2", "う蝕", "虫歯"],
+  ["ja", "read_and_agree", "同意します", "："],
+  ...[
+    "type_102",
+    "type_102_1",
+    "type_114",
+    "type_115",
+    "type_117",
+    "type_120",
+    "analytics_5031",
+    "smile_fullness",
+  ].map((k): TermRow => ["ja", k, "スマイル", "笑顔"]),
+  ["ja", "bind_code_error", "紐付けに失敗", "異常"],
+  ["ja", "bind_code_success", "紐付けに成功", "失敗"],
+  ["ja", "recommend_by_self", "ご自身による推奨", "選択"],
+  ["en", "multiple_select", "Multi-select", "choice"],
+  ["en", "bat_relation", "Occlusal Relationship", "relationship"],
+  ["en", "dental_caries", "Dental Caries", "caries"],
+  ["en", "bad_habit", "Bad Habits", "habits"],
+  ["en", "bind_code_error", "binding failed", "error"],
+  ["en", "recommend_by_self", "Your Own Recommendation", "Choice"],
+  ["zh", "stage", "分期", "阶段"],
+];
+
+// Spellings that no text of a table may use, but the listed texts, which are given as they
+// stand (or, for the patient's instruction to smile, are meant in the everyday sense).
+const NEVER: readonly [lang: "zh" | "en" | "ja", term: RegExp, except: string[]][] = [
+  ["ja", /歯垢/, []],
+  ["ja", /頬側回廊/, []],
+  ["ja", /原始モデル/, []],
+  ["ja", /身体検査/, []],
+  ["ja", /虫歯/, ["plaque_danger_details"]],
+  ["ja", /笑顔/, ["face_in_rect_smile"]],
+  [
+    "ja",
+    /(?!Wi-Fi)[Ww][Ii]-?[Ff][Ii]/,
+    ["kestra_faq_connect_wifi", "kestra_faq_ignore_wifi", "kestra_handle_connect1"],
+  ],
+  ["en", /(?!Wi-Fi)[Ww][Ii]-?[Ff][Ii]/, ["kestra_faq_connect_wifi", "kestra_handle_connect1"]],
+];
+
+describe("terms", () => {
+  it.each(TERMS)("%s %s says %s, not %s", (lang, key, holds, notHolds) => {
+    const text = tables[lang][key];
+    expect(text).toContain(holds);
+    expect(text).not.toContain(notHolds);
+  });
+
+  it.each(NEVER)("%s: %s stands only in the listed texts", (lang, term, except) => {
+    const table = tables[lang];
+    expect(Object.keys(table).filter((k) => term.test(table[k]))).toEqual(except);
+  });
+
+  it("keep the old spellings only in given texts, but the one instruction to smile", () => {
+    const pinned = new Set((given as { key: string; lang: string }[]).map((g) => `${g.lang}:${g.key}`));
+    const kept = NEVER.flatMap(([lang, , except]) => except.map((k) => `${lang}:${k}`));
+    expect(kept.filter((k) => !pinned.has(k))).toEqual(["ja:face_in_rect_smile"]);
   });
 });
