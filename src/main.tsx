@@ -1,10 +1,10 @@
 // Program entry: prepare the process-wide services, then run the app root guarded.
 import "./styles.css";
 import "./app/placeholders";
-import { handleUncaughtError } from "./app/guard";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";
+import { handleUncaughtError } from "./platform/errorReport";
 
 async function main(): Promise<void> {
   const container = document.getElementById("root")!;

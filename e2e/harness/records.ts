@@ -2,7 +2,6 @@
 // worker over OPFS, the OPFS file store), for the reload test and the benchmark.
 
 import { runRecordWorkload } from "../../bench/recordWorkload";
-import { openPreferences } from "../../src/platform/appPreferences";
 import { openRecordDatabase } from "../../src/core/store/recordDb";
 import {
   backupFilePath,
@@ -11,6 +10,7 @@ import {
   saveScanRecord,
 } from "../../src/core/store/recordStore";
 import { ScanRecord, scanRecordToJson } from "../../src/core/store/records";
+import { openPreferences } from "../../src/platform/appPreferences";
 import { readFileText } from "../../src/platform/files";
 
 type Json = Record<string, unknown>;

@@ -1,11 +1,12 @@
 // A page that drives the trace uploader and the remote files in the browser with their real
 // parts: the request layer to the stand-in (through the dev server's service paths), the
 // preferences in the web store and the OPFS file store.
+
+import { downloadFile, fileCacheKey } from "../../src/core/files/remoteFiles";
 import { initHttp, setAuthHeaders } from "../../src/core/net/http";
 import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/net/loginUser";
-import { appPrefs, openPreferences } from "../../src/platform/appPreferences";
-import { downloadFile, fileCacheKey } from "../../src/core/files/remoteFiles";
 import { queueTraceEvent, traceUploader } from "../../src/core/trace/traces";
+import { appPrefs, openPreferences } from "../../src/platform/appPreferences";
 import { fileExists, readFileBytes } from "../../src/platform/files";
 
 const harness = {

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { fireEvent } from "../base/events";
 import { globalNavigator } from "../nav/navigator";
 import { openPreferences, setPreferenceBackend } from "../platform/appPreferences";
+import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { AppRoot } from "./AppRoot";
 import { bindShellServices, shellServices } from "./shellServices";
 

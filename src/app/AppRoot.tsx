@@ -1,13 +1,13 @@
-// The app root: screen-size adapter, theme and title, the app navigator bound to the
-// app-wide key with its one route observer, and the overlay host around every page.
+// The app root, around every page: the screen-size adapter, theme and title, the app
+// navigator bound to the app-wide key with its one route observer, and the overlay host.
 import { type ReactNode, useEffect, useState } from "react";
-import { leaveApp, onBackButton, onSystemLanguagesChange } from "../platform/appLifecycle";
-import { handleOverlayBackKey, OverlayHost } from "../ui/overlay";
-import { bindScreenSize } from "../ui/scale";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView } from "../nav/react";
 import { Route } from "../nav/route";
 import { appRouteObserver } from "../nav/routeObserver";
+import { leaveApp, onBackButton, onSystemLanguagesChange } from "../platform/appLifecycle";
+import { handleOverlayBackKey, OverlayHost } from "../ui/overlay";
+import { bindScreenSize } from "../ui/scale";
 import { EntryPage } from "./EntryPage";
 import { resolveStartLocale } from "./entry";
 import type { StartupResult } from "./startup";

@@ -1,6 +1,8 @@
+// The entry page's view: the agreement overlay of a first start, then the login page or
+// the main frame.
 import { localizedText } from "../l10n";
-import { dp } from "../ui/scale";
 import { usePageController } from "../nav/react";
+import { dp } from "../ui/scale";
 import { EntryController } from "./entry";
 import { SplashPage } from "./SplashPage";
 import { shellServices } from "./shellServices";

@@ -1,6 +1,7 @@
+// The splash page's view: the cover image with its countdown skip button.
 import { localizedText } from "../l10n";
-import { dp } from "../ui/scale";
 import { usePageController } from "../nav/react";
+import { dp } from "../ui/scale";
 import { SplashController } from "./splash";
 
 export function SplashPage() {

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { attachPage, PageController } from "../nav/page";
+import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
 import {
   crashChannel,
   initCrashReporting,
@@ -6,17 +8,10 @@ import {
   parseCrashInitResult,
   UPGRADE_CHECKED,
 } from "../platform/crash";
+import { deviceName, kestraWifiPrefix } from "../platform/deviceDescription";
 import { nativeChannel } from "../platform/nativeChannel";
 import { createMemoryPreferenceBackend } from "../platform/preferences";
-import { attachPage, PageController } from "../nav/page";
-import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
-import {
-  deviceName,
-  initDeviceInfo,
-  kestraWifiPrefix,
-  resetBridgeValues,
-  setupKestraWifiPrefix,
-} from "./bridges";
+import { initDeviceInfo, resetBridgeValues, setupKestraWifiPrefix } from "./bridges";
 import { runMainFrameStart } from "./mainFrameStart";
 import { bindShellServices } from "./shellServices";
 

@@ -1,25 +1,18 @@
 // Start steps that feed process-wide values from the native side: the device description,
 // the analytics start and the Wi-Fi name prefix of the scanning box.
-import { initAnalytics, setPageCollectionModeAuto } from "../platform/analytics";
-import { invokeNativeChannel } from "../platform/nativeChannel";
+
 import { debugLog } from "../base/log";
+import { initAnalytics, setPageCollectionModeAuto } from "../platform/analytics";
 import { openPreferences } from "../platform/appPreferences";
-import { handleUncaughtError } from "./guard";
+import { resetDeviceDescription, setDeviceInfo, setKestraWifiPrefix } from "../platform/deviceDescription";
+import { handleUncaughtError } from "../platform/errorReport";
+import { invokeNativeChannel } from "../platform/nativeChannel";
 import { shellServices } from "./shellServices";
-
-export let deviceInfo: Record<string, unknown> | undefined;
-export let kestraWifiPrefix = "KEV";
-
-/** The device's name for traces and report parameters ("phone" when unknown). */
-export function deviceName(): string {
-  const n = deviceInfo?.name;
-  return typeof n === "string" && n !== "" ? n : "phone";
-}
 
 export async function initDeviceInfo(): Promise<void> {
   await openPreferences();
   const info = await invokeNativeChannel<Record<string, unknown>>("getDeviceInfo");
-  if (info && typeof info === "object") deviceInfo = info;
+  if (info && typeof info === "object") setDeviceInfo(info);
 }
 
 // A failing channel call fails the caller's step, which the guarded run reports.
@@ -43,7 +36,7 @@ export function setupKestraWifiPrefix(): void {
     const area = shellServices.readLoginArea() ?? 0;
     const prefix = shellServices.regionWifiPrefix(area);
     if (typeof prefix !== "string") return;
-    kestraWifiPrefix = prefix;
+    setKestraWifiPrefix(prefix);
     debugLog("setKestraWifi ", area, prefix);
   } catch (e) {
     debugLog("setKestraWifi error ", String(e));
@@ -52,6 +45,5 @@ export function setupKestraWifiPrefix(): void {
 
 /** Test hook. */
 export function resetBridgeValues(): void {
-  deviceInfo = undefined;
-  kestraWifiPrefix = "KEV";
+  resetDeviceDescription();
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { analyticsChannel } from "../platform/analytics";
-import { setExitHook } from "../platform/appLifecycle";
-import { crashChannel } from "../platform/crash";
-import { createMemoryPreferenceBackend, type PrefValue } from "../platform/preferences";
 import { globalNavigator, Navigator, registerRoutes } from "../nav/navigator";
 import { attachPage } from "../nav/page";
 import { Route } from "../nav/route";
+import { analyticsChannel } from "../platform/analytics";
+import { setExitHook } from "../platform/appLifecycle";
 import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
+import { crashChannel } from "../platform/crash";
+import { createMemoryPreferenceBackend, type PrefValue } from "../platform/preferences";
 import {
   chooseEntryContent,
   EntryController,

@@ -2,15 +2,15 @@
 // the splash or the main frame.
 import { Capacitor } from "@capacitor/core";
 import { format } from "date-fns";
-import { exitProcess } from "../platform/appLifecycle";
 import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
 import type { NavigatorKey } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { Route } from "../nav/route";
+import { exitProcess } from "../platform/appLifecycle";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
+import { handleUncaughtError } from "../platform/errorReport";
 import { initDeviceAndLocale } from "./bridges";
-import { handleUncaughtError } from "./guard";
 import { shellServices } from "./shellServices";
 import type { StartupResult } from "./startup";
 

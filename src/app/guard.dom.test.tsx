@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { crashChannel } from "../platform/crash";
-import { watchWorker } from "../platform/workers";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView, setRenderErrorReporter } from "../nav/react";
 import { Route } from "../nav/route";
-import { handleFrameworkError, installErrorRoutes } from "./guard";
+import { crashChannel } from "../platform/crash";
+import { handleFrameworkError } from "../platform/errorReport";
+import { watchWorker } from "../platform/workers";
+import { installErrorRoutes } from "./guard";
 
 function Page() {
   const [n, setN] = useState(0);

@@ -1,22 +1,26 @@
 // Set-up and start-up tasks that run each time the main frame starts.
-import { initCrashReporting } from "../platform/crash";
-import { invokeNativeChannel } from "../platform/nativeChannel";
-import { isNotEmptyValue } from "../ui/util";
-import { decideTenantVisibility, fetchConfigJsonFile, refreshAllConfig } from "../core/config/configCentre";
-import { appVersionText, setScreenVertical, storeAppVersion } from "../core/config/shell";
+
+import { appVersionText } from "../base/appVersion";
 import { debugLog } from "../base/log";
+import { decideTenantVisibility, fetchConfigJsonFile, refreshAllConfig } from "../core/config/configCentre";
+import { resetTraceSequence, traceLogin } from "../core/trace/traces";
+import { storeAppVersion } from "../core/version/storeAppVersion";
 import { delayedIfMounted, type PageController } from "../nav/page";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
-import { resetTraceSequence, traceLogin } from "../core/trace/traces";
+import { initCrashReporting } from "../platform/crash";
+import { handleUncaughtError } from "../platform/errorReport";
+import { invokeNativeChannel } from "../platform/nativeChannel";
+import { setScreenVertical } from "../platform/orientation";
+import { isNotEmptyValue } from "../ui/util";
 import { setupKestraWifiPrefix } from "./bridges";
 import { recordFirstLogin } from "./entry";
-import { handleUncaughtError } from "./guard";
 
 /** Page states of main frames now open. */
 export const openMainFrames = new Set<PageController>();
 
 export function runMainFrameStart(page: PageController): void {
-  setScreenVertical("main frame");
+  debugLog("setScreenVertiacl ", "main frame");
+  void setScreenVertical();
   openMainFrames.add(page);
   page.onRelease(() => openMainFrames.delete(page));
   initCrashReporting().catch((e: unknown) => debugLog("initCrashReporting error ", String(e)));
@@ -30,7 +34,7 @@ export function runMainFrameStart(page: PageController): void {
   );
   // The sample archives matter only in a developer environment: load their code on demand.
   if (isNotEmptyValue(appPrefs().readPrefString(PrefKeys.httpEnv))) {
-    import("../core/store/samples")
+    import("../core/files/samples")
       .then((m) => m.unpackBundledZipsInDeveloperEnv(appPrefs()))
       .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
   }

@@ -1,9 +1,10 @@
 // Minimal pages for named routes whose screens arrive with their own areas. The main
 // frame's stand-in already runs the main frame's start steps.
-import { registerRemarkRoutes } from "../ui/remark/routes";
+
 import { registerRoutes } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { usePageController } from "../nav/react";
+import { registerRemarkRoutes } from "../ui/remark/routes";
 import { runMainFrameStart } from "./mainFrameStart";
 import { bindShellServices } from "./shellServices";
 

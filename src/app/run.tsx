@@ -1,10 +1,11 @@
-// The guarded run of the app root and the system bar style set once the app runs.
+// The guarded run of the app root, with the system bar style set once the app runs.
 import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { createRoot } from "react-dom/client";
 import { setRenderErrorReporter } from "../nav/react";
+import { handleFrameworkError } from "../platform/errorReport";
 import { AppRoot } from "./AppRoot";
-import { handleFrameworkError, installErrorRoutes } from "./guard";
+import { installErrorRoutes } from "./guard";
 import type { StartupResult } from "./startup";
 
 export function runAppGuarded(result: StartupResult, container: HTMLElement): void {

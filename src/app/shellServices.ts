@@ -1,6 +1,7 @@
 // Services of other areas that the app shell calls. Each area binds its own at start
 // (see src/main.tsx); tests bind fakes. Defaults do nothing.
 import type { ReactNode } from "react";
+import { bindLoginPage } from "../core/net/session";
 
 export interface ShellServices {
   /** The app configuration map for the current language (never fails; {} when none). */
@@ -34,3 +35,6 @@ export const shellServices: ShellServices = {
 export function bindShellServices(services: Partial<ShellServices>): void {
   Object.assign(shellServices, services);
 }
+
+// The session puts the same login page in place when it ends.
+bindLoginPage((signedOutElsewhere) => shellServices.loginPage(signedOutElsewhere));

@@ -1,10 +1,11 @@
 // The splash page: a cover image for four seconds with a skip button; images take turns.
-import { setPreferredOrientations } from "../platform/orientation";
+
 import { startTimer } from "../base/clock";
 import { debugLog } from "../base/log";
 import { globalNavigator, type NavigatorKey } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
+import { setPreferredOrientations } from "../platform/orientation";
 import { replaceAllWithMainFrame } from "./entry";
 import { shellServices } from "./shellServices";
 

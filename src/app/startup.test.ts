@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { crashChannel } from "../platform/crash";
-import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { globalNavigator } from "../nav/navigator";
 import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
+import { crashChannel } from "../platform/crash";
+import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { AppGlobals, prepareStartup, type StartupServices } from "./startup";
 
 function services(log: string[], overrides: Partial<StartupServices> = {}): StartupServices {

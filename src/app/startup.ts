@@ -1,11 +1,11 @@
 // Program start: the process-wide services are prepared in a fixed order, the stored
 // sign-in is read, then the app root runs inside the guarded run.
 
-import { isNotEmptyValue } from "../ui/util";
 import { debugLog } from "../base/log";
 import { globalNavigator, type NavigatorKey } from "../nav/navigator";
 import { type AppPreferences, openPreferences, PrefKeys } from "../platform/appPreferences";
-import { handleUncaughtError } from "./guard";
+import { handleUncaughtError } from "../platform/errorReport";
+import { isNotEmptyValue } from "../ui/util";
 
 export interface StartupResult {
   readonly needIntoLogin: boolean;

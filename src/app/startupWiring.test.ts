@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Gateway } from "../../gateway/server";
-import { crashChannel } from "../platform/crash";
-import { createMemoryPreferenceBackend } from "../platform/preferences";
-import { createMemorySecureStore, setSecureStore } from "../platform/secureStore";
 import { httpClient, resetHttpClientsForTest, TOKEN_HEADER } from "../core/net/http";
 import { startStandIn } from "../core/net/netTesting";
 import { appPrefs, setPreferenceBackend } from "../platform/appPreferences";
+import { crashChannel } from "../platform/crash";
+import { createMemoryPreferenceBackend } from "../platform/preferences";
+import { createMemorySecureStore, setSecureStore } from "../platform/secureStore";
 import { shellServices } from "./shellServices";
 import { prepareStartup } from "./startup";
 import { startupServices } from "./wiring";

@@ -1,9 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  APP_STORE_ADDRESS,
+  bindVersionUpdateDialog,
+  MYAPP_ADDRESS,
+  onVersionText,
+  type VersionCheck,
+} from "../core/version/versionCheck";
 import { setExitHook } from "../platform/appLifecycle";
 import { createLauncherRecorder, setLauncher } from "../platform/launcher";
 import { OverlayHost, overlayState, resetOverlays } from "../ui/overlay";
-import { APP_STORE_ADDRESS, MYAPP_ADDRESS, onVersionText, type VersionCheck } from "../core/version/versionCheck";
+import { showVersionUpdateDialog } from "./versionDialog";
+
+// The shell registers the prompt's view at start-up.
+bindVersionUpdateDialog(showVersionUpdateDialog);
 
 const check = (platform: "ios" | "android", manual = false): VersionCheck => ({
   retries: 0,

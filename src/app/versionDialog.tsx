@@ -1,11 +1,11 @@
 // The update prompt: a white card with the new version, the update picture and its buttons.
 import type { CSSProperties, ReactNode } from "react";
+import type { VersionCheck, VersionPromptActions } from "../core/version/versionCheck";
 import { localizedText } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { cssColor, withOpacity } from "../ui/color";
 import { dp, sp } from "../ui/scale";
 import { AppButton } from "../ui/widgets/AppButton";
-import type { VersionCheck, VersionPromptActions } from "../core/version/versionCheck";
 
 const TITLE_COLOR = 0xff2b2b2b;
 const MUTED_COLOR = 0xffa4a4a4;

@@ -1,18 +1,26 @@
 // Binds the services of the other areas that start-up and the app shell call.
-import { resolveStartupLocale } from "../l10n";
-import { systemLocaleTags } from "../l10n/systemLocales";
-import { getTemporaryDirectory } from "../platform/files";
+
 import { loadConfigJsonCached } from "../core/config/configCentre";
-import { readLoginArea, serverRegions, serverRegionTable, setLoginArea } from "../core/environments/environments";
+import {
+  readLoginArea,
+  serverRegions,
+  serverRegionTable,
+  setLoginArea,
+} from "../core/environments/environments";
+import { bindAvatarDownload } from "../core/files/remoteFiles";
 import { initHttp, restoreLoginUser } from "../core/net";
 import { setAuthHeaders } from "../core/net/http";
 import { currentLoginUser } from "../core/net/loginUser";
-import { openPreferences } from "../platform/appPreferences";
 import { recordStoreContext } from "../core/store/recordStore";
-import { bindAvatarDownload } from "../core/files/remoteFiles";
 import { bindTraceLogin } from "../core/trace/traces";
+import { bindVersionUpdateDialog } from "../core/version/versionCheck";
+import { resolveStartupLocale } from "../l10n";
+import { systemLocaleTags } from "../l10n/systemLocales";
+import { openPreferences } from "../platform/appPreferences";
+import { getTemporaryDirectory } from "../platform/files";
 import { bindShellServices } from "./shellServices";
 import type { StartupServices } from "./startup";
+import { showVersionUpdateDialog } from "./versionDialog";
 
 bindShellServices({
   resolveLocale: async () => {
@@ -31,6 +39,7 @@ bindShellServices({
 
 // The avatar download, and the trace login after each token renewal.
 bindAvatarDownload();
+bindVersionUpdateDialog(showVersionUpdateDialog);
 bindTraceLogin();
 
 // Backup files of captured records are kept per signed-in person.

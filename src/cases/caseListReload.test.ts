@@ -1,8 +1,8 @@
 import { expect, it, vi } from "vitest";
-import { appPrefs } from "../platform/appPreferences";
-import { newCaseListQuery } from "./casePage";
-import { type CaseListReloadHost, reloadCaseListPage } from "./caseListReload";
 import { script, standInForFile } from "../core/net/netTesting";
+import { appPrefs } from "../platform/appPreferences";
+import { type CaseListReloadHost, reloadCaseListPage } from "./caseListReload";
+import { newCaseListQuery } from "./casePage";
 
 const gw = await standInForFile();
 

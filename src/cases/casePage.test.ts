@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { PageController } from "../nav/page";
 import { initHttp, resetHttpClientsForTest } from "../core/net/http";
+import { standInForFile } from "../core/net/testStandIn";
+import { PageController } from "../nav/page";
 import {
   type CaseListQuery,
   type CasePageHost,
@@ -8,7 +9,6 @@ import {
   queryCasePage,
   refreshCasePage,
 } from "./casePage";
-import { standInForFile } from "../core/net/testStandIn";
 
 const PAGE = "/zembit-gateway/v3/doctor/case/page";
 

@@ -2,10 +2,10 @@
 // whether a request may be made at all. The list, its answer handling and the filter panel
 // are the case list page's own.
 
-import { localizedText } from "../l10n";
 import { debugLog } from "../base/log";
-import { CASE_PAGE_SIZE, type CaseListQuery, type CustomTagTable, casePageBody } from "./casePageBody";
 import { serviceContext } from "../core/context/serviceContext";
+import { localizedText } from "../l10n";
+import { CASE_PAGE_SIZE, type CaseListQuery, type CustomTagTable, casePageBody } from "./casePageBody";
 
 export * from "./casePageBody";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createCapacitorPreferenceBackend } from "./preferences";
 import { openPreferences, setPreferenceBackend } from "./appPreferences";
+import { createCapacitorPreferenceBackend } from "./preferences";
 
 describe("preferences in the browser", () => {
   it("round-trips every value kind through a reopen of the store", async () => {

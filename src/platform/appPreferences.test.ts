@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createMemoryPreferenceBackend } from "./preferences";
 import { isEmptyValue, isNotEmptyValue } from "../ui/util";
 import {
   appPrefs,
@@ -10,6 +9,7 @@ import {
   readMapString,
   setPreferenceBackend,
 } from "./appPreferences";
+import { createMemoryPreferenceBackend } from "./preferences";
 
 describe("preferences store", () => {
   let backend: ReturnType<typeof createMemoryPreferenceBackend>;

@@ -2,12 +2,8 @@
 // from an in-memory copy and never wait; writes change the copy at once and persist in
 // the background, so the last write to a key wins whatever order the platform persists.
 
-import {
-  createCapacitorPreferenceBackend,
-  type PreferenceBackend,
-  type PrefValue,
-} from "./preferences";
 import { debugLog } from "../base/log";
+import { createCapacitorPreferenceBackend, type PreferenceBackend, type PrefValue } from "./preferences";
 
 export class PrefTypeError extends TypeError {}
 
@@ -194,7 +190,7 @@ export const flagKeyNames = {
   USER_SCAN_TEXT_IS_MIRROR: "USER_SCAN_TEXT_IS_MIRROR",
 } as const;
 
-/** Preference keys of the application core and localisation. */
+/** Preference keys of the services, the shell and localisation. */
 export const PrefKeys = {
   loginUser: "login_user",
   loginAccount: "login_account",

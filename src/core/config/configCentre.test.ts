@@ -3,9 +3,9 @@ import { onEvent } from "../../base/events";
 import { recentLogLines } from "../../base/log";
 import { globalNavigator, Navigator } from "../../nav/navigator";
 import { Route } from "../../nav/route";
+import { appPrefs } from "../../platform/appPreferences";
 import { errorCodeTable } from "../net/errorCodes";
 import { control, requestsTo, script, standInForFile } from "../net/netTesting";
-import { appPrefs } from "../../platform/appPreferences";
 import {
   decideTenantVisibility,
   fetchConfigFile,

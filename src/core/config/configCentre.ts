@@ -1,16 +1,17 @@
 // Configuration published by the configuration centre: single files by name and groups of
 // namespaces through "json/jsonPatch". Each source keeps its last good copy as JSON text in a
 // preference; screens read that copy at once and fetch only while there is none.
-import { currentLanguageCode } from "../../l10n";
+
 import { startTimer } from "../../base/clock";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
+import { currentLanguageCode } from "../../l10n";
 import { globalNavigator } from "../../nav/navigator";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
+import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "../environments/environments";
 import { setErrorCodeTable } from "../net/errorCodes";
 import { sendRequest } from "../net/request";
 import { maskedText } from "../net/textForm";
-import { appPrefs, PrefKeys } from "../../platform/appPreferences";
-import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "../environments/environments";
 
 declare module "../../base/events" {
   interface AppEventMap {

@@ -1,9 +1,10 @@
-// What traces, tenants, remote files and the case query take from the rest of the core, in
-// one place: the request function, the signed-in user, the app version,
-// the device description and the configuration.
-import { deviceInfo } from "../../app/bridges";
+// The service context: what the services above the request layer take from below it, in
+// one place (the request function, the signed-in user, the app version, the device
+// description and the configuration), so their tests can put fakes in its place.
+
+import { appVersionText } from "../../base/appVersion";
+import { deviceInfo } from "../../platform/deviceDescription";
 import { loadConfigJsonCached, showTenant } from "../config/configCentre";
-import { appVersionText } from "../config/shell";
 import { currentLoginUser, storeLoginTokens } from "../net/loginUser";
 import { isNetworkAvailable } from "../net/reachability";
 import { sendRequest } from "../net/request";

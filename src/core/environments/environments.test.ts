@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "../../base/settings";
+import { appPrefs } from "../../platform/appPreferences";
 import { HttpEnv } from "../../ui/enums/enums";
 import { httpClient, initHttp } from "../net/http";
 import { freshRun } from "../net/netTesting";
-import { buildSettings } from "../../base/settings";
-import { appPrefs } from "../../platform/appPreferences";
 import {
   activeDebugProxy,
   currentEnvironment,

@@ -1,12 +1,13 @@
-// The five server environments, the two production regions and the login area that picks
-// between them, and the developer's debug proxy. Host names are build-time settings; the
+// Server environments: the five of them, the two production regions, the login area that
+// picks between them, and the developer's debug proxy. Host names are build-time settings; the
 // local build points every environment at the gateway stand-in that served the app.
-import { localizedText } from "../../l10n";
-import { HttpEnv } from "../../ui/enums/enums";
-import { isNotEmptyValue } from "../../ui/util";
+
 import { debugLog } from "../../base/log";
 import { buildSettings } from "../../base/settings";
+import { localizedText } from "../../l10n";
 import { appPrefs, PrefKeys } from "../../platform/appPreferences";
+import { HttpEnv } from "../../ui/enums/enums";
+import { isNotEmptyValue } from "../../ui/util";
 
 export type EnvironmentKey = "item-data" | "h5" | "config" | "official" | "trace" | "flag";
 export type EnvironmentEntry = Record<EnvironmentKey, string>;

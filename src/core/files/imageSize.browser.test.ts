@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { getTemporaryDirectory, setFileBackend, writeFileBytes } from "../../platform/files";
 import { createOpfsFileBackend } from "../../platform/files.web";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { getImageSize } from "./remoteFiles";
 
 const svg =

@@ -1,4 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { onEvent } from "../../base/events";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
+import { appPrefs } from "../../platform/appPreferences";
 import {
   deletePath,
   fileExists,
@@ -6,12 +9,9 @@ import {
   getTemporaryDirectory,
   readFileBytes,
 } from "../../platform/files";
-import { onEvent } from "../../base/events";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { LoginUser, parseLoginUser } from "../net/loginUser";
-import { appPrefs } from "../../platform/appPreferences";
-import { bindAvatarDownload, downloadFile, fileCacheKey, getImageSize } from "./remoteFiles";
 import { standInForFile } from "../net/testStandIn";
+import { bindAvatarDownload, downloadFile, fileCacheKey, getImageSize } from "./remoteFiles";
 
 const s = await standInForFile({ signIn: true });
 let temp: string;

@@ -1,6 +1,9 @@
 // Files the service stores, known by file id: download addresses from the gateway, a plain
 // GET of each address, and the local copy kept under a cached path per file id and type.
 
+import { fireEvent } from "../../base/events";
+import { debugLog } from "../../base/log";
+import { appPrefs } from "../../platform/appPreferences";
 import {
   fileExists,
   getDocumentsDirectory,
@@ -9,13 +12,10 @@ import {
   safeChildPath,
   writeFileBytes,
 } from "../../platform/files";
-import { fireEvent } from "../../base/events";
-import { debugLog } from "../../base/log";
+import { serviceContext } from "../context/serviceContext";
 import { bindAvatarFetch } from "../net/loginUser";
-import { appPrefs } from "../../platform/appPreferences";
 import { localDownloadName } from "./downloadName";
 import { imageSizeFromHeader } from "./imageSize";
-import { serviceContext } from "../context/serviceContext";
 
 export type FileCallback = (fileId: string, localPath: string) => void;
 

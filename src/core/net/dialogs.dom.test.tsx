@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { showAlertDialog } from "../../ui/dialogs/noticeDialogs";
 import { OverlayHost, overlayState, resetOverlays } from "../../ui/overlay";
-import { showAlertDialog, showMembershipNotice } from "./dialogs";
+import { showMembershipNotice } from "./membershipNotice";
 
 afterEach(() => {
   cleanup();

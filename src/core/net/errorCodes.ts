@@ -1,9 +1,10 @@
 // Service codes ("3_2_1x20", "1_2_4x20_11": group, "x", suffix) turned into the message of the
 // language in force, from the error-code table the configuration centre publishes.
+
+import { debugLog } from "../../base/log";
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { showToast } from "../../ui/overlay";
 import { isEmptyValue } from "../../ui/util";
-import { debugLog } from "../../base/log";
 
 export type ErrorCodeTable = Record<string, Record<string, Record<string, unknown>>>;
 

@@ -10,7 +10,10 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from "axios";
+import { appVersionText } from "../../base/appVersion";
+import { debugLog } from "../../base/log";
 import { currentLanguageCode } from "../../l10n";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import { isNotEmptyValue } from "../../ui/util";
 import {
   applyLoginAreaToProduction,
@@ -22,9 +25,6 @@ import {
   setHttpProxy,
   storedEnvironmentName,
 } from "../environments/environments";
-import { appVersionText } from "../config/shell";
-import { debugLog } from "../../base/log";
-import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 
 export const TOKEN_HEADER = "X-QV-TOKEN";
 

@@ -3,6 +3,7 @@ import { registerLanguageHeaderHook } from "../../l10n";
 import { initHttp, setAuthHeaders } from "./http";
 import { currentLoginUser } from "./loginUser";
 
+export { formatEpochMillis } from "../../base/dateText";
 export {
   errorCodeTable,
   errorMessageFor,
@@ -10,7 +11,6 @@ export {
   handleErrorCode,
   setErrorCodeTable,
 } from "./errorCodes";
-export { formatEpochMillis, restartDebounceTimer } from "./format";
 export { httpClient, initHttp, secondaryClient, setAuthHeaders, TOKEN_HEADER } from "./http";
 export {
   currentLoginUser,
@@ -24,6 +24,7 @@ export {
 } from "./loginUser";
 export { isNetworkAvailable, textInternalErrorRetry, textNoNetwork } from "./reachability";
 export { RequestNotSentError, type RequestOptions, sendRequest } from "./request";
+export { restartDebounceTimer } from "./requestLoading";
 export {
   AuthSession,
   endSessionLocally,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { analyticsChannel } from "../../platform/analytics";
-import { crashChannel } from "../../platform/crash";
 import { AppGlobals, loadLoginUser, type StartupServices } from "../../app/startup";
+import { analyticsChannel } from "../../platform/analytics";
 import { appPrefs } from "../../platform/appPreferences";
+import { crashChannel } from "../../platform/crash";
 import { httpClient, setAuthHeaders } from "./http";
 import {
   currentLoginUser,

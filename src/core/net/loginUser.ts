@@ -1,13 +1,14 @@
 // The signed-in user, held for the whole run: identity as the gateway returned it at login and
 // the two tokens. The record is stored as JSON under "login_user" in the login-answer form;
 // the tokens themselves live in the secure store, never in the plain preferences.
+
+import { formatEpochMillis } from "../../base/dateText";
+import { debugLog } from "../../base/log";
 import { analyticsSetUserId, analyticsSignIn } from "../../platform/analytics";
+import { appPrefs, PrefKeys, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
 import { setCrashReportUserId } from "../../platform/crash";
 import { secureStore } from "../../platform/secureStore";
 import { isNotEmptyValue } from "../../ui/util";
-import { debugLog } from "../../base/log";
-import { appPrefs, PrefKeys, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
-import { formatEpochMillis } from "./format";
 import { setAuthHeaders } from "./http";
 import { prependErrorLog } from "./state";
 

@@ -2,11 +2,12 @@
 // host name, so the test asks the platform whether any link is up and then sends one short
 // request to the probe address (a build-time setting that the gateway stand-in serves): any
 // answer at all means the network works.
+
+import { debugLog } from "../../base/log";
+import { buildSettings } from "../../base/settings";
 import { localizedText } from "../../l10n";
 import { networkLinkState } from "../../platform/network";
 import { gatewayBaseUrl } from "../environments/environments";
-import { debugLog } from "../../base/log";
-import { buildSettings } from "../../base/settings";
 import { newAxios } from "./http";
 
 export const PROBE_TIMEOUT_MS = 3000;

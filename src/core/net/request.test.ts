@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { recentLogLines } from "../../base/log";
 import { analyticsChannel } from "../../platform/analytics";
+import { appPrefs } from "../../platform/appPreferences";
 import { crashChannel } from "../../platform/crash";
 import { overlayState } from "../../ui/overlay";
-import { recentLogLines } from "../../base/log";
-import { appPrefs } from "../../platform/appPreferences";
 import { setErrorCodeTable } from "./errorCodes";
 import { httpClient, resetHttpClientsForTest } from "./http";
 import { currentLoginUser } from "./loginUser";

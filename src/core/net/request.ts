@@ -3,20 +3,26 @@
 // what the caller and the user see: the success or the error callback, a toast, a notice, a
 // token refresh with the call parked for replay, or the end of the sign-in.
 import type { AxiosResponse } from "axios";
+import { appVersionText } from "../../base/appVersion";
+import { nowMs } from "../../base/clock";
+import { formatEpochMillis } from "../../base/dateText";
+import { debugLog, maskSecrets, maskValue } from "../../base/log";
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { analyticsEvent } from "../../platform/analytics";
+import { handleUncaughtError } from "../../platform/errorReport";
+import { showAlertDialog } from "../../ui/dialogs/noticeDialogs";
 import { dismissTopDialog, showToast } from "../../ui/overlay";
-import { handleUncaughtError } from "../../app/guard";
-import { nowMs } from "../../base/clock";
-import { currentEnvironment, effectiveEnvironmentName, storedEnvironmentName } from "../environments/environments";
-import { appVersionText, hideRequestLoading } from "../config/shell";
-import { debugLog, maskSecrets, maskValue } from "../../base/log";
-import { showAlertDialog, showMembershipNotice } from "./dialogs";
+import {
+  currentEnvironment,
+  effectiveEnvironmentName,
+  storedEnvironmentName,
+} from "../environments/environments";
 import { codeOf, handleErrorCode } from "./errorCodes";
-import { formatEpochMillis, restartDebounceTimer } from "./format";
 import { httpClient, type RequestCallOptions, secondaryClient } from "./http";
 import { currentLoginUser, oneWayDigest } from "./loginUser";
+import { showMembershipNotice } from "./membershipNotice";
 import { isNetworkAvailable, textInternalErrorRetry, textNoNetwork } from "./reachability";
+import { hideRequestLoading, restartDebounceTimer } from "./requestLoading";
 import { AuthSession, logout, refreshAccessToken, sessionGeneration } from "./session";
 import {
   type ErrCallback,

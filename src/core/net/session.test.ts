@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { analyticsChannel } from "../../platform/analytics";
-import { crashChannel } from "../../platform/crash";
-import { overlayState } from "../../ui/overlay";
 import { loadLoginUser, type StartupServices } from "../../app/startup";
 import { nowMs } from "../../base/clock";
 import { recentLogLines } from "../../base/log";
 import { globalNavigator, Navigator } from "../../nav/navigator";
 import { Route } from "../../nav/route";
+import { analyticsChannel } from "../../platform/analytics";
 import { appPrefs } from "../../platform/appPreferences";
+import { crashChannel } from "../../platform/crash";
+import { overlayState } from "../../ui/overlay";
 import { httpClient } from "./http";
 import { currentLoginUser, restoreLoginUser, TOKENS_KEY } from "./loginUser";
 import {

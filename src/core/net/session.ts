@@ -2,18 +2,18 @@
 // replaying the calls parked meanwhile, and ending the login (asked for, or forced by the
 // gateway). Every renewal belongs to the session generation it started in; an answer that
 // arrives after that session ended (logout, a new sign-in) is dropped.
-import { analyticsSetUserId, analyticsSignOff } from "../../platform/analytics";
-import { setCrashReportUserId } from "../../platform/crash";
-import { secureStore } from "../../platform/secureStore";
-import { shellServices } from "../../app/shellServices";
+import type { ReactNode } from "react";
 import { nowMs, startTimer } from "../../base/clock";
+import { formatEpochMillis } from "../../base/dateText";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
 import { globalNavigator } from "../../nav/navigator";
 import { Route } from "../../nav/route";
+import { analyticsSetUserId, analyticsSignOff } from "../../platform/analytics";
 import { appPrefs, PrefKeys } from "../../platform/appPreferences";
+import { setCrashReportUserId } from "../../platform/crash";
+import { secureStore } from "../../platform/secureStore";
 import { handleErrorCode } from "./errorCodes";
-import { formatEpochMillis } from "./format";
 import { setAuthHeaders } from "./http";
 import { clearTokens, currentLoginUser, LoginUser, setCurrentLoginUser, storeLoginTokens } from "./loginUser";
 import { LOGOUT_PATH, REFRESH_PATH, replayRequest, sendRequest } from "./request";
@@ -182,6 +182,13 @@ export function logout(session: AuthSessionState, options: LogoutOptions = {}): 
   startTimer(LOGOUT_CLEANUP_DELAY_MS, () => endSessionLocally(signedOutElsewhere));
 }
 
+let loginPageBuilder: (signedOutElsewhere: boolean) => ReactNode = () => null;
+
+/** The login page that replaces the stack when a session ends; the shell registers it at start-up. */
+export function bindLoginPage(builder: (signedOutElsewhere: boolean) => ReactNode): void {
+  loginPageBuilder = builder;
+}
+
 /** Removes every trace of the login on the device and puts the login page in place of the stack. */
 export function endSessionLocally(signedOutElsewhere: boolean): void {
   resetSessionState();
@@ -192,7 +199,7 @@ export function endSessionLocally(signedOutElsewhere: boolean): void {
   void clearTokens();
   const nav = globalNavigator.currentState;
   if (nav) {
-    const page = new Route(() => shellServices.loginPage(signedOutElsewhere), {
+    const page = new Route(() => loginPageBuilder(signedOutElsewhere), {
       settings: { name: "Login", arguments: signedOutElsewhere },
     });
     void nav.pushAndRemoveUntil(page, () => false);

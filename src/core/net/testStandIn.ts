@@ -1,6 +1,6 @@
-// Node tests of this area run the real request layer against the gateway stand-in over
-// loopback (the request layer's own fresh-run set-up), with files kept in memory and a
-// network link the test can switch off.
+// Test rig of the services above the request layer: the real request layer against the
+// gateway stand-in over loopback (the request layer's own fresh-run set-up), with files kept
+// in memory and a network link the test can switch off.
 import { afterAll, beforeEach } from "vitest";
 import type { Gateway } from "../../../gateway/server.ts";
 import { setFileBackend } from "../../platform/files";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { openSqlDatabase, type SqlDatabase, setSqlOpener } from "../../platform/sqlite";
 import { openMemorySqlDatabase, resetMemorySqlDatabases } from "../../platform/sqlite.memory";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import {
   forgetRecordDatabase,
   getRecordByScanId,

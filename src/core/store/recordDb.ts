@@ -1,7 +1,8 @@
 // The record database "record.db": one table of quick-scan records, opened once for the
 // run, reached through the platform's SQLite wrapper with "?" parameters only.
-import { openSqlDatabase, type SqlDatabase, type SqlStep, type SqlValue } from "../../platform/sqlite";
+
 import { debugLog } from "../../base/log";
+import { openSqlDatabase, type SqlDatabase, type SqlStep, type SqlValue } from "../../platform/sqlite";
 import { type RecordStatus, type ScanRecord, scanRecordFromRow, scanRecordToJson } from "./records";
 
 export const RECORD_DB_NAME = "record.db";

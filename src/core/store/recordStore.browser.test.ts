@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import { deletePath, setFileBackend } from "../../platform/files";
 import { createOpfsFileBackend } from "../../platform/files.web";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
 import { terminateSqlWorker } from "../../platform/sqlite.web";
-import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import { forgetRecordDatabase, getRecordList, openRecordDatabase } from "./recordDb";
 import { recordBackupsSettled, resetRecordStoreState, saveScanRecord } from "./recordStore";
 import { ScanRecord, scanRecordToJson } from "./records";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
+import { appPrefs, openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import { readFileText, setFileBackend, writeFileText } from "../../platform/files";
 import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
 import { createMemoryPreferenceBackend, type PrefValue } from "../../platform/preferences";
 import { SqlError, setSqlOpener } from "../../platform/sqlite";
 import { openMemorySqlDatabase, resetMemorySqlDatabases } from "../../platform/sqlite.memory";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
-import { appPrefs, openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import { forgetRecordDatabase, getRecordList, insertRecord, openRecordDatabase } from "./recordDb";
 import {
   loadCacheRecordList,
@@ -21,7 +21,7 @@ import {
 import { RecordStatus, ScanRecord, scanRecordToJson } from "./records";
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock("../../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
+vi.mock("../../platform/errorReport", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
 
 const T0 = 1_700_000_000_000;
 let files: MemoryFileBackend;

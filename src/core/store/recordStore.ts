@@ -2,6 +2,11 @@
 // repeated save, the database write, and a per-user, per-campaign backup file that is the
 // user's local safeguard. Also the list the scan information page shows and the move of
 // record lists that earlier releases kept in the preferences.
+
+import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../../base/clock";
+import { debugLog } from "../../base/log";
+import { appPrefs, PrefKeys } from "../../platform/appPreferences";
+import { handleUncaughtError } from "../../platform/errorReport";
 import {
   fileExists,
   getSupportDirectory,
@@ -11,10 +16,6 @@ import {
   safeChildPath,
   writeFileText,
 } from "../../platform/files";
-import { handleUncaughtError } from "../../app/guard";
-import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../../base/clock";
-import { debugLog } from "../../base/log";
-import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import {
   getRecordByScanId,
   getRecordListOfStatuses,

@@ -1,9 +1,10 @@
 // The local record of one quick scan, kept on the device until it is uploaded: its fields
 // and defaults, its JSON form, the one reader that builds it from any map (a database row,
 // a stored JSON text, an item of a service list) and the content and completeness tests.
-import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
+
 import { valueText } from "../../base/textForm";
 import { readMapBool, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
+import { isEmptyValue, isNotEmptyValue } from "../../ui/util";
 
 /** Upload state of a record, stored and sent as its index. */
 export enum RecordStatus {

@@ -1,24 +1,24 @@
 import { describe, expect, it, vi } from "vitest";
+import { onEvent } from "../../base/events";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
+import { PageController } from "../../nav/page";
+import { appPrefs } from "../../platform/appPreferences";
 import {
   decideTenantVisibility,
   fetchConfigJsonFile,
   resetConfigCentreForTest,
 } from "../config/configCentre";
-import { onEvent } from "../../base/events";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
-import { PageController } from "../../nav/page";
 import { currentLoginUser } from "../net/loginUser";
-import { appPrefs } from "../../platform/appPreferences";
+import { standInForFile } from "../net/testStandIn";
+import { resetTraceUploader, traceUploader } from "../trace/traces";
+import { getAnnounceList } from "./announcements";
 import {
   fetchTenantList,
-  getAnnounceList,
   getTenantList,
   type TenantHomePage,
   TenantInfoFromJson,
   TenantSelection,
 } from "./tenants";
-import { standInForFile } from "../net/testStandIn";
-import { resetTraceUploader, traceUploader } from "../trace/traces";
 
 class HomePage extends PageController implements TenantHomePage {
   tenantList: TenantSelection[] = [];

@@ -1,14 +1,12 @@
-// The spaces the signed-in user can work in, the rule that picks the current one, and the
-// announcements of the app configuration. Results go into the home page's state, always
-// through its guarded update.
+// Tenants: the spaces the signed-in user can work in and the rule that picks the current
+// one. Results go into the home page's state, always through its guarded update.
 
-import { isNotEmptyValue } from "../../ui/util";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
-import { appPrefs } from "../../platform/appPreferences";
-import { institutionsFromJson, personalSpaceFromJson, type TenantSelection } from "./tenantRecord";
 import { serviceContext } from "../context/serviceContext";
 import { queueTraceEvent } from "../trace/traces";
+import { type AnnouncementPage, getAnnounceList } from "./announcements";
+import { institutionsFromJson, personalSpaceFromJson, type TenantSelection } from "./tenantRecord";
 
 export { TenantInfoFromJson, TenantSelection } from "./tenantRecord";
 
@@ -20,14 +18,10 @@ declare module "../../base/events" {
 }
 
 /** The home page fields this area fills. */
-export interface TenantHomePage {
+export interface TenantHomePage extends AnnouncementPage {
   tenantList: TenantSelection[];
   selectedTenant: TenantSelection;
   tenantLoaded: boolean;
-  announceList: Record<string, unknown>[];
-  showAnnounce: boolean;
-  /** Applies a change and rebuilds only while mounted and not released; errors are swallowed. */
-  guardedUpdate(change: () => void): void;
 }
 
 /** Fetches the user's spaces; `select` applies the selection rule, `markLoading` drives the loaded flag. */
@@ -114,29 +108,4 @@ export function sendHomeEntryTraces(page: TenantHomePage): void {
     : ["My_Cases_view", "customer_management_view"];
   queueTraceEvent("home_page", a, { state: "visit" });
   queueTraceEvent("home_page", b, { state: "visit" });
-}
-
-/** Loads the announcements of the app configuration for the current language. */
-export function getAnnounceList(page: TenantHomePage): void {
-  try {
-    const config = serviceContext.appConfig();
-    const announces = config.announces;
-    if (!Array.isArray(announces)) throw new TypeError("no announces in the app configuration");
-    page.guardedUpdate(() => (page.announceList = []));
-    if (announces.length > 0) fillAnnouncements(page, announces);
-  } catch (e) {
-    debugLog("getAnnounceList error ", e);
-  }
-}
-
-/** Shows the announcements that have a title, in order. */
-export function fillAnnouncements(page: TenantHomePage, announces: unknown[]): void {
-  page.guardedUpdate(() => {
-    page.showAnnounce = appPrefs().prefsGetBool("show_announce1") ?? true;
-    for (const a of announces) {
-      if (a == null || typeof a !== "object") continue;
-      const item = a as Record<string, unknown>;
-      if (isNotEmptyValue(item.title)) page.announceList.push(item);
-    }
-  });
 }

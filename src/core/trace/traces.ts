@@ -2,9 +2,9 @@
 // sent in batches to the trace collector once the user is registered with the gateway.
 // Nothing here is ever shown to the user.
 import { nowMs } from "../../base/clock";
-import { traceBaseUrl } from "../environments/environments";
 import { debugLog } from "../../base/log";
 import { serviceContext } from "../context/serviceContext";
+import { traceBaseUrl } from "../environments/environments";
 import { bindLoginTrace } from "../net/session";
 
 export type TraceEvent = Record<string, unknown>;

@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { post } from "../../../gateway/testing.ts";
-import { overlayState, resetOverlays } from "../../ui/overlay";
 import { nowMs } from "../../base/clock";
-import { storeAppVersion } from "../config/shell";
+import { overlayState, resetOverlays } from "../../ui/overlay";
 import { standInForFile } from "../net/testStandIn";
-import { checkAppVersion, checkAppVersionIfDue, resetVersionCheckState, versionCheckState } from "./versionCheck";
+import { storeAppVersion } from "./storeAppVersion";
+import {
+  checkAppVersion,
+  checkAppVersionIfDue,
+  resetVersionCheckState,
+  versionCheckState,
+} from "./versionCheck";
 
 const FILE = "zembit/zembit_android_version.txt";
 const PATH = `/static/${FILE}`;

@@ -1,6 +1,10 @@
 // The app's version against the one-line version text published on the static site. A
 // newer version shows the update prompt; a higher major number makes it compulsory.
 
+import type { ReactNode } from "react";
+import { nowMs } from "../../base/clock";
+import { debugLog } from "../../base/log";
+import { buildSettings } from "../../base/settings";
 import { localizedText } from "../../l10n";
 import { exitProcess, platformName } from "../../platform/appLifecycle";
 import { launcher } from "../../platform/launcher";
@@ -11,14 +15,10 @@ import {
   showAppDialog,
   showToast,
 } from "../../ui/overlay";
-import { nowMs } from "../../base/clock";
-import { officialBaseUrl } from "../environments/environments";
-import { debugLog } from "../../base/log";
-import { buildSettings } from "../../base/settings";
 import { serviceContext } from "../context/serviceContext";
+import { officialBaseUrl } from "../environments/environments";
 import { addTraceEvent } from "../trace/traces";
 import { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
-import { showVersionUpdateDialog } from "../../app/versionDialog";
 
 export { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
 
@@ -180,11 +180,20 @@ function closeTopOverlay(): void {
   else void dismissTopDialog();
 }
 
+let updateDialog: (check: VersionCheck, actions: VersionPromptActions) => ReactNode = () => null;
+
+/** The update prompt's view; the shell registers it at start-up. */
+export function bindVersionUpdateDialog(
+  view: (check: VersionCheck, actions: VersionPromptActions) => ReactNode,
+): void {
+  updateDialog = view;
+}
+
 function showVersionPrompt(check: VersionCheck): void {
   closeTopOverlay();
   let close: () => void = () => undefined;
   const actions = versionPromptActions(check, () => close());
-  close = showAppDialog(showVersionUpdateDialog(check, actions), {
+  close = showAppDialog(updateDialog(check, actions), {
     // A compulsory prompt stays until the app ends.
     onBarrierTap: isCompulsory(check) ? () => undefined : undefined,
   });

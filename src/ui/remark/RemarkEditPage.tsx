@@ -1,7 +1,7 @@
 // The remark edit page: one text field and a save button in the title bar.
 import { useRef } from "react";
-import { usePageController, useRouteArgs } from "../../nav";
 import { localizedText } from "../../l10n";
+import { usePageController, useRouteArgs } from "../../nav";
 import { cssColor } from "../color";
 import { units, unitsR } from "../scale";
 import { AppButton, type AppButtonHandle, setAppButtonEnabled } from "../widgets/AppButton";

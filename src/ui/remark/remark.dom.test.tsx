@@ -1,13 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onEvent } from "../../base/events";
-import {
-  globalNavigator,
-  Navigator,
-  NavigatorView,
-  RouteHistoryObserver,
-  registerRoutes,
-} from "../../nav";
+import { globalNavigator, Navigator, NavigatorView, RouteHistoryObserver, registerRoutes } from "../../nav";
 import { FakeScanDevice, setScanDeviceStatus } from "../scan/deviceStatus";
 import { setRecordPageName } from "./recordPageName";
 import { registerRemarkRoutes } from "./routes";

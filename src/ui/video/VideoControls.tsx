@@ -3,9 +3,9 @@
 // the whole area. Landscape (wider than high) and portrait have their own sizes.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { debugLog } from "../../base/log";
-import { pushModalGlobal, Route, usePageController, useRoute } from "../../nav";
 import { doubleText } from "../../base/textForm";
 import { localizedText } from "../../l10n";
+import { pushModalGlobal, Route, usePageController, useRoute } from "../../nav";
 import { Icon, IconCodes } from "../icons";
 import { onScreenSizeChange, scaleByHeight, scaleByWidth, units } from "../scale";
 import { VideoControlsController } from "./controls";

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { debugLog } from "../../base/log";
 import { accentColor, cssColor } from "../color";
 import { screenSize, sp, units } from "../scale";
 import { TapGuard } from "../throttle";
@@ -123,8 +124,15 @@ export function AppButton(props: AppButtonProps) {
 }
 
 /** Enables or disables the button behind the handle; nothing once its view has gone. */
-export function setAppButtonEnabled(handle: RefObject<AppButtonHandle | null>, enabled: boolean): void {
-  handle.current?.setEnabled(enabled);
+export function setAppButtonEnabled(
+  handle: RefObject<AppButtonHandle | null> | null | undefined,
+  enabled: boolean,
+): void {
+  try {
+    handle?.current?.setEnabled(enabled);
+  } catch (e) {
+    debugLog("setAppButtonEnabled ", String(e));
+  }
 }
 
 /** Changes the button's text; nothing once its view has gone. */

@@ -1,7 +1,7 @@
 // Stopping what the tooth camera's capture task page holds: the waiting overlay, the spoken
 // prompts, the guide animation and the frame-capture timer. The release may be reached
 // several times (disposal, going to the background, app events) and acts only the first.
-import { cancelTimer, type TimerHandle } from "../../base/clock";
+import { cancelTimer, type TimerHandle } from "../base/clock";
 
 /** Anything that holds a periodic timer or none. */
 export interface TimerHolder {

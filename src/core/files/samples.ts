@@ -4,6 +4,9 @@
 // a self-test of the decoder.
 import { decode } from "@msgpack/msgpack";
 import { unzipSync } from "fflate";
+import { debugLog } from "../../base/log";
+import { type AppPreferences, PrefKeys } from "../../platform/appPreferences";
+import { handleUncaughtError } from "../../platform/errorReport";
 import {
   getDocumentsDirectory,
   readFileBytes,
@@ -13,9 +16,6 @@ import {
 } from "../../platform/files";
 import { assetUrl } from "../../ui/assets";
 import { isNotEmptyValue } from "../../ui/util";
-import { handleUncaughtError } from "../../app/guard";
-import { debugLog } from "../../base/log";
-import { type AppPreferences, PrefKeys } from "../../platform/appPreferences";
 
 export const SAMPLE_ARCHIVES = [
   "la_down_use.zip",

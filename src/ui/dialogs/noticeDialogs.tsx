@@ -1,52 +1,19 @@
-// Dialogs the request layer shows over every page (the security alert, the membership notice)
-// and the two text builders many screens use.
-import { type CSSProperties, type ReactNode, useState } from "react";
-import { localizedText } from "../../l10n";
-import { copyToClipboard } from "../../platform/appLifecycle";
-import { assetUrl } from "../../ui/assets";
-import { cssColor } from "../../ui/color";
-import { closeAllOverlays, showAppDialog, showToast } from "../../ui/overlay";
-import { scaleByHeight, units, unitsR } from "../../ui/scale";
-import { TapGuard } from "../../ui/throttle";
-import { officialBaseUrl } from "../environments/environments";
+// The notices shown over every page: the alert with one "i_knew" button, and the notice of a
+// call refused for lack of membership with the customer-service contacts.
+import { type CSSProperties, useState } from "react";
 import { debugLog } from "../../base/log";
 import { buildSettings } from "../../base/settings";
+import { localizedText } from "../../l10n";
+import { copyToClipboard } from "../../platform/appLifecycle";
+import { assetUrl } from "../assets";
+import { cssColor } from "../color";
+import { closeAllOverlays, showAppDialog, showToast } from "../overlay";
+import { scaleByHeight, units, unitsR } from "../scale";
+import { TapGuard } from "../throttle";
 
 const TEXT_COLOR = 0xff2b2b2b;
-
-// Both builders keep soft wrapping on, so long texts break at the box edge.
 const softWrap: CSSProperties = { whiteSpace: "pre-wrap", overflowWrap: "break-word" };
 
-/** A text in a colour, size (used unchanged) and weight. */
-export function styledText(text: string, color: number, fontSize: number, fontWeight = 400): ReactNode {
-  return <span style={{ ...softWrap, color: cssColor(color), fontSize, fontWeight }}>{text}</span>;
-}
-
-/** The same with a line height and an alignment. */
-export function styledTextAlt(
-  text: string,
-  color: number,
-  fontSize: number,
-  lineHeight: number,
-  options: { fontWeight?: number; textAlign?: CSSProperties["textAlign"] } = {},
-): ReactNode {
-  return (
-    <div
-      style={{
-        ...softWrap,
-        color: cssColor(color),
-        fontSize,
-        lineHeight,
-        fontWeight: options.fontWeight ?? 400,
-        textAlign: options.textAlign ?? "start",
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-/** The dialogs' foot: a hairline, then the "我知道了" button across the dialog. */
 function KnewFooter(props: { className: string; width: CSSProperties["width"]; onClick: () => void }) {
   return (
     <>
@@ -131,14 +98,8 @@ export function showAlertDialog(
   });
 }
 
-function qrCodeAddress(): string {
-  return (
-    buildSettings.customerServiceQrCode || `${officialBaseUrl() ?? ""}zembit/customer_service_qrcode.png`
-  );
-}
-
 /** The notice of a refused call for lack of membership, with the customer-service contacts. */
-export function MembershipNoticeDialog(props: { onClose: () => void }) {
+export function MembershipNoticeDialog(props: { qrCodeAddress: string; onClose: () => void }) {
   const mail = buildSettings.customerServiceMail;
   return (
     <div
@@ -188,7 +149,7 @@ export function MembershipNoticeDialog(props: { onClose: () => void }) {
       {/* A plain image, so a long press offers the platform's own save. */}
       <img
         className="membership-qrcode"
-        src={qrCodeAddress()}
+        src={props.qrCodeAddress}
         alt=""
         style={{ width: units(240), height: units(240), marginTop: units(24) }}
       />
@@ -198,11 +159,4 @@ export function MembershipNoticeDialog(props: { onClose: () => void }) {
       <KnewFooter className="membership-close" width="100%" onClick={props.onClose} />
     </div>
   );
-}
-
-/** Shows the membership notice over all pages. */
-export function showMembershipNotice(): () => void {
-  let close: () => void = () => undefined;
-  close = showAppDialog(<MembershipNoticeDialog onClose={() => close()} />);
-  return close;
 }

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Zip, ZipPassThrough, zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
+import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import { setFileBackend, writeFileBytes } from "../../platform/files";
 import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
-import { clearRecentLogLines, recentLogLines } from "../../base/log";
-import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
 import {
   assetFileRegistry,
   sampleAssets,
@@ -17,7 +17,7 @@ import {
 } from "./samples";
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock("../../app/guard", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
+vi.mock("../../platform/errorReport", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
 
 const PUBLIC = join(__dirname, "../../../public");
 let files: MemoryFileBackend;

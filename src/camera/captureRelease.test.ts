@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startPeriodic } from "../../base/clock";
+import { startPeriodic } from "../base/clock";
 import {
   type CaptureTaskPage,
   cancelHeldTimer,

@@ -1,11 +1,10 @@
-// The one filled action button as the application core uses it (login page, update prompt):
+// The one filled action button as the app uses it (login page, update prompt):
 // its defaults, its tap guard and the two switches the owning screen calls.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setScreenSize } from "../ui/scale";
-import { AppButton, type AppButtonHandle, setAppButtonText } from "../ui/widgets/AppButton";
-import { setAppButtonEnabled } from "../core/config/shell";
+import { setScreenSize } from "../scale";
+import { AppButton, type AppButtonHandle, setAppButtonEnabled, setAppButtonText } from "./AppButton";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -63,5 +62,16 @@ describe("AppButton", () => {
     expect(onTap).not.toHaveBeenCalled();
     unmount();
     expect(() => setAppButtonEnabled(ref, true)).not.toThrow();
+  });
+});
+
+describe("app button switch", () => {
+  it("switching a button whose page has gone changes nothing and raises nothing", () => {
+    const gone = createRef<AppButtonHandle>();
+    expect(() => setAppButtonEnabled(gone, false)).not.toThrow();
+    const calls: boolean[] = [];
+    const live = { current: { setEnabled: (e: boolean) => calls.push(e), setText: () => undefined } };
+    setAppButtonEnabled(live, false);
+    expect(calls).toEqual([false]);
   });
 });

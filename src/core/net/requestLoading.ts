@@ -1,16 +1,11 @@
-// Date-time text of logs and lists, and the delayed show of the request loading overlay.
-import { format } from "date-fns";
+// The request loading overlay: shown 500 ms into a running call, so fast calls show none,
+// and closed when the call ends or after 10 s.
+import { cancelTimer, startTimer } from "../../base/clock";
 import { showLoadingOverlay } from "../../ui/overlay";
-import { cancelTimer, nowMs, startTimer } from "../../base/clock";
 import { NetworkManager } from "./state";
 
 export const LOADING_SHOW_DELAY_MS = 500;
 export const LOADING_LIMIT_MS = 10_000;
-
-/** Local date and time as "yyyy-MM-dd HH:mm:ss"; 0 means now. */
-export function formatEpochMillis(ms: number): string {
-  return format(new Date(ms === 0 ? nowMs() : ms), "yyyy-MM-dd HH:mm:ss");
-}
 
 /** (Re)starts the 500 ms timer after which the request loading overlay shows; fast calls show none. */
 export function restartDebounceTimer(): void {
@@ -20,4 +15,13 @@ export function restartDebounceTimer(): void {
     NetworkManager.requestLoadingCloser?.();
     NetworkManager.requestLoadingCloser = showLoadingOverlay(LOADING_LIMIT_MS);
   });
+}
+
+/** Ends the request loading: a pending show timer is dropped, an open overlay closed. */
+export function hideRequestLoading(): void {
+  if (NetworkManager.requestLoadingTimer != null) {
+    cancelTimer(NetworkManager.requestLoadingTimer);
+    NetworkManager.requestLoadingTimer = null;
+  }
+  NetworkManager.requestLoadingCloser?.();
 }

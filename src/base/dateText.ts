@@ -1,0 +1,24 @@
+// Date-time texts of logs and lists, in the device's time zone.
+import { format } from "date-fns";
+import { nowMs } from "./clock";
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss"; 0 means now. */
+export function formatEpochMillis(ms: number): string {
+  return format(new Date(ms === 0 ? nowMs() : ms), "yyyy-MM-dd HH:mm:ss");
+}
+
+/** "HH:mm" for a moment of today (with the short form), else "yyyy-MM-dd HH:mm". */
+export function formatTimeText(seconds: number, sameDayShort = true): string {
+  const now = nowMs();
+  const moment = new Date(seconds === 0 ? now : seconds * 1000);
+  if (sameDayShort) {
+    const today = new Date(now);
+    if (
+      moment.getFullYear() === today.getFullYear() &&
+      moment.getMonth() === today.getMonth() &&
+      moment.getDate() === today.getDate()
+    )
+      return format(moment, "HH:mm");
+  }
+  return format(moment, "yyyy-MM-dd HH:mm");
+}

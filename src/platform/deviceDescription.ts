@@ -1,0 +1,25 @@
+// The device as the native side described it at start-up, and the Wi-Fi name prefix of the
+// scanning box in the current login area. Process-wide values, set by the start steps.
+
+export let deviceInfo: Record<string, unknown> | undefined;
+export let kestraWifiPrefix = "KEV";
+
+export function setDeviceInfo(info: Record<string, unknown> | undefined): void {
+  deviceInfo = info;
+}
+
+export function setKestraWifiPrefix(prefix: string): void {
+  kestraWifiPrefix = prefix;
+}
+
+/** The device's name for traces and report parameters ("phone" when unknown). */
+export function deviceName(): string {
+  const n = deviceInfo?.name;
+  return typeof n === "string" && n !== "" ? n : "phone";
+}
+
+/** Test hook. */
+export function resetDeviceDescription(): void {
+  deviceInfo = undefined;
+  kestraWifiPrefix = "KEV";
+}
