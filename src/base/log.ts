@@ -1,6 +1,6 @@
 // One debug-log sink. Lines are single lines with a fixed prefix naming the area
-// ("HTTP-LOG ", "record db insert ", ...). Silent in production builds; tests read the
-// recent lines through `recentLogLines`.
+// ("HTTP-LOG ", "record db insert ", ...). Printed in development builds only; tests read
+// the recent lines through `recentLogLines`.
 import { buildSettings } from "./settings";
 
 const SECRET_KEYS = [
@@ -91,7 +91,7 @@ export function debugLog(prefix: string, ...values: unknown[]): void {
   recent.push(line);
   if (recent.length > MAX_RECENT) recent.splice(0, recent.length - MAX_RECENT);
   extraSink?.(line);
-  if (!buildSettings.production && typeof console !== "undefined") {
+  if (buildSettings.debugLogToConsole && typeof console !== "undefined") {
     console.debug(line);
   }
 }

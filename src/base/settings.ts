@@ -69,4 +69,11 @@ export const buildSettings = {
   get production(): boolean {
     return env().PROD === true && env().MODE !== "test";
   },
+  /**
+   * Debug lines go to the console in development builds only: a production build stays
+   * silent, and under the test runner the lines are only kept for the tests to read.
+   */
+  get debugLogToConsole(): boolean {
+    return !this.production && env().MODE !== "test";
+  },
 };
