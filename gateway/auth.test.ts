@@ -42,6 +42,23 @@ describe("sign-in", () => {
     ["unknown account", LOGIN, { account: "19900000000", password: demoPassword }, "3_2_1x4_1"],
     ["missing password", LOGIN, { account: demoAccount }, "1_2_1x1_1"],
     ["password not a text", LOGIN, { account: demoAccount, password: { text: "x" } }, "1_2_1x1_1"],
+    // Fields are taken as sent: nothing turns a list or a number into a text.
+    ["password as a list", LOGIN, { account: demoAccount, password: [demoPassword] }, "1_2_1x1_1"],
+    ["password as a truth value", LOGIN, { account: demoAccount, password: true }, "1_2_1x1_1"],
+    ["account as a number", LOGIN, { account: 13800000000, password: demoPassword }, "1_2_1x1_1"],
+    [
+      "phone login with the account as a list",
+      "/zembit-gateway/v3/auth/usernameLogin",
+      { username: [demoAccount], password: demoPassword },
+      "1_2_1x1_1",
+    ],
+    [
+      "mail login with the password as a number",
+      "/zembit-gateway/v3/auth/mailboxLogin",
+      { mailbox: "demo.doctor@example.com", password: 2026 },
+      "1_2_1x1_1",
+    ],
+    ["refresh token as a list", REFRESH, { refreshToken: ["unknown-token"] }, "1_2_1x1_1"],
     [
       "phone login form",
       "/zembit-gateway/v3/auth/usernameLogin",

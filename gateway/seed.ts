@@ -21,16 +21,20 @@ export const demoProfile = {
 
 export const PERSONAL_TENANT_ID = "0";
 
-function seedDemoAccount(ctx: GatewayContext): void {
+/** The demo password's stored hash when it still matches, else a new one. */
+async function demoPasswordHash(ctx: GatewayContext): Promise<string> {
+  const { db, config } = ctx;
+  const existing = db
+    .prepare("SELECT password_hash FROM users WHERE username = ?")
+    .pluck()
+    .get(config.demoAccount) as string | undefined;
+  if (existing && (await verifyPassword(config.demoPassword, existing))) return existing;
+  return hashPassword(config.demoPassword);
+}
+
+function seedDemoAccount(ctx: GatewayContext, passwordHash: string): void {
   const { db, config } = ctx;
   const p = demoProfile;
-  const existing = db
-    .prepare("SELECT id, password_hash FROM users WHERE username = ?")
-    .get(config.demoAccount) as { id: number; password_hash: string } | undefined;
-  const passwordHash =
-    existing && verifyPassword(config.demoPassword, existing.password_hash)
-      ? existing.password_hash
-      : hashPassword(config.demoPassword);
   db.prepare(
     `INSERT INTO users (username, phone_number, mailbox, password_hash, person_name, organization, person_id,
        role_id, provider_id, provider_name, avatar_id, whitelist_features, membership_key, membership_expired_time)
@@ -70,16 +74,22 @@ function seedDemoAccount(ctx: GatewayContext): void {
   link.run(userId, p.institutionTenantId);
 }
 
-/** Seeds the demo account, then every area's own data. Safe to run on an already seeded store. */
-export function seedAll(ctx: GatewayContext, modules: readonly RouteModule[]): void {
+function writeSeed(ctx: GatewayContext, modules: readonly RouteModule[], passwordHash: string): void {
   ctx.db.transaction(() => {
-    seedDemoAccount(ctx);
+    seedDemoAccount(ctx, passwordHash);
     for (const m of modules) m.seed?.(ctx);
   })();
 }
 
+/** Seeds the demo account, then every area's own data. Safe to run on an already seeded store. */
+export async function seedAll(ctx: GatewayContext, modules: readonly RouteModule[]): Promise<void> {
+  writeSeed(ctx, modules, await demoPasswordHash(ctx));
+}
+
 /** Back to the seed: every table emptied (sessions and tokens included), then seeded again. */
-export function resetToSeed(ctx: GatewayContext, modules: readonly RouteModule[]): void {
+export async function resetToSeed(ctx: GatewayContext, modules: readonly RouteModule[]): Promise<void> {
+  // Checked while the store still holds the old hash, so a reset keeps it instead of hashing anew.
+  const passwordHash = await demoPasswordHash(ctx);
   wipeDatabase(ctx.db);
-  seedAll(ctx, modules);
+  writeSeed(ctx, modules, passwordHash);
 }

@@ -3,12 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { solidPng } from "./routes/files.ts";
 import { createGateway, demoAccount, demoPassword, type Gateway } from "./server.ts";
 import { appHeaders, call, post, signInDemo, startTestGateway } from "./testing.ts";
 
 const LOGIN = "/zembit-gateway/v3/auth/login";
 const REFRESH = "/zembit-gateway/v3/auth/refreshToken";
 
+const appIcon = solidPng(16, 16, [107, 87, 199]);
 let site: string;
 let gw: Gateway;
 beforeAll(async () => {
@@ -16,6 +18,8 @@ beforeAll(async () => {
   mkdirSync(join(site, "assets"));
   writeFileSync(join(site, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(site, "assets", "app.js"), "console.log(1)");
+  mkdirSync(join(site, "res", "icons"), { recursive: true });
+  writeFileSync(join(site, "res", "icons", "logo.png"), appIcon);
   gw = await startTestGateway({ staticDir: site });
 });
 afterAll(async () => {
@@ -45,15 +49,43 @@ describe("serving", () => {
     expect(r.body.code).toBe("1_2_1x404");
   });
 
+  // What a browser sends when it opens an address, and what it sends for a script or a picture.
+  const PAGE = "text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8";
+  const ANY = "*/*";
+  const APP = "<title>app</title>";
   it.each([
-    ["/", 200, "<title>app</title>"],
-    ["/login/deep/page", 200, "<title>app</title>"],
-    ["/assets/app.js", 200, "console.log(1)"],
-    ["/assets/missing.js", 404, "Not found"],
-  ])("GET %s gives %i", async (path, status, text) => {
-    const res = await fetch(gw.url + path);
+    ["/", ANY, 200, APP],
+    ["/login/deep/page", ANY, 200, APP],
+    ["/login/deep/page", PAGE, 200, APP],
+    ["/case/ZB2026.001", PAGE, 200, APP],
+    ["/doctor/zhang.ming/records/", PAGE, 200, APP],
+    ["/assets/app.js", ANY, 200, "console.log(1)"],
+    ["/assets/app.js", PAGE, 200, "console.log(1)"],
+    ["/assets/missing.js", ANY, 404, "Not found"],
+    ["/some/deep/assets/index-1.js", ANY, 404, "Not found"],
+    ["/static/no/such/page", PAGE, 404, "Not found"],
+    ["/zembit-gateway/v3/no/such/page", PAGE, 404, "1_2_1x404"],
+  ])("GET %s (accepting %s) gives %i", async (path, accept, status, text) => {
+    const res = await fetch(gw.url + path, { headers: { accept } });
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
+  });
+
+  it("answers a deep link's HEAD as the page, never cached stale", async () => {
+    const res = await fetch(`${gw.url}/case/ZB2026.001/photos`, {
+      method: "HEAD",
+      headers: { accept: PAGE },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("answers the browser's icon request with the app icon", async () => {
+    const res = await fetch(`${gw.url}/favicon.ico`, { headers: { accept: "image/*" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await res.arrayBuffer()).equals(appIcon)).toBe(true);
   });
 
   it("says how to build when the app is missing, and has no test controls outside test mode", async () => {

@@ -2,7 +2,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import { BodyLimit, declaresBody } from "./bodies.ts";
 import type { GatewayConfig, GatewayContext, RouteModule } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { demoAccount, demoPassword } from "./demoAccount.ts";
@@ -11,7 +17,7 @@ import { isServicePath, pathOf, ServicePrefix } from "./paths.ts";
 import { routeModules } from "./routes/index.ts";
 import { seedAll } from "./seed.ts";
 import { TestControl } from "./testControl.ts";
-import { installTestHooks, registerTestRoutes } from "./testRoutes.ts";
+import { installTestHooks, isLoggedPath, logRequest, registerTestRoutes } from "./testRoutes.ts";
 import { TokenService } from "./tokens.ts";
 
 export interface GatewayOptions {
@@ -45,6 +51,9 @@ const MISSING_BUILD = "The app is not built: run npm run build first.";
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.code, error.message));
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.code(413).send(fail(Codes.badRequest, error.message));
+    }
     if (error.validation || error.code?.startsWith("FST_ERR_CTP_")) {
       return reply.code(200).send(fail(Codes.badRequest, error.message));
     }
@@ -67,21 +76,63 @@ function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
 }
 
+/** The answer for a path without a route (or without a route for this method). */
+function answerNotFound(req: FastifyRequest, reply: FastifyReply, path: string) {
+  if (isServicePath(path))
+    return reply.code(404).send(fail(Codes.notFound, `no route ${req.method} ${path}`));
+  return reply.code(404).type("text/plain").send("Not found");
+}
+
+/**
+ * A body sent to a path without a route is refused before any of it is read: nothing would take
+ * it, and reading it first would let any caller fill the memory. The one exception is a path a
+ * test scripted an answer for, which is read (within the JSON limit) and logged like any other.
+ */
+function installBodyGuard(app: FastifyInstance, ctx: GatewayContext): void {
+  app.addHook("onRequest", async (req, reply) => {
+    if (!req.is404 || req.method === "GET" || req.method === "HEAD" || !declaresBody(req)) return;
+    const path = pathOf(req.url);
+    if (ctx.testControl.enabled && isLoggedPath(path)) {
+      if (ctx.testControl.hasScript(req.method, path)) return;
+      logRequest(ctx, req, path);
+    }
+    return answerNotFound(req, reply, path);
+  });
+}
+
+/** The app's icon in the build (from `public/`); browsers ask for it as `/favicon.ico`. */
+export const APP_ICON = "res/icons/logo.png";
+
+/** True when the client asks for a page: a browser opening an address accepts HTML. */
+function acceptsHtml(req: FastifyRequest): boolean {
+  return (req.headers.accept ?? "").split(",").some((part) => {
+    const [type, ...params] = part.split(";").map((t) => t.trim().toLowerCase());
+    const refused = params.some((p) => /^q=0(\.0*)?$/.test(p));
+    return !refused && (type === "text/html" || type === "application/xhtml+xml");
+  });
+}
+
 async function installAppServing(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   const built = existsSync(join(root, "index.html"));
   if (built) {
     await app.register(fastifyStatic, { root, wildcard: true, index: ["index.html"] });
+    if (!existsSync(join(root, "favicon.ico")) && existsSync(join(root, APP_ICON))) {
+      app.get("/favicon.ico", (_req, reply) => reply.type("image/png").sendFile(APP_ICON));
+    }
   }
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
-    if (isServicePath(path))
-      return reply.code(404).send(fail(Codes.notFound, `no route ${req.method} ${path}`));
-    const isPage = (req.method === "GET" || req.method === "HEAD") && extname(path) === "";
-    if (!isPage) return reply.code(404).type("text/plain").send("Not found");
+    // Any address of the app is a page of it, however deep and whatever its last segment; only
+    // asset requests (which do not ask for HTML) keep their 404.
+    const isPage =
+      (req.method === "GET" || req.method === "HEAD") &&
+      !isServicePath(path) &&
+      (acceptsHtml(req) || extname(path) === "");
+    if (!isPage) return answerNotFound(req, reply, path);
     if (!built) return reply.code(503).type("text/plain").send(MISSING_BUILD);
     // Page addresses of the app all load the one page; it must never be cached stale.
-    return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return reply.header("cache-control", "no-cache").sendFile("index.html", { cacheControl: false });
   });
 }
 
@@ -111,14 +162,20 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
     config,
     now,
   };
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BodyLimit.json,
+    // Bodies are validated as sent: a list or a number is never turned into the text a field wants.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const host = opts.host ?? "127.0.0.1";
   // Whatever step fails (seed, an area's routes, the port), nothing is left open behind.
   try {
-    seedAll(ctx, modules);
+    await seedAll(ctx, modules);
     app.decorate("gateway", ctx);
     installErrorHandling(app);
     installBodyParsers(app);
+    installBodyGuard(app, ctx);
     if (testMode) {
       installTestHooks(app, ctx);
       registerTestRoutes(app, ctx, modules, {

@@ -49,16 +49,23 @@ export class TestControl {
     this.scripts.push(answer);
   }
 
+  /** True when a scripted answer waits for this request (none is used up). */
+  hasScript(method: string, path: string): boolean {
+    return this.indexOf(method, path) >= 0;
+  }
+
   /** The first scripted answer for this request, used up by one. */
   take(method: string, path: string): ScriptedAnswer | undefined {
-    const i = this.scripts.findIndex(
-      (s) => s.path === path && (!s.method || s.method.toUpperCase() === method),
-    );
+    const i = this.indexOf(method, path);
     if (i < 0) return undefined;
     const found = this.scripts[i];
     found.times -= 1;
     if (found.times <= 0) this.scripts.splice(i, 1);
     return found;
+  }
+
+  private indexOf(method: string, path: string): number {
+    return this.scripts.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
   }
 
   pendingScripts(): readonly ScriptedAnswer[] {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { BodyLimit, declaresBody, isJsonType } from "./bodies.ts";
 import type { GatewayContext, RouteModule } from "./context.ts";
 import { Codes, fail, ok, ServiceError } from "./envelope.ts";
 import { isServicePath, pathOf, TEST_CONTROL_PREFIX } from "./paths.ts";
@@ -11,7 +12,13 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function logRequest(ctx: GatewayContext, req: FastifyRequest, path: string): void {
+/** Service requests are logged; the test controls' own calls are not. */
+export function isLoggedPath(path: string): boolean {
+  return isServicePath(path) && !path.startsWith(`${TEST_CONTROL_PREFIX}/`);
+}
+
+/** Logs a request with its body as read so far (none before the body is read). */
+export function logRequest(ctx: GatewayContext, req: FastifyRequest, path: string): void {
   const body: unknown = req.body;
   const binary = Buffer.isBuffer(body);
   ctx.testControl.record({
@@ -26,13 +33,25 @@ function logRequest(ctx: GatewayContext, req: FastifyRequest, path: string): voi
 }
 
 /**
- * Logs every service request and plays scripted answers. Runs after the body is read, so the log
- * holds the body, and before validation, so a scripted answer wins over a refusal.
+ * Keeps other origins away from the controls, logs every service request and plays scripted
+ * answers. The log and the scripts run after the body is read, so the log holds the body, and
+ * before validation, so a scripted answer wins over a refusal.
  */
 export function installTestHooks(app: FastifyInstance, ctx: GatewayContext): void {
+  // A page of another origin may post a form, a text or nothing at all without the browser asking
+  // first; a JSON body needs that question, which this server never answers. So the controls,
+  // which wipe and rewrite the data, take JSON bodies only, refused before the body is read.
+  app.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!pathOf(req.url).startsWith(`${TEST_CONTROL_PREFIX}/`)) return;
+    if (req.method === "GET" || req.method === "HEAD") return;
+    if (req.method === "DELETE" && !declaresBody(req)) return;
+    if (isJsonType(req.headers["content-type"])) return;
+    return reply.code(415).send(fail(Codes.badRequest, "test controls take application/json bodies only"));
+  });
+
   app.addHook("preValidation", async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
-    if (!isServicePath(path) || path.startsWith(`${TEST_CONTROL_PREFIX}/`)) return;
+    if (!isLoggedPath(path)) return;
     logRequest(ctx, req, path);
     const s = ctx.testControl.take(req.method, path);
     if (!s) return;
@@ -79,11 +98,15 @@ export function registerTestRoutes(
   const tc = ctx.testControl;
   const p = TEST_CONTROL_PREFIX;
 
-  app.post<{ Body: ScriptRequest }>(`${p}/script`, { schema: scriptSchema }, async (req) => {
-    const b = req.body;
-    tc.script({ ...b, method: b.method?.toUpperCase(), times: b.times ?? 1 });
-    return ok(null);
-  });
+  app.post<{ Body: ScriptRequest }>(
+    `${p}/script`,
+    { schema: scriptSchema, bodyLimit: BodyLimit.testControl },
+    async (req) => {
+      const b = req.body;
+      tc.script({ ...b, method: b.method?.toUpperCase(), times: b.times ?? 1 });
+      return ok(null);
+    },
+  );
   app.get(`${p}/script`, async () => ok(tc.pendingScripts()));
   app.delete(`${p}/script`, async () => {
     tc.clearScripts();
@@ -162,7 +185,7 @@ export function registerTestRoutes(
     tc.clearLog();
     ctx.config.accessTtlMs = defaults.accessTtlMs;
     ctx.config.refreshTtlMs = defaults.refreshTtlMs;
-    resetToSeed(ctx, modules);
+    await resetToSeed(ctx, modules);
     return ok(null);
   });
 }

@@ -14,7 +14,8 @@ export type LoggedRequest = Omit<StandInLoggedRequest, "headers"> & { headers: R
 
 export function gatewayControl(request: APIRequestContext) {
   async function send<T>(method: "GET" | "POST" | "DELETE", path: string, data?: unknown): Promise<T> {
-    const res = await request.fetch(path, { method, data });
+    // The controls take JSON bodies only; a post without data still sends an empty object.
+    const res = await request.fetch(path, { method, data: method === "POST" ? (data ?? {}) : data });
     const body = (await res.json()) as { code: string; data: T; msg?: string };
     if (body.code !== "0") throw new Error(`${method} ${path}: ${body.code} ${body.msg ?? ""}`);
     return body.data;

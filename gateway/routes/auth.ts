@@ -41,11 +41,16 @@ function bodySchema(...required: string[]) {
   } as const;
 }
 
-function signIn(ctx: GatewayContext, account: string, password: string) {
+async function signIn(ctx: GatewayContext, account: string, password: string) {
   const user = findUserByAccount(ctx.db, account);
   // Same answer for an unknown account and a wrong password, and the hash is always computed.
-  const valid = verifyPassword(password, user?.password_hash ?? "scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAA");
-  if (!user || !valid) throw new ServiceError(Codes.loginFailed, "account or password is wrong");
+  const stored = user?.password_hash ?? "scrypt$AAAAAAAAAAAAAAAAAAAAAA$AAAA";
+  const valid = await verifyPassword(password, stored);
+  // The hash is computed off the event loop: the account may have changed (or a reset run) meanwhile.
+  const current = user && findUserById(ctx.db, user.id);
+  if (!user || !valid || current?.password_hash !== stored) {
+    throw new ServiceError(Codes.loginFailed, "account or password is wrong");
+  }
   const tokens = ctx.tokens.startSession(user.id);
   return ok(loginAnswer(user, tokens));
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
@@ -96,6 +97,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   app.post<{ Body: { file?: string; namespace?: string; content: unknown } }>(
     `${TEST_CONTROL_PREFIX}/config/publish`,
     {
+      bodyLimit: BodyLimit.testControl,
       schema: {
         body: {
           type: "object",

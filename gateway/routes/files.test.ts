@@ -35,6 +35,35 @@ describe("download addresses and storage", () => {
     expect(new Uint8Array(await res.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode("PNG"));
   });
 
+  it("serves each file type of a picture as its own bytes, the same picture every time", async () => {
+    const fetched = async (fileType: number) => {
+      const [{ url }] = (await list(["F500002"], fileType)).body.data;
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      // The size the address names is the size of that type's bytes.
+      expect(new URL(url).searchParams.get("response-content-disposition")).toMatch(
+        new RegExp(`;size=${bytes.length}$`),
+      );
+      return bytes;
+    };
+    const types = [1, 2, 4];
+    const bytes = await Promise.all(types.map(fetched));
+    expect(new Set(bytes.map((b) => b.toString("base64"))).size).toBe(types.length);
+    expect((await fetched(2)).equals(bytes[1])).toBe(true);
+    for (const b of bytes) {
+      expect(b.subarray(1, 4).toString("latin1")).toBe("PNG");
+      expect([b.readUInt32BE(16), b.readUInt32BE(20)]).toEqual([120, 90]);
+    }
+  });
+
+  it("serves a text file as stored, whatever the type", async () => {
+    for (const fileType of [1, 2]) {
+      const [{ url }] = (await list(["F500004"], fileType, "RECORD_QUICKSCAN")).body.data;
+      expect(await (await fetch(url)).text()).toBe("SAMPLE campaign code\n");
+    }
+  });
+
   it("refuses tampered addresses and answers 404 for an object gone from storage", async () => {
     const r = await list(["F500002", "F500010"]);
     const [good, gone] = r.body.data.map((e: any) => e.url as string);

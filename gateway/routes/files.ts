@@ -31,6 +31,8 @@ function ensureTables(db: Database): void {
 
 // ---- a tiny PNG writer for the seeded pictures ----
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -70,11 +72,30 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
     }
   }
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk("IHDR", ihdr),
     chunk("IDAT", deflateSync(rows)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/** Signature, then the IHDR chunk (length, type, 13 bytes of data, CRC). */
+const PNG_HEADER_END = 8 + 4 + 4 + 13 + 4;
+
+/**
+ * The bytes storage keeps for one file type of a file. Every type of a picture is its own object:
+ * the same picture, marked with its type in a text chunk after the header, so a client that mixes
+ * up two types of one file gets other bytes than it asked for. Other files have one form only.
+ */
+export function variantBytes(bytes: Buffer, fileType: number): Buffer {
+  const isPng =
+    bytes.length > PNG_HEADER_END &&
+    bytes.subarray(0, 8).equals(PNG_SIGNATURE) &&
+    bytes.toString("latin1", 12, 16) === "IHDR" &&
+    bytes.readUInt32BE(8) === 13;
+  if (!isPng) return bytes;
+  const mark = chunk("tEXt", Buffer.from(`Comment\0file type ${fileType}`, "latin1"));
+  return Buffer.concat([bytes.subarray(0, PNG_HEADER_END), mark, bytes.subarray(PNG_HEADER_END)]);
 }
 
 export interface SeedFile {
@@ -174,7 +195,10 @@ function downloadAddress(req: FastifyRequest, row: FileRow, fileType: number, no
   const path = `${ServicePrefix.storage}/objects/${encodeURIComponent(row.file_id)}/${fileType}/${encodeURIComponent(row.name)}`;
   const q = new URLSearchParams();
   if (row.with_disposition)
-    q.set("response-content-disposition", `attachment;filename=${row.name};size=${row.bytes?.length ?? 0}`);
+    q.set(
+      "response-content-disposition",
+      `attachment;filename=${row.name};size=${row.bytes ? variantBytes(row.bytes, fileType).length : 0}`,
+    );
   q.set("expires", String(expires));
   q.set("signature", sig);
   return `${originOf(req)}${path}?${q.toString()}`;
@@ -241,7 +265,10 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       | FileRow
       | undefined;
     if (!row?.bytes) return reply.code(404).type("text/plain").send("NoSuchKey");
-    return reply.header("cache-control", "private, max-age=0").type(row.content_type).send(row.bytes);
+    return reply
+      .header("cache-control", "private, max-age=0")
+      .type(row.content_type)
+      .send(variantBytes(row.bytes, fileType));
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix } from "../paths.ts";
@@ -94,6 +95,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     app.post<{ Body: { name: string; text: string; type?: string } }>(
       "/__test/static",
       {
+        bodyLimit: BodyLimit.testControl,
         schema: {
           body: {
             type: "object",

@@ -40,12 +40,30 @@ describe("trace service", () => {
   );
 
   it.each([
-    [{ serverCode: "2_1_1" }],
-    [{ traceList: "x" }],
-    [{ traceList: [1] }],
-    [{ accessToken: undefined }],
-  ])("refuses the malformed batch %j", async (over) => {
+    ["another server code", { serverCode: "2_1_1" }],
+    ["events that are not a list", { traceList: "x" }],
+    ["an event that is not an object", { traceList: [1] }],
+    ["no access token", { accessToken: undefined }],
+    ["an event over 16 kB", { traceList: [{ state: "visit", note: "x".repeat(20_000) }] }],
+    ["over 1000 events", { traceList: Array.from({ length: 1001 }, (_, i) => ({ sequenceCount: i })) }],
+  ])("refuses a batch with %s", async (_name, over) => {
     const r = await post(gw, "/trace-collector/v1/trace/sendBatch", batch(over));
     expect(r.body.code).toBe("1_2_1x1_1");
+    expect((await call(gw, "GET", "/__test/traces")).body.data).toEqual([]);
+  });
+
+  // Events of 10 kB each: a batch of 60 is taken (more than an ordinary call may carry), one of
+  // 200 is over the batch limit and refused before it is stored.
+  it.each([
+    [60, 200, { code: "0", data: { accepted: 60 } }, 1],
+    [200, 413, { code: "1_2_1x1_1", msg: expect.any(String) }, 0],
+  ])("a batch of %i large events answers HTTP %i", async (count, status, body, stored) => {
+    const traceList = Array.from({ length: count }, (_, i) => ({
+      sequenceCount: i,
+      note: "x".repeat(10_000),
+    }));
+    const r = await post(gw, "/trace-collector/v1/trace/sendBatch", batch({ traceList }));
+    expect(r).toEqual({ status, body });
+    expect((await call(gw, "GET", "/__test/traces")).body.data).toHaveLength(stored);
   });
 });

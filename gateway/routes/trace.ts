@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix } from "../paths.ts";
@@ -28,6 +29,8 @@ function ensureTables(db: Database): void {
 }
 
 const MAX_BATCH_EVENTS = 1000;
+/** One event as JSON, in bytes; the app's events are a few hundred. */
+const MAX_EVENT_BYTES = 16 * 1024;
 
 const batchSchema = {
   body: {
@@ -88,10 +91,14 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   for (const collector of [ServicePrefix.trace, ServicePrefix.traceAlpha]) {
-    app.post<{ Body: BatchBody }>(`${collector}/v1/trace/sendBatch`, { schema: batchSchema }, async (req) => {
+    const options = { schema: batchSchema, bodyLimit: BodyLimit.traceBatch };
+    app.post<{ Body: BatchBody }>(`${collector}/v1/trace/sendBatch`, options, async (req) => {
       const b = req.body;
       if (b.traceList.some((e) => e === null || Array.isArray(e))) {
         throw new ServiceError(Codes.badRequest, "every trace event must be an object");
+      }
+      if (b.traceList.some((e) => Buffer.byteLength(JSON.stringify(e)) > MAX_EVENT_BYTES)) {
+        throw new ServiceError(Codes.badRequest, `a trace event takes at most ${MAX_EVENT_BYTES} bytes`);
       }
       ctx.db
         .prepare(
