@@ -1,0 +1,37 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Everything a load let go wrong: failed or refused requests, console errors, uncaught errors. */
+function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on("requestfailed", (r) => failures.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  page.on("response", (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  page.on("console", (m) => {
+    if (m.type() === "error") failures.push(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => failures.push(`uncaught: ${e.message}`));
+  return failures;
+}
+
+// A link into the app lands on its first page wherever it points, and a first load, icon
+// included, asks for nothing the stand-in does not have.
+test.describe("first load", () => {
+  for (const path of ["/", "/cases/list", "/case/ZB2026.001/photos"]) {
+    test(`from ${path} shows the first page with no failed request`, async ({ page }) => {
+      const failures = watchFailures(page);
+      await page.goto(path);
+      await expect(page.getByTestId("page-Login")).toBeVisible();
+      // The icon the page names is the one the stand-in gives for "/favicon.ico": the app icon.
+      const link = page.locator('link[rel="icon"]');
+      await expect(link).toHaveAttribute("href", /\S/);
+      const named = await page.request.get(new URL((await link.getAttribute("href"))!, page.url()).href);
+      const fallback = await page.request.get("/favicon.ico");
+      expect([named.status(), fallback.status()]).toEqual([200, 200]);
+      expect(named.headers()["content-type"]).toMatch(/^image\//);
+      expect((await named.body()).equals(await fallback.body())).toBe(true);
+      await page.waitForLoadState("networkidle");
+      expect(failures).toEqual([]);
+    });
+  }
+});
