@@ -4,6 +4,7 @@
 // catalogue is registered only once its table is in, so a lookup never sees half a table.
 
 import { debugLog } from "../base/log";
+import { setPageLanguage } from "../platform/pageLanguage";
 import { type AppLocale, localeText } from "./locale";
 import type { TextKey } from "./textKeys";
 import zhTable from "./zh.json";
@@ -13,6 +14,9 @@ export type TextTable = Readonly<Partial<Record<TextKey, string>>>;
 type LanguageCode = "zh" | "en" | "ja";
 
 const tables: Partial<Record<LanguageCode, TextTable>> = { zh: zhTable };
+
+// The Chinese table is written in simplified characters, as used in mainland China.
+const PAGE_LANGUAGE: Readonly<Record<LanguageCode, string>> = { zh: "zh-CN", en: "en", ja: "ja" };
 
 export const zhHansTexts: TextTable = zhTable;
 
@@ -167,6 +171,8 @@ export function loadLocalization(locale: AppLocale): Promise<Localization> {
     catalogueLocaleName = name;
     lastLookup = null;
     currentLocalizationInstance = new Localization(name);
+    // The texts now show in this catalogue's language, or in the Chinese defaults without one.
+    setPageLanguage(PAGE_LANGUAGE[currentCatalogue()?.languageCode ?? "zh"]);
     return currentLocalizationInstance;
   });
   loadQueue = load.catch(() => undefined);
@@ -179,20 +185,21 @@ export function catalogueLocale(): string {
   return catalogueLocaleName;
 }
 
-/** The entry of the key in the current catalogue, or none (placeholder registry, no catalogue, no entry). */
-export function lookupEntry(key: string): string | undefined {
+/** The catalogue lookups use now, or none (placeholder registry, or no catalogue for the locale). */
+function currentCatalogue(): Catalogue | undefined {
   if (registry === null) return undefined;
   const name = catalogueLocale();
-  let catalogue: Catalogue | undefined;
-  if (lastLookup !== null && lastLookup.name === name) {
-    catalogue = lastLookup.catalogue;
-  } else {
-    const reg = registry;
-    const matched = matchLocaleName(name, (c) => reg.has(c)) ?? name;
-    catalogue = reg.get(matched);
-    lastLookup = { name, catalogue };
-  }
-  return catalogue?.entry(key);
+  if (lastLookup !== null && lastLookup.name === name) return lastLookup.catalogue;
+  const reg = registry;
+  const matched = matchLocaleName(name, (c) => reg.has(c)) ?? name;
+  const catalogue = reg.get(matched);
+  lastLookup = { name, catalogue };
+  return catalogue;
+}
+
+/** The entry of the key in the current catalogue, or none (placeholder registry, no catalogue, no entry). */
+export function lookupEntry(key: string): string | undefined {
+  return currentCatalogue()?.entry(key);
 }
 
 /** Back to the state of a fresh start (tests only). */

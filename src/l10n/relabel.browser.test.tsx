@@ -1,5 +1,6 @@
 // A language change relabels the pages that are open, in Chromium, through the real
-// navigator and page base: the page on top and the one kept mounted below it.
+// navigator and page base: the page on top and the one kept mounted below it; and the page
+// declares the new language.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, describe, expect, it } from "vitest";
 import { Navigator, NavigatorView, PageController, registerRoutes, usePageController } from "../nav";
@@ -68,5 +69,17 @@ describe("language change", () => {
     expect(screen.getByTestId("top")).toBe(topNode);
     expect(pages).toHaveLength(2);
     expect(pages.map((p) => p.setUps)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["zh", "zh-CN"],
+    // No table of its own: the texts stay the Chinese ones, and so does the page's language.
+    ["fr", "zh-CN"],
+  ])("a change to %s declares the page's language %s", async (language, tag) => {
+    document.documentElement.lang = "";
+    await loadLocale(makeLocale(language));
+    await expect.poll(() => document.documentElement.lang).toBe(tag);
   });
 });
