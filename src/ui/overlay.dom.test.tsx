@@ -4,6 +4,7 @@ import { handleBackKey } from "../app/AppRoot";
 import { Navigator, registerRoutes } from "../nav/navigator";
 import {
   closeAllOverlays,
+  DIALOG_ANIMATION_MS,
   dismissTopDialog,
   OverlayHost,
   overlayState,
@@ -91,17 +92,34 @@ describe("overlay host", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(routes);
   });
 
-  it("dismissTopDialog closes the top one; closeAllOverlays closes all after the frame", async () => {
+  it("dismissTopDialog closes the dialog on top and leaves the one below it", async () => {
+    const view = host();
+    act(() => {
+      showAppDialog(<p>below</p>);
+      showAppDialog(<p>top</p>);
+    });
+    await act(() => dismissTopDialog());
+    act(() => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
+    expect(view.queryByText("top")).toBeNull();
+    expect(view.queryByText("below")).not.toBeNull();
+    // One still closing is no longer the top one: the next dismiss takes the one below it.
+    act(() => void showAppDialog(<p>top again</p>));
+    await act(() => dismissTopDialog());
+    await act(() => dismissTopDialog());
+    act(() => vi.advanceTimersByTime(DIALOG_ANIMATION_MS));
+    expect(overlayState().dialogs).toBe(0);
+    expect(view.container.ownerDocument.querySelectorAll(".app-dialog")).toHaveLength(0);
+  });
+
+  it("closeAllOverlays closes every dialog and the toast after the frame", () => {
     host();
     act(() => {
       showAppDialog(<p>a</p>);
       showAppDialog(<p>b</p>);
       showToast("t");
     });
-    await act(() => dismissTopDialog());
-    expect(overlayState().dialogs).toBe(1);
     act(() => closeAllOverlays());
-    expect(overlayState().dialogs).toBe(1);
+    expect(overlayState().dialogs).toBe(2);
     act(() => vi.advanceTimersByTime(0));
     expect(overlayState()).toEqual({ toast: null, loading: false, dialogs: 0 });
   });
