@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   copyFile,
   deletePath,
@@ -41,5 +41,25 @@ describe("file store over OPFS", () => {
     await writeFileText("/documents/keep.txt", "still here");
     setFileBackend(() => createOpfsFileBackend("files-test"));
     expect(await readFileText("/documents/keep.txt")).toBe("still here");
+  });
+
+  // A write that fails on its way to the disc (a full disc, or a reload in the middle) must
+  // leave no file in the target's place that was not there before, an empty one least of all.
+  it.each([
+    ["a new file", null],
+    ["a file with content", "kept"],
+  ])("keeps %s as it was when a write fails", async (_label, before) => {
+    const path = "/support/scan_data/_c.txt";
+    if (before !== null) await writeFileText(path, before);
+    const write = vi
+      .spyOn(FileSystemWritableFileStream.prototype, "write")
+      .mockRejectedValueOnce(new DOMException("disc full", "QuotaExceededError"));
+    await expect(writeFileText(path, "new")).rejects.toThrow("disc full");
+    write.mockRestore();
+    expect(await fileExists(path)).toBe(before !== null);
+    if (before !== null) expect(await readFileText(path)).toBe(before);
+    expect(await listDirectory("/support/scan_data")).toEqual(before === null ? [] : ["_c.txt"]);
+    await writeFileText(path, "later");
+    expect(await readFileText(path)).toBe("later");
   });
 });

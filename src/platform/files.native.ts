@@ -2,7 +2,10 @@
 // (the plugin takes a plain path when no base directory is given).
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { AppDirectories, FileBackend } from "./files";
-import { FileNotFoundError } from "./files";
+import { FileNotFoundError, TEMP_SUFFIX } from "./files";
+
+/** Where the old file waits while a new one is renamed into place (within the name room). */
+const ASIDE_SUFFIX = ".old";
 
 function toBase64(data: Uint8Array): string {
   let s = "";
@@ -31,6 +34,40 @@ async function stat(path: string) {
   }
 }
 
+/**
+ * A write stopped between moving the old file aside and renaming the new one into place
+ * leaves only the old file, beside the target: it is put back before the target is read.
+ */
+async function restoreAside(path: string): Promise<void> {
+  if ((await stat(path)) || !(await stat(path + ASIDE_SUFFIX))) return;
+  await Filesystem.rename({ from: path + ASIDE_SUFFIX, to: path }).catch(() => undefined);
+}
+
+/**
+ * Renames `part` over `path`. Where the platform refuses to rename onto an existing file, the
+ * old one steps aside and is removed only once the new one is in place; a failed rename puts
+ * it back.
+ */
+async function renameIntoPlace(part: string, path: string): Promise<void> {
+  try {
+    await Filesystem.rename({ from: part, to: path });
+    return;
+  } catch (e) {
+    if (!(await stat(path))) throw e;
+  }
+  const aside = path + ASIDE_SUFFIX;
+  // One left by an earlier write is older than the file in place.
+  if (await stat(aside)) await Filesystem.deleteFile({ path: aside });
+  await Filesystem.rename({ from: path, to: aside });
+  try {
+    await Filesystem.rename({ from: part, to: path });
+  } catch (e) {
+    await Filesystem.rename({ from: aside, to: path }).catch(() => undefined);
+    throw e;
+  }
+  await Filesystem.deleteFile({ path: aside }).catch(() => undefined);
+}
+
 export function createNativeFileBackend(): FileBackend {
   let dirs: Promise<AppDirectories> | null = null;
   return {
@@ -43,6 +80,7 @@ export function createNativeFileBackend(): FileBackend {
       return dirs;
     },
     async readBytes(path) {
+      await restoreAside(path);
       if (!(await stat(path))) throw new FileNotFoundError(path);
       const { data } = await Filesystem.readFile({ path });
       if (typeof data === "string") return fromBase64(data);
@@ -50,16 +88,17 @@ export function createNativeFileBackend(): FileBackend {
     },
     async writeBytes(path, data) {
       // Written beside the target and renamed over it, so a crash mid-write keeps the old file.
-      const part = `${path}.part`;
+      const part = path + TEMP_SUFFIX;
       await Filesystem.writeFile({ path: part, data: toBase64(data), recursive: true });
       try {
-        await Filesystem.rename({ from: part, to: path });
-      } catch {
-        await Filesystem.deleteFile({ path }).catch(() => undefined);
-        await Filesystem.rename({ from: part, to: path });
+        await renameIntoPlace(part, path);
+      } catch (e) {
+        await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+        throw e;
       }
     },
     async exists(path) {
+      await restoreAside(path);
       return (await stat(path)) !== null;
     },
     async isDirectory(path) {
@@ -67,9 +106,13 @@ export function createNativeFileBackend(): FileBackend {
     },
     async remove(path) {
       const s = await stat(path);
-      if (!s) return;
-      if (s.type === "directory") await Filesystem.rmdir({ path, recursive: true });
-      else await Filesystem.deleteFile({ path });
+      if (s?.type === "directory") {
+        await Filesystem.rmdir({ path, recursive: true });
+        return;
+      }
+      if (s) await Filesystem.deleteFile({ path });
+      // An old copy left aside by a stopped write would otherwise come back in its place.
+      if (await stat(path + ASIDE_SUFFIX)) await Filesystem.deleteFile({ path: path + ASIDE_SUFFIX });
     },
     async list(path) {
       if ((await stat(path))?.type !== "directory") return [];

@@ -10,15 +10,19 @@ import {
   isDirectory,
   joinPath,
   listDirectory,
-  MAX_BASE_NAME_LENGTH,
+  MAX_BASE_NAME_BYTES,
   makeDirectory,
+  pathBelowFolder,
   readFileBytes,
   readFileText,
+  refuseUnplainEntryName,
   resolveInsideFolder,
   safeBaseName,
   safeChildPath,
   setFileBackend,
+  TEMP_SUFFIX,
   UnsafePathError,
+  utf8Length,
   writeFileBytes,
   writeFileText,
 } from "./files";
@@ -35,14 +39,41 @@ describe("safe names and paths", () => {
     ['a:b*c?"d<e>f|g.jpg', "abcdefg.jpg"],
     ["  spaced.txt  ", "spaced.txt"],
     ["/", ""],
+    // Bidirectional overrides, marks and isolates, zero-width spaces and joiners, a BOM.
+    ["invoice\u202Egpj.exe", "invoicegpj.exe"],
+    ["\u200Ea\u200Fb\u061Cc\u2066d\u2069.png", "abcd.png"],
+    ["z\u200Bw\u200Cn\u200Dj\u2060\uFEFF.txt", "zwnj.txt"],
+    ["line\u2028para\u2029.txt", "linepara.txt"],
+    ["病例照片 😀.jpg", "病例照片 😀.jpg"],
   ])("safeBaseName(%j) is %j", (name, base) => {
     expect(safeBaseName(name)).toBe(base);
   });
 
-  it("bounds a long name and keeps its extension", () => {
-    const base = safeBaseName(`${"x".repeat(300)}.jpeg`);
-    expect(Array.from(base)).toHaveLength(MAX_BASE_NAME_LENGTH);
-    expect(base.endsWith(".jpeg")).toBe(true);
+  // A file name may hold 255 UTF-8 bytes on the phone; a write adds its temporary suffix.
+  it.each([
+    ["Latin letters", "x", ".jpeg"],
+    ["Chinese characters", "牙", ".jpeg"],
+    ["emoji", "😀", ".png"],
+    ["mixed", "a牙😀", ".pdf"],
+    ["an over-long extension", "n", `.${"e".repeat(40)}`],
+  ])("bounds a long name of %s by bytes, cutting whole characters", (_label, unit, ext) => {
+    const name = unit.repeat(300) + ext;
+    const base = safeBaseName(name);
+    expect(utf8Length(base)).toBeLessThanOrEqual(MAX_BASE_NAME_BYTES);
+    expect(utf8Length(base + TEMP_SUFFIX)).toBeLessThanOrEqual(255);
+    // Cut no shorter than the one character that no longer fits.
+    expect(utf8Length(base)).toBeGreaterThan(MAX_BASE_NAME_BYTES - 4);
+    const keepsExtension = ext.length <= 16;
+    expect(base.endsWith(ext)).toBe(keepsExtension);
+    expect(name.startsWith(keepsExtension ? base.slice(0, -ext.length) : base)).toBe(true);
+    // No character split in half (a lone surrogate does not survive UTF-8).
+    expect(new TextDecoder().decode(new TextEncoder().encode(base))).toBe(base);
+  });
+
+  it("keeps a name that fits as it is", () => {
+    const name = `${"牙".repeat(80)}.jpg`;
+    expect(utf8Length(name)).toBe(MAX_BASE_NAME_BYTES - 6);
+    expect(safeBaseName(name)).toBe(name);
   });
 
   it.each([
@@ -65,12 +96,36 @@ describe("safe names and paths", () => {
     expect(resolveInsideFolder("/docs", entry)).toBe(path);
   });
 
-  it.each(["/etc/passwd", "../a.png", "a/../../b.png", "a/..", "C:/x.png", "a\\..\\b.png", "", "a\u0001b"])(
-    "resolveInsideFolder refuses %j",
-    (entry) => {
-      expect(() => resolveInsideFolder("/docs", entry)).toThrow(UnsafePathError);
-    },
-  );
+  // Each guard on its own: [entry, refused by the name guard, refused by the folder guard].
+  // "a/../b.png" stays inside, so only the name guard refuses it; "." would be the folder
+  // itself, which only the folder guard refuses.
+  it.each([
+    ["a/../b.png", true, false],
+    ["./a/../b/c.png", true, false],
+    ["../a.png", true, true],
+    ["a/../../b.png", true, true],
+    ["a/..", true, true],
+    [".", false, true],
+    ["a/b.png", false, false],
+    ["/etc/passwd", true, false],
+    ["C:/x.png", true, false],
+    ["a\\..\\b.png", true, false],
+    ["", true, true],
+    ["a\u0001b", true, false],
+  ])("entry %j: refused by the name guard %s, by the folder guard %s", (entry, byName, byFolder) => {
+    const refuses = (guard: () => unknown) => {
+      try {
+        guard();
+        return false;
+      } catch (e) {
+        expect(e).toBeInstanceOf(UnsafePathError);
+        return true;
+      }
+    };
+    expect(refuses(() => refuseUnplainEntryName(entry))).toBe(byName);
+    expect(refuses(() => pathBelowFolder("/docs", entry))).toBe(byFolder);
+    expect(refuses(() => resolveInsideFolder("/docs", entry))).toBe(byName || byFolder);
+  });
 
   it("joins and normalises paths", () => {
     expect(joinPath("/a/", "b", "../c", "./d")).toBe("/a/c/d");

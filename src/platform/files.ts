@@ -80,16 +80,49 @@ export function isInsideFolder(dir: string, path: string): boolean {
   return p === d || p.startsWith(d === "/" ? "/" : `${d}/`);
 }
 
-export const MAX_BASE_NAME_LENGTH = 120;
+/**
+ * What a write puts beside its target and renames into place, so an interrupted write never
+ * leaves a half-written or empty file under the target's name.
+ */
+export const TEMP_SUFFIX = ".part";
 
-// Separators, characters some file systems refuse, and control characters.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
-const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
+/** The longest file name phone file systems take, in UTF-8 bytes. */
+export const FILE_NAME_MAX_BYTES = 255;
+
+/** Longest safe base name, in UTF-8 bytes: room is left for the temporary suffix. */
+export const MAX_BASE_NAME_BYTES = FILE_NAME_MAX_BYTES - TEMP_SUFFIX.length;
+
+/** Longest extension kept when a long name is cut, in UTF-8 bytes. */
+const MAX_KEPT_EXTENSION_BYTES = 16;
+
+// Separators, characters some file systems refuse, control characters, and the invisible
+// format characters (bidirectional overrides and isolates, zero-width spaces and joiners,
+// byte-order marks) that make a name read differently from what it is.
+const UNSAFE_NAME_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}/\\:*?"<>|]/gu;
+
+const utf8 = new TextEncoder();
+
+export function utf8Length(text: string): number {
+  return utf8.encode(text).length;
+}
+
+/** The longest start of `text` (whole code points) that fits in `bytes` UTF-8 bytes. */
+function cutToBytes(text: string, bytes: number): string {
+  let used = 0;
+  let out = "";
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (used + size > bytes) break;
+    used += size;
+    out += ch;
+  }
+  return out;
+}
 
 /**
  * One safe path segment made from a name that came from elsewhere: the part after the last
- * separator, without separators, control or refused characters and leading dots (so never
- * "." or ".."), at most `MAX_BASE_NAME_LENGTH` characters with a short extension kept.
+ * separator, without separators, control, format or refused characters and leading dots (so
+ * never "." or ".."), at most `MAX_BASE_NAME_BYTES` UTF-8 bytes with a short extension kept.
  * Gives "" when nothing is left.
  */
 export function safeBaseName(name: string): string {
@@ -99,12 +132,11 @@ export function safeBaseName(name: string): string {
     .replace(UNSAFE_NAME_CHARS, "")
     .trim()
     .replace(/^\.+/, "");
-  const chars = Array.from(base);
-  if (chars.length <= MAX_BASE_NAME_LENGTH) return base;
+  if (utf8Length(base) <= MAX_BASE_NAME_BYTES) return base;
   const dot = base.lastIndexOf(".");
-  const ext = dot > 0 ? Array.from(base.slice(dot)) : [];
-  const keep = ext.length > 0 && ext.length <= 16 ? ext : [];
-  return chars.slice(0, MAX_BASE_NAME_LENGTH - keep.length).join("") + keep.join("");
+  const ext = dot > 0 ? base.slice(dot) : "";
+  const keep = ext !== "" && utf8Length(ext) <= MAX_KEPT_EXTENSION_BYTES ? ext : "";
+  return cutToBytes(base, MAX_BASE_NAME_BYTES - utf8Length(keep)) + keep;
 }
 
 /**
@@ -120,11 +152,11 @@ export function safeChildPath(dir: string, name: string): string {
 }
 
 /**
- * The path of a relative entry (an archive member such as "images/a.png") inside `dir`.
- * Absolute entries, drive letters, back-slashes and any ".." are refused rather than
- * repaired, so a hostile archive cannot write outside its folder.
+ * Refuses an entry name (an archive member such as "images/a.png") that is not a plain
+ * relative path: absolute, with a drive letter, back-slashes, control characters or any "..",
+ * even one that would stay inside its folder. Such names are refused rather than repaired.
  */
-export function resolveInsideFolder(dir: string, relative: string): string {
+export function refuseUnplainEntryName(relative: string): void {
   if (
     relative === "" ||
     relative.startsWith("/") ||
@@ -136,9 +168,22 @@ export function resolveInsideFolder(dir: string, relative: string): string {
   ) {
     throw new UnsafePathError(relative);
   }
+}
+
+/** `relative` joined to `dir`; refused when the result is not strictly below `dir`. */
+export function pathBelowFolder(dir: string, relative: string): string {
   const path = joinPath(dir, relative);
   if (!isInsideFolder(dir, path) || path === normalizePath(dir)) throw new UnsafePathError(relative);
   return path;
+}
+
+/**
+ * The path of a relative entry inside `dir`. Two guards, so a hostile archive needs to get
+ * past both: the name must be plain, and the joined path must lie strictly below the folder.
+ */
+export function resolveInsideFolder(dir: string, relative: string): string {
+  refuseUnplainEntryName(relative);
+  return pathBelowFolder(dir, relative);
 }
 
 // ---- the facility ----

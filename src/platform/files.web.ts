@@ -1,6 +1,12 @@
 // Files in the browser: a tree of our own inside the origin private file system (OPFS),
 // kept apart from the database's storage pool. Paths map one to one to nested folders.
-import { type AppDirectories, type FileBackend, FileNotFoundError, normalizePath } from "./files";
+import {
+  type AppDirectories,
+  type FileBackend,
+  FileNotFoundError,
+  normalizePath,
+  TEMP_SUFFIX,
+} from "./files";
 
 export const WEB_DIRECTORIES: AppDirectories = {
   temporary: "/cache",
@@ -13,6 +19,9 @@ const TREE_ROOT = "app-files";
 function parts(path: string): string[] {
   return normalizePath(path).split("/").filter(Boolean);
 }
+
+/** Renaming inside the origin private file system replaces a file of the new name. */
+type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
@@ -33,12 +42,12 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     return dir;
   }
 
-  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  async function existingFile(path: string): Promise<FileSystemFileHandle> {
     const p = parts(path);
     if (p.length === 0) throw new FileNotFoundError(path);
     try {
-      const dir = await folder(p.slice(0, -1), create);
-      return await dir.getFileHandle(p[p.length - 1], { create });
+      const dir = await folder(p.slice(0, -1), false);
+      return await dir.getFileHandle(p[p.length - 1]);
     } catch (e) {
       if (isNotFound(e)) throw new FileNotFoundError(path);
       throw e;
@@ -76,11 +85,27 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
       return WEB_DIRECTORIES;
     },
     async readBytes(path) {
-      const file = await (await fileHandle(path, false)).getFile();
+      const file = await (await existingFile(path)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     },
     async writeBytes(path, data) {
-      const handle = await fileHandle(path, true);
+      const p = parts(path);
+      if (p.length === 0) throw new FileNotFoundError(path);
+      const name = p[p.length - 1];
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await folder(p.slice(0, -1), true);
+      } catch (e) {
+        if (isNotFound(e)) throw new FileNotFoundError(path);
+        throw e;
+      }
+      // Written under a temporary name and renamed over the target: opening the target for
+      // writing would create it empty at once, and a failed write or a reload would leave it
+      // so. A browser without renaming writes the target itself.
+      const canMove =
+        typeof (FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move === "function";
+      const tempName = canMove ? name + TEMP_SUFFIX : name;
+      const handle = await dir.getFileHandle(tempName, { create: true });
       // The writable swaps the new content in only on close, so a reader never sees half a file.
       const w = await handle.createWritable();
       try {
@@ -88,8 +113,10 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
         await w.close();
       } catch (e) {
         await w.abort().catch(() => undefined);
+        if (canMove) await dir.removeEntry(tempName).catch(() => undefined);
         throw e;
       }
+      if (canMove) await (handle as MovableFileHandle).move(name);
     },
     async exists(path) {
       return (await entryKind(path)) !== null;

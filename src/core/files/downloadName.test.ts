@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { safeChildPath } from "../../platform/files";
+import { MAX_BASE_NAME_BYTES, safeChildPath, TEMP_SUFFIX, utf8Length } from "../../platform/files";
 import { localDownloadName, nameFromDownloadAddress } from "./downloadName";
 
 const disp = (v: string) =>
@@ -15,6 +15,15 @@ describe("nameFromDownloadAddress", () => {
     ["https://store.test/b/c/photo.jpg?X-Sig=abc", "photo.jpg"],
     ["https://store.test/b/c/photo.jpg", "photo.jpg"],
     ["https://store.test/b/c/", ""],
+    // Without "filename=": the last path segment, never the query or the fragment.
+    ["https://store.test/b/c/photo.jpg#part/2", "photo.jpg"],
+    ["https://store.test/b/c/photo.jpg?next=/x/y.png", "photo.jpg"],
+    ["https://store.test/b/c/photo.jpg?a=1#f?g", "photo.jpg"],
+    ["https://store.test/b/c?redirect=/d/e.png", "c"],
+    // Percent-decoded.
+    ["https://store.test/b/%E7%89%99%E9%BD%BF%20scan.png?s=1", "牙齿 scan.png"],
+    ["https://store.test/b/%zz.png", "%zz.png"],
+    ["/relative/a/b.png?x=/c.png#d", "b.png"],
   ])("%s gives %j", (address, name) => {
     expect(nameFromDownloadAddress(address)).toBe(name);
   });
@@ -30,14 +39,23 @@ describe("safe local names", () => {
     ["f1", disp("attachment;filename=a\u0000b\nc.jpg"), "f1_abc.jpg"],
     ["../f2", "https://store.test/x/y.png", "_f2_y.png"],
     ["f/3", "https://store.test/x/y.png?s=1", "f_3_y.png"],
+    // Decoded before the safe-name rules, so an encoded separator cannot sneak a folder in.
+    ["f4", "https://store.test/x/..%2F..%2Fetc%2Fpasswd", "f4_passwd"],
+    ["f5", "https://store.test/x/a%E2%80%AEgpj.exe", "f5_agpj.exe"],
+    ["f6", disp("attachment;filename=\u200Bb\u202Ec.jpg"), "f6_bc.jpg"],
   ])("id %j and %s give %j", (id, address, name) => {
     expect(localDownloadName(id, address)).toBe(name);
   });
 
-  it("bounds the length and keeps the extension", () => {
-    const name = localDownloadName("f1", `https://store.test/${"n".repeat(400)}.jpeg`);
-    expect(name.length).toBe(120);
-    expect(name.startsWith("f1_n")).toBe(true);
+  it.each([
+    ["Latin letters", "n"],
+    ["Chinese characters", "牙"],
+    ["emoji", "😀"],
+  ])("bounds a long name of %s by UTF-8 bytes, with room for the temporary suffix", (_label, unit) => {
+    const name = localDownloadName("f1", `https://store.test/${encodeURIComponent(unit.repeat(400))}.jpeg`);
+    expect(utf8Length(name)).toBeLessThanOrEqual(MAX_BASE_NAME_BYTES);
+    expect(utf8Length(name + TEMP_SUFFIX)).toBeLessThanOrEqual(255);
+    expect(name.startsWith(`f1_${unit}`)).toBe(true);
     expect(name.endsWith(".jpeg")).toBe(true);
   });
 

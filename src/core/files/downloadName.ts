@@ -6,15 +6,17 @@ import { safeBaseName } from "../../platform/files";
 /**
  * The name carried by a download address: the text after the last "filename=" of its
  * "response-content-disposition" query value, up to the next ";" or the end; failing that,
- * the part after the last "/" and before the last "?" behind it.
+ * the last segment of the address's path (query and fragment are not part of it),
+ * percent-decoded.
  */
 export function nameFromDownloadAddress(address: string): string {
-  let disposition: string | null = null;
+  let url: URL | null = null;
   try {
-    disposition = new URL(address).searchParams.get("response-content-disposition");
+    url = new URL(address);
   } catch {
-    disposition = null;
+    url = null;
   }
+  const disposition = url?.searchParams.get("response-content-disposition");
   if (disposition) {
     const at = disposition.lastIndexOf("filename=");
     if (at >= 0) {
@@ -24,9 +26,14 @@ export function nameFromDownloadAddress(address: string): string {
       if (name !== "") return name;
     }
   }
-  const slash = address.lastIndexOf("/");
-  const q = address.lastIndexOf("?");
-  return q > slash ? address.slice(slash + 1, q) : address.slice(slash + 1);
+  const path = url ? url.pathname : address.replace(/[?#].*$/s, "");
+  const segment = path.slice(path.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A stray "%" that starts no escape: the segment as it stands.
+    return segment;
+  }
 }
 
 /** The safe local name of a downloaded file. */

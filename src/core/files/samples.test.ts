@@ -140,15 +140,20 @@ describe("unzipToDirectory", () => {
     ]);
   });
 
-  it.each(["/etc/passwd", "../escape.txt", "a/../../escape.txt", "C:/x.txt", "a\\..\\..\\x.txt"])(
-    "refuses the entry %j and writes nothing",
-    async (name) => {
-      const zip = await zipAt({ "ok.txt": new Uint8Array([1]), [name]: new Uint8Array([2]) });
-      const before = new Set(files.files.keys());
-      await expect(unzipToDirectory(zip, "/documents/out")).rejects.toThrow(/leaves its folder/);
-      expect([...files.files.keys()].filter((k) => !before.has(k))).toEqual([]);
-    },
-  );
+  // "a/../b.png" would land inside, but is refused all the same: names are not repaired.
+  it.each([
+    "/etc/passwd",
+    "../escape.txt",
+    "a/../../escape.txt",
+    "a/../b.png",
+    "C:/x.txt",
+    "a\\..\\..\\x.txt",
+  ])("refuses the entry %j and writes nothing", async (name) => {
+    const zip = await zipAt({ "ok.txt": new Uint8Array([1]), [name]: new Uint8Array([2]) });
+    const before = new Set(files.files.keys());
+    await expect(unzipToDirectory(zip, "/documents/out")).rejects.toThrow(/leaves its folder/);
+    expect([...files.files.keys()].filter((k) => !before.has(k))).toEqual([]);
+  });
 
   it.each([
     [

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createNativeFileBackend } from "./files.native";
+
+// The phone's file plugin cannot run here: a stand-in keeps its files in memory, renames onto
+// an existing file as Android does (replacing it) or refuses as iOS does, and can stop
+// answering after a given number of changes, as when the app is killed in the middle.
+const plugin = vi.hoisted(() => {
+  const files = new Map<string, string>();
+  const state = { changes: 0, stopAfter: Number.POSITIVE_INFINITY, renameReplaces: true };
+  const change = (what: string) => {
+    if (state.changes >= state.stopAfter) throw new Error(`stopped before ${what}`);
+    state.changes++;
+  };
+  const isFolder = (path: string) => [...files.keys()].some((p) => p.startsWith(`${path}/`));
+  const api = {
+    async stat({ path }: { path: string }) {
+      if (files.has(path)) return { type: "file" };
+      if (isFolder(path)) return { type: "directory" };
+      throw new Error(`no such file: ${path}`);
+    },
+    async readFile({ path }: { path: string }) {
+      const data = files.get(path);
+      if (data === undefined) throw new Error(`no such file: ${path}`);
+      return { data };
+    },
+    async writeFile({ path, data }: { path: string; data: string }) {
+      change(`writing ${path}`);
+      files.set(path, data);
+    },
+    async rename({ from, to }: { from: string; to: string }) {
+      change(`renaming ${from}`);
+      const data = files.get(from);
+      if (data === undefined) throw new Error(`no such file: ${from}`);
+      if (files.has(to) && !state.renameReplaces) throw new Error(`exists: ${to}`);
+      files.delete(from);
+      files.set(to, data);
+    },
+    async deleteFile({ path }: { path: string }) {
+      change(`deleting ${path}`);
+      if (!files.delete(path)) throw new Error(`no such file: ${path}`);
+    },
+    async readdir({ path }: { path: string }) {
+      const names = new Set<string>();
+      for (const p of files.keys())
+        if (p.startsWith(`${path}/`)) names.add(p.slice(path.length + 1).split("/")[0]);
+      return { files: [...names].map((name) => ({ name })) };
+    },
+  };
+  return { files, state, api };
+});
+vi.mock("@capacitor/filesystem", () => ({ Directory: {}, Filesystem: plugin.api }));
+
+const PATH = "/data/scan_data/_c.txt";
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+const bytes = (t: string) => new TextEncoder().encode(t);
+
+beforeEach(() => {
+  plugin.files.clear();
+  Object.assign(plugin.state, { changes: 0, stopAfter: Number.POSITIVE_INFINITY });
+});
+
+/** Writes "old", then "new" with the plugin stopping after `stopAfter` changes of it. */
+async function stoppedWrite(stopAfter: number) {
+  const store = createNativeFileBackend();
+  await store.writeBytes(PATH, bytes("old"));
+  plugin.state.changes = 0;
+  plugin.state.stopAfter = stopAfter;
+  const written = await store.writeBytes(PATH, bytes("new")).then(
+    () => true,
+    () => false,
+  );
+  const changes = plugin.state.changes;
+  plugin.state.stopAfter = Number.POSITIVE_INFINITY;
+  return { written, changes };
+}
+
+describe("file writes on the phone", () => {
+  it.each([
+    ["replaces on rename", true],
+    ["refuses to rename onto a file", false],
+  ])(
+    "keeps the old file or the new one, whenever a write stops, where the plugin %s",
+    async (_l, replaces) => {
+      plugin.state.renameReplaces = replaces;
+      // Every change a whole write makes, counted rather than assumed.
+      const { written, changes } = await stoppedWrite(Number.POSITIVE_INFINITY);
+      expect(written).toBe(true);
+      expect(changes).toBeGreaterThan(1);
+      for (let stop = 0; stop < changes; stop++) {
+        plugin.files.clear();
+        const run = await stoppedWrite(stop);
+        expect(run.changes).toBe(stop);
+        // The app starts again with a new store.
+        const store = createNativeFileBackend();
+        expect(await store.exists(PATH)).toBe(true);
+        const content = text(await store.readBytes(PATH));
+        expect(run.written ? ["new"] : ["old", "new"]).toContain(content);
+      }
+    },
+  );
+
+  it.each([true, false])(
+    "leaves only the file itself after a whole write (rename replaces: %s)",
+    async (r) => {
+      plugin.state.renameReplaces = r;
+      const store = createNativeFileBackend();
+      await store.writeBytes(PATH, bytes("one"));
+      await store.writeBytes(PATH, bytes("two"));
+      expect(await store.list("/data/scan_data")).toEqual(["_c.txt"]);
+      expect(text(await store.readBytes(PATH))).toBe("two");
+    },
+  );
+
+  it("does not bring back a removed file from a copy left aside", async () => {
+    plugin.state.renameReplaces = false;
+    // Stopped after the old file stepped aside: the target is missing, the copy waits beside it.
+    const { changes } = await stoppedWrite(Number.POSITIVE_INFINITY);
+    plugin.files.clear();
+    await stoppedWrite(changes - 2);
+    const store = createNativeFileBackend();
+    await store.remove(PATH);
+    expect(await store.exists(PATH)).toBe(false);
+    await expect(store.readBytes(PATH)).rejects.toThrow("no such file");
+  });
+});
