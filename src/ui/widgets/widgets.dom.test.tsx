@@ -17,6 +17,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Errors thrown by event handlers while `run` runs: React reports them to the window, never to the caller. */
+function errorsReportedBy(run: () => void): unknown[] {
+  const errors: unknown[] = [];
+  const onError = (e: ErrorEvent) => {
+    e.preventDefault();
+    errors.push(e.error);
+  };
+  window.addEventListener("error", onError);
+  try {
+    run();
+  } finally {
+    window.removeEventListener("error", onError);
+  }
+  return errors;
+}
+
 function tapsAt(el: HTMLElement, offsets: number[]) {
   const start = Date.now();
   for (const ms of offsets) {
@@ -51,9 +67,20 @@ describe("tap guards", () => {
     expect(onTap).toHaveBeenCalledTimes(runs);
   });
 
-  it("a tap area without a callback does nothing", () => {
-    render(<TapThrottle>x</TapThrottle>);
-    expect(() => fireEvent.click(screen.getByText("x"))).not.toThrow();
+  it("a tap area without a callback does nothing, not even count the tap against a later callback", () => {
+    const { rerender } = render(<TapThrottle intervalMs={1000}>x</TapThrottle>);
+    const area = screen.getByText("x");
+    expect(area.style.cursor).toBe("");
+    expect(errorsReportedBy(() => tapsAt(area, [0]))).toEqual([]);
+    const onTap = vi.fn();
+    rerender(
+      <TapThrottle intervalMs={1000} onTap={onTap}>
+        x
+      </TapThrottle>,
+    );
+    expect(area.style.cursor).toBe("pointer");
+    tapsAt(area, [100]);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it("a disabled app button is grey and takes no taps; enabled again it does", () => {
@@ -190,11 +217,16 @@ describe("refresh list", () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  it("without a load-more action never calls one", () => {
-    const { container } = render(
-      <LoadingView onRefresh={async () => undefined} items={items(3)} emptyImage="e.png" />,
-    );
+  it("without a load-more action reaching the end only scrolls", () => {
+    const onRefresh = vi.fn(async () => undefined);
+    const { container } = render(<LoadingView onRefresh={onRefresh} items={items(30)} emptyImage="e.png" />);
     const list = container.querySelector(".loading-view") as HTMLElement;
-    expect(() => fireEvent.scroll(list)).not.toThrow();
+    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 1000 });
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: 400 });
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: 600 });
+    expect(errorsReportedBy(() => fireEvent.scroll(list))).toEqual([]);
+    // Away from the top, a downward drag is the browser's scroll again, not a pull.
+    expect(list.style.touchAction).toBe("pan-x pan-y");
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });
