@@ -1,4 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  resetEnvironmentsForTest,
+  serverRegions,
+  serverRegionTable,
+} from "../core/environments/environments";
 import { attachPage, PageController } from "../nav/page";
 import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
 import {
@@ -23,22 +28,31 @@ beforeEach(async () => {
 });
 
 describe("native bridges", () => {
-  it.each([
-    [1, "KEVCamH"],
-    [0, "KEV"],
-    [undefined, "KEV"],
-  ])("login area %s gives the Wi-Fi prefix %s", (area, prefix) => {
-    bindShellServices({ readLoginArea: () => area });
-    setupKestraWifiPrefix();
-    expect(kestraWifiPrefix).toBe(prefix);
-  });
+  describe("Wi-Fi prefix from the region table", () => {
+    beforeEach(() => {
+      // The region table as start-up builds it, read through the binding the app makes.
+      resetEnvironmentsForTest("http://127.0.0.1:1");
+      serverRegions(true);
+      bindShellServices({ regionWifiPrefix: (area) => serverRegionTable.get(String(area))?.wifi });
+    });
 
-  it("an area without a region entry leaves the prefix as it was", () => {
-    bindShellServices({ readLoginArea: () => 1 });
-    setupKestraWifiPrefix();
-    bindShellServices({ readLoginArea: () => 2 });
-    setupKestraWifiPrefix();
-    expect(kestraWifiPrefix).toBe("KEVCamH");
+    it.each([
+      [1, "KEVCamH"],
+      [0, "KEV"],
+      [undefined, "KEV"],
+    ])("login area %s gives the Wi-Fi prefix %s", (area, prefix) => {
+      bindShellServices({ readLoginArea: () => area });
+      setupKestraWifiPrefix();
+      expect(kestraWifiPrefix).toBe(prefix);
+    });
+
+    it("an area without a region entry leaves the prefix as it was", () => {
+      bindShellServices({ readLoginArea: () => 1 });
+      setupKestraWifiPrefix();
+      bindShellServices({ readLoginArea: () => 2 });
+      setupKestraWifiPrefix();
+      expect(kestraWifiPrefix).toBe("KEVCamH");
+    });
   });
 
   it("reads the crash SDK's answer with defaults; sends the init map in order", async () => {
