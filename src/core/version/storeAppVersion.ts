@@ -2,10 +2,13 @@
 // check starts with 3 retries.
 import { setAppVersion } from "../../base/appVersion";
 import { debugLog } from "../../base/log";
+import { checkAppVersion } from "./versionCheck";
 
 export function storeAppVersion(version: string | null | undefined): void {
   setAppVersion(version);
-  import("./versionCheck")
-    .then((m) => m.checkAppVersion(3))
-    .catch((e: unknown) => debugLog("checkAppVersion error ", String(e)));
+  try {
+    checkAppVersion(3);
+  } catch (e) {
+    debugLog("checkAppVersion error ", String(e));
+  }
 }
