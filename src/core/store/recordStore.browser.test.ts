@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
-import { deletePath, setFileBackend } from "../../platform/files";
+import { deletePath, readFileText, setFileBackend } from "../../platform/files";
 import { createOpfsFileBackend } from "../../platform/files.web";
 import { createMemoryPreferenceBackend } from "../../platform/preferences";
 import { terminateSqlWorker } from "../../platform/sqlite.web";
 import { forgetRecordDatabase, getRecordList, openRecordDatabase } from "./recordDb";
-import { recordBackupsSettled, resetRecordStoreState, saveScanRecord } from "./recordStore";
+import { backupFilePath, recordBackupsSettled, resetRecordStoreState, saveScanRecord } from "./recordStore";
 import { ScanRecord, scanRecordToJson } from "./records";
 
 const CAMPAIGN = "crash-campaign";
@@ -79,5 +80,27 @@ describe("after the database worker stopped", () => {
     await expect(saveScanRecord(CAMPAIGN, r)).rejects.toThrow();
     await saveScanRecord(CAMPAIGN, r);
     expect((await getRecordList(CAMPAIGN)).map((x) => x.name)).toEqual(["After"]);
+  });
+});
+
+describe("backup files in Chromium", () => {
+  it("go on after a backup write failed on its way to the disc", async () => {
+    clearRecentLogLines();
+    const write = vi
+      .spyOn(FileSystemWritableFileStream.prototype, "write")
+      .mockRejectedValueOnce(new DOMException("disc full", "QuotaExceededError"));
+    await saveScanRecord(CAMPAIGN, Object.assign(new ScanRecord(), { name: "First", phone: "1" }));
+    await recordBackupsSettled();
+    expect(write).toHaveBeenCalled();
+    write.mockRestore();
+    expect(recentLogLines()).toContain("crash report QuotaExceededError: disc full");
+    // The next backup, once its window has passed (no fake clock here: the run's last backup
+    // time is forgotten instead).
+    resetRecordStoreState();
+    await saveScanRecord(CAMPAIGN, Object.assign(new ScanRecord(), { name: "Second", phone: "2" }));
+    await recordBackupsSettled();
+    const file = JSON.parse(await readFileText(await backupFilePath("", CAMPAIGN)));
+    expect(file.list.map((e: { name: string }) => e.name)).toEqual(["Second"]);
+    expect((await getRecordList(CAMPAIGN)).map((r) => r.name).sort()).toEqual(["First", "Second"]);
   });
 });

@@ -260,17 +260,65 @@ describe("backup files", () => {
     expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A", "B"]);
   });
 
+  // A file left empty by a write cut short, or damaged otherwise, counts as no backup: it is
+  // reported and written anew, and the backups after it go on.
   it.each([
+    ["is empty", ""],
+    ["holds only blanks", " \n"],
     ["is not JSON", "{oops"],
     ["has no list", '{"caseId":"c"}'],
-    ["holds an entry that is not a record", '{"caseId":"c","list":[{"name":5}]}'],
-  ])("logs and drops a backup when the file %s, the save itself unaffected", async (_label, content) => {
+    ["is not an object", "5"],
+  ])("writes the backup anew when the file %s", async (_label, content) => {
     await writeFileText("/support/scan_data/_c.txt", content);
     await saveScanRecord("c", rec("A"));
     await settle();
-    expect(await readFileText("/support/scan_data/_c.txt")).toBe(content);
-    expect(recentLogLines().some((l) => l.startsWith("saveAllRecordFile error: "))).toBe(true);
+    expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A"]);
+    expect(recentLogLines().some((l) => l.startsWith("saveAllRecordFile unreadable, written anew: "))).toBe(
+      true,
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    await saveScanRecord("c", rec("B"));
+    await settle();
+    expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A", "B"]);
+    expect(await getRecordList("c")).toHaveLength(2);
+  });
+
+  it("keeps entries the record reader refuses as they are, and replaces one by its record's id", async () => {
+    const a = rec("A", { scanRecordId: "a" });
+    const bad = [{ name: 5 }, { scanRecordId: "a", name: 5 }, { scanRecordId: 3, upPhotos: "x" }];
+    await writeFileText("/support/scan_data/_c.txt", JSON.stringify({ caseId: "c", list: bad }));
+    await saveScanRecord("c", a);
+    await settle();
+    expect((await backup("c"))!.list).toEqual([bad[0], scanRecordToJson(a), bad[2]]);
+    expect(
+      recentLogLines().filter((l) => l.startsWith("saveAllRecordFile kept unread entry: ")),
+    ).toHaveLength(bad.length);
     expect(await getRecordList("c")).toHaveLength(1);
+  });
+
+  it("logs and drops a backup when the file cannot be read, the save itself unaffected", async () => {
+    await writeFileText("/support/scan_data/_c.txt", '{"caseId":"c","list":[]}');
+    const read = files.readBytes;
+    files.readBytes = async () => Promise.reject(new Error("I/O error"));
+    await saveScanRecord("c", rec("A"));
+    await settle();
+    files.readBytes = read;
+    expect(await readFileText("/support/scan_data/_c.txt")).toBe('{"caseId":"c","list":[]}');
+    expect(recentLogLines()).toContain("saveAllRecordFile error: Error: I/O error");
+    expect(await getRecordList("c")).toHaveLength(1);
+  });
+
+  // One hour back: the backup after it must come at the end of the usual window, not an hour late.
+  it("takes the backup window as over when the clock was set back", async () => {
+    await saveScanRecord("c", rec("A"));
+    await settle();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await saveScanRecord("c", rec("B"));
+    await vi.advanceTimersByTimeAsync(2000);
+    // No backup left waiting for the clock to catch up.
+    expect(vi.getTimerCount()).toBe(0);
+    await recordBackupsSettled();
+    expect((await backup("c"))!.list.map((e) => e.name)).toEqual(["A", "B"]);
   });
 
   it("reports a failed file write and keeps the record in the database", async () => {
@@ -314,11 +362,27 @@ describe("loadCacheRecordList", () => {
     expect(recentLogLines().some((l) => l.startsWith("loadCacheRecordList sp"))).toBe(false);
   });
 
-  it("fails before moving anything when a legacy entry is not a record, keeping the preference", async () => {
-    await setUp({ record_list_c: [legacy(rec("Ok")), "[1, 2]"] });
-    await expect(loadCacheRecordList("c")).rejects.toThrow();
-    expect(appPrefs().readStringList("record_list_c")).toHaveLength(2);
-    expect(await getRecordList("c")).toEqual([]);
+  it.each([
+    ["not JSON", "{oops"],
+    ["not an object", "[1, 2]"],
+    ["a record with a field of the wrong kind", '{"name":"Bad","upPhotos":"x"}'],
+  ])("skips and reports a legacy entry that is %s, and moves the others", async (_label, unreadable) => {
+    await setUp({ record_list_c: [legacy(rec("Ok1")), unreadable, legacy(rec("Ok2"))] });
+    expect((await loadCacheRecordList("c")).map((r) => r.name)).toEqual(["Ok2", "Ok1"]);
+    expect(
+      recentLogLines().filter((l) => l.startsWith("loadCacheRecordList skip unreadable entry: 1 ")),
+    ).toHaveLength(1);
+    expect(recentLogLines()).toContain(
+      'loadCacheRecordList sp recordList: ["Ok1-RecordStatus.recording","Ok2-RecordStatus.recording"]',
+    );
+    expect(appPrefs().readStringList("record_list_c")).toBeUndefined();
+  });
+
+  it("removes a legacy list that holds no readable entry", async () => {
+    await setUp({ record_list_c: ["{oops"] });
+    expect(await loadCacheRecordList("c")).toEqual([]);
+    expect(appPrefs().readStringList("record_list_c")).toBeUndefined();
+    expect(recentLogLines().some((l) => l.startsWith("loadCacheRecordList sp"))).toBe(false);
   });
 
   it("after a failed move keeps only the records not yet moved, and moves each once", async () => {
@@ -406,57 +470,71 @@ describe("the scan information page's current record", () => {
 });
 
 describe("a store stopped in the middle of saving", () => {
-  // The connection is cut after `cut` statements: later ones fail, as when the database
-  // thread dies. After reopening, every record is wholly its old or its new state.
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
-    "keeps every record whole when cut after %i statements",
-    async (cut) => {
-      const a = rec("A");
-      await saveScanRecord("c", a);
-      const before = JSON.stringify(scanRecordToJson(a));
-      await forgetRecordDatabase();
-      let count = 0;
-      let live: Awaited<ReturnType<typeof openMemorySqlDatabase>> | null = null;
-      setSqlOpener(async (name) => {
-        live = await openMemorySqlDatabase(name);
-        const db = live;
-        const guard = async <T>(fn: () => Promise<T>) => {
-          if (++count > cut) {
-            await db.close();
-            throw new SqlError("connection closed", "SqlClosedError");
-          }
-          return fn();
-        };
-        return {
-          ...db,
-          run: (sql, p) => guard(() => db.run(sql, p)),
-          query: (sql, p) => guard(() => db.query(sql, p)),
-          transaction: (s) => guard(() => db.transaction(s)),
-        };
-      });
-      const saved = new Map<string, string>();
-      const tried = new Map<string, string>();
-      vi.advanceTimersByTime(5000);
-      a.name = "A-changed";
-      a.upPhotos = ["/u.jpg"];
-      const b = rec("B", { tagList: ["t"] });
-      const c = rec("C");
-      for (const r of [a, b, c]) {
-        const attempt = saveScanRecord("c", r).then(
-          () => true,
-          () => false,
-        );
-        tried.set(r.name, JSON.stringify(scanRecordToJson(r)));
-        if (await attempt) saved.set(r.scanRecordId, JSON.stringify(scanRecordToJson(r)));
-      }
-      await forgetRecordDatabase();
-      setSqlOpener(null);
-      const rows = new Map(
-        (await getRecordList("c")).map((r) => [r.scanRecordId, JSON.stringify(scanRecordToJson(r))]),
+  // Three saves (an update and two new records) on a connection that is cut after `cut`
+  // statements: later ones fail, as when the database thread dies. Gives how many statements
+  // were issued, and checks that after reopening every record is wholly its old or new state.
+  async function savesCutAfter(cut: number): Promise<number> {
+    const a = rec("A");
+    await saveScanRecord("c", a);
+    const before = JSON.stringify(scanRecordToJson(a));
+    await forgetRecordDatabase();
+    let count = 0;
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      const guard = async <T>(fn: () => Promise<T>) => {
+        if (++count > cut) {
+          await db.close();
+          throw new SqlError("connection closed", "SqlClosedError");
+        }
+        return fn();
+      };
+      return {
+        ...db,
+        exec: (sql) => guard(() => db.exec(sql)),
+        run: (sql, p) => guard(() => db.run(sql, p)),
+        query: (sql, p) => guard(() => db.query(sql, p)),
+        transaction: (steps) => guard(() => db.transaction(steps)),
+      };
+    });
+    const saved = new Map<string, string>();
+    const tried = new Map<string, string>();
+    vi.advanceTimersByTime(5000);
+    a.name = "A-changed";
+    a.upPhotos = ["/u.jpg"];
+    const b = rec("B", { tagList: ["t"] });
+    const c = rec("C");
+    for (const r of [a, b, c]) {
+      const attempt = saveScanRecord("c", r).then(
+        () => true,
+        () => false,
       );
-      for (const [id, json] of saved) expect(rows.get(id)).toBe(json);
-      expect([before, tried.get("A-changed")]).toContain(rows.get(a.scanRecordId));
-      for (const r of [b, c]) expect([undefined, tried.get(r.name)]).toContain(rows.get(r.scanRecordId));
-    },
-  );
+      tried.set(r.name, JSON.stringify(scanRecordToJson(r)));
+      if (await attempt) saved.set(r.scanRecordId, JSON.stringify(scanRecordToJson(r)));
+    }
+    const issued = count;
+    await forgetRecordDatabase();
+    setSqlOpener(null);
+    const rows = new Map(
+      (await getRecordList("c")).map((r) => [r.scanRecordId, JSON.stringify(scanRecordToJson(r))]),
+    );
+    const at = `cut after ${cut} statements`;
+    for (const [id, json] of saved) expect(rows.get(id), at).toBe(json);
+    expect([before, tried.get("A-changed")], at).toContain(rows.get(a.scanRecordId));
+    for (const r of [b, c]) expect([undefined, tried.get(r.name)], at).toContain(rows.get(r.scanRecordId));
+    return issued;
+  }
+
+  it("keeps every record whole, wherever the saves are cut", async () => {
+    // Cut at every statement the saves really issue, counted on a run that is not cut.
+    const issued = await savesCutAfter(Number.POSITIVE_INFINITY);
+    expect(issued).toBeGreaterThanOrEqual(5);
+    for (let cut = 0; cut < issued; cut++) {
+      await forgetRecordDatabase();
+      resetMemorySqlDatabases();
+      resetRecordStoreState();
+      // Each cut run reaches the statement it cuts, so something is refused every time.
+      expect(await savesCutAfter(cut)).toBeGreaterThan(cut);
+    }
+    expect(reported.length).toBeGreaterThan(0);
+  });
 });

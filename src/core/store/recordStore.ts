@@ -50,6 +50,15 @@ let lastSaveRow: RecordRow = scanRecordToRow(new ScanRecord());
 let lastSaveTime = 0;
 let lastBackupTime = 0;
 
+/**
+ * Whether `now` lies less than `windowMs` after `since`. A time before `since` means the
+ * clock was set back: the window counts as over, or it would last as long as the jump.
+ */
+function withinWindow(since: number, now: number, windowMs: number): boolean {
+  const elapsed = now - since;
+  return elapsed >= 0 && elapsed < windowMs;
+}
+
 function sameRow(a: RecordRow, b: RecordRow): boolean {
   return (Object.keys(a) as (keyof RecordRow)[]).every((k) => a[k] === b[k]);
 }
@@ -67,7 +76,8 @@ export function newScanRecordId(): string {
 export async function saveScanRecord(campaignId: string, record: ScanRecord): Promise<void> {
   if (!hasRecordContent(record)) return;
   const now = nowMs();
-  if (now - lastSaveTime < SAVE_REPEAT_WINDOW_MS && sameRow(scanRecordToRow(record), lastSaveRow)) return;
+  if (withinWindow(lastSaveTime, now, SAVE_REPEAT_WINDOW_MS) && sameRow(scanRecordToRow(record), lastSaveRow))
+    return;
   record.campaignId = campaignId;
 
   let write: () => Promise<unknown>;
@@ -147,7 +157,7 @@ function writePending(): Promise<void> {
 export function saveAllRecordFile(campaignId: string, records: readonly ScanRecord[]): Promise<void> {
   queueBackup(campaignId, records);
   const now = nowMs();
-  if (now - lastBackupTime < BACKUP_WINDOW_MS) {
+  if (withinWindow(lastBackupTime, now, BACKUP_WINDOW_MS)) {
     if (!trailing) {
       let resolve!: () => void;
       const done = new Promise<void>((r) => {
@@ -186,6 +196,41 @@ export async function backupFilePath(personId: string, campaignId: string): Prom
   return safeChildPath(dir, `${personId}_${campaignId}.txt`.replace(/[/\\]/g, "_"));
 }
 
+/**
+ * The entries of a backup file. A file whose content is not a backup (empty, as a write cut
+ * short may leave it, not JSON, or without a list) counts as no backup and is written anew,
+ * so one bad file never stops the backups of its campaign.
+ */
+function backupEntries(path: string, text: string): unknown[] {
+  try {
+    if (text.trim() === "") throw new SyntaxError("empty backup file");
+    const decoded = JSON.parse(text) as unknown;
+    const list =
+      decoded !== null && typeof decoded === "object" ? (decoded as Record<string, unknown>).list : undefined;
+    if (!Array.isArray(list)) throw new TypeError("backup file has no list");
+    return list;
+  } catch (e) {
+    debugLog("saveAllRecordFile unreadable, written anew: ", path, e);
+    return [];
+  }
+}
+
+/**
+ * The `scanRecordId` of a backup entry. An entry the record reader refuses stays in the file
+ * as it is (it may be all that is left of a record); its own id, when it has one, still lets
+ * a newer form of the record replace it.
+ */
+function entryId(entry: unknown, index: number): string | undefined {
+  try {
+    return scanRecordFromMap(new ScanRecord(), entry as Record<string, unknown>).scanRecordId;
+  } catch (e) {
+    debugLog("saveAllRecordFile kept unread entry: ", index, e);
+    const id =
+      entry !== null && typeof entry === "object" ? (entry as Record<string, unknown>).scanRecordId : null;
+    return typeof id === "string" ? id : undefined;
+  }
+}
+
 async function writeBackupFile(batch: PendingBackup): Promise<void> {
   let path: string;
   let text: string;
@@ -194,20 +239,14 @@ async function writeBackupFile(batch: PendingBackup): Promise<void> {
     await makeDirectory(joinPath(path, ".."));
     let entries: unknown[] = [];
     if (await fileExists(path)) {
-      const decoded = JSON.parse(await readFileText(path)) as unknown;
-      const list =
-        decoded !== null && typeof decoded === "object"
-          ? (decoded as Record<string, unknown>).list
-          : undefined;
-      if (!Array.isArray(list)) throw new TypeError(`backup file has no list: ${path}`);
-      entries = list;
+      entries = backupEntries(path, await readFileText(path));
       debugLog("saveAllRecordFile read length: ", entries.length);
     }
     // Where each scanRecordId first occurs, each entry read once with the record reader.
     const firstAt = new Map<string, number>();
     entries.forEach((e, i) => {
-      const id = scanRecordFromMap(new ScanRecord(), e as Record<string, unknown>).scanRecordId;
-      if (!firstAt.has(id)) firstAt.set(id, i);
+      const id = entryId(e, i);
+      if (id !== undefined && !firstAt.has(id)) firstAt.set(id, i);
     });
     for (const json of batch.entries) {
       const id = json.scanRecordId as string;
@@ -244,7 +283,16 @@ async function writeBackupFile(batch: PendingBackup): Promise<void> {
 export async function loadCacheRecordList(campaignId: string): Promise<ScanRecord[]> {
   const prefs = appPrefs();
   const key = PrefKeys.recordListPrefix + campaignId;
-  const legacy = (prefs.readStringList(key) ?? []).map(scanRecordFromJsonText);
+  const texts = prefs.readStringList(key) ?? [];
+  const legacy: ScanRecord[] = [];
+  texts.forEach((text, i) => {
+    try {
+      legacy.push(scanRecordFromJsonText(text));
+    } catch (e) {
+      // One damaged entry must not keep the campaign's other records from being moved.
+      debugLog("loadCacheRecordList skip unreadable entry: ", i, e);
+    }
+  });
   if (legacy.length > 0) {
     debugLog("loadCacheRecordList sp recordList: ", legacy.map(recordStatusLabel));
     for (let i = 0; i < legacy.length; i++) {
@@ -260,8 +308,8 @@ export async function loadCacheRecordList(campaignId: string): Promise<ScanRecor
         throw e;
       }
     }
-    await prefs.prefsRemove(key);
   }
+  if (texts.length > 0) await prefs.prefsRemove(key);
   // Both statuses in one query, already in the order of highest id first.
   const joined = await getRecordListOfStatuses(campaignId, [
     RecordStatus.recording,
