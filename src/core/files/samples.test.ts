@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Zip, ZipPassThrough, zipSync } from "fflate";
+import { deflateSync, Zip, ZipPassThrough, zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearRecentLogLines, recentLogLines } from "../../base/log";
 import { openPreferences, setPreferenceBackend } from "../../platform/appPreferences";
@@ -15,6 +15,7 @@ import {
   unpackBundledZipsInDeveloperEnv,
   unzipToDirectory,
 } from "./samples";
+import { ZipRefusedError } from "./zipCheck";
 
 const reported = vi.hoisted(() => [] as unknown[]);
 vi.mock("../../platform/errorReport", () => ({ handleUncaughtError: (e: unknown) => reported.push(e) }));
@@ -172,5 +173,101 @@ describe("unzipToDirectory", () => {
   ] as const)("fails on %s", async (_label, message, prepare) => {
     await prepare();
     await expect(unzipToDirectory("/documents/t.zip", "/documents/out")).rejects.toThrow(message);
+  });
+
+  describe("sizes", () => {
+    const written = () => [...files.files.keys()].filter((k) => k.startsWith("/documents/out/"));
+
+    it("refuses an archive of a few kilobytes that would unpack to more than one entry may", async () => {
+      const zip = zipSync({ "big.png": new Uint8Array(17 * 1024 * 1024) });
+      expect(zip.length).toBeLessThan(64 * 1024);
+      await writeFileBytes("/documents/t.zip", zip);
+      const refused = unzipToDirectory("/documents/t.zip", "/documents/out");
+      await expect(refused).rejects.toThrow(ZipRefusedError);
+      await expect(refused).rejects.toThrow(
+        'zip entry "big.png" unpacks to 17825792 bytes, more than 16777216',
+      );
+      expect(written()).toEqual([]);
+    });
+
+    // [entry sizes, compression level (0 stores), refusal or null]
+    it.each([
+      [[600, 600, 600, 600], 6, null],
+      [[600, 600, 600, 600, 600], 6, "zip archive unpacks to more than 2500 bytes"],
+      [[1001], 6, 'zip entry "e0.bin" unpacks to 1001 bytes, more than 1000'],
+      [[1000], 0, null],
+      [[1001], 0, 'zip entry "e0.bin" unpacks to 1001 bytes, more than 1000'],
+      [[900, 900, 900], 0, "zip archive unpacks to more than 2500 bytes"],
+    ] as const)("with entries of %j bytes at level %i refuses: %j", async (sizes, level, refusal) => {
+      const entries = Object.fromEntries(sizes.map((n, i) => [`e${i}.bin`, new Uint8Array(n).fill(7)]));
+      await writeFileBytes("/documents/t.zip", zipSync(entries, { level }));
+      const limits = { maxEntryBytes: 1000, maxTotalBytes: 2500 };
+      const unzip = unzipToDirectory("/documents/t.zip", "/documents/out", limits);
+      if (refusal === null) {
+        expect(await unzip).toHaveLength(sizes.length);
+      } else {
+        await expect(unzip).rejects.toThrow(refusal);
+        expect(written()).toEqual([]);
+      }
+    });
+
+    // A zip written by hand: fflate writes the zip64 form only past 4 GiB.
+    function handZip(zip64Entry: boolean, locator: boolean): Uint8Array {
+      const name = new TextEncoder().encode("a.png");
+      const data = deflateSync(new Uint8Array(100).fill(1));
+      const extra = zip64Entry ? new Uint8Array(20) : new Uint8Array(0);
+      if (zip64Entry) {
+        const x = new DataView(extra.buffer);
+        x.setUint16(0, 1, true);
+        x.setUint16(2, 16, true);
+        x.setBigUint64(4, 5n * 2n ** 30n, true);
+        x.setBigUint64(12, BigInt(data.length), true);
+      }
+      const out = new Uint8Array(30 + name.length + data.length + 46 + name.length + extra.length + 20 + 22);
+      const v = new DataView(out.buffer);
+      v.setUint32(0, 0x04034b50, true);
+      v.setUint16(8, 8, true);
+      v.setUint32(18, data.length, true);
+      v.setUint32(22, 100, true);
+      v.setUint16(26, name.length, true);
+      out.set(name, 30);
+      out.set(data, 30 + name.length);
+      const cd = 30 + name.length + data.length;
+      v.setUint32(cd, 0x02014b50, true);
+      v.setUint16(cd + 10, 8, true);
+      v.setUint32(cd + 20, zip64Entry ? 0xffffffff : data.length, true);
+      v.setUint32(cd + 24, zip64Entry ? 0xffffffff : 100, true);
+      v.setUint16(cd + 28, name.length, true);
+      v.setUint16(cd + 30, extra.length, true);
+      out.set(name, cd + 46);
+      out.set(extra, cd + 46 + name.length);
+      const cdEnd = cd + 46 + name.length + extra.length;
+      // The zip64 end locator (its record left out), or 20 bytes of nothing in its place.
+      if (locator) v.setUint32(cdEnd, 0x07064b50, true);
+      const end = cdEnd + 20;
+      v.setUint32(end, 0x06054b50, true);
+      v.setUint16(end + 8, 1, true);
+      v.setUint16(end + 10, 1, true);
+      v.setUint32(end + 12, cdEnd - cd, true);
+      v.setUint32(end + 16, cd, true);
+      return out;
+    }
+
+    it.each([
+      ["an entry with a zip64 size", true, false, 'zip64 archive refused: entry "a.png" has a zip64 size'],
+      ["a zip64 end record", false, true, "zip64 archive refused"],
+    ])("refuses %s with a clear error", async (_label, zip64Entry, locator, message) => {
+      await writeFileBytes("/documents/t.zip", handZip(zip64Entry, locator));
+      const refused = unzipToDirectory("/documents/t.zip", "/documents/out");
+      await expect(refused).rejects.toThrow(ZipRefusedError);
+      await expect(refused).rejects.toThrow(message);
+      expect(written()).toEqual([]);
+    });
+
+    it("unpacks the hand-written archive in its plain form", async () => {
+      await writeFileBytes("/documents/t.zip", handZip(false, false));
+      expect(await unzipToDirectory("/documents/t.zip", "/documents/out")).toEqual(["/documents/out/a.png"]);
+      expect(files.files.get("/documents/out/a.png")).toEqual(new Uint8Array(100).fill(1));
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
 } from "../../platform/files";
 import { assetUrl } from "../../ui/assets";
 import { isNotEmptyValue } from "../../ui/util";
+import { checkZipSizes, type ZipLimits } from "./zipCheck";
 
 export const SAMPLE_ARCHIVES = [
   "la_down_use.zip",
@@ -25,6 +26,15 @@ export const SAMPLE_ARCHIVES = [
 ];
 export const SAMPLE_ARCHIVE_FOLDER = "res/local/";
 export const MSGPACK_SELF_TEST_ASSET = "assets/front_analysis.msgpack";
+
+/**
+ * What one sample archive may unpack to. The archives hold a few photos each; the whole
+ * archive is unpacked in memory, so these bounds are what a phone can spare.
+ */
+export const SAMPLE_ARCHIVE_LIMITS: ZipLimits = {
+  maxEntryBytes: 16 * 1024 * 1024,
+  maxTotalBytes: 64 * 1024 * 1024,
+};
 
 /** Archive name → full paths of the files unpacked from it, in archive order. */
 export const assetFileRegistry = new Map<string, string[]>();
@@ -40,14 +50,21 @@ export const sampleAssets: { read: (name: string) => Promise<Uint8Array> } = {
 
 /**
  * Writes every file of the zip into `targetDir` (folders inside the archive kept) and gives
- * their paths. Folder entries are skipped. An entry with an absolute path or one that would
- * land outside the target is refused before anything is written.
+ * their paths. Folder entries are skipped. An archive that would unpack to more than
+ * `limits`, one in the zip64 form, and an entry with an absolute path or one that would land
+ * outside the target are refused before anything is written.
  */
-export async function unzipToDirectory(zipPath: string, targetDir: string): Promise<string[]> {
+export async function unzipToDirectory(
+  zipPath: string,
+  targetDir: string,
+  limits: ZipLimits = SAMPLE_ARCHIVE_LIMITS,
+): Promise<string[]> {
+  const zip = await readFileBytes(zipPath);
+  checkZipSizes(zip, limits);
   // The names as the archive lists them: the decoded object would put integer-like names
   // ("12") first.
   const order: string[] = [];
-  const entries = unzipSync(await readFileBytes(zipPath), {
+  const entries = unzipSync(zip, {
     filter: (f) => {
       order.push(f.name);
       return true;
