@@ -25,6 +25,9 @@ beforeEach(async () => {
 const storageGets = () =>
   s.gw.ctx.testControl.requests().filter((r) => r.path.startsWith("/storage/")).length;
 
+/** The file type storage marked a picture with (a text chunk of the PNG). */
+const typeMark = (bytes: Uint8Array) => /file type (\d+)/.exec(new TextDecoder("latin1").decode(bytes))?.[1];
+
 async function download(ids: string[], fileType: number, opts = {}, sourceType = "RECORD") {
   const got: [string, string][] = [];
   await downloadFile(ids, fileType, (id, path) => got.push([id, path]), sourceType, opts);
@@ -55,10 +58,15 @@ describe("downloadFile", () => {
   it("reuses the cached file, keeps types apart and fetches again when the file is gone or reuse is off", async () => {
     const [[, path]] = await download(["F500002"], 2);
     expect(storageGets()).toBe(1);
+    const asType2 = await readFileBytes(path);
     expect(await download(["F500002"], 2)).toEqual([["F500002", path]]);
     expect(storageGets()).toBe(1);
-    await download(["F500002"], 4);
+    const [[, path4]] = await download(["F500002"], 4);
     expect(storageGets()).toBe(2);
+    // Storage keeps each type of a picture as bytes of its own, marked with the type.
+    const asType4 = await readFileBytes(path4);
+    expect(asType4).not.toEqual(asType2);
+    expect([typeMark(asType2), typeMark(asType4)]).toEqual(["2", "4"]);
     await download(["F500002"], 2, { reuseCached: false });
     expect(storageGets()).toBe(3);
     await deletePath(path);
