@@ -13,6 +13,8 @@ const CAMPAIGN = "crash-campaign";
 const json = (r: ScanRecord) => JSON.stringify(scanRecordToJson(r));
 
 beforeEach(async () => {
+  // A backup the previous test started would land in this one's files.
+  await recordBackupsSettled();
   setPreferenceBackend(() => createMemoryPreferenceBackend());
   await openPreferences();
   setFileBackend(() => createOpfsFileBackend("record-store-test"));
