@@ -44,6 +44,13 @@ export const Codes = {
   refreshRevoked: "3_2_3x20_1",
   /** Account unknown or password wrong (one code for both, so accounts cannot be probed). */
   loginFailed: "3_2_1x4_1",
+  /** Verification code wrong, expired, used up or never sent. */
+  codeInvalid: "3_2_1x5_1",
+  /** No account for the address, told only after its verification code proved it is the sender's. */
+  accountUnknown: "3_2_1x3_1",
+  /** The e-mail address or phone number is registered already. */
+  mailboxTaken: "3_2_1x3_2",
+  phoneTaken: "3_2_1x3_3",
   /** Request body missing a field or with a field of the wrong type. */
   badRequest: "1_2_1x1_1",
   /** No such service path. */

@@ -55,3 +55,22 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_by_session ON tokens(session_id);
+
+-- Sessions opened by the app's own sign-in pages, one per device. A new one ends the account's
+-- other device sessions (signed out elsewhere); the stand-in's own sign-in ("/v3/auth/login",
+-- used by tests and tools) opens sessions that are no device, so parallel tests keep theirs.
+CREATE TABLE IF NOT EXISTS device_sessions (
+  session_id TEXT PRIMARY KEY REFERENCES sessions(id)
+);
+
+-- The one live verification code per address and purpose ('sms' for every phone code, 'signup'
+-- or 'verify' for e-mail codes); a new send replaces it. Kept as a digest, like the tokens.
+CREATE TABLE IF NOT EXISTS verification_codes (
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'mail')),
+  target TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (channel, target, purpose)
+);

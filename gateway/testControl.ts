@@ -37,11 +37,22 @@ export interface LoggedRequest {
   time: number;
 }
 
+/** A verification code as the stand-in "sent" it (test mode keeps it for the tests to read). */
+export interface SentCode {
+  channel: "sms" | "mail";
+  target: string;
+  purpose: string;
+  code: string;
+  expiresAt: number;
+}
+
 const LOG_LIMIT = 5000;
+const SENT_CODES_LIMIT = 1000;
 
 export class TestControl {
   private scripts: ScriptedAnswer[] = [];
   private log: LoggedRequest[] = [];
+  private sentCodes: SentCode[] = [];
 
   constructor(readonly enabled: boolean) {}
 
@@ -93,5 +104,19 @@ export class TestControl {
 
   clearScripts(): void {
     this.scripts = [];
+  }
+
+  rememberCode(sent: SentCode): void {
+    this.sentCodes.push(sent);
+    if (this.sentCodes.length > SENT_CODES_LIMIT) this.sentCodes.shift();
+  }
+
+  /** Codes sent to an address (every address when none is given), oldest first. */
+  codesSent(target?: string): SentCode[] {
+    return target === undefined ? [...this.sentCodes] : this.sentCodes.filter((c) => c.target === target);
+  }
+
+  clearCodes(): void {
+    this.sentCodes = [];
   }
 }

@@ -180,9 +180,13 @@ export function registerTestRoutes(
     },
   );
 
+  // The verification codes the stand-in "sent" (nothing is delivered anywhere).
+  app.get<{ Querystring: { to?: string } }>(`${p}/codes`, async (req) => ok(tc.codesSent(req.query.to)));
+
   app.post(`${p}/reset`, async () => {
     tc.clearScripts();
     tc.clearLog();
+    tc.clearCodes();
     ctx.config.accessTtlMs = defaults.accessTtlMs;
     ctx.config.refreshTtlMs = defaults.refreshTtlMs;
     await resetToSeed(ctx, modules);

@@ -85,3 +85,47 @@ export function loginAnswer(user: UserRow, tokens: Pick<IssuedTokens, "accessTok
     refreshToken: tokens.refreshToken,
   };
 }
+
+/** The role every doctor who registers in the app gets. */
+export const REGISTERED_ROLE_ID = "R200001";
+
+/**
+ * A new account as the app's registration makes it: signed in by its phone number or mailbox,
+ * in its personal space only, without membership. None when the address is taken (also by a
+ * registration that finished meanwhile).
+ */
+export function createUser(
+  db: Database,
+  fields: { phoneNumber?: string; mailbox?: string; passwordHash: string },
+): UserRow | undefined {
+  const account = fields.phoneNumber ?? fields.mailbox ?? "";
+  return db.transaction(() => {
+    if (findUserByAccount(db, account)) return undefined;
+    const r = db
+      .prepare(
+        `INSERT INTO users (username, phone_number, mailbox, password_hash, person_name, role_id, provider_name)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        account,
+        fields.phoneNumber ?? "",
+        fields.mailbox ?? "",
+        fields.passwordHash,
+        account,
+        REGISTERED_ROLE_ID,
+        account,
+      );
+    const id = Number(r.lastInsertRowid);
+    db.prepare("UPDATE users SET person_id = ?, provider_id = ? WHERE id = ?").run(
+      `P${100000 + id}`,
+      `D${300000 + id}`,
+      id,
+    );
+    db.prepare("INSERT OR IGNORE INTO user_tenants (user_id, tenant_id) VALUES (?, '0')").run(id);
+    return findUserById(db, id);
+  })();
+}
+
+export function setPasswordHash(db: Database, userId: number, passwordHash: string): void {
+  db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+}

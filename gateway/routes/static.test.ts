@@ -25,6 +25,16 @@ describe("static site", () => {
     expect(config.zh.splash).toEqual({ rule: "day", images: [] });
   });
 
+  it.each(["zembit/privacy_agreement_zembit.html", "user_service_agreement_zembit.html"])(
+    "serves the sample agreement document %s, which says it is a sample in each language",
+    async (name) => {
+      const r = await get(`/static/${name}`);
+      expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+      const html = await r.text();
+      for (const word of ["示例", "sample", "サンプル"]) expect(html).toContain(word);
+    },
+  );
+
   it("lets a test publish another version until the reset", async () => {
     await post(gw, "/__test/static", { name: "zembit/zembit_android_version.txt", text: "1.10.0\nnotes" });
     expect(await (await get("/static/zembit/zembit_android_version.txt")).text()).toBe("1.10.0\nnotes");

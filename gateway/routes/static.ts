@@ -16,6 +16,9 @@ export const ANDROID_VERSION_FILE = "zembit/zembit_android_version.txt";
 export const IOS_VERSION_FILE = "zembit/zembit_ios_version.txt";
 export const APP_CONFIG_FILE = "zembit/zembit_config_json.txt";
 export const NOTICE_PAGE = "zembit/notice_2026.html";
+/** The documents of the first-start agreement, under the names the app joins to the site's base. */
+export const PRIVACY_PAGE = "zembit/privacy_agreement_zembit.html";
+export const USER_AGREEMENT_PAGE = "user_service_agreement_zembit.html";
 
 function announces(lang: "zh" | "en" | "ja") {
   const t = {
@@ -47,12 +50,110 @@ export function seededAppConfigText(): string {
 const NOTICE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>Notice</title></head>
 <body><h1>岚禾 3.0</h1><p>SAMPLE notice page of the local stand-in.</p></body></html>`;
 
+interface DocumentText {
+  lang: string;
+  title: string;
+  notice: string;
+  paragraphs: string[];
+}
+
+// Sample documents: they say what such a document covers and, first of all, that they are no
+// real agreement.
+const privacyTexts: DocumentText[] = [
+  {
+    lang: "zh-CN",
+    title: "隐私政策（示例）",
+    notice: "这是本地演示服务的示例文本，不是真实的隐私政策，不构成任何约定。",
+    paragraphs: [
+      "正式的隐私政策会说明应用收集哪些信息（设备信息、使用情况数据、健康数据等）、用于什么目的、保存多久、与谁共享，以及您如何查阅、更正和删除这些信息。",
+      "在本地演示中，所有数据只保存在这台电脑上的演示服务中。",
+    ],
+  },
+  {
+    lang: "en",
+    title: "Privacy Policy (sample)",
+    notice:
+      "This is a sample text of the local demo service. It is not a real privacy policy and binds no one.",
+    paragraphs: [
+      "A real privacy policy says what the app collects (device information, usage data, health data and the like), what for, how long it is kept, with whom it is shared, and how you can see, correct and delete it.",
+      "In the local demo every piece of data stays in the demo service on this computer.",
+    ],
+  },
+  {
+    lang: "ja",
+    title: "プライバシーポリシー（サンプル）",
+    notice:
+      "これはローカルのデモサービスのサンプルテキストです。実際のプライバシーポリシーではなく、何の約束もしません。",
+    paragraphs: [
+      "実際のプライバシーポリシーには、アプリが収集する情報（端末情報、利用状況データ、健康データなど）、その目的、保存期間、共有先、情報の閲覧・訂正・削除の方法が記載されます。",
+      "ローカルのデモでは、すべてのデータはこのコンピューター上のデモサービスにのみ保存されます。",
+    ],
+  },
+];
+
+const agreementTexts: DocumentText[] = [
+  {
+    lang: "zh-CN",
+    title: "服务协议（示例）",
+    notice: "这是本地演示服务的示例文本，不是真实的服务协议，不构成任何约定。",
+    paragraphs: [
+      "正式的服务协议会说明服务的内容、账号的注册与使用、双方的权利和义务、收费、责任限制以及协议的变更和终止。",
+      "本地演示服务仅供试用和测试应用。",
+    ],
+  },
+  {
+    lang: "en",
+    title: "User Agreement (sample)",
+    notice:
+      "This is a sample text of the local demo service. It is not a real user agreement and binds no one.",
+    paragraphs: [
+      "A real user agreement describes the service, how accounts are registered and used, the rights and duties of both sides, fees, limits of liability, and how the agreement changes and ends.",
+      "The local demo service is only for trying and testing the app.",
+    ],
+  },
+  {
+    lang: "ja",
+    title: "サービス契約（サンプル）",
+    notice:
+      "これはローカルのデモサービスのサンプルテキストです。実際のサービス契約ではなく、何の約束もしません。",
+    paragraphs: [
+      "実際のサービス契約には、サービスの内容、アカウントの登録と利用、双方の権利と義務、料金、責任の制限、契約の変更と終了が記載されます。",
+      "ローカルのデモサービスは、アプリの試用とテストのためだけのものです。",
+    ],
+  },
+];
+
+function documentPage(title: string, texts: DocumentText[]): string {
+  const sections = texts
+    .map(
+      (t) =>
+        `<section lang="${t.lang}"><h1>${t.title}</h1><p class="notice">${t.notice}</p>${t.paragraphs
+          .map((p) => `<p>${p}</p>`)
+          .join("")}</section>`,
+    )
+    .join("\n");
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{margin:0;padding:16px 20px;font:15px/1.6 system-ui,"Noto Sans CJK SC",sans-serif;color:#2b2b2b;background:#fff}
+h1{font-size:19px;margin:20px 0 8px}.notice{padding:10px 12px;border-radius:8px;background:#fdecea;color:#8a1c14;font-weight:600}
+section+section{border-top:1px solid #e1e1e1;margin-top:24px}</style></head>
+<body>${sections}</body></html>`;
+}
+
 export function seededStaticFiles(): Record<string, { text: string; type: string }> {
   return {
     [ANDROID_VERSION_FILE]: { text: `${publishedVersion}\n`, type: "text/plain; charset=utf-8" },
     [IOS_VERSION_FILE]: { text: `${publishedVersion}\n`, type: "text/plain; charset=utf-8" },
     [APP_CONFIG_FILE]: { text: seededAppConfigText(), type: "text/plain; charset=utf-8" },
     [NOTICE_PAGE]: { text: NOTICE_HTML, type: "text/html; charset=utf-8" },
+    [PRIVACY_PAGE]: {
+      text: documentPage("Privacy Policy (sample)", privacyTexts),
+      type: "text/html; charset=utf-8",
+    },
+    [USER_AGREEMENT_PAGE]: {
+      text: documentPage("User Agreement (sample)", agreementTexts),
+      type: "text/html; charset=utf-8",
+    },
   };
 }
 
