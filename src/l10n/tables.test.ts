@@ -64,7 +64,7 @@ const HAN = /[\u3400-\u9fff\u{20000}-\u{3134f}]/u;
 describe("text tables", () => {
   it("hold exactly the key sets, in ascending order, and the key type matches the Chinese table", () => {
     const zhKeys = Object.keys(zh);
-    expect(zhKeys).toHaveLength(922);
+    expect(zhKeys).toHaveLength(924);
     expect(zhKeys).toEqual([...zhKeys].sort());
     const others = zhKeys.filter((k) => k !== ONLY_CHINESE);
     expect(Object.keys(en)).toEqual(others);
