@@ -43,7 +43,6 @@ export const PASSWORD_CHANGED_PREFIX = "1_2_4x20_11";
 export const TOKEN_CODE_PREFIXES = ["1_2_4x20", "1_2_9x20"] as const;
 export const ERROR_LOG_MAX_PIECES = 500;
 export const PASSWORD_NOTICE_INTERVAL_MS = 10_000;
-export const REFRESH_WAIT_MS = 10_000;
 export const PATH_TOAST = 'Error:Reqest Url must have  "/" charset';
 export const CLIENT_MISSING_TOAST = "Error: HTTP client is not initialised";
 
@@ -110,9 +109,8 @@ interface Call extends QueuedRequest {
   answered: boolean;
 }
 
-/** Runs a callback once; what it throws goes to the crash report, not to the call's other callback. */
-function runCallback(call: Call, cb: ((v?: any) => void) | null | undefined, value: unknown): void {
-  call.answered = true;
+/** Calls a caller's callback; what it throws goes to the crash report, not to the caller's other callback. */
+function callGuarded(cb: ((v?: any) => void) | null | undefined, value: unknown): void {
   if (!cb) return;
   try {
     const r = cb(value) as unknown;
@@ -121,6 +119,17 @@ function runCallback(call: Call, cb: ((v?: any) => void) | null | undefined, val
   } catch (e) {
     handleUncaughtError(e, e instanceof Error ? e.stack : "");
   }
+}
+
+/** Runs a callback of the call once. */
+function runCallback(call: Call, cb: ((v?: any) => void) | null | undefined, value: unknown): void {
+  call.answered = true;
+  callGuarded(cb, value);
+}
+
+/** Answers a parked call that will not be sent again: its error callback gets `body`. */
+export function failQueuedRequest(entry: QueuedRequest, body: unknown): void {
+  callGuarded(entry.errCallBack, body);
 }
 
 function queuedRequestOf(call: Call): QueuedRequest {
@@ -306,17 +315,6 @@ function showPasswordChangedNotice(): void {
   );
 }
 
-function startRefreshIfIdle(): void {
-  const now = nowMs();
-  if (NetworkManager.tokenRefreshRunning && now - NetworkManager.tokenRefreshStartedMs <= REFRESH_WAIT_MS)
-    return;
-  NetworkManager.tokenRefreshRunning = true;
-  NetworkManager.tokenRefreshStartedMs = now;
-  refreshAccessToken(AuthSession, () => {
-    NetworkManager.tokenRefreshRunning = false;
-  });
-}
-
 function failedCall(call: Call, body: Record<string, unknown>, headers: Record<string, string>): void {
   const code = codeOf(body);
   if (!call.isFullUrl) writeErrorLog(call, headers, body);
@@ -331,7 +329,8 @@ function failedCall(call: Call, body: Record<string, unknown>, headers: Record<s
       if (call.generation !== sessionGeneration()) return;
       NetworkManager.pendingRequests.push(queuedRequestOf(call));
       if (code.startsWith(PASSWORD_CHANGED_PREFIX)) showPasswordChangedNotice();
-      else startRefreshIfIdle();
+      // A refresh already under way takes this call along.
+      else refreshAccessToken(AuthSession, () => undefined);
       return;
     }
   }

@@ -21,7 +21,7 @@ import {
   standInForFile,
 } from "./netTesting";
 import { sendRequest } from "./request";
-import { AuthSession, bindLoginTrace, logout, refreshAccessToken } from "./session";
+import { AuthSession, bindLoginTrace, logout, REFRESH_TIMEOUT_MS, refreshAccessToken } from "./session";
 import { NetworkManager } from "./state";
 
 const GW = "/zembit-gateway";
@@ -61,7 +61,7 @@ describe("token refresh and replay", () => {
     const answeredWith = echoes.filter((r) => r.headers["x-qv-token"] === newToken);
     expect(answeredWith.map((r) => r.body.i).sort((a, b) => a - b)).toEqual(answers.map((_, i) => i));
     expect(NetworkManager.pendingRequests).toEqual([]);
-    expect(NetworkManager.tokenRefreshRunning).toBe(false);
+    expect(NetworkManager.tokenRefresh).toBeNull();
   });
 
   it("after a refresh: login_time, the new token on the client before the first replay, the login trace", async () => {
@@ -121,7 +121,7 @@ describe("token refresh and replay", () => {
       });
     await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
     expect(NetworkManager.pendingRequests).toEqual([]);
-    expect(NetworkManager.tokenRefreshRunning).toBe(false);
+    expect(NetworkManager.tokenRefresh).toBeNull();
     expect(seen).toEqual([]);
     expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
     expect(await requestsTo(gw, LOGOUT)).toHaveLength(1);
@@ -162,23 +162,167 @@ describe("token refresh and replay", () => {
     expect(NetworkManager.pendingRequests).toEqual([]);
   });
 
-  it("a refresh answer that arrives after logout leaves the app signed out, after restart too", async () => {
+  it.each([
+    ["before the clean-up", 200],
+    ["after the clean-up", 800],
+  ])(
+    "a refresh success that arrives after logout, %s, is dropped: signed out, after restart too",
+    async (_n, delayMs) => {
+      await signInThroughApp();
+      const late = { accessToken: "late-access-token", refreshToken: "late-refresh-token" };
+      await script(gw, { path: REFRESH, code: "0", data: late, delayMs });
+      const done = vi.fn();
+      refreshAccessToken(AuthSession, done);
+      await vi.waitFor(async () => expect(await requestsTo(gw, REFRESH)).toHaveLength(1));
+      logout(AuthSession);
+      await vi.waitFor(() => expect(signedOut()).toEqual([["Login", false]]));
+      await vi.waitFor(() =>
+        expect(recentLogLines().some((l) => l.includes("/v3/auth/refreshToken response"))).toBe(true),
+      );
+      expect(done).not.toHaveBeenCalled();
+      expect(currentLoginUser()).toMatchObject({ accessToken: "", refreshToken: "" });
+      expect(httpClient()!.headers["X-QV-TOKEN"]).toBeUndefined();
+      expect(appPrefs().readPrefString("login_user")).toBeUndefined();
+      expect(appPrefs().has("login_time")).toBe(false);
+      await vi.waitFor(() => expect(run.secure.values.has(TOKENS_KEY)).toBe(false));
+      const services = { restoreLoginUser } as unknown as StartupServices;
+      expect(await loadLoginUser(services, appPrefs())).toBe(true);
+      expect(JSON.stringify([...run.secure.values, ...run.prefs.stored])).not.toContain("late-");
+    },
+  );
+
+  it.each([
+    ["before the clean-up", 200],
+    ["after the clean-up", 800],
+  ])(
+    "a call of an ended session that meets a token code, %s, is dropped: no callback, no refresh",
+    async (_n, delayMs) => {
+      await signInThroughApp();
+      await script(gw, { path: GW + ECHO_PATH, code: "1_2_4x20_1", delayMs });
+      const seen: unknown[] = [];
+      void sendRequest(ECHO_PATH, "POST", (d) => seen.push(d), { errCallBack: (b) => seen.push(b) });
+      await vi.waitFor(async () => expect(await requestsTo(gw, GW + ECHO_PATH)).toHaveLength(1));
+      logout(AuthSession, { skipServerLogout: true });
+      await vi.waitFor(() => expect(signedOut()).toEqual([["Login", false]]));
+      await vi.waitFor(() =>
+        expect(recentLogLines().some((l) => l.includes(`${ECHO_PATH} response`))).toBe(true),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen).toEqual([]);
+      expect(NetworkManager.pendingRequests).toEqual([]);
+      expect(NetworkManager.tokenRefresh).toBeNull();
+      expect(await requestsTo(gw, REFRESH)).toHaveLength(0);
+    },
+  );
+});
+
+describe("one refresh at a time", () => {
+  const tc = () => gw.ctx.testControl;
+  const realTimeout = globalThis.setTimeout;
+  /** Waits in real time (the stand-in's sockets) while the app's timers are fake. */
+  async function until(check: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 300; i++) {
+      if (check()) return;
+      await new Promise((r) => realTimeout(r, 10));
+    }
+    throw new Error(`still not: ${what}`);
+  }
+  function tracked<T>(p: Promise<T>) {
+    const t = { settled: false, value: undefined as T | undefined };
+    void p.then((v) => {
+      t.settled = true;
+      t.value = v;
+    });
+    return t;
+  }
+
+  it("two renewals asked for while one runs: one refresh request, both told of its success", async () => {
     await signInThroughApp();
-    await script(gw, { path: REFRESH, delayMs: 800 });
-    refreshAccessToken(AuthSession, () => undefined);
-    await vi.waitFor(async () => expect(await requestsTo(gw, REFRESH)).toHaveLength(1));
-    logout(AuthSession);
-    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", false]]));
-    await vi.waitFor(() =>
-      expect(recentLogLines().some((l) => l.includes("/v3/auth/refreshToken response"))).toBe(true),
-    );
-    expect(currentLoginUser().accessToken).toBe("");
-    expect(httpClient()!.headers["X-QV-TOKEN"]).toBeUndefined();
-    expect(appPrefs().readPrefString("login_user")).toBeUndefined();
-    await vi.waitFor(() => expect(run.secure.values.has(TOKENS_KEY)).toBe(false));
-    const services = { restoreLoginUser } as unknown as StartupServices;
-    expect(await loadLoginUser(services, appPrefs())).toBe(true);
+    await script(gw, { path: REFRESH, delayMs: 300 });
+    const first = vi.fn();
+    const second = vi.fn();
+    refreshAccessToken(AuthSession, first);
+    refreshAccessToken(AuthSession, second);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+    expect(NetworkManager.tokenRefresh).toBeNull();
   });
+
+  it("a refresh answer slower than 10 s: a call meeting a token code meanwhile waits for it; one refresh, the login stays", async () => {
+    const oldToken = (await signInThroughApp()).accessToken;
+    await control(gw, "/__test/tokens/expire", { token: oldToken });
+    await script(gw, { path: REFRESH, delayMs: 12_000 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const first = tracked(echo(1));
+    await until(() => tc().requests(REFRESH).length === 1, "the refresh is sent");
+    await vi.advanceTimersByTimeAsync(10_500);
+    const second = tracked(echo(2));
+    await until(() => NetworkManager.pendingRequests.length === 2, "both calls wait");
+    expect(tc().requests(REFRESH)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await until(() => first.settled && second.settled, "both calls are answered");
+    expect([first.value, second.value]).toEqual([
+      { ok: { method: "POST", body: { i: 1 } } },
+      { ok: { method: "POST", body: { i: 2 } } },
+    ]);
+    expect(tc().requests(REFRESH)).toHaveLength(1);
+    expect(tc().requests(LOGOUT)).toHaveLength(0);
+    expect(signedOut()).toEqual([["MainTabs", undefined]]);
+    expect(currentLoginUser().accessToken).not.toBe(oldToken);
+  });
+
+  it("a refresh without an answer is given up after 30 s: its calls get {}, and the next token code starts a new one", async () => {
+    const user = await signInThroughApp();
+    await control(gw, "/__test/tokens/expire", { token: user.accessToken });
+    await script(gw, { path: REFRESH, delayMs: 40_000, drop: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const first = tracked(echo(1));
+    await until(() => tc().requests(REFRESH).length === 1, "the refresh is sent");
+    await until(() => NetworkManager.pendingRequests.length === 1, "the call waits");
+    await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS - 1);
+    expect(first.settled).toBe(false);
+    expect(NetworkManager.tokenRefresh).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => first.settled, "the call is answered");
+    expect(first.value).toEqual({ err: {} });
+    expect(NetworkManager.tokenRefresh).toBeNull();
+    expect(NetworkManager.pendingRequests).toEqual([]);
+    const second = tracked(echo(2));
+    await until(() => second.settled, "the next call is answered");
+    expect(second.value).toEqual({ ok: { method: "POST", body: { i: 2 } } });
+    expect(tc().requests(REFRESH)).toHaveLength(2);
+    // The given-up refresh runs out on the stand-in.
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
+
+  it.each([
+    ["a code that does not end the login", { code: "1_2_1x500" }, { code: "1_2_1x500" }],
+    ["an HTTP 500", { status: 500 }, {}],
+    ["a dropped connection", { drop: true }, {}],
+  ])(
+    "a refresh failing with %s answers every waiting call once through its error callback; the next token code refreshes again",
+    async (_n, answer, error) => {
+      const user = await signInThroughApp();
+      await control(gw, "/__test/tokens/expire", { token: user.accessToken });
+      await script(gw, { path: REFRESH, delayMs: 300, ...answer });
+      const seen: unknown[][] = [[], [], []];
+      for (const i of [0, 1, 2])
+        void sendRequest(ECHO_PATH, "POST", (d) => seen[i].push(["ok", d]), {
+          params: { i },
+          errCallBack: (b) => seen[i].push(b),
+        });
+      await vi.waitFor(() => expect(seen.flat()).toHaveLength(3), { timeout: 3000 });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen).toEqual([[error], [error], [error]]);
+      expect(NetworkManager.pendingRequests).toEqual([]);
+      expect(NetworkManager.tokenRefresh).toBeNull();
+      expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+      expect((await echo(3)).ok?.body.i).toBe(3);
+      expect(await requestsTo(gw, REFRESH)).toHaveLength(2);
+      expect(await requestsTo(gw, LOGOUT)).toHaveLength(0);
+    },
+  );
 });
 
 describe("forced sign-out", () => {

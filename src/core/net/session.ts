@@ -1,9 +1,12 @@
 // The life of a sign-in after login: renewing the access token with the refresh token and
 // replaying the calls parked meanwhile, and ending the login (asked for, or forced by the
-// gateway). Every renewal belongs to the session generation it started in; an answer that
-// arrives after that session ended (logout, a new sign-in) is dropped.
+// gateway). One renewal runs at a time: the gateway rotates refresh tokens, so a second one
+// sent with the same token would be refused and end the login. A renewal ends with its
+// answer or its time-out; every call parked for it is then answered, by a replay or by its
+// error callback. Every renewal belongs to the session generation it started in; an answer
+// that arrives after that session ended (logout, a new sign-in) is dropped.
 import type { ReactNode } from "react";
-import { nowMs, startTimer } from "../../base/clock";
+import { cancelTimer, nowMs, startTimer } from "../../base/clock";
 import { formatEpochMillis } from "../../base/dateText";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
@@ -16,8 +19,8 @@ import { secureStore } from "../../platform/secureStore";
 import { handleErrorCode } from "./errorCodes";
 import { setAuthHeaders } from "./http";
 import { clearTokens, currentLoginUser, LoginUser, setCurrentLoginUser, storeLoginTokens } from "./loginUser";
-import { LOGOUT_PATH, REFRESH_PATH, replayRequest, sendRequest } from "./request";
-import { NetworkManager, prependErrorLog } from "./state";
+import { failQueuedRequest, LOGOUT_PATH, REFRESH_PATH, replayRequest, sendRequest } from "./request";
+import { NetworkManager, prependErrorLog, type TokenRefreshRun } from "./state";
 import { maskedSecret, maskedText } from "./textForm";
 
 declare module "../../base/events" {
@@ -28,6 +31,12 @@ declare module "../../base/events" {
 }
 
 export const REFRESH_MIN_INTERVAL_MS = 5000;
+/**
+ * A renewal without an answer by then is given up and a later one may start. Far beyond a
+ * slow answer: the gateway may still carry out a renewal the app gave up, and the one sent
+ * after it with the same refresh token would then end the login.
+ */
+export const REFRESH_TIMEOUT_MS = 30_000;
 export const LOGOUT_GUARD_MS = 2000;
 export const LOGOUT_CLEANUP_DELAY_MS = 500;
 /** Refresh failures that end the login, tested in this order as prefixes. */
@@ -87,7 +96,8 @@ function runSteps(steps: Step[], name: string): void {
 export function resetSessionState(): void {
   generation++;
   NetworkManager.pendingRequests = [];
-  NetworkManager.tokenRefreshRunning = false;
+  cancelTimer(NetworkManager.tokenRefresh?.timeout);
+  NetworkManager.tokenRefresh = null;
   AuthSession.lastRefreshMs = 0;
   runSteps(sessionResetSteps, "resetSessionState");
 }
@@ -104,8 +114,23 @@ export function replayQueuedRequests(): void {
   queue.splice(0, i);
 }
 
-/** Renews the access token; `onDone` runs after a success (or at once when one just succeeded). */
+/** Answers every parked call through its error callback: the renewal ended without new tokens. */
+function failQueuedRequests(error: unknown): void {
+  const parked = NetworkManager.pendingRequests;
+  NetworkManager.pendingRequests = [];
+  for (const entry of parked) if (entry != null) failQueuedRequest(entry, error);
+}
+
+/**
+ * Renews the access token. `onDone` runs after a success, or at once when one succeeded a
+ * moment ago; a call while a renewal runs joins that one instead of sending another.
+ */
 export function refreshAccessToken(session: AuthSessionState, onDone: () => void): void {
+  const running = NetworkManager.tokenRefresh;
+  if (running) {
+    running.onDone.push(onDone);
+    return;
+  }
   const now = nowMs();
   if (now - session.lastRefreshMs < REFRESH_MIN_INTERVAL_MS) {
     // Renewed a moment ago: calls answered with the old token go out again with the new one.
@@ -115,12 +140,44 @@ export function refreshAccessToken(session: AuthSessionState, onDone: () => void
   }
   const startedIn = generation;
   const sentToken = currentLoginUser().refreshToken;
+  const abort = new AbortController();
+  const run: TokenRefreshRun = { onDone: [onDone], timeout: null };
+  NetworkManager.tokenRefresh = run;
+
+  // True once for the renewal's one outcome; false for a later one and in a session that has
+  // ended since (whose clean-up empties the queue and clears the running renewal).
+  const ends = (): boolean => {
+    if (NetworkManager.tokenRefresh !== run || startedIn !== generation) return false;
+    cancelTimer(run.timeout);
+    NetworkManager.tokenRefresh = null;
+    return true;
+  };
+  const failed = (error: unknown): void => {
+    prependErrorLog(
+      `\n时间: ${formatEpochMillis(0)}\nrefreshToken: ${maskedSecret(sentToken)}\nerror:${maskedText(error)}\n`,
+    );
+    const e = error as Record<string, unknown> | null;
+    const code = e && typeof e === "object" && e.code != null ? String(e.code) : "null";
+    if (FATAL_REFRESH_PREFIXES.some((p) => code.startsWith(p))) {
+      logout(session, { signedOutElsewhere: true });
+      return;
+    }
+    handleErrorCode(error);
+    failQueuedRequests(error);
+  };
+
+  run.timeout = startTimer(REFRESH_TIMEOUT_MS, () => {
+    if (!ends()) return;
+    debugLog("refreshToken given up after ", `${REFRESH_TIMEOUT_MS} ms`);
+    abort.abort();
+    failed({});
+  });
   sendRequest(
     REFRESH_PATH,
     "POST",
     (data: unknown) => {
-      if (startedIn !== generation) {
-        debugLog("refreshToken answer of an ended session dropped");
+      if (!ends()) {
+        debugLog("refreshToken answer of an ended renewal or session dropped");
         return;
       }
       const at = nowMs();
@@ -137,26 +194,23 @@ export function refreshAccessToken(session: AuthSessionState, onDone: () => void
         debugLog("traceLogin after refresh: ", String(e));
       }
       replayQueuedRequests();
-      onDone();
+      runSteps(run.onDone, "refreshToken onDone");
     },
     {
       params: { refreshToken: sentToken },
+      reqOptions: { signal: abort.signal },
       errCallBack: (error: unknown) => {
-        if (startedIn !== generation) {
-          debugLog("refreshToken failure of an ended session dropped");
+        if (!ends()) {
+          debugLog("refreshToken failure of an ended renewal or session dropped");
           return;
         }
-        prependErrorLog(
-          `\n时间: ${formatEpochMillis(0)}\nrefreshToken: ${maskedSecret(sentToken)}\nerror:${maskedText(error)}\n`,
-        );
-        const e = error as Record<string, unknown> | null;
-        const code = e && typeof e === "object" && e.code != null ? String(e.code) : "null";
-        if (FATAL_REFRESH_PREFIXES.some((p) => code.startsWith(p)))
-          logout(session, { signedOutElsewhere: true });
-        else handleErrorCode(error);
+        failed(error);
       },
     },
-  ).catch((e: unknown) => debugLog("refreshToken not sent: ", String(e)));
+  ).catch((e: unknown) => {
+    debugLog("refreshToken not sent: ", String(e));
+    if (ends()) failed({});
+  });
 }
 
 // ---- logout --------------------------------------------------------------------------

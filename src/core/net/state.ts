@@ -1,5 +1,5 @@
 // Process-wide state of the request layer, none of it persisted.
-import type { TimerHandle } from "../../base/clock";
+import { cancelTimer, type TimerHandle } from "../../base/clock";
 import type { RequestCallOptions } from "./http";
 
 export type OkCallback = ((data?: any) => void) | null | undefined;
@@ -20,12 +20,19 @@ export interface QueuedRequest {
   cbFullResponse: boolean;
 }
 
+/** The token refresh under way: at most one per session, ended by its answer or its time-out. */
+export interface TokenRefreshRun {
+  /** Called after it succeeded. */
+  onDone: (() => void)[];
+  /** Ends it when no answer came in time. */
+  timeout: TimerHandle | null;
+}
+
 export const NetworkManager = {
   pendingRequests: [] as QueuedRequest[],
   /** Failed calls, newest first; shown on the HTTP error log page. */
   httpErrorLog: "",
-  tokenRefreshRunning: false,
-  tokenRefreshStartedMs: 0,
+  tokenRefresh: null as TokenRefreshRun | null,
   lastPasswordNoticeMs: 0,
   requestLoadingTimer: null as TimerHandle | null,
   requestLoadingCloser: null as (() => void) | null,
@@ -45,8 +52,8 @@ export function prependErrorLog(entry: string): void {
 export function resetNetworkStateForTest(): void {
   NetworkManager.pendingRequests = [];
   NetworkManager.httpErrorLog = "";
-  NetworkManager.tokenRefreshRunning = false;
-  NetworkManager.tokenRefreshStartedMs = 0;
+  cancelTimer(NetworkManager.tokenRefresh?.timeout);
+  NetworkManager.tokenRefresh = null;
   NetworkManager.lastPasswordNoticeMs = 0;
   NetworkManager.requestLoadingTimer = null;
   NetworkManager.requestLoadingCloser = null;
