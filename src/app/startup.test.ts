@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { globalNavigator } from "../nav/navigator";
 import { appPrefs, openPreferences, setPreferenceBackend } from "../platform/appPreferences";
 import { crashChannel } from "../platform/crash";
-import { createMemoryPreferenceBackend } from "../platform/preferences";
+import { createMemoryPreferenceBackend, type PrefValue } from "../platform/preferences";
 import { AppGlobals, prepareStartup, type StartupServices } from "./startup";
 
 function services(log: string[], overrides: Partial<StartupServices> = {}): StartupServices {
@@ -22,6 +22,7 @@ function services(log: string[], overrides: Partial<StartupServices> = {}): Star
     },
     restoreLoginUser: async (map) => {
       log.push(`restore ${String(map.accessToken)}`);
+      return true;
     },
     ...overrides,
   };
@@ -47,10 +48,13 @@ describe("start-up", () => {
     expect(AppGlobals.tempDirectoryPath).toBe("/tmp/app");
   });
 
-  it.each([
+  it.each<[string, PrefValue]>([
     ["not JSON", "{oops"],
     ["a JSON list", "[1,2]"],
     ["a JSON text", '"user"'],
+    ["a number, not a text", 5],
+    ["a truth value, not a text", true],
+    ["a list, not a text", ["a", "b"]],
   ])(
     "a stored login_user that is %s is reported, removed, and start-up goes to login",
     async (_n, stored) => {
@@ -67,6 +71,16 @@ describe("start-up", () => {
       expect(log.some((l) => l.startsWith("restore"))).toBe(false);
     },
   );
+
+  it("a stored user the session cannot be renewed for is removed, unreported, and start-up goes to login", async () => {
+    const backend = createMemoryPreferenceBackend({ login_user: JSON.stringify({ accessToken: "" }) });
+    setPreferenceBackend(() => backend);
+    const log: string[] = [];
+    const result = await prepareStartup(services(log, { restoreLoginUser: async () => false }));
+    expect(result.needIntoLogin).toBe(true);
+    expect(backend.stored.has("login_user")).toBe(false);
+    expect(crashChannel.callsOf("postCatchedException")).toEqual([]);
+  });
 
   it("a temporary directory that never answers does not hold start-up", async () => {
     setPreferenceBackend(() => createMemoryPreferenceBackend());

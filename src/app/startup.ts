@@ -19,8 +19,11 @@ export interface StartupServices {
   buildServerRegions(plainNames: boolean): void;
   getTemporaryDirectory(): Promise<string>;
   initHttp(): Promise<void>;
-  /** Builds the user from the stored login map, makes it current and sets the token header. */
-  restoreLoginUser(map: Record<string, unknown>): Promise<void>;
+  /**
+   * Builds the user from the stored login map, makes it current and sets the token header;
+   * false, with nothing restored, when no refresh token is left.
+   */
+  restoreLoginUser(map: Record<string, unknown>): Promise<boolean>;
 }
 
 /** Process-wide values of the run. */
@@ -40,32 +43,35 @@ export async function fetchTempDirectoryPath(services: StartupServices): Promise
   AppGlobals.tempDirectoryPath = path;
 }
 
-/** True when the user must sign in, false when a stored user was restored. */
-export async function loadLoginUser(services: StartupServices, prefs: AppPreferences): Promise<boolean> {
+/** The stored login map; none when nothing is stored. Throws for a value that is no JSON object. */
+function storedLoginMap(prefs: AppPreferences): Record<string, unknown> | null {
+  // A stored value that is not a text throws here as well.
   const text = prefs.readPrefString(PrefKeys.loginUser);
-  if (!isNotEmptyValue(text)) return true;
-  let map: unknown;
+  if (!isNotEmptyValue(text)) return null;
+  const map: unknown = JSON.parse(text!);
+  if (map === null || typeof map !== "object" || Array.isArray(map))
+    throw new TypeError("stored login_user is not a JSON object");
+  return map as Record<string, unknown>;
+}
+
+/**
+ * True when the user must sign in, false when a stored user was restored. A stored user
+ * that cannot be read or restored must not keep the app from starting: it is removed and
+ * the app starts signed out (reported, unless it merely has no tokens left).
+ */
+export async function loadLoginUser(services: StartupServices, prefs: AppPreferences): Promise<boolean> {
   try {
-    map = JSON.parse(text!);
+    const map = storedLoginMap(prefs);
+    if (!map) return true;
+    if (await services.restoreLoginUser(map)) return false;
+    debugLog("startup login_user without a refresh token dropped");
   } catch (e) {
-    map = e;
-  }
-  if (map === null || typeof map !== "object" || Array.isArray(map) || map instanceof Error) {
-    // A stored user that is not a JSON object must not keep the app from starting.
-    const error = map instanceof Error ? map : new TypeError("stored login_user is not a JSON object");
+    const error = e instanceof Error ? e : new TypeError(String(e));
     handleUncaughtError(error, error.stack);
     debugLog("startup login_user dropped ", error.message);
-    await prefs.prefsRemove(PrefKeys.loginUser);
-    return true;
   }
-  try {
-    await services.restoreLoginUser(map as Record<string, unknown>);
-  } catch (e) {
-    handleUncaughtError(e, e instanceof Error ? e.stack : "");
-    await prefs.prefsRemove(PrefKeys.loginUser);
-    return true;
-  }
-  return false;
+  await prefs.prefsRemove(PrefKeys.loginUser);
+  return true;
 }
 
 export async function prepareStartup(services: StartupServices): Promise<StartupResult> {

@@ -112,6 +112,22 @@ describe("login-user record", () => {
   });
 
   it.each([
+    ["no tokens anywhere", undefined],
+    ["only an access token", JSON.stringify({ accessToken: "acc-secret-1", refreshToken: "" })],
+  ])("a stored user with %s left starts signed out, its record removed", async (_n, tokens) => {
+    const { accessToken: _a, refreshToken: _r, ...plain } = loginAnswer();
+    await appPrefs().setPrefString("login_user", JSON.stringify(plain));
+    if (tokens) run.secure.values.set(TOKENS_KEY, tokens);
+    const services = { restoreLoginUser } as unknown as StartupServices;
+    expect(await loadLoginUser(services, appPrefs())).toBe(true);
+    expect(appPrefs().has("login_user")).toBe(false);
+    expect(currentLoginUser()).toMatchObject({ personName: "", accessToken: "", refreshToken: "" });
+    expect(httpClient()!.headers["X-QV-TOKEN"]).toBeUndefined();
+    expect(analyticsChannel.callsOf("onProfileSignIn")).toEqual([]);
+    expect(crashChannel.callsOf("postCatchedException")).toEqual([]);
+  });
+
+  it.each([
     ["both tokens", { accessToken: "a2", refreshToken: "r2" }, ["a2", "r2"]],
     ["an empty access token", { accessToken: "", refreshToken: "r2" }, ["acc-secret-1", "r2"]],
     ["no tokens", {}, ["acc-secret-1", "ref-secret-1"]],

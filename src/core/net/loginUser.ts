@@ -204,14 +204,21 @@ export function parseLoginUser(user: LoginUser, map: JsonMap): LoginUser {
   return user;
 }
 
-/** Start-up: the stored record becomes the current user, with its tokens from the secure store. */
-export async function restoreLoginUser(map: JsonMap): Promise<void> {
-  const user = parseLoginUser(new LoginUser(), map);
+/**
+ * Start-up: the stored record becomes the current user, with its tokens from the secure
+ * store. Without a refresh token the session cannot be renewed (the secure store was
+ * cleared, or the app ended between the two writes): nothing is restored and it gives false.
+ */
+export async function restoreLoginUser(map: JsonMap): Promise<boolean> {
   const stored = await loadTokens();
+  // An older record keeps its tokens in clear; they win over the secure store's.
+  if (readMapString(map, "refreshToken") === "" && stored.refreshToken === "") return false;
+  const user = parseLoginUser(new LoginUser(), map);
   if (user.accessToken === "") user.accessToken = stored.accessToken;
   if (user.refreshToken === "") user.refreshToken = stored.refreshToken;
   setCurrentLoginUser(user);
   setAuthHeaders(user.accessToken);
+  return true;
 }
 
 /** Takes the non-empty tokens of a map, saves the record and puts the token on the client. */
