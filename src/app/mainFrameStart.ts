@@ -2,7 +2,13 @@
 
 import { appVersionText } from "../base/appVersion";
 import { debugLog } from "../base/log";
-import { decideTenantVisibility, fetchConfigJsonFile, refreshAllConfig } from "../core/config/configCentre";
+import {
+  bindMainFrameMounted,
+  decideTenantVisibility,
+  fetchConfigJsonFile,
+  refreshAllConfig,
+  showTenantOutsideChinaArea,
+} from "../core/config/configCentre";
 import { resetTraceSequence, traceLogin } from "../core/trace/traces";
 import { storeAppVersion } from "../core/version/storeAppVersion";
 import { delayedIfMounted, type PageController } from "../nav/page";
@@ -15,10 +21,18 @@ import { isNotEmptyValue } from "../ui/util";
 import { setupKestraWifiPrefix } from "./bridges";
 import { recordFirstLogin } from "./entry";
 
-/** Page states of main frames now open. */
+/** Page states of main frames now open: the one record of whether a main frame is mounted. */
 export const openMainFrames = new Set<PageController>();
 
+export function isMainFrameMounted(): boolean {
+  return openMainFrames.size > 0;
+}
+
+// The configuration centre's saved-configuration event waits for a mounted main frame.
+bindMainFrameMounted(isMainFrameMounted);
+
 export function runMainFrameStart(page: PageController): void {
+  showTenantOutsideChinaArea();
   debugLog("setScreenVertiacl ", "main frame");
   void setScreenVertical();
   openMainFrames.add(page);

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { onEvent } from "../../base/events";
 import { recentLogLines } from "../../base/log";
-import { globalNavigator, Navigator } from "../../nav/navigator";
-import { Route } from "../../nav/route";
 import { appPrefs } from "../../platform/appPreferences";
 import { errorCodeTable } from "../net/errorCodes";
 import { control, requestsTo, script, standInForFile } from "../net/netTesting";
 import {
+  bindMainFrameMounted,
   decideTenantVisibility,
   fetchConfigFile,
   fetchConfigJsonFile,
@@ -83,6 +82,21 @@ describe("fetching", () => {
 });
 
 describe("cached readers", () => {
+  it.each([
+    ["not JSON", "{oops"],
+    ["cut short", '{"version":"v'],
+  ])("a damaged copy (%s) counts as none: fetched again, cached anew and handed on", async (_n, damaged) => {
+    await control(gw, "/__test/config/publish", {
+      file: "pravemik_version.json",
+      content: { version: "v3" },
+    });
+    await appPrefs().setPrefString("pravemik_version_json", damaged);
+    const got = await new Promise((resolve) => loadVersionConfigCached(resolve));
+    expect(got).toEqual({ version: "v3" });
+    expect(await requestsTo(gw, `${CENTRE}/pravemik_version.json`)).toHaveLength(1);
+    expect(JSON.parse(appPrefs().readPrefString("pravemik_version_json")!)).toEqual({ version: "v3" });
+  });
+
   it("answer at once from the cache without a fetch", async () => {
     await appPrefs().setPrefString("pravemik_version_json", '{"version":"v2"}');
     const cb = vi.fn();
@@ -117,17 +131,27 @@ describe("cached readers", () => {
 
 describe("the app configuration text", () => {
   it("is stored without line feeds and tabs; the saved event fires 200 ms later only with the main frame up", async () => {
+    let mounted = false;
+    bindMainFrameMounted(() => mounted);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const fired = vi.fn();
     const off = onEvent("appConfigSaved", fired);
-    saveAppConfigText('{"zh":\n\t{"announces": [{"title": "a\tb"}]}}');
-    expect(appPrefs().readPrefString("config_json")).toBe('{"zh":{"announces": [{"title": "ab"}]}}');
-    await new Promise((r) => setTimeout(r, 250));
-    expect(fired).not.toHaveBeenCalled();
-    globalNavigator.currentState = new Navigator();
-    globalNavigator.currentState.push(new Route(() => null, { settings: { name: "MainTabs" } }));
-    saveAppConfigText("{}");
-    await vi.waitFor(() => expect(fired).toHaveBeenCalledTimes(1));
-    off();
+    try {
+      saveAppConfigText('{"zh":\n\t{"announces": [{"title": "a\tb"}]}}');
+      expect(appPrefs().readPrefString("config_json")).toBe('{"zh":{"announces": [{"title": "ab"}]}}');
+      vi.advanceTimersByTime(250);
+      expect(fired).not.toHaveBeenCalled();
+      saveAppConfigText("{}");
+      mounted = true;
+      vi.advanceTimersByTime(199);
+      expect(fired).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(fired).toHaveBeenCalledTimes(1);
+    } finally {
+      off();
+      vi.useRealTimers();
+      bindMainFrameMounted(() => false);
+    }
   });
 
   it("is fetched as text from the static site", async () => {

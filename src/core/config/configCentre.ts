@@ -6,7 +6,6 @@ import { startTimer } from "../../base/clock";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
 import { currentLanguageCode } from "../../l10n";
-import { globalNavigator } from "../../nav/navigator";
 import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "../environments/environments";
 import { setErrorCodeTable } from "../net/errorCodes";
@@ -30,9 +29,8 @@ export const APP_CONFIG_EVENT_DELAY_MS = 200;
 /** Whether tenants are shown; false until decided. */
 export let showTenant = false;
 
-// The main frame belongs to the home area; until it binds its own test, the named route counts.
-let mainFrameMounted: () => boolean = () =>
-  globalNavigator.currentState?.routes.some((r) => r.name === "MainTabs") ?? false;
+// Whether a main frame is mounted: the shell, which starts and releases main frames, binds it.
+let mainFrameMounted: () => boolean = () => false;
 
 export function bindMainFrameMounted(test: () => boolean): void {
   mainFrameMounted = test;
@@ -252,12 +250,16 @@ export function loadConfigJsonCached(): Record<string, unknown> {
   }
 }
 
+/** Outside the China area tenants are shown, without the version configuration; true then. */
+export function showTenantOutsideChinaArea(): boolean {
+  if (isLoginAreaZero()) return false;
+  showTenant = true;
+  return true;
+}
+
 /** Tenants show outside the China area, and in it when the version configuration says "v3". */
 export function decideTenantVisibility(): void {
-  if (!isLoginAreaZero()) {
-    showTenant = true;
-    return;
-  }
+  if (showTenantOutsideChinaArea()) return;
   loadVersionConfigCached((config: unknown) => {
     const raw =
       config && typeof config === "object" ? (config as Record<string, unknown>).version : undefined;
