@@ -107,12 +107,7 @@ export const iconAssets: IconAsset[] = [
   icon("res/scan/finger_focus.png", "", 160, "finger"),
   icon("res/icons/empty.png", "empty", 240),
   icon("res/imgs/no_data.png", "no data", 240),
-  // Login and first start.
-  icon("res/icons/icon_language.png", "Aa", 48),
-  icon("res/icons/login_place.png", "area", 48),
-  icon("res/icons/password_visible.png", "show", 48),
-  icon("res/icons/password_invisible.png", "hide", 48),
-  { name: "res/imgs/login_logo.png", width: 240, height: 96, label: "zembit" },
+  // The first start and sign-in pages draw theirs from an icon set: accountIcons.ts.
   // Main tabs: outline when not selected, filled when selected.
   ...["home", "zembit", "messages", "my"].flatMap((t) => [
     icon(`res/tabs/${t}_n.png`, t[0].toUpperCase(), 64, "label", "#999999"),
@@ -166,7 +161,6 @@ export const iconAssets: IconAsset[] = [
   icon("res/imgs/icon_setting_announce.png", "!", 48),
   icon("res/icons/arrow_right.png", "", 32, "arrow", "#999999"),
   icon("res/icons/icon_alert3.png", "!", 64, "disc", "#EF8666"),
-  icon("res/icons/icon_clear_input.png", "x", 40, "disc", "#C4C4C4"),
   icon("res/icons/acc_logoff.png", "off", 160),
   icon("res/icons/logo.png", "Z", 160, "disc"),
   icon("res/icons/icon_uploading.png", "up", 48),
