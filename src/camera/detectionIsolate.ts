@@ -1,0 +1,212 @@
+// The tooth camera's side of the detection worker: starting and stopping it, loading the
+// model and asking for predictions (and the frame-saving and clarity jobs). Every request
+// ends: with the worker's answer, with its error reply, or after the request time-out.
+import { Capacitor } from "@capacitor/core";
+import { startTimer } from "../base/clock";
+import { debugLog } from "../base/log";
+import { addLiveScreen } from "../nav/liveScreens";
+import { getTemporaryDirectory } from "../platform/files";
+import { setPreferredOrientations } from "../platform/orientation";
+import { TOOTH_DETECTION_MODEL_TYPE } from "../platform/standInModel";
+import { watchWorker } from "../platform/workers";
+import { assetUrl } from "../ui/assets";
+import type { CameraFrame } from "./cameraFrame";
+import {
+  DETECTION_CLARITY,
+  DETECTION_LOAD_MODEL,
+  DETECTION_PREDICT,
+  DETECTION_SAVE_FRAME,
+  DETECTION_SAVE_FRAME_TURNED,
+  DETECTION_STOP,
+  detectionSettings,
+  isJobErrorReply,
+  type PredictionRecord,
+} from "./detectionProtocol";
+
+export const DETECTION_MODEL_ASSET = "assets/m332.ml";
+
+export type DetectionFailure = "notStarted" | "timeout" | "jobFailed" | "stopped";
+
+export class DetectionRequestError extends Error {
+  constructor(
+    readonly kind: DetectionFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DetectionRequestError";
+  }
+}
+
+/** What the page keeps of a started worker. */
+export interface DetectionWorkerHandle {
+  terminate(): void;
+}
+
+/** Starts a worker whose first act is to post its own port on `startPort`. */
+export type DetectionWorkerSpawner = (startPort: MessagePort) => DetectionWorkerHandle;
+
+const spawnModuleWorker: DetectionWorkerSpawner = (startPort) => {
+  const worker = new Worker(new URL("./detection.worker.ts", import.meta.url), { type: "module" });
+  watchWorker(worker);
+  worker.postMessage(startPort, [startPort]);
+  return worker;
+};
+
+let spawner: DetectionWorkerSpawner = spawnModuleWorker;
+
+/** Tests run the worker's side in the page, or a worker that never answers; null restores the real one. */
+export function setDetectionWorkerSpawner(s: DetectionWorkerSpawner | null): void {
+  spawner = s ?? spawnModuleWorker;
+}
+
+export const detectionIsolate: {
+  isolate: DetectionWorkerHandle | null;
+  receivePort: MessagePort | null;
+  workerPort: MessagePort | null;
+} = { isolate: null, receivePort: null, workerPort: null };
+
+/** The app's temporary directory, sent with each prediction as "tempDir". */
+export let detectionTempDir = "";
+
+const pending = new Set<(e: DetectionRequestError) => void>();
+
+function failPending(kind: DetectionFailure, message: string): void {
+  for (const fail of [...pending]) fail(new DetectionRequestError(kind, message));
+}
+
+export async function startDetectionIsolate(): Promise<void> {
+  detectionTempDir = await getTemporaryDirectory();
+  const receive = new MessageChannel();
+  detectionIsolate.receivePort = receive.port1;
+  detectionIsolate.workerPort = null;
+  const announced = new Promise<MessagePort>((resolve, reject) => {
+    const timer = startTimer(detectionSettings.requestTimeoutMs, () =>
+      reject(new DetectionRequestError("timeout", "the detection worker did not start")),
+    );
+    receive.port1.onmessage = (e: MessageEvent<MessagePort>) => {
+      clearTimeout(timer);
+      resolve(e.data);
+    };
+  });
+  detectionIsolate.isolate = spawner(receive.port2);
+  detectionIsolate.workerPort = await announced;
+}
+
+function request<T>(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<T> {
+  const port = detectionIsolate.workerPort;
+  if (!port) {
+    return Promise.reject(new DetectionRequestError("notStarted", "the detection worker is not running"));
+  }
+  const channel = new MessageChannel();
+  return new Promise<T>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      pending.delete(fail);
+      channel.port1.close();
+    };
+    const fail = (e: DetectionRequestError) => {
+      done();
+      reject(e);
+    };
+    const timer = startTimer(detectionSettings.requestTimeoutMs, () =>
+      fail(
+        new DetectionRequestError(
+          "timeout",
+          `detection request (type ${message.type}) unanswered after ${detectionSettings.requestTimeoutMs} ms`,
+        ),
+      ),
+    );
+    pending.add(fail);
+    channel.port1.onmessage = (e: MessageEvent<unknown>) => {
+      if (isJobErrorReply(e.data)) {
+        fail(
+          new DetectionRequestError(
+            "jobFailed",
+            `detection job (type ${message.type}) failed: ${e.data.jobError}`,
+          ),
+        );
+        return;
+      }
+      done();
+      resolve(e.data as T);
+    };
+    port.postMessage({ ...message, responseSendPort: channel.port2 }, [channel.port2, ...transfer]);
+  });
+}
+
+/** Reads the model asset and sends it to the worker; applied before any later request. */
+export async function loadDetectionModel(): Promise<void> {
+  const response = await fetch(assetUrl(DETECTION_MODEL_ASSET));
+  if (!response.ok) throw new Error(`model asset ${DETECTION_MODEL_ASSET}: HTTP ${response.status}`);
+  const modelData = new Uint8Array(await response.arrayBuffer());
+  const port = detectionIsolate.workerPort;
+  if (!port) throw new DetectionRequestError("notStarted", "the detection worker is not running");
+  port.postMessage(
+    { type: DETECTION_LOAD_MODEL, modelData, modelType: TOOTH_DETECTION_MODEL_TYPE, isEncrypt: true },
+    [modelData.buffer],
+  );
+  debugLog("TFLiteUtils resetCreateTFLiteInstance ", "toothDetection");
+}
+
+/** The model's answer for one to three saved frames. */
+export function predictFramePaths(paths: string[]): Promise<PredictionRecord> {
+  return request<PredictionRecord>({
+    type: DETECTION_PREDICT,
+    obj: paths,
+    tempDir: detectionTempDir,
+    saveImgName: "",
+  });
+}
+
+/** Saves a camera frame as "<tempDir>/<name>.jpg" in the worker, turned 180 degrees when asked. */
+export function saveFrameInWorker(frame: CameraFrame, name: string, turned = false): Promise<string> {
+  return request<string>({
+    type: turned ? DETECTION_SAVE_FRAME_TURNED : DETECTION_SAVE_FRAME,
+    tempDir: detectionTempDir,
+    obj: frame,
+    saveImgName: name,
+  });
+}
+
+/** Enhances an image file in the worker; the native clarity result comes back as it was. */
+export function enhanceClarityInWorker(path: string): Promise<Uint8Array> {
+  return request<Uint8Array>({ type: DETECTION_CLARITY, obj: path });
+}
+
+/**
+ * Stops the worker: the model is released as the worker's last job, after the jobs sent
+ * before; then the worker ends. Requests still open fail as stopped.
+ */
+export async function stopDetectionIsolate(): Promise<void> {
+  const { isolate, receivePort } = detectionIsolate;
+  receivePort?.close();
+  try {
+    if (detectionIsolate.workerPort) await request<boolean>({ type: DETECTION_STOP });
+  } catch (e) {
+    debugLog("DetectionIsolate stop: ", String(e));
+  } finally {
+    isolate?.terminate();
+    detectionIsolate.isolate = null;
+    detectionIsolate.receivePort = null;
+    detectionIsolate.workerPort = null;
+    failPending("stopped", "the detection worker was stopped");
+  }
+}
+
+/** A capture view that follows up once the landscape orientation is set. */
+export interface CaptureView {
+  onOrientationSet?(): void;
+}
+
+/** The step controller's set-up: live screen, landscape, worker, model, temporary directory. */
+export async function prepareCaptureView(view: CaptureView): Promise<void> {
+  addLiveScreen(view);
+  if (Capacitor.getPlatform() === "android") {
+    void setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
+  } else {
+    void setPreferredOrientations(["landscapeRight"]).then(() => view.onOrientationSet?.());
+  }
+  await startDetectionIsolate();
+  loadDetectionModel().catch((e: unknown) => debugLog("TFLiteUtils load failed: ", String(e)));
+  await getTemporaryDirectory();
+}

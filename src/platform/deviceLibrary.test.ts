@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  buildNurbsCurve,
+  connectDevice,
+  createDetectionModel,
+  DeviceLibraryError,
+  type DeviceLibrarySymbols,
+  deviceImageTransit,
+  disconnectDevice,
+  enableImageTransit,
+  freeNative,
+  getBatteryPercent,
+  getDeviceType,
+  hasRecentImage,
+  isDeviceCompatible,
+  isDeviceConnected,
+  readDeviceInfo,
+  retrieveDeviceImage,
+  runPrediction,
+  saveDeviceImage,
+  setDeviceLibraryOpener,
+} from "./deviceLibrary";
+import {
+  SIM_REGION_CODES,
+  SIM_SERIES_CODE,
+  SimulatedDeviceLibrary,
+  setSimulatedFrameSource,
+} from "./deviceLibrary.sim";
+import { encodeDeviceImage } from "./deviceRecords";
+import { NativeHeap } from "./nativeHeap";
+import { encodeStandInModel, STAND_IN_MODEL } from "./standInModel";
+
+let device: SimulatedDeviceLibrary;
+
+function expectHeapClean(): void {
+  const audit = device.memory.audit();
+  expect(audit.violations).toEqual([]);
+  expect(audit.unfreed).toEqual([]);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSimulatedFrameSource(null);
+  device = new SimulatedDeviceLibrary();
+  device.control.setConnectDelay(1500);
+  setDeviceLibraryOpener(async () => device);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setDeviceLibraryOpener(null);
+});
+
+describe("the simulated device through the library calls", () => {
+  it("links the set delay after the app asks, then reports type, battery, information and codes", async () => {
+    expect(await getDeviceType()).toBe(0);
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(await isDeviceConnected()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await isDeviceConnected()).toBe(true);
+    expect(await getDeviceType()).toBe(2);
+    device.control.setBattery(25.75);
+    expect(await getBatteryPercent()).toBe(25.75);
+    expect(await readDeviceInfo()).toEqual([1, 80, 3]);
+    expect(await isDeviceCompatible(SIM_SERIES_CODE, SIM_REGION_CODES.mainland)).toBe(true);
+    expect(await isDeviceCompatible(SIM_SERIES_CODE, SIM_REGION_CODES.overseas)).toBe(false);
+  });
+
+  it.each([
+    ["the plaque build", "kestraBrisa", 2, 81],
+    ["the other edition", "otherEdition", 1, 60],
+  ] as const)(
+    "changes to %s: the link drops and comes back as the new device",
+    async (_l, model, type, info) => {
+      await connectDevice();
+      await vi.advanceTimersByTimeAsync(1500);
+      device.control.setDeviceModel(model);
+      expect(await getDeviceType()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(await getDeviceType()).toBe(type);
+      expect((await readDeviceInfo())[1]).toBe(info);
+    },
+  );
+
+  it("drops the link when asked and when the device goes away, and links only while in reach", async () => {
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(1500);
+    await disconnectDevice();
+    expect(await isDeviceConnected()).toBe(false);
+    device.control.disconnect();
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await isDeviceConnected()).toBe(false);
+    device.control.connect();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await isDeviceConnected()).toBe(true);
+    expect(await getBatteryPercent()).toBeGreaterThan(0);
+  });
+
+  it("hands each picture over once with rising sequence ids, and the app frees every buffer", async () => {
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(1500);
+    await enableImageTransit();
+    expect(await retrieveDeviceImage()).toBeNull();
+    expect(deviceImageTransit.imageTransitActive).toBe(false);
+    const seqs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      device.control.deliverFrame(new Uint8Array([0xff, 0xd8, i]));
+      const image = await retrieveDeviceImage();
+      expect(image?.imgDatas).toEqual(new Uint8Array([0xff, 0xd8, i]));
+      expect(deviceImageTransit.imageTransitActive).toBe(true);
+      seqs.push(image!.image_seq_id);
+      expect(await retrieveDeviceImage()).toBeNull();
+      freeNative(image!.pointer);
+    }
+    expect(seqs).toEqual([0, 1, 2]);
+    expect(await hasRecentImage()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(await hasRecentImage()).toBe(false);
+    expectHeapClean();
+    expect(device.memory.audit().counts.handedOver).toBe(3);
+  });
+
+  it("shows a picture that was never freed, or freed twice", async () => {
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(1500);
+    device.control.deliverFrame(new Uint8Array([1]));
+    const first = await retrieveDeviceImage();
+    device.control.deliverFrame(new Uint8Array([2]));
+    await retrieveDeviceImage();
+    freeNative(first!.pointer);
+    expect(() => freeNative(first!.pointer)).toThrow(/already freed/);
+    const audit = device.memory.audit();
+    expect(audit.violations.map((v) => v.kind)).toEqual(["doubleFree"]);
+    expect(audit.unfreed.map((b) => b.label)).toEqual(["device image 1"]);
+  });
+
+  it("frees every path buffer also when the call fails, passing empty texts for missing paths", async () => {
+    await expect(runPrediction(["/cache/a.jpg"])).rejects.toThrow(/no detection model/);
+    await expect(saveDeviceImage("/cache/b.jpg")).rejects.toThrow(/no image/);
+    expect(device.receivedPaths.map((r) => [r.symbol, r.paths])).toEqual([
+      ["predictByPaths", ["/cache/a.jpg", "", ""]],
+      ["save_image", ["/cache/b.jpg"]],
+    ]);
+    await expect(runPrediction(["a", "b", "c", "d"])).rejects.toThrow(RangeError);
+    expectHeapClean();
+    expect(device.memory.audit().counts.appAllocations).toBe(4);
+  });
+
+  it("creates the model from the enciphered file and refuses anything else", async () => {
+    await expect(createDetectionModel(new Uint8Array([1, 2, 3]), true, 1)).rejects.toThrow(/unreadable/);
+    await expect(createDetectionModel(encodeStandInModel(STAND_IN_MODEL, true), true, 2)).rejects.toThrow(
+      /type/,
+    );
+    expect(device.control.snapshot().modelLoaded).toBe(false);
+    await createDetectionModel(encodeStandInModel(STAND_IN_MODEL, true), true, 1);
+    await createDetectionModel(encodeStandInModel(STAND_IN_MODEL, false), false, 1);
+    expect(device.control.snapshot().modelLoaded).toBe(true);
+    expectHeapClean();
+  });
+
+  it("builds a curve from its control points and frees both arrays", async () => {
+    const curve = await buildNurbsCurve([0, 0, 10, 20, 20, 0]);
+    expect(curve).toHaveLength(200);
+    expect(curve.slice(0, 2)).toEqual([0, 0]);
+    expect(curve.slice(-2)).toEqual([20, 0]);
+    expect(curve[100]).toBeCloseTo(10, 0);
+    expectHeapClean();
+  });
+});
+
+describe("reading the library's answers", () => {
+  function stub(answers: Partial<Record<keyof DeviceLibrarySymbols, unknown>>): DeviceLibrarySymbols {
+    const memory = new NativeHeap();
+    const lib: Record<string, unknown> = { memory };
+    for (const [k, v] of Object.entries(answers)) lib[k] = async () => v;
+    return lib as unknown as DeviceLibrarySymbols;
+  }
+
+  it.each([
+    [-1, false],
+    [0, false],
+    [1, true],
+    [2, true],
+  ])("a link or recent-image answer of %i reads as %s", async (answer, want) => {
+    setDeviceLibraryOpener(async () => stub({ is_device_connect: answer, has_recent_image: answer }));
+    expect(await isDeviceConnected()).toBe(want);
+    expect(await hasRecentImage()).toBe(want);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    // The native result is one byte wide.
+    [0x101, true],
+  ])("a compatibility answer of %i reads as %s", async (answer, want) => {
+    setDeviceLibraryOpener(async () => stub({ is_device_compatible: answer }));
+    expect(await isDeviceCompatible(1, 2)).toBe(want);
+  });
+
+  it("takes a picture with sequence id 0 as available", async () => {
+    const memory = new NativeHeap();
+    const p = memory.handOver(new Uint8Array([7]), "image");
+    const lib = {
+      memory,
+      retrieve_image: async () =>
+        encodeDeviceImage({ pointer: p, byteCount: 1, image_seq_id: 0, width: 2, height: 1 }),
+    } as unknown as DeviceLibrarySymbols;
+    setDeviceLibraryOpener(async () => lib);
+    expect(await retrieveDeviceImage()).toMatchObject({ image_seq_id: 0, width: 2, height: 1, pointer: p });
+  });
+
+  it("fails at the first call of a symbol the library lacks", async () => {
+    setDeviceLibraryOpener(async () => stub({}));
+    await expect(getDeviceType()).rejects.toThrow(DeviceLibraryError);
+    await expect(getDeviceType()).rejects.toThrow("symbol not found: get_device_type");
+  });
+});
