@@ -27,7 +27,7 @@ const whoAmI = (token: string) => post(gw, "/zembit-gateway/v3/test/whoami", {},
 
 async function lastCode(to: string): Promise<string> {
   const r = await call<{ code: string }[]>(gw, "GET", `/__test/codes?to=${encodeURIComponent(to)}`);
-  const sent = r.body.data;
+  const sent = r.body.data ?? [];
   if (sent.length === 0) throw new Error(`no code sent to ${to}`);
   return sent[sent.length - 1].code;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { isValidEmail, isValidMobile, isValidVerificationCode } from "./inputRules";
+import {
+  codeFieldText,
+  isValidEmail,
+  isValidMobile,
+  isValidVerificationCode,
+  passwordRules,
+} from "./inputRules";
 
 describe("validators", () => {
   it.each([
@@ -25,4 +31,23 @@ describe("validators", () => {
     ["@x.cn", false],
     ["li@localhost", false],
   ])("e-mail %s: %s", (text, ok) => expect(isValidEmail(text)).toBe(ok));
+
+  it.each([
+    ["Abcdefgh", { lengthMet: true, caseMet: true }],
+    ["Abcdefg", { lengthMet: false, caseMet: true }],
+    [`Ab${"c".repeat(18)}`, { lengthMet: true, caseMet: true }],
+    [`Ab${"c".repeat(19)}`, { lengthMet: false, caseMet: true }],
+    ["abcdefgh", { lengthMet: true, caseMet: false }],
+    ["ABCDEFGH", { lengthMet: true, caseMet: false }],
+    ["12345678", { lengthMet: true, caseMet: false }],
+  ])("password %s: %j", (text, rules) => expect(passwordRules(text)).toEqual(rules));
+
+  it.each([
+    ["123456789", "123456"],
+    ["1234567", "123456"],
+    ["12-34-56", "123456"],
+    ["Your code is 654321, valid 5 minutes", "654321"],
+    ["12a", "12"],
+    ["", ""],
+  ])("code field keeps %j as %j", (typed, kept) => expect(codeFieldText(typed)).toBe(kept));
 });

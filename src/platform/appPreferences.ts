@@ -196,6 +196,7 @@ export const PrefKeys = {
   loginAccount: "login_account",
   loginPassword: "login_password",
   loginTime: "login_time",
+  loginMode: "login_mode",
   httpEnv: "http_env",
   httpProxy: "http_proxy",
   loginArea: "login_area_c",
