@@ -40,7 +40,7 @@ describe("saveFrameAsJpeg", () => {
       [2, [255, 0, 0]],
       [13, [0, 0, 255]],
     ] as const) {
-      pixel(image, x, 4).forEach((c, i) => expect(Math.abs(c - want[i])).toBeLessThan(12));
+      for (const [i, c] of pixel(image, x, 4).entries()) expect(Math.abs(c - want[i])).toBeLessThan(12);
     }
   });
 

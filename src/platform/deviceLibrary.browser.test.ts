@@ -135,7 +135,7 @@ describe("the simulated library's image routines", () => {
     const photo = await decodeImage(face.imgDatas.slice());
     freeNative(face.pointer);
     const px = Array.from(photo.data.subarray((4 * 16 + 2) * 4, (4 * 16 + 2) * 4 + 3));
-    px.forEach((c, i) => expect(Math.abs(c - leftPixel[i])).toBeLessThan(40));
+    for (const [i, c] of px.entries()) expect(Math.abs(c - leftPixel[i])).toBeLessThan(40);
     expectHeapClean();
   });
 });
