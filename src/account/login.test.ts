@@ -12,6 +12,7 @@ import {
   script,
   standInForFile,
 } from "../core/net/netTesting";
+import { AuthSession, logout } from "../core/net/session";
 import { applyLocale, makeLocale } from "../l10n";
 import { globalNavigator, Navigator } from "../nav/navigator";
 import { attachPage, detachPage } from "../nav/page";
@@ -302,6 +303,22 @@ describe("sign-in", () => {
     const at = prefs.readPrefInt("login_time");
     if (c.keepsPassword) expect(at).toBeGreaterThanOrEqual(before);
     else expect(at).toBeUndefined();
+  });
+
+  it("logout removes the kept password with the account and the time", async () => {
+    const { page } = openPage();
+    page.setAccount(demoAccount);
+    page.setPassword(demoPassword);
+    page.toggleAgreement();
+    page.submit();
+    await vi.waitFor(() => expect(run.secure.values.get("login_password")).toBe(demoPassword));
+    logout(AuthSession);
+    await vi.waitFor(() => expect(routeNames()).toEqual(["Login"]));
+    await vi.waitFor(() => expect(run.secure.values.has("login_password")).toBe(false));
+    expect([appPrefs().readPrefString("login_account"), appPrefs().readPrefInt("login_time")]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it("sends no other-device check with an environment stored", async () => {

@@ -58,8 +58,11 @@ export class ResetPasswordController extends PageController {
     this.sendCodeEnabled = this.accountValid() && !this.countdown.counting;
   }
 
+  // An empty account raises no error flag, yet a reset without one can only fail: it needs a
+  // well-formed account too.
   private refreshConfirm(): void {
     this.confirmEnabled =
+      this.accountValid() &&
       !this.accountError &&
       isValidVerificationCode(this.code) &&
       this.newPassword !== "" &&
