@@ -1,6 +1,7 @@
 // Program entry: prepare the process-wide services, then run the app root guarded.
 import "./styles.css";
 import "./app/placeholders";
+import "./account/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";

@@ -363,7 +363,7 @@ describe("sign-in", () => {
     expect(((await whoami.json()) as { code: string }).code).toBe("1_2_4x3");
   });
 
-  it.each([
+  it.each<[string, { mode?: number; account?: string; password?: string }, string, string]>([
     ["a wrong password", { password: "Wrong2026" }, "usernameLogin", "账号或密码错误"],
     ["an unknown phone by code", { mode: 2, account: "13912345678" }, "phoneLogin", "账号不存在"],
   ])("%s: the error text, and the button enabled again", async (_n, f, path, text) => {

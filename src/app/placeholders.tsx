@@ -28,7 +28,6 @@ function MainFramePage() {
 }
 
 registerRoutes({
-  Login: () => <NamedRoutePage name="Login" />,
   MainTabs: () => <MainFramePage />,
 });
 
@@ -36,6 +35,5 @@ registerRoutes({
 registerRemarkRoutes();
 
 bindShellServices({
-  loginPage: () => <NamedRoutePage name="Login" />,
   mainFrame: () => <MainFramePage />,
 });
