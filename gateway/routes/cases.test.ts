@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Gateway } from "../server.ts";
 import { post, signInDemo, startTestGateway } from "../testing.ts";
-import { SEED_NEWEST_CREATE_TIME, SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+import { CUSTOM_TAGS, SEED_NEWEST_CREATE_TIME, SEEDED_CASE_COUNT, STATUS_TAGS, seededCase } from "./cases.ts";
 
 let gw: Gateway;
 let token: string;
@@ -30,10 +30,10 @@ const page = async (over: Record<string, unknown> = {}) => {
 const all = Array.from({ length: SEEDED_CASE_COUNT }, (_, i) => seededCase(i));
 
 describe("case page", () => {
-  it("pages the newest first, 50 at a time", async () => {
+  it("pages the newest first, 50 at a time, past the fifth page", async () => {
     const sizes = [];
-    for (let i = 0; i < 4; i++) sizes.push((await page({ pageIndex: i })).caseList.length);
-    expect(sizes).toEqual([50, 50, 20, 0]);
+    for (let i = 0; i < 7; i++) sizes.push((await page({ pageIndex: i })).caseList.length);
+    expect(sizes).toEqual([50, 50, 50, 50, 50, 50, 0]);
     const first = await page();
     expect(first.totalCount).toBe(SEEDED_CASE_COUNT);
     expect(first.caseList[0]).toMatchObject({ caseId: "C700001", createTime: SEED_NEWEST_CREATE_TIME });
@@ -79,6 +79,17 @@ describe("case page", () => {
     expect(got).toEqual(want);
   });
 
+  it("has rows for every tab, gender, colour and tag of the case list", async () => {
+    const counts = (keep: (c: any) => boolean) => all.filter(keep).length;
+    for (const t of STATUS_TAGS) expect(counts((c) => c.statusTag === t)).toBeGreaterThan(50);
+    for (const g of ["male", "female"]) expect(counts((c) => c.gender === g)).toBeGreaterThan(50);
+    for (const t of CUSTOM_TAGS) expect(counts((c) => c.customTagList.includes(t))).toBeGreaterThan(20);
+    expect(counts((c) => c.subscribe)).toBeGreaterThan(20);
+    expect(counts((c) => c.colorTag === "")).toBeGreaterThan(20);
+    expect(counts((c) => c.avatarFileId !== "")).toBeGreaterThan(50);
+    expect(counts((c) => c.customTagList.length === 0)).toBeGreaterThan(5);
+  });
+
   it("sorts by name ascending", async () => {
     const got = (
       await page({ pageCount: 200, sortParamList: [{ columnName: "name", sortEnum: "ascending" }] })
@@ -96,5 +107,34 @@ describe("case page", () => {
     expect((await post(gw, "/zembit-gateway/v3/doctor/case/page", body(over), token)).body.code).toBe(
       "1_2_1x1_1",
     );
+  });
+});
+
+describe("case star and custom tags", () => {
+  const update = (b: unknown) => post(gw, "/zembit-gateway/v3/doctor/case/update", b, token);
+
+  it("stores the star, so the favourites query finds the case", async () => {
+    const c = all.find((x) => !x.subscribe)!;
+    const r = await update({ birthday: String(c.birthday), caseId: c.caseId, subscribe: true });
+    expect(r.body.code).toBe("0");
+    const starred = (await page({ subscribe: true, pageCount: 200 })).caseList.map((x) => x.caseId);
+    expect(starred).toContain(c.caseId);
+    await update({ birthday: String(c.birthday), caseId: c.caseId, subscribe: false });
+    expect((await page({ subscribe: true, pageCount: 200 })).caseList.map((x) => x.caseId)).not.toContain(
+      c.caseId,
+    );
+  });
+
+  it.each([
+    [{ birthday: "1", caseId: "C-none", subscribe: true }],
+    [{ birthday: 1, caseId: "C700001", subscribe: true }],
+    [{ birthday: "1", caseId: "C700001", subscribe: "true" }],
+  ])("refuses the star %j", async (b) => {
+    expect((await update(b)).body.code).toBe("1_2_1x1_1");
+  });
+
+  it("lists the doctor's custom tags, each once", async () => {
+    const r = await post(gw, "/zembit-gateway/v3/doctor/case/listAllCustomTag", {}, token);
+    expect(r.body.data).toEqual([...CUSTOM_TAGS]);
   });
 });

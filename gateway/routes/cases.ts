@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
@@ -8,12 +9,34 @@ import { requireUser } from "./auth.ts";
 // The doctor's cases and the paged, filtered and sorted case query of the case lists.
 
 export const STATUS_TAGS = ["UNCLASSIFIED", "INITIAL", "PROCESS", "COMPLETED"] as const;
-export const CUSTOM_TAGS = ["正畸", "复诊", "种植", "儿童"] as const;
-const COLOR_TAGS = ["", "#6B57C7", "#EA605B", "#4CAF50"] as const;
+/** The doctor's custom tags as the service keeps them (Chinese); all_cases.json translates them. */
+export const CUSTOM_TAGS = ["正畸", "复诊", "种植", "儿童", "牙周", "美白"] as const;
+const COLOR_TAGS = ["", "#6B57C7", "#EA605B", "#4CAF50", "#F5A623"] as const;
 const SURNAMES = "王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗";
 const GIVEN = ["小明", "晓红", "子涵", "一诺", "浩然", "欣怡", "宇轩", "梓萱", "俊杰", "雨桐"];
 
-export const SEEDED_CASE_COUNT = 120;
+export const SEEDED_CASE_COUNT = 300;
+
+/**
+ * Case avatars in storage: six plain portraits, and one whose stored name tries to leave the
+ * download folder, so the client's safe naming is exercised by real answers.
+ */
+const AVATAR_COLOURS: [number, number, number][] = [
+  [239, 190, 160],
+  [200, 160, 130],
+  [170, 200, 230],
+  [190, 220, 180],
+  [230, 200, 120],
+  [210, 180, 230],
+];
+export const AVATAR_FILE_IDS = [...AVATAR_COLOURS.map((_, k) => `F60000${k + 1}`), "F600009"];
+export const HOSTILE_AVATAR_ID = "F600009";
+
+/** The avatar of case i: a third of the cases have one, cycling through the stored portraits. */
+function avatarOf(i: number): string {
+  if (i % 3 !== 0) return "";
+  return AVATAR_FILE_IDS[(i / 3) % AVATAR_FILE_IDS.length];
+}
 /** Creation time of the newest seeded case; each older one is a day earlier. */
 export const SEED_NEWEST_CREATE_TIME = Date.UTC(2026, 11, 1, 2, 0, 0);
 const DAY_MS = 86_400_000;
@@ -53,8 +76,10 @@ export function seededCase(i: number) {
     subscribe: i % 7 === 0,
     colorTag: COLOR_TAGS[i % COLOR_TAGS.length],
     statusTag: STATUS_TAGS[i % STATUS_TAGS.length],
-    avatarFileId: i % 10 === 0 ? "F500002" : "",
-    customTagList: CUSTOM_TAGS.filter((_, k) => (i + k) % 3 === 0),
+    avatarFileId: avatarOf(i),
+    // Some cases have no tag, most one or two; a few three, so the card's tag row scrolls.
+    customTagList:
+      i % 8 === 5 ? [] : CUSTOM_TAGS.filter((_, k) => (i * 5 + k * 3) % 7 < 2 + (i % 11 === 0 ? 2 : 0)),
     caseCode: `ZB${String(2026000 + i)}`,
     phone: `139${String(10000000 + i * 37).slice(-8)}`,
   };
@@ -67,6 +92,7 @@ function seed(ctx: GatewayContext): void {
     .pluck()
     .get(ctx.config.demoAccount) as number | undefined;
   if (userId === undefined) return;
+  seedAvatars(ctx.db);
   const put = ctx.db.prepare(
     `INSERT OR REPLACE INTO cases (case_id, user_id, name, birthday, create_time, modify_time, gender, subscribe,
        color_tag, status_tag, avatar_file_id, custom_tags, case_code, phone)
@@ -91,6 +117,52 @@ function seed(ctx: GatewayContext): void {
       c.phone,
     );
   }
+}
+
+function seedAvatars(db: Database): void {
+  const put = db.prepare(
+    `INSERT OR REPLACE INTO stored_files (file_id, source_type, name, content_type, bytes, with_disposition)
+     VALUES (?, 'RECORD', ?, 'image/png', ?, 1)`,
+  );
+  AVATAR_COLOURS.forEach((rgb, k) => {
+    put.run(AVATAR_FILE_IDS[k], `avatar_${k + 1}.png`, avatarPng(rgb));
+  });
+  put.run(HOSTILE_AVATAR_ID, "../../../avatar_escape.png", avatarPng([180, 180, 190]));
+}
+
+/** A head-and-shoulders silhouette on a coloured ground, so an avatar reads as one. */
+function avatarPng(rgb: [number, number, number]): Buffer {
+  const size = 96;
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const head = (x - 48) ** 2 + (y - 38) ** 2 < 18 ** 2;
+      const shoulders = y > 62 && (x - 48) ** 2 / 34 ** 2 + (y - 100) ** 2 / 38 ** 2 < 1;
+      const shade = head || shoulders ? 1.0 : 0.72;
+      const at = y * (size * 3 + 1) + 1 + x * 3;
+      for (let c = 0; c < 3; c++)
+        rows[at + c] = Math.min(255, Math.round(rgb[c] * shade + (shade === 1 ? 40 : 0)));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  const chunk = (type: string, data: Buffer) => {
+    const td = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const out = Buffer.alloc(8 + td.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    td.copy(out, 4);
+    out.writeUInt32BE(crc32(td), 4 + td.length);
+    return out;
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 interface CaseRow {
@@ -253,6 +325,47 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       .all(...where.args, b.pageCount, b.pageIndex * b.pageCount) as CaseRow[];
     return ok({ caseList: rows.map(caseItem), totalCount: total });
   });
+
+  app.post<{ Body: { birthday: string; caseId: string; subscribe: boolean } }>(
+    "/v3/doctor/case/update",
+    { schema: updateSchema },
+    async (req) => {
+      const { user } = requireUser(req);
+      const { caseId, subscribe } = req.body;
+      const changed = ctx.db
+        .prepare("UPDATE cases SET subscribe = ? WHERE user_id = ? AND case_id = ?")
+        .run(subscribe ? 1 : 0, user.id, caseId).changes;
+      if (changed === 0) throw new ServiceError(Codes.badRequest, "no such case");
+      return ok(null);
+    },
+  );
+
+  app.post("/v3/doctor/case/listAllCustomTag", { schema: { body: { type: "object" } } }, async (req) => {
+    const { user } = requireUser(req);
+    const rows = ctx.db
+      .prepare("SELECT custom_tags FROM cases WHERE user_id = ?")
+      .pluck()
+      .all(user.id) as string[];
+    const seen = new Set<string>();
+    for (const r of rows) for (const t of JSON.parse(r) as string[]) seen.add(t);
+    // The doctor's tags in the order the service first met them, the seed's order.
+    return ok([
+      ...CUSTOM_TAGS.filter((t) => seen.has(t)),
+      ...[...seen].filter((t) => !CUSTOM_TAGS.includes(t as never)),
+    ]);
+  });
 }
+
+const updateSchema = {
+  body: {
+    type: "object",
+    required: ["birthday", "caseId", "subscribe"],
+    properties: {
+      birthday: { type: "string", pattern: "^-?[0-9]{1,16}$" },
+      caseId: { type: "string", minLength: 1, maxLength: 64 },
+      subscribe: { type: "boolean" },
+    },
+  },
+} as const;
 
 export const casesRoutes: RouteModule = { name: "cases", prefix: ServicePrefix.gateway, register, seed };

@@ -47,12 +47,11 @@ describe("queryCasePage", () => {
       '{"pageCount":50,"pageIndex":0,"sortParamList":[{"columnName":"createTime","sortEnum":"descending"}],' +
         '"colorTagList":[],"subscribe":false,"filterParamList":[],"customTagList":[]}',
     );
-    await queryCasePage(page, false);
-    await queryCasePage(page, false);
-    await queryCasePage(page, false);
-    expect(sentIndexes()).toEqual([0, 1, 2]);
-    expect(page.items).toHaveLength(120);
-    expect([page.pageIndex, page.noMore, page.loading]).toEqual([2, true, false]);
+    // 300 seeded cases: six full pages, then an empty one ends paging.
+    for (let i = 0; i < 7; i++) await queryCasePage(page, false);
+    expect(sentIndexes()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(page.items).toHaveLength(300);
+    expect([page.pageIndex, page.noMore, page.loading]).toEqual([6, true, false]);
   });
 
   it("sends one request for a double load-more, and drops a refresh while one runs", async () => {
