@@ -27,7 +27,13 @@ function loginViews(codeInput: { current: HTMLInputElement | null }): LoginPageV
     showOtherDeviceDialog,
     showSignedOutNotice,
     showEnvironmentList(onChoose) {
-      if (!developerAidsBuilt) return;
+      // The settings by their full names, here beside the import: a release build then drops
+      // the import, and the list is not even part of its files.
+      const built =
+        import.meta.env.VITE_DEVELOPER_BUILD === "true" ||
+        (import.meta.env.VITE_DEVELOPER_BUILD !== "false" &&
+          (import.meta.env.DEV === true || import.meta.env.MODE === "test"));
+      if (!built) return;
       import("./EnvironmentList")
         .then((m) => m.showEnvironmentList(onChoose))
         .catch((e: unknown) => debugLog("environment list not loaded: ", String(e)));
@@ -256,24 +262,23 @@ export function LoginPage({ signedOutElsewhere = false }: { signedOutElsewhere?:
           {submitLabel}
         </AppButton>
 
-        <div
-          style={{
-            display: "flex",
-            justifyContent: ctrl.isLogin ? "space-between" : "center",
-            flexWrap: "wrap",
-            marginTop: units(16),
-            fontSize: unitsR(26),
-          }}
-        >
-          {ctrl.isLogin && ctrl.chinaArea && (
-            <button type="button" className="account-link" onClick={() => ctrl.switchLoginMethod()}>
-              {ctrl.loginMode === 1 ? t("验证码登录", "login_by_code") : t("密码登录", "login_by_password")}
-            </button>
-          )}
-          <button type="button" className="account-link" onClick={() => ctrl.switchRegistration()}>
-            {ctrl.isLogin ? t("新用户注册", "new_user_register") : t("已有账号，去登录", "account_login")}
-          </button>
-          {ctrl.isLogin && (
+        {ctrl.isLogin && (
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "space-between",
+              flexWrap: "wrap",
+              marginTop: units(16),
+              fontSize: unitsR(26),
+            }}
+          >
+            {ctrl.chinaArea ? (
+              <button type="button" className="account-link" onClick={() => ctrl.switchLoginMethod()}>
+                {ctrl.loginMode === 1 ? t("验证码登录", "login_by_code") : t("密码登录", "login_by_password")}
+              </button>
+            ) : (
+              <span />
+            )}
             <button
               type="button"
               className="account-link"
@@ -282,7 +287,14 @@ export function LoginPage({ signedOutElsewhere = false }: { signedOutElsewhere?:
             >
               {t("忘记密码", "forget_password")}
             </button>
-          )}
+          </div>
+        )}
+        <div
+          style={{ display: "flex", justifyContent: "center", marginTop: units(24), fontSize: unitsR(28) }}
+        >
+          <button type="button" className="account-link" onClick={() => ctrl.switchRegistration()}>
+            {ctrl.isLogin ? t("新用户注册", "new_user_register") : t("已有账号，去登录", "account_login")}
+          </button>
         </div>
         {env !== "" && <TestBanner env={env} />}
       </main>

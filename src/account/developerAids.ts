@@ -1,8 +1,8 @@
 // Whether this build carries the hidden developer aids (the environment picker of the login
-// page). Decided when the app is built, from the same settings as the build's developer flag:
-// in a release build the expression is the constant false, so the aids' code is left out.
-const env = import.meta.env;
-
+// page). Decided when the app is built, from the same settings as the build's developer flag;
+// each setting is read by its full name so that the build replaces it with its value: in a
+// release build the expression is the constant false, and the aids' code is left out.
 export const developerAidsBuilt: boolean =
-  env.VITE_DEVELOPER_BUILD === "true" ||
-  (env.VITE_DEVELOPER_BUILD !== "false" && (env.DEV === true || env.MODE === "test"));
+  import.meta.env.VITE_DEVELOPER_BUILD === "true" ||
+  (import.meta.env.VITE_DEVELOPER_BUILD !== "false" &&
+    (import.meta.env.DEV === true || import.meta.env.MODE === "test"));
