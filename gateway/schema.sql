@@ -74,3 +74,44 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (channel, target, purpose)
 );
+
+-- Messages of the message centre, per user. state: 0 unread, 1 read. `message_index` names the
+-- entry of the published message configuration ("message_and_config.json"); metadata is JSON.
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  create_time INTEGER NOT NULL,
+  modify_time INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL DEFAULT '',
+  message TEXT NOT NULL DEFAULT '',
+  message_index TEXT NOT NULL DEFAULT '',
+  metadata TEXT NOT NULL DEFAULT '{}'
+);
+CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id, modify_time);
+
+-- Report files generated for a user, kept for a limited time. status: 6 generating, 7 failed,
+-- 8 ready; expire in epoch ms.
+CREATE TABLE IF NOT EXISTS temp_files (
+  file_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL DEFAULT '',
+  case_name TEXT NOT NULL DEFAULT '',
+  phase_name TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  birthday INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  category INTEGER NOT NULL DEFAULT 813,
+  expire INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  error_info TEXT NOT NULL DEFAULT ''
+);
+
+-- The editable part of a doctor's profile. avatar is a data: address of a small picture.
+CREATE TABLE IF NOT EXISTS provider_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  display_name TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  birthday TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT ''
+);
