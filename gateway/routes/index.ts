@@ -3,7 +3,10 @@ import { authRoutes } from "./auth.ts";
 import { casesRoutes } from "./cases.ts";
 import { configRoutes } from "./config.ts";
 import { filesRoutes } from "./files.ts";
+import { messagesRoutes } from "./messages.ts";
+import { providerRoutes } from "./provider.ts";
 import { staticRoutes } from "./static.ts";
+import { tempFilesRoutes } from "./tempfiles.ts";
 import { tenantRoutes } from "./tenant.ts";
 import { traceRoutes } from "./trace.ts";
 
@@ -16,4 +19,8 @@ export const routeModules: RouteModule[] = [
   casesRoutes,
   staticRoutes,
   configRoutes,
+  // The second doctor first: the messages seed gives every doctor their messages.
+  providerRoutes,
+  messagesRoutes,
+  tempFilesRoutes,
 ];
