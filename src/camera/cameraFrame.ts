@@ -58,7 +58,9 @@ export function yuvToRgbPixel(y: number, u: number, v: number): number {
 
 // The same sums in whole numbers, so the frame loop does no floating-point work. Each
 // quotient above has a power-of-two divisor, so it is exact, and rounding a non-negative
-// n / 2^k half up is (n + 2^(k-1)) >> k; a negative sum clamps to 0 whichever way it rounds.
+// n / 2^k half up is (n + 2^(k-1)) >> k; a negative sum clamps to 0 whichever way it rounds
+// (an arithmetic shift floors it to −1 or below). Sums stay within −256 … 511 before
+// clamping, which a table does.
 // R = (1024·Y + RV[V]) >> 10, G = (131072·Y + GU[U] + GV[V]) >> 17, B = (1024·Y + BU[U]) >> 10.
 const RV = new Int32Array(256);
 const BU = new Int32Array(256);
@@ -70,6 +72,9 @@ for (let i = 0; i < 256; i++) {
   GU[i] = -i * 46549 + 135 * 131072 + 65536;
   GV[i] = -i * 93604;
 }
+const CLAMP_OFFSET = 256;
+const CLAMP = new Uint8Array(768);
+for (let i = 0; i < CLAMP.length; i++) CLAMP[i] = clamp255(i - CLAMP_OFFSET);
 
 function planeRangeError(plane: string, need: number, have: number): RangeError {
   return new RangeError(`${plane} plane holds ${have} bytes, the frame needs ${need}`);
@@ -93,22 +98,51 @@ export function yuv420FrameToImage(frame: CameraFrame): PixelImage {
   const yb = p0.bytes;
   const ub = p1.bytes;
   const vb = p2.bytes;
-  let out = 0;
-  for (let y = 0; y < height; y++) {
-    const yRow = yRowStride * y;
-    const uvRow = uvRowStride * (y >> 1);
-    for (let x = 0; x < width; x++) {
-      const uvIndex = uvRow + uvPixelStride * (x >> 1);
-      const u = ub[uvIndex];
-      const v = vb[uvIndex];
-      const yy = yb[yRow + x];
-      let r = (yy << 10) + RV[v];
-      r = r < 0 ? 0 : r >> 10;
-      let g = yy * 131072 + GU[u] + GV[v];
-      g = g < 0 ? 0 : g >> 17;
-      let b = (yy << 10) + BU[u];
-      b = b < 0 ? 0 : b >> 10;
-      pixels[out++] = 0xff000000 | (Math.min(255, b) << 16) | (Math.min(255, g) << 8) | Math.min(255, r);
+  // A 2 × 2 block of pixels shares its chroma: its terms are looked up once per block.
+  for (let y = 0; y < height; y += 2) {
+    const second = y + 1 < height;
+    let y0 = yRowStride * y;
+    let y1 = y0 + yRowStride;
+    let o0 = width * y;
+    let o1 = o0 + width;
+    let uvi = uvRowStride * (y >> 1);
+    for (let x = 0; x < width; x += 2, uvi += uvPixelStride) {
+      const u = ub[uvi];
+      const v = vb[uvi];
+      const rv = RV[v] + (CLAMP_OFFSET << 10);
+      const guv = GU[u] + GV[v] + CLAMP_OFFSET * 131072;
+      const bu = BU[u] + (CLAMP_OFFSET << 10);
+      const pair = x + 1 < width;
+      let yy = yb[y0++] << 10;
+      pixels[o0++] =
+        0xff000000 |
+        (CLAMP[(yy + bu) >> 10] << 16) |
+        (CLAMP[(yy * 128 + guv) >> 17] << 8) |
+        CLAMP[(yy + rv) >> 10];
+      if (pair) {
+        yy = yb[y0++] << 10;
+        pixels[o0++] =
+          0xff000000 |
+          (CLAMP[(yy + bu) >> 10] << 16) |
+          (CLAMP[(yy * 128 + guv) >> 17] << 8) |
+          CLAMP[(yy + rv) >> 10];
+      }
+      if (second) {
+        yy = yb[y1++] << 10;
+        pixels[o1++] =
+          0xff000000 |
+          (CLAMP[(yy + bu) >> 10] << 16) |
+          (CLAMP[(yy * 128 + guv) >> 17] << 8) |
+          CLAMP[(yy + rv) >> 10];
+        if (pair) {
+          yy = yb[y1++] << 10;
+          pixels[o1++] =
+            0xff000000 |
+            (CLAMP[(yy + bu) >> 10] << 16) |
+            (CLAMP[(yy * 128 + guv) >> 17] << 8) |
+            CLAMP[(yy + rv) >> 10];
+        }
+      }
     }
   }
   return { width, height, pixels };

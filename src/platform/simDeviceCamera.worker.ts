@@ -15,20 +15,23 @@ let running = false;
 // Each start begins a new loop; a picture of an earlier loop still being drawn ends there.
 let loop = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let due = 0;
 
 async function frame(mine: number): Promise<void> {
   timer = null;
   if (!running || !settings || mine !== loop) return;
   const s = settings;
-  const started = performance.now();
   const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp });
   if (!running || mine !== loop) return;
   const buffer = jpeg.buffer as ArrayBuffer;
   (self as unknown as Worker).postMessage({ jpeg: buffer }, [buffer]);
-  // The next picture is due one interval after this one began; a slow picture is not
-  // followed by a burst.
-  const wait = Math.max(0, 1000 / s.fps - (performance.now() - started));
-  timer = setTimeout(() => void frame(mine), wait);
+  // Pictures keep to a fixed beat from the start, so the rate does not drift with each
+  // picture's drawing time; after a stall the beat starts afresh instead of bursting.
+  const interval = 1000 / s.fps;
+  const now = performance.now();
+  due += interval;
+  if (due < now - interval) due = now;
+  timer = setTimeout(() => void frame(mine), Math.max(0, due - now));
 }
 
 self.onmessage = (e: MessageEvent<Command>) => {
@@ -43,6 +46,7 @@ self.onmessage = (e: MessageEvent<Command>) => {
   if (c.op === "start" && !running) {
     running = true;
     loop++;
+    due = performance.now();
     void frame(loop);
   }
 };
