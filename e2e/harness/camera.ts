@@ -108,9 +108,13 @@ const harness = {
     return { ms, objects };
   },
 
-  async live(
-    seconds: number,
-  ): Promise<{ drawnPerSecond: number; longTasks: number; longestTaskMs: number; unfreed: number }> {
+  async live(seconds: number): Promise<{
+    drawnPerSecond: number;
+    sentPerSecond: number;
+    longTasks: number;
+    longestTaskMs: number;
+    unfreed: number;
+  }> {
     const device = simulatedDevice();
     device.control.setConnectDelay(0);
     await connectDevice();
