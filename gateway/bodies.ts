@@ -9,6 +9,8 @@ export const BodyLimit = {
   json: 256 * 1024,
   /** One trace batch of the collector. */
   traceBatch: 1024 * 1024,
+  /** One file PUT to a storage upload address (a photo of a record, a few MB at most). */
+  upload: 64 * 1024 * 1024,
   /** Test controls that publish whole files or scripted answers. */
   testControl: 8 * 1024 * 1024,
 } as const;

@@ -18,8 +18,26 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /**
+   * Keep the request waiting (body read, nothing answered) until `/__test/release`; then the rest
+   * of the script applies, or the real handler answers. A held request whose client went away is
+   * still handled on release, as a service that got a call before the line broke would.
+   */
+  hold?: boolean;
+  /** `path` names the start of the request path (storage addresses carry a file id). */
+  prefix?: boolean;
+  /** Let this many matching requests pass untouched first. */
+  after?: number;
   /** How many matching requests this applies to. */
   times: number;
+}
+
+/** A request kept waiting by a `hold` script. */
+export interface HeldRequest {
+  id: number;
+  method: string;
+  path: string;
+  since: number;
 }
 
 /** A scripted answer as the control API takes it: for one request unless `times` says more. */
@@ -53,6 +71,8 @@ export class TestControl {
   private scripts: ScriptedAnswer[] = [];
   private log: LoggedRequest[] = [];
   private sentCodes: SentCode[] = [];
+  private held: { entry: HeldRequest; release: () => void }[] = [];
+  private heldSeq = 0;
 
   constructor(readonly enabled: boolean) {}
 
@@ -70,13 +90,39 @@ export class TestControl {
     const i = this.indexOf(method, path);
     if (i < 0) return undefined;
     const found = this.scripts[i];
+    if (found.after && found.after > 0) {
+      found.after -= 1;
+      return undefined;
+    }
     found.times -= 1;
     if (found.times <= 0) this.scripts.splice(i, 1);
     return found;
   }
 
   private indexOf(method: string, path: string): number {
-    return this.scripts.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
+    return this.scripts.findIndex(
+      (s) =>
+        (s.prefix ? path.startsWith(s.path) : s.path === path) &&
+        (!s.method || s.method.toUpperCase() === method),
+    );
+  }
+
+  /** Resolves when the test releases the request. */
+  hold(method: string, path: string, now: number): Promise<void> {
+    const entry: HeldRequest = { id: ++this.heldSeq, method, path, since: now };
+    return new Promise((resolve) => this.held.push({ entry, release: resolve }));
+  }
+
+  heldRequests(): HeldRequest[] {
+    return this.held.map((h) => h.entry);
+  }
+
+  /** Releases the held requests (of paths starting with `path` when given); gives how many. */
+  release(path?: string): number {
+    const go = this.held.filter((h) => path === undefined || h.entry.path.startsWith(path));
+    this.held = this.held.filter((h) => !go.includes(h));
+    for (const h of go) h.release();
+    return go.length;
   }
 
   pendingScripts(): readonly ScriptedAnswer[] {

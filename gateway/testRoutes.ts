@@ -55,6 +55,7 @@ export function installTestHooks(app: FastifyInstance, ctx: GatewayContext): voi
     logRequest(ctx, req, path);
     const s = ctx.testControl.take(req.method, path);
     if (!s) return;
+    if (s.hold) await ctx.testControl.hold(req.method, path, ctx.now());
     if (s.delayMs) await sleep(s.delayMs);
     if (s.drop) {
       reply.hijack();
@@ -81,6 +82,9 @@ const scriptSchema = {
       status: { type: "integer", minimum: 100, maximum: 599 },
       delayMs: { type: "integer", minimum: 0, maximum: 600000 },
       drop: { type: "boolean" },
+      hold: { type: "boolean" },
+      prefix: { type: "boolean" },
+      after: { type: "integer", minimum: 0 },
       times: { type: "integer", minimum: 1 },
     },
   },
@@ -112,6 +116,13 @@ export function registerTestRoutes(
     tc.clearScripts();
     return ok(null);
   });
+
+  app.get(`${p}/held`, async () => ok(tc.heldRequests()));
+  app.post<{ Body: { path?: string } }>(
+    `${p}/release`,
+    { schema: { body: { type: "object", properties: { path: { type: "string" } } } } },
+    async (req) => ok({ released: tc.release(req.body?.path) }),
+  );
 
   app.get<{ Querystring: { path?: string } }>(`${p}/requests`, async (req) =>
     ok(tc.requests(req.query.path)),
@@ -185,6 +196,7 @@ export function registerTestRoutes(
 
   app.post(`${p}/reset`, async () => {
     tc.clearScripts();
+    tc.release();
     tc.clearLog();
     tc.clearCodes();
     ctx.config.accessTtlMs = defaults.accessTtlMs;

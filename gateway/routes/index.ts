@@ -5,6 +5,7 @@ import { configRoutes } from "./config.ts";
 import { filesRoutes } from "./files.ts";
 import { messagesRoutes } from "./messages.ts";
 import { providerRoutes } from "./provider.ts";
+import { quickscanRoutes } from "./quickscan.ts";
 import { staticRoutes } from "./static.ts";
 import { tempFilesRoutes } from "./tempfiles.ts";
 import { tenantRoutes } from "./tenant.ts";
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   tenantRoutes,
   filesRoutes,
+  quickscanRoutes,
   casesRoutes,
   staticRoutes,
   configRoutes,

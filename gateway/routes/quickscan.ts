@@ -1,0 +1,382 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { BodyLimit } from "../bodies.ts";
+import type { GatewayContext, RouteModule } from "../context.ts";
+import { ok, ServiceError } from "../envelope.ts";
+import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
+import { requireUser } from "./auth.ts";
+
+// Quick-scan records of collection campaigns and the upload of their photos: a record is
+// created, each photo gets an upload address, is PUT to storage and confirmed, and the record
+// is confirmed with the categories of its files. Every PUT is kept with its SHA-256, so tests
+// can tell which bytes reached the service and which file of a record was confirmed.
+
+export const QuickScanCodes = {
+  /** The record (or its confirmation) is there already. */
+  alreadyCreated: "1_2_1x3_9",
+  /** The bound code (serial) is used by another record. */
+  serialInUse: "1_2_1x3_10",
+  /** This photo of the record is uploaded and confirmed already. */
+  fileDone: "1_2_1x3_8",
+  /** No such record. */
+  noRecord: "1_2_1x3_4",
+  /** No such file, or its bytes never reached storage. */
+  noFile: "1_2_1x3_7",
+  badRequest: "1_2_1x1_1",
+} as const;
+
+export const UPLOAD_URL_TTL_MS = 60 * 60_000;
+const signingKey = randomBytes(32);
+const UPLOADS = `${ServicePrefix.storage}/uploads`;
+const G = ServicePrefix.gateway;
+
+function ensureTables(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS qs_records (
+      scan_record_id TEXT PRIMARY KEY,
+      campaign_id TEXT NOT NULL,
+      qr_code_id TEXT NOT NULL DEFAULT '',
+      body TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      -- NULL until confirmed; then the JSON category list of the confirmation
+      confirmed_categories TEXT
+    );
+    CREATE TABLE IF NOT EXISTS qs_files (
+      file_id TEXT PRIMARY KEY,
+      scan_record_id TEXT NOT NULL,
+      name TEXT NOT NULL,
+      category TEXT NOT NULL,
+      sha256 TEXT,
+      size INTEGER,
+      -- how many confirmations succeeded for this file id
+      confirmations INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS qs_files_by_record ON qs_files(scan_record_id, name);
+    CREATE TABLE IF NOT EXISTS qs_puts (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      file_id TEXT NOT NULL,
+      sha256 TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      bytes BLOB NOT NULL
+    );
+  `);
+}
+
+/** No seeded quick scans: the app's uploads are what the tables hold (a reset wipes them). */
+function seed(ctx: GatewayContext): void {
+  ensureTables(ctx.db);
+}
+
+const id = { type: "string", minLength: 1, maxLength: 128, pattern: "^[A-Za-z0-9_-]+$" } as const;
+const text = { type: "string", maxLength: 512 } as const;
+
+const createSchema = {
+  body: {
+    type: "object",
+    required: ["scanRecordId", "campaignId", "name", "gender"],
+    properties: {
+      scanRecordId: id,
+      campaignId: { type: "string", maxLength: 128 },
+      name: text,
+      gender: text,
+      age: { type: "integer" },
+      recordCreateTime: { type: "integer" },
+      tagList: { type: "array", maxItems: 100, items: text },
+      note: { type: "string", maxLength: 4096 },
+      phone: text,
+      progressStage: text,
+      qrCodeId: { type: ["string", "null"], maxLength: 128 },
+    },
+  },
+} as const;
+
+const byRecord = {
+  body: { type: "object", required: ["scanRecordId"], properties: { scanRecordId: id } },
+} as const;
+
+const confirmSchema = {
+  body: {
+    type: "object",
+    required: ["scanRecordId", "categoryList"],
+    properties: { scanRecordId: id, categoryList: { type: "array", maxItems: 500, items: text } },
+  },
+} as const;
+
+const uploadPathSchema = {
+  querystring: {
+    type: "object",
+    required: ["sourceType"],
+    properties: { sourceType: { type: "string", const: "RECORD_QUICKSCAN" } },
+  },
+  body: {
+    type: "object",
+    required: ["name", "sourceId", "fileType", "sourceType", "category"],
+    properties: {
+      name: { type: "string", minLength: 1, maxLength: 255 },
+      sourceId: id,
+      fileType: { type: "integer" },
+      sourceType: { type: "string", const: "RECORD_QUICKSCAN" },
+      persionId: text,
+      category: text,
+      analysisFile: text,
+    },
+  },
+} as const;
+
+const confirmFileSchema = {
+  body: {
+    type: "object",
+    required: ["fileId", "sourceType"],
+    properties: { fileId: id, sourceType: { type: "string", const: "RECORD_QUICKSCAN" } },
+  },
+} as const;
+
+const pageSchema = {
+  body: {
+    type: "object",
+    required: ["pageCount", "pageIndex"],
+    properties: {
+      pageCount: { type: "integer", minimum: 1, maximum: 500 },
+      pageIndex: { type: "integer", minimum: 0 },
+      filterParamList: { type: "array", maxItems: 20 },
+      sortedBy: text,
+      sortedOrder: text,
+    },
+  },
+} as const;
+
+interface RecordRow {
+  scan_record_id: string;
+  campaign_id: string;
+  qr_code_id: string;
+  body: string;
+  created_at: number;
+  confirmed_categories: string | null;
+}
+
+interface FileRow {
+  file_id: string;
+  scan_record_id: string;
+  name: string;
+  category: string;
+  sha256: string | null;
+  size: number | null;
+  confirmations: number;
+}
+
+function uploadSignature(fileId: string, expires: number): Buffer {
+  return createHmac("sha256", signingKey).update(`put\n${fileId}\n${expires}`).digest();
+}
+
+function uploadAddress(req: FastifyRequest, fileId: string, now: number): string {
+  const expires = now + UPLOAD_URL_TTL_MS;
+  const q = new URLSearchParams({
+    expires: String(expires),
+    signature: uploadSignature(fileId, expires).toString("base64url"),
+  });
+  const host = req.headers.host ?? "127.0.0.1";
+  return `${req.protocol}://${host}${UPLOADS}/${encodeURIComponent(fileId)}?${q.toString()}`;
+}
+
+/** The filter value of a paged query for `column`, when there is one. */
+function filterValue(list: unknown, column: string): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  for (const f of list as Record<string, unknown>[]) {
+    if ((f?.columnName ?? f?.property) === column) {
+      const v = f.columnValue ?? f.value;
+      return typeof v === "string" ? v : undefined;
+    }
+  }
+  return undefined;
+}
+
+function register(app: FastifyInstance, ctx: GatewayContext): void {
+  ensureTables(ctx.db);
+  const db = ctx.db;
+  const findRecord = db.prepare("SELECT * FROM qs_records WHERE scan_record_id = ?");
+  const confirmedFileOf = db.prepare(
+    "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND name = ? AND confirmations > 0 LIMIT 1",
+  );
+
+  app.post<{ Body: { scanRecordId: string } }>(
+    `${G}/v3/quickscan/scanRecord/checkConfirm`,
+    { schema: byRecord },
+    async (req) => {
+      requireUser(req);
+      const row = findRecord.get(req.body.scanRecordId) as RecordRow | undefined;
+      return ok(row?.confirmed_categories != null);
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> & { scanRecordId: string; campaignId: string } }>(
+    `${G}/v3/quickscan/scanRecord/create`,
+    { schema: createSchema },
+    async (req) => {
+      requireUser(req);
+      const b = req.body;
+      if (findRecord.get(b.scanRecordId)) throw new ServiceError(QuickScanCodes.alreadyCreated);
+      const qr = typeof b.qrCodeId === "string" ? b.qrCodeId : "";
+      if (qr !== "" && db.prepare("SELECT 1 FROM qs_records WHERE qr_code_id = ?").get(qr)) {
+        throw new ServiceError(QuickScanCodes.serialInUse);
+      }
+      db.prepare(
+        "INSERT INTO qs_records (scan_record_id, campaign_id, qr_code_id, body, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(b.scanRecordId, b.campaignId, qr, JSON.stringify(b), ctx.now());
+      return ok({ scanRecordId: b.scanRecordId });
+    },
+  );
+
+  app.post<{ Body: { scanRecordId: string; categoryList: string[] } }>(
+    `${G}/v3/quickscan/scanRecord/confirm`,
+    { schema: confirmSchema },
+    async (req) => {
+      requireUser(req);
+      const row = findRecord.get(req.body.scanRecordId) as RecordRow | undefined;
+      if (!row) throw new ServiceError(QuickScanCodes.noRecord);
+      if (row.confirmed_categories != null) throw new ServiceError(QuickScanCodes.alreadyCreated);
+      db.prepare("UPDATE qs_records SET confirmed_categories = ? WHERE scan_record_id = ?").run(
+        JSON.stringify(req.body.categoryList),
+        row.scan_record_id,
+      );
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { pageCount: number; pageIndex: number; filterParamList?: unknown[] } }>(
+    `${G}/v3/quickscan/scanRecord/page`,
+    { schema: pageSchema },
+    async (req) => {
+      requireUser(req);
+      const campaign = filterValue(req.body.filterParamList, "campaignId");
+      const rows = (
+        campaign === undefined
+          ? db.prepare(
+              "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL ORDER BY created_at DESC",
+            )
+          : db.prepare(
+              "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL AND campaign_id = ? ORDER BY created_at DESC",
+            )
+      ).all(...(campaign === undefined ? [] : [campaign])) as RecordRow[];
+      const { pageCount, pageIndex } = req.body;
+      const smileOf = db.prepare(
+        "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category IN ('101', '113') AND confirmations > 0 LIMIT 1",
+      );
+      const data = rows.slice(pageIndex * pageCount, (pageIndex + 1) * pageCount).map((r) => {
+        const body = JSON.parse(r.body) as Record<string, unknown>;
+        const smile = smileOf.get(r.scan_record_id) as { file_id: string } | undefined;
+        return { ...body, smileFileId: smile?.file_id ?? "" };
+      });
+      return { code: "0", data, totalCount: rows.length };
+    },
+  );
+
+  app.post<{ Body: { name: string; sourceId: string; category: string } }>(
+    `${G}/v3/file/getUploadPath`,
+    { schema: uploadPathSchema },
+    async (req) => {
+      requireUser(req);
+      const { name, sourceId, category } = req.body;
+      if (!findRecord.get(sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
+      if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
+      const fileId = `Q${randomBytes(12).toString("hex")}`;
+      db.prepare("INSERT INTO qs_files (file_id, scan_record_id, name, category) VALUES (?, ?, ?, ?)").run(
+        fileId,
+        sourceId,
+        name,
+        category,
+      );
+      const url = uploadAddress(req, fileId, ctx.now());
+      // The original (file type 1) and a preview entry, as the service lists them.
+      return ok({
+        fileId,
+        list: [
+          { fileType: 0, url: `${url}&variant=0` },
+          { fileType: 1, url },
+        ],
+      });
+    },
+  );
+
+  app.post<{ Body: { fileId: string } }>(
+    `${G}/v3/file/confirmWithCrop`,
+    { schema: confirmFileSchema },
+    async (req) => {
+      requireUser(req);
+      const row = db.prepare("SELECT * FROM qs_files WHERE file_id = ?").get(req.body.fileId) as
+        | FileRow
+        | undefined;
+      if (!row?.sha256) throw new ServiceError(QuickScanCodes.noFile);
+      db.prepare("UPDATE qs_files SET confirmations = confirmations + 1 WHERE file_id = ?").run(row.file_id);
+      return ok(null);
+    },
+  );
+
+  app.put<{ Params: { fileId: string }; Querystring: { expires?: string; signature?: string } }>(
+    `${UPLOADS}/:fileId`,
+    { bodyLimit: BodyLimit.upload },
+    async (req, reply) => {
+      const { fileId } = req.params;
+      const expires = Number(req.query.expires);
+      const given = Buffer.from(req.query.signature ?? "", "base64url");
+      const expected = uploadSignature(fileId, expires);
+      const valid =
+        Number.isFinite(expires) && given.length === expected.length && timingSafeEqual(given, expected);
+      if (!valid || expires <= ctx.now()) return reply.code(403).type("text/plain").send("AccessDenied");
+      // A storage address is signed by itself: a client that sends its sign-in along leaks it.
+      if (req.headers["x-qv-token"] !== undefined) {
+        return reply.code(400).type("text/plain").send("UnexpectedCredentials");
+      }
+      const body = req.body;
+      if (!Buffer.isBuffer(body) || body.length === 0) {
+        return reply.code(400).type("text/plain").send("EmptyBody");
+      }
+      if (!db.prepare("SELECT 1 FROM qs_files WHERE file_id = ?").get(fileId)) {
+        return reply.code(404).type("text/plain").send("NoSuchUpload");
+      }
+      const sha = createHash("sha256").update(body).digest("hex");
+      db.prepare("INSERT INTO qs_puts (file_id, sha256, size, bytes) VALUES (?, ?, ?, ?)").run(
+        fileId,
+        sha,
+        body.length,
+        body,
+      );
+      db.prepare("UPDATE qs_files SET sha256 = ?, size = ? WHERE file_id = ?").run(sha, body.length, fileId);
+      return reply.code(200).send("");
+    },
+  );
+
+  if (ctx.config.testMode) {
+    // What the service holds of the quick scans, for tests: records with their creation and
+    // confirmation, and per photo name the file ids confirmed with their SHA-256.
+    app.get(`${TEST_CONTROL_PREFIX}/quickscan`, async () => {
+      const records = (db.prepare("SELECT * FROM qs_records ORDER BY created_at").all() as RecordRow[]).map(
+        (r) => {
+          const files = db
+            .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? ORDER BY rowid")
+            .all(r.scan_record_id) as FileRow[];
+          const confirmed: Record<string, { fileId: string; sha256: string; confirmations: number }[]> = {};
+          for (const f of files) {
+            if (f.confirmations === 0) continue;
+            const entry = { fileId: f.file_id, sha256: f.sha256 ?? "", confirmations: f.confirmations };
+            if (confirmed[f.name]) confirmed[f.name].push(entry);
+            else confirmed[f.name] = [entry];
+          }
+          return {
+            scanRecordId: r.scan_record_id,
+            campaignId: r.campaign_id,
+            body: JSON.parse(r.body) as unknown,
+            categoryList:
+              r.confirmed_categories == null ? null : (JSON.parse(r.confirmed_categories) as unknown),
+            addresses: files.length,
+            confirmed,
+          };
+        },
+      );
+      const puts = db.prepare("SELECT seq, file_id AS fileId, sha256, size FROM qs_puts ORDER BY seq").all();
+      return ok({ records, puts });
+    });
+  }
+}
+
+export const quickscanRoutes: RouteModule = { name: "quickscan", register, seed };
