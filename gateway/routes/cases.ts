@@ -72,14 +72,15 @@ export function seededCase(i: number) {
     birthday: Date.UTC(1990 + (i % 25), i % 12, 1 + (i % 27)),
     createTime,
     modifyTime: createTime + (i % 5) * 3_600_000,
-    gender: i % 2 === 0 ? "female" : "male",
+    // Not tied to the status (i % 4), so every tab holds both genders.
+    gender: (i + Math.floor(i / 4)) % 2 === 0 ? "female" : "male",
     subscribe: i % 7 === 0,
     colorTag: COLOR_TAGS[i % COLOR_TAGS.length],
     statusTag: STATUS_TAGS[i % STATUS_TAGS.length],
     avatarFileId: avatarOf(i),
     // Some cases have no tag, most one or two; a few three, so the card's tag row scrolls.
     customTagList:
-      i % 8 === 5 ? [] : CUSTOM_TAGS.filter((_, k) => (i * 5 + k * 3) % 7 < 2 + (i % 11 === 0 ? 2 : 0)),
+      i % 9 === 4 ? [] : CUSTOM_TAGS.filter((_, k) => (i * 5 + k * 3) % 7 < 2 + (i % 11 === 0 ? 2 : 0)),
     caseCode: `ZB${String(2026000 + i)}`,
     phone: `139${String(10000000 + i * 37).slice(-8)}`,
   };

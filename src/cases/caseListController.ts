@@ -1,0 +1,172 @@
+// The case list tab: paged cases on six status tabs, the applied and edited queries, the
+// doctor's custom tags with their translations, avatars, and the star of a case.
+import { debugLog } from "../base/log";
+import { serviceContext } from "../core/context/serviceContext";
+import { handleErrorCode } from "../core/net/errorCodes";
+import { PageController } from "../nav/page";
+import { hideKeyboard } from "../platform/keyboard";
+import { TapGuard } from "../ui/throttle";
+import { CaseFilterSheet } from "./caseFilter";
+import { type CaseListItem, downloadCaseAvatars, parseCaseListPage } from "./caseItem";
+import { type CaseListReloadHost, reloadCaseListPage } from "./caseListReload";
+import { queryCasePage } from "./casePage";
+import {
+  CASE_PAGE_SIZE,
+  type CaseListQuery,
+  type CustomCaseTag,
+  type CustomTagTable,
+  newCaseListQuery,
+} from "./casePageBody";
+
+declare module "../base/events" {
+  interface AppEventMap {
+    /** Another tenant was chosen, or a token renewal brought new user data. */
+    accountChanged: undefined;
+  }
+}
+
+/** The six tabs in the order shown, by their query values. */
+export const CASE_TABS = [0, -1, 1, 2, 3, 4] as const;
+
+export const STAR_GUARD_MS = 1000;
+
+/**
+ * Merges one page by the paging rule: a first page replaces the items, a later non-empty one is
+ * appended; a full page (50) leaves paging open, anything shorter ends it.
+ */
+export function mergeCasePage<T>(
+  items: readonly T[],
+  page: readonly T[],
+  refresh: boolean,
+  pageSize = CASE_PAGE_SIZE,
+): { items: T[]; noMore: boolean } {
+  if (refresh) return { items: [...page], noMore: page.length < pageSize };
+  if (page.length === 0) return { items: [...items], noMore: true };
+  return { items: [...items, ...page], noMore: page.length <= pageSize - 1 };
+}
+
+/** Sends the star of a case; the card flips only after the service took it. */
+export function sendCaseSubscribe(item: CaseListItem, onDone: (subscribe: boolean) => void): void {
+  const subscribe = !item.subscribe;
+  void serviceContext
+    .sendRequest("/v3/doctor/case/update", "POST", () => onDone(subscribe), {
+      params: { birthday: String(item.birthday), caseId: item.caseId, subscribe },
+    })
+    .catch((e: unknown) => debugLog("updateCaseSubscribe error ", e));
+}
+
+/** One tap guard per case star, so a second tap on the same star within a second is dropped. */
+export class StarGuards {
+  private readonly guards = new Map<string, TapGuard>();
+  accept(caseId: string): boolean {
+    let g = this.guards.get(caseId);
+    if (!g) {
+      g = new TapGuard(STAR_GUARD_MS);
+      this.guards.set(caseId, g);
+    }
+    return g.accept();
+  }
+}
+
+export class CaseListController extends PageController implements CaseListReloadHost {
+  items: CaseListItem[] = [];
+  pageIndex = 0;
+  pageSize = CASE_PAGE_SIZE;
+  loading = false;
+  noMore = false;
+  query: CaseListQuery = newCaseListQuery();
+  editedQuery: CaseListQuery = newCaseListQuery();
+  customTags: CustomCaseTag[] = [];
+  customTagTable: CustomTagTable | null = null;
+  readonly sheet = new CaseFilterSheet(this);
+  private readonly stars = new StarGuards();
+
+  override init(): void {
+    this.listen("accountChanged", () => void this.reload());
+    this.listen("sessionRenewed", () => void this.reload());
+    void this.reload();
+  }
+
+  reload(): Promise<void> {
+    return reloadCaseListPage(this);
+  }
+
+  refresh(): Promise<void> {
+    return queryCasePage(this, true);
+  }
+
+  loadMore(): Promise<void> {
+    return queryCasePage(this, false);
+  }
+
+  hideKeyboard(): void {
+    hideKeyboard(this);
+  }
+
+  onCasePageLoaded(data: unknown, refresh: boolean): void {
+    let page: CaseListItem[];
+    try {
+      page = parseCaseListPage(data);
+    } catch (e) {
+      // The page is not shown; a next page that could not be read is asked for again.
+      debugLog("parseCaseListPage error ", String(e));
+      if (!refresh) this.pageIndex -= 1;
+      this.guardedUpdate(() => (this.loading = false));
+      return;
+    }
+    if (page.length > 0) void downloadCaseAvatars(this, page, 2);
+    this.guardedUpdate(() => {
+      const merged = mergeCasePage(this.items, page, refresh, this.pageSize);
+      this.items = merged.items;
+      this.noMore = merged.noMore;
+      this.loading = false;
+    });
+  }
+
+  onCasePageFailed(error: unknown): void {
+    handleErrorCode(error);
+    this.guardedUpdate(() => (this.loading = false));
+  }
+
+  replaceItem(previous: CaseListItem, next: CaseListItem): void {
+    const at = this.items.indexOf(previous);
+    if (at < 0) return;
+    this.items = this.items.slice();
+    this.items[at] = next;
+  }
+
+  fetchCustomCaseTags(): void {
+    void serviceContext
+      .sendRequest(
+        "/v3/doctor/case/listAllCustomTag",
+        "POST",
+        (data) => {
+          if (!Array.isArray(data)) return;
+          this.guardedUpdate(() => (this.customTags = data.map((t) => ({ tag: String(t) }))));
+        },
+        { params: {}, isShowNetWorkLoading: false },
+      )
+      .catch((e: unknown) => debugLog("fetchCustomCaseTags error ", e));
+  }
+
+  applyAllCasesConfig(config: unknown): void {
+    if (config == null || typeof config !== "object") return;
+    this.guardedUpdate(() => (this.customTagTable = config as CustomTagTable));
+  }
+
+  selectTab(tab: number): void {
+    if (tab === this.query.statusTab) return;
+    this.guardedUpdate(() => (this.query = { ...this.query, statusTab: tab }));
+    void this.refresh();
+  }
+
+  /** The star of a card; the list is not reloaded, so an unstarred case stays until a refresh. */
+  toggleSubscribe(item: CaseListItem): void {
+    if (!this.stars.accept(item.caseId)) return;
+    sendCaseSubscribe(item, (subscribe) =>
+      this.guardedUpdate(() => {
+        this.items = this.items.map((i) => (i.caseId === item.caseId ? { ...i, subscribe } : i));
+      }),
+    );
+  }
+}
