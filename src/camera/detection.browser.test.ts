@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../base/log";
+import { liveScreens, removeLiveScreen } from "../nav/liveScreens";
 import { setDeviceLibraryOpener } from "../platform/deviceLibrary";
 import { SimulatedDeviceLibrary } from "../platform/deviceLibrary.sim";
 import type { DetectionSet } from "../platform/deviceRecords";
@@ -12,6 +14,7 @@ import {
   enhanceClarityInWorker,
   loadDetectionModel,
   predictFramePaths,
+  prepareCaptureView,
   saveFrameInWorker,
   setDetectionWorkerSpawner,
   startDetectionIsolate,
@@ -211,6 +214,27 @@ describe("the detection worker", () => {
   });
 });
 
+describe("prepareCaptureView", () => {
+  it("lists the view, starts the worker and sends the model, then predictions work", async () => {
+    const path = await scenePicture("d-prepare", {});
+    clearRecentLogLines();
+    let followedUp = false;
+    const view = { onOrientationSet: () => (followedUp = true) };
+    await prepareCaptureView(view);
+    expect(liveScreens).toContain(view);
+    expect(detectionIsolate.workerPort).not.toBeNull();
+    // The model load is sent without waiting; a prediction after it is served after it.
+    let record = null;
+    for (let i = 0; i < 50 && !record; i++) {
+      record = await predictFramePaths([path]).catch(() => null);
+    }
+    expect(record?.lastObjects).toHaveLength(1);
+    expect(recentLogLines()).toContain("TFLiteUtils resetCreateTFLiteInstance toothDetection");
+    expect(followedUp).toBe(true);
+    removeLiveScreen(view);
+  });
+});
+
 describe("phone-camera frames through the worker", () => {
   it("saves a frame without the code strip and answers it by the side its light lies on", async () => {
     const w = 320;
@@ -237,6 +261,21 @@ describe("phone-camera frames through the worker", () => {
 });
 
 describe("the worker's native memory", () => {
+  it("keeps a prediction's value arrays through the predictions of a whole sweep", async () => {
+    const lib = new SimulatedDeviceLibrary();
+    setDeviceLibraryOpener(async () => lib);
+    setDetectionWorkerSpawner(inPage);
+    const path = await scenePicture("h-keep", {});
+    await startDetectionIsolate();
+    await loadDetectionModel();
+    const first = (await predictFramePaths([path])).lastObjects[0];
+    for (let i = 0; i < 26; i++) await predictFramePaths([path]);
+    expect(lib.memory.ownerOf(first.valuesPointer)).toBe("library");
+    expect(Array.from(lib.memory.bytes(first.valuesPointer, 8))).toEqual(
+      Array.from(new Uint8Array(first.values.buffer, first.values.byteOffset, 8)),
+    );
+  });
+
   it("frees every buffer the app allocated exactly once", async () => {
     const lib = new SimulatedDeviceLibrary();
     setDeviceLibraryOpener(async () => lib);
