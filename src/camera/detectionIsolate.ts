@@ -76,6 +76,9 @@ function failPending(kind: DetectionFailure, message: string): void {
 
 export async function startDetectionIsolate(): Promise<void> {
   detectionTempDir = await getTemporaryDirectory();
+  // A worker left running by an earlier start would hold its model for good.
+  detectionIsolate.isolate?.terminate();
+  detectionIsolate.receivePort?.close();
   const receive = new MessageChannel();
   detectionIsolate.receivePort = receive.port1;
   detectionIsolate.workerPort = null;

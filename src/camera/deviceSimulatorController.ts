@@ -64,6 +64,11 @@ export class DeviceSimulatorController extends PageController {
     this.onRelease(this.device.control.onChange(() => this.update()));
     this.poller.start();
     this.onRelease(() => this.poller.stop());
+    // Leaving the page drops the app's link, so the device stops drawing pictures nobody polls.
+    this.onRelease(
+      () =>
+        void disconnectDevice().catch((e: unknown) => debugLog("DeviceSimulator disconnect: ", String(e))),
+    );
     this.startPeriodic(READ_EVERY_MS, () => void this.read());
     void nativeDeviceLibrary().then(
       (lib) => this.update(() => (this.simulated = lib.handle === this.device)),
