@@ -2,6 +2,8 @@
 import "./styles.css";
 import "./app/placeholders";
 import "./account/routes";
+import "./home/routes";
+import "./settings/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";

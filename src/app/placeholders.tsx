@@ -1,12 +1,7 @@
-// Minimal pages for named routes whose screens arrive with their own areas. The main
-// frame's stand-in already runs the main frame's start steps.
+// Minimal pages for named routes whose screens arrive with their own areas; the main frame
+// is the home area's (src/home/routes.tsx).
 
-import { registerRoutes } from "../nav/navigator";
-import { PageController } from "../nav/page";
-import { usePageController } from "../nav/react";
 import { registerRemarkRoutes } from "../ui/remark/routes";
-import { runMainFrameStart } from "./mainFrameStart";
-import { bindShellServices } from "./shellServices";
 
 export function NamedRoutePage({ name }: { name: string }) {
   return (
@@ -16,24 +11,5 @@ export function NamedRoutePage({ name }: { name: string }) {
   );
 }
 
-class MainFrameStandIn extends PageController {
-  override init(): void {
-    runMainFrameStart(this);
-  }
-}
-
-function MainFramePage() {
-  usePageController(() => new MainFrameStandIn());
-  return <NamedRoutePage name="MainTabs" />;
-}
-
-registerRoutes({
-  MainTabs: () => <MainFramePage />,
-});
-
 // Screens of the shared kit behind named routes of the app's table.
 registerRemarkRoutes();
-
-bindShellServices({
-  mainFrame: () => <MainFramePage />,
-});

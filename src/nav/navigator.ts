@@ -20,6 +20,11 @@ export function registerRoutes(table: Record<string, RouteBuilder>): void {
   for (const [name, builder] of Object.entries(table)) routeTable.set(name, builder);
 }
 
+/** The builder registered under a name, none when no area registered it (yet). */
+export function routeBuilder(name: string): RouteBuilder | undefined {
+  return routeTable.get(name);
+}
+
 export function routeNames(): string[] {
   return [...routeTable.keys()];
 }

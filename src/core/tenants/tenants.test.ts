@@ -83,6 +83,17 @@ describe("tenant list", () => {
     expect(page.announceList).toEqual([{ title: "kept" }]);
   });
 
+  it("a reload with a malformed list keeps the institutions and replaces the personal space", async () => {
+    await showTenants();
+    const page = new HomePage();
+    const person = { id: "D300001", name: "张明", status: "NORMAL" };
+    page.guardedUpdate(() => getTenantList(page, { tenantList: [tenant("T1")], personInfo: person }));
+    for (let i = 0; i < 3; i++) {
+      page.guardedUpdate(() => getTenantList(page, { tenantList: [3], personInfo: person }));
+    }
+    expect(ids(page)).toEqual(["T1:true", "D300001:false"]);
+  });
+
   it("reads a record's fields and leaves the membership key empty when it cannot be read", () => {
     const t = TenantInfoFromJson(
       new TenantSelection(),

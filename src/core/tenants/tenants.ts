@@ -3,6 +3,7 @@
 
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
+import { buildSettings } from "../../base/settings";
 import { serviceContext } from "../context/serviceContext";
 import { queueTraceEvent } from "../trace/traces";
 import { type AnnouncementPage, getAnnounceList } from "./announcements";
@@ -48,29 +49,34 @@ export function fetchTenantList(page: TenantHomePage, select = false, markLoadin
 
 /** Success handler of the tenant list: institutions first, the personal space last. */
 export function getTenantList(page: TenantHomePage, data: unknown, select = false): void {
-  page.tenantList = [];
   const map = (data && typeof data === "object" ? data : {}) as Record<string, unknown>;
+  let institutions: TenantSelection[];
   try {
-    page.tenantList = institutionsFromJson(map.tenantList);
+    institutions = institutionsFromJson(map.tenantList);
   } catch (e) {
-    // One unreadable institution drops the whole institution list.
+    // An unreadable institution list leaves the institutions as they were.
     debugLog("TenantLog tenantList error ", e);
-    page.tenantList = [];
+    institutions = page.tenantList.filter((t) => t.isInstitution);
   }
-  // An unreadable personal space skips the selection and the announcements.
-  page.tenantList.push(personalSpaceFromJson(map.personInfo));
-  debugLog(
-    "TenantLog getTenantList: ",
-    page.tenantList.map((t) => t.logText()),
-  );
+  // The personal space is always the one last entry: replaced on every load, never added again.
+  // An unreadable one skips the selection and the announcements.
+  page.tenantList = institutions;
+  page.tenantList = [...institutions, personalSpaceFromJson(map.personInfo)];
   const providerId = serviceContext.providerId();
-  debugLog("TenantLog currentUser.tenantId: ", providerId);
+  // Names and ids of the user's spaces are personal data: logged in developer builds only.
+  if (buildSettings.developerBuild) {
+    debugLog(
+      "TenantLog getTenantList: ",
+      page.tenantList.map((t) => t.logText()),
+    );
+    debugLog("TenantLog currentUser.tenantId: ", providerId);
+  }
   if (select) {
     if (serviceContext.showTenant()) {
       for (const t of page.tenantList) {
         if (t.id !== providerId) continue;
         page.selectedTenant = t;
-        debugLog("TenantLog select0: ", `${t.id} ${t.name}`);
+        if (buildSettings.developerBuild) debugLog("TenantLog select0: ", `${t.id} ${t.name}`);
         sendHomeEntryTraces(page);
       }
     } else if (page.selectedTenant.isInstitution || page.selectedTenant.id === "") {
@@ -93,7 +99,9 @@ export function switchToPersonalSpace(page: TenantHomePage): void {
         });
         sendHomeEntryTraces(page);
         serviceContext.storeLoginTokens((data ?? {}) as Record<string, unknown>);
-        debugLog("TenantLog select: ", `${page.selectedTenant.id} ${page.selectedTenant.name}`);
+        if (buildSettings.developerBuild) {
+          debugLog("TenantLog select: ", `${page.selectedTenant.id} ${page.selectedTenant.name}`);
+        }
         fireEvent("userChanged");
       },
       { params: { id: "0" } },
