@@ -68,35 +68,47 @@ function normList([mean, sd]: MeanSd): number[] {
   return [round2(m - s), round2(m + s), m, s];
 }
 
-function itemMap(
+type Field = readonly [key: string, value: string | number | readonly number[]];
+
+/** One item's fields in their stored order; lists are copied for every catalogue. */
+function itemFields(
   method: MethodData,
   section: MethodData["sections"][number],
   i: MethodData["sections"][number]["items"][number],
-): CephItem {
+): Field[] {
   const textsKey = i.texts ?? i.key;
   const texts = CEPH_TEXTS.get(textsKey);
   if (!texts) throw new Error(`${method.name} ${i.key}: no describe texts under ${textsKey}`);
   const norms: GroupNorms = i.norms;
-  const m: CephItem = new Map();
-  if (i.id !== undefined) m.set("id", i.id);
-  m.set("测量项目", i.key);
-  m.set("cn", i.cn);
-  for (const g of CEPH_NORM_GROUPS) m.set(g, normList(norms[g]));
-  m.set("describe1", texts[0]);
-  m.set("describe2", texts[1]);
-  m.set("describe3", texts[2]);
-  m.set("describe1-en", texts[3]);
-  m.set("describe2-en", texts[4]);
-  m.set("describe3-en", texts[5]);
-  m.set(
-    "pointArray",
-    i.points.map((n) => CEPH_LANDMARK_BASE + n),
-  );
-  m.set("type", section.name);
-  m.set("type-en", SECTION_EN[section.name]);
-  m.set("algorithm", i.algorithm);
-  return m;
+  return [
+    ...(i.id === undefined ? [] : [["id", i.id] as const]),
+    ["测量项目", i.key],
+    ["cn", i.cn],
+    ...CEPH_NORM_GROUPS.map((g) => [g, normList(norms[g])] as const),
+    ["describe1", texts[0]],
+    ["describe2", texts[1]],
+    ["describe3", texts[2]],
+    ["describe1-en", texts[3]],
+    ["describe2-en", texts[4]],
+    ["describe3-en", texts[5]],
+    ["pointArray", i.points.map((n) => CEPH_LANDMARK_BASE + n)],
+    ["type", section.name],
+    ["type-en", SECTION_EN[section.name]],
+    ["algorithm", i.algorithm],
+  ];
 }
+
+// Worked out once: the rounding of 932 norm lists would otherwise cost every page a few ms.
+const TEMPLATE: readonly (readonly [
+  string,
+  readonly (readonly [string, readonly (readonly [string, Field[]])[]])[],
+])[] = CEPH_METHODS.map((method) => [
+  method.name,
+  method.sections.map((section) => [
+    section.name,
+    section.items.map((i) => [i.key, itemFields(method, section, i)] as const),
+  ]),
+]);
 
 /**
  * A new built-in catalogue: 14 methods, 38 sections, 233 items. Each item map holds, in
@@ -107,14 +119,18 @@ function itemMap(
  */
 export function buildCephAnalysisCatalog(): CephAnalysisCatalog {
   const catalog: CephAnalysisCatalog = new Map();
-  for (const method of CEPH_METHODS) {
-    const sections: CephMethod = new Map();
-    for (const section of method.sections) {
-      const items: CephSection = new Map();
-      for (const i of section.items) items.set(i.key, itemMap(method, section, i));
-      sections.set(section.name, items);
+  for (const [methodName, sections] of TEMPLATE) {
+    const method: CephMethod = new Map();
+    for (const [sectionName, items] of sections) {
+      const section: CephSection = new Map();
+      for (const [key, fields] of items) {
+        const item: CephItem = new Map();
+        for (const [f, v] of fields) item.set(f, Array.isArray(v) ? [...v] : v);
+        section.set(key, item);
+      }
+      method.set(sectionName, section);
     }
-    catalog.set(method.name, sections);
+    catalog.set(methodName, method);
   }
   return catalog;
 }

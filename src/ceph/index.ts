@@ -24,4 +24,10 @@ export {
   cephValueStatus,
   valueInRange,
 } from "./grade";
-export { CEPH_ALGORITHM_IDS, type CephLandmark, cephLandmarksNeeded, cephMeasure } from "./measure";
+export {
+  CEPH_ALGORITHM_IDS,
+  CEPH_DISTANCE_ALGORITHMS,
+  type CephLandmark,
+  cephLandmarksNeeded,
+  cephMeasure,
+} from "./measure";

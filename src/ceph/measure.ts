@@ -50,6 +50,11 @@ const NEEDED: ReadonlyMap<number, number> = new Map([
 /** The algorithm ids that have a formula, ascending. */
 export const CEPH_ALGORITHM_IDS: readonly number[] = [...NEEDED.keys()];
 
+/** The ids whose value is a length in pixels; a caller turns them into millimetres by the ruler's scale. */
+export const CEPH_DISTANCE_ALGORITHMS: ReadonlySet<number> = new Set([
+  3, 4, 5, 6, 7, 9, 13, 15, 22, 24, 28, 29, 30, 31,
+]);
+
 /** How many landmarks the formula of an id reads; undefined for an id without a formula. */
 export function cephLandmarksNeeded(algorithm: number): number | undefined {
   return NEEDED.get(algorithm);
