@@ -19,6 +19,8 @@ interface MessageRow {
   metadata: string;
 }
 
+const PATIENTS = ["王芳", "刘洋", "陈晨", "赵磊", "孙悦", "周婷", "吴昊"];
+
 export const SEEDED_MESSAGE_COUNT = 30;
 export const SEEDED_UNREAD_COUNT = 5;
 const HOUR = 3_600_000;
@@ -70,7 +72,7 @@ export function seededMessages(now: number) {
         title: "病例动态",
         message: `患者${String(i).padStart(2, "0")}的病例有新的动态。`,
         message_index: kind,
-        metadata: JSON.stringify({ name: `患者${String(i).padStart(2, "0")}`, caseNo: `ZB2026.${100 + i}` }),
+        metadata: JSON.stringify({ name: PATIENTS[i % PATIENTS.length], caseNo: `ZB2026.${100 + i}` }),
       });
     }
   }

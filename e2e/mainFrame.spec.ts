@@ -1,0 +1,32 @@
+import { expect, type Page, test } from "@playwright/test";
+import { gatewayControl } from "./support/gateway";
+
+async function signIn(page: Page, request: Parameters<typeof gatewayControl>[0]) {
+  const user = await gatewayControl(request).signInDemo();
+  await page.goto("/");
+  await page.evaluate((u) => {
+    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+  }, user);
+  await page.reload();
+}
+
+test("a signed-in user lands on the four-tab frame; the messages badge and all-read", async ({
+  page,
+  request,
+}) => {
+  await gatewayControl(request).reset();
+  await signIn(page, request);
+  await expect(page.getByTestId("page-MainTabs")).toBeVisible();
+  await expect(page.getByTestId("unread-badge")).toHaveText("5");
+  await page.getByRole("tab", { name: /消息/ }).click();
+  await expect(page.getByTestId("message-row").first()).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/messages-zh.png" });
+  await page.getByText("全部已读").click();
+  await expect(page.getByTestId("unread-badge")).toHaveCount(0);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("page-My")).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/my-zh.png" });
+  await page.getByRole("tab", { name: "工作台" }).click();
+  await page.screenshot({ path: "/tmp/shots/home-zh.png" });
+});
