@@ -144,6 +144,7 @@ export type TextKey =
   | "clear_data_desc2"
   | "clear_scan_data_finish"
   | "clear_time"
+  | "clear_time"
   | "click_research"
   | "click_retry"
   | "click_to_set"

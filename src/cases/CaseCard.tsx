@@ -1,0 +1,101 @@
+// One case card of the case list and the case search: colour stripe, avatar, name with the
+// star and the creation day, gender and age, and the custom tags in a sideways row.
+import { memo, useEffect, useState } from "react";
+import { localizedText } from "../l10n";
+import { readFileBytes } from "../platform/files";
+import { assetUrl, fileUrl } from "../ui/assets";
+import { cssColor } from "../ui/color";
+import { dp } from "../ui/scale";
+import { ageText, type CaseListItem, formatDay, genderText, stripeColor } from "./caseItem";
+
+/** The shown address of a downloaded file: the shell's file address, or the bytes on the web. */
+function useLocalImage(path: string): string {
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    if (path === "") return;
+    if (path.startsWith("file://")) {
+      setUrl(fileUrl(path));
+      return;
+    }
+    let objectUrl = "";
+    let live = true;
+    readFileBytes(path).then(
+      (bytes) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
+        setUrl(objectUrl);
+      },
+      () => setUrl(""),
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return path === "" ? "" : url;
+}
+
+export interface CaseCardProps {
+  item: CaseListItem;
+  /** The tag texts as shown (translated on the list, as stored on the search). */
+  tagText: (tag: string) => string;
+  avatarSize: number;
+  onStar: (item: CaseListItem) => void;
+}
+
+export const CaseCard = memo(function CaseCard({ item, tagText, avatarSize, onStar }: CaseCardProps) {
+  const local = useLocalImage(item.avatarLocalPath);
+  const fallback = assetUrl(
+    item.gender === "female" ? "res/imgs/avatar_female.png" : "res/imgs/avatar_male.png",
+  );
+  const starLabel = localizedText("收藏", "favor");
+  return (
+    <article className="case-card" data-testid="case-card" data-case-id={item.caseId} aria-label={item.name}>
+      <div className="case-card-stripe" style={{ background: cssColor(stripeColor(item.colorTag)) }} />
+      <img
+        className="case-card-avatar"
+        alt=""
+        src={local || fallback}
+        style={{ width: dp(avatarSize), height: dp(avatarSize) }}
+      />
+      <div className="case-card-body">
+        <div className="case-card-line">
+          <span className="case-card-name">{item.name}</span>
+          <button
+            type="button"
+            className="case-card-star"
+            aria-pressed={item.subscribe}
+            aria-label={`${starLabel} ${item.name}`}
+            onClick={() => onStar(item)}
+          >
+            <img
+              alt=""
+              src={assetUrl(item.subscribe ? "res/imgs/icon_subscribe.png" : "res/imgs/icon_unsubscribe.png")}
+            />
+          </button>
+          <span className="case-card-date">{formatDay(item.createTime)}</span>
+        </div>
+        <div className="case-card-sub">
+          {genderText(item.gender)}
+          {"  "}
+          {ageText(item.birthday)}
+        </div>
+        <div className="case-card-tags">
+          <img alt="" src={assetUrl("res/imgs/icon_tag.png")} />
+          <div className="case-card-tag-row">
+            {item.customTagList.length === 0 ? (
+              <span>{localizedText("无", "none")}</span>
+            ) : (
+              item.customTagList.map((t, k) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a case may carry the same tag text twice; the row never reorders
+                <span key={`${k}-${t}`} className={k > 0 ? "case-card-tag after" : "case-card-tag"}>
+                  {tagText(t)}
+                </span>
+              ))
+            )}
+          </div>
+        </div>
+      </div>
+    </article>
+  );
+});
