@@ -133,11 +133,13 @@ function wits(p: Pt[]): number | undefined {
   return projection(vec(p[5], p[4]), vec(mid(p[0], p[1]), mid(p[2], p[3])));
 }
 
+/** Incisal tip P0 to tip P1 along the occlusal plane (molar midpoint P2, P3 to the tips' midpoint). */
 function overjet(p: Pt[]): number | undefined {
   const v = projection(vec(p[0], p[1]), vec(mid(p[2], p[3]), mid(p[0], p[1])));
   return v === undefined ? undefined : Math.abs(v);
 }
 
+/** The same tips across that plane; negative when P0→P1 turns against P2→P3 (an open bite). */
 function overbite(p: Pt[]): number | undefined {
   const l = len(vec(p[0], p[1]));
   const a = overjet(p);
@@ -196,6 +198,8 @@ function formula(id: number, p: Pt[]): number | undefined {
     case 21: {
       const a = angleOf4(p);
       if (a === undefined) return undefined;
+      // A line of one x has an infinite slope, its sign by which end is higher; the
+      // comparison takes it as it is.
       return slope(p[0], p[1]) < slope(p[2], p[3]) ? -a : a;
     }
     case 22:
@@ -269,6 +273,7 @@ export function cephMeasure(algorithm: number, landmarks: readonly CephLandmark[
     points.push({ x, y });
   }
   const value = formula(algorithm, points);
-  // +0 for −0, so a negated zero never reads "-0.00".
+  // The formulas guard their own divisions; this stands behind them. +0 for −0, so a
+  // negated zero never reads "-0.00".
   return value === undefined || !Number.isFinite(value) ? undefined : value + 0;
 }
