@@ -198,6 +198,7 @@ export function LoginPage({ signedOutElsewhere = false }: { signedOutElsewhere?:
           <Field>
             <input
               ref={codeInput}
+              className="account-code-input"
               inputMode="numeric"
               autoComplete="one-time-code"
               aria-label={t("请输入验证码", "input_verify_code")}

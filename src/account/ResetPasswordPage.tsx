@@ -91,6 +91,7 @@ export function ResetPasswordPage({ isPhone }: { isPhone: boolean }) {
         <div className="account-field" style={fieldBox}>
           <input
             ref={codeInput}
+            className="account-code-input"
             inputMode="numeric"
             autoComplete="one-time-code"
             aria-label={t("请输入验证码", "input_verify_code")}

@@ -50,7 +50,7 @@ export function PrivacyLink() {
       <button
         type="button"
         className="account-link"
-        style={{ padding: 0, color: "#1976D2" }}
+        style={{ padding: 0, color: "#1565C0" }}
         onClick={(e) => {
           e.stopPropagation();
           openPrivacyPolicyPage();
