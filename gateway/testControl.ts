@@ -26,6 +26,8 @@ export interface ScriptedAnswer {
   hold?: boolean;
   /** `path` names the start of the request path (storage addresses carry a file id). */
   prefix?: boolean;
+  /** Only requests whose JSON body, as text, holds this (one record's id, say). */
+  bodyIncludes?: string;
   /** Let this many matching requests pass untouched first. */
   after?: number;
   /** How many matching requests this applies to. */
@@ -82,12 +84,12 @@ export class TestControl {
 
   /** True when a scripted answer waits for this request (none is used up). */
   hasScript(method: string, path: string): boolean {
-    return this.indexOf(method, path) >= 0;
+    return this.indexOf(method, path, undefined) >= 0;
   }
 
   /** The first scripted answer for this request, used up by one. */
-  take(method: string, path: string): ScriptedAnswer | undefined {
-    const i = this.indexOf(method, path);
+  take(method: string, path: string, body?: unknown): ScriptedAnswer | undefined {
+    const i = this.indexOf(method, path, body);
     if (i < 0) return undefined;
     const found = this.scripts[i];
     if (found.after && found.after > 0) {
@@ -99,12 +101,16 @@ export class TestControl {
     return found;
   }
 
-  private indexOf(method: string, path: string): number {
-    return this.scripts.findIndex(
-      (s) =>
-        (s.prefix ? path.startsWith(s.path) : s.path === path) &&
-        (!s.method || s.method.toUpperCase() === method),
-    );
+  /** `body` undefined: before the body is read, any body test counts as met. */
+  private indexOf(method: string, path: string, body: unknown): number {
+    let text: string | undefined;
+    return this.scripts.findIndex((s) => {
+      if (!(s.prefix ? path.startsWith(s.path) : s.path === path)) return false;
+      if (s.method && s.method.toUpperCase() !== method) return false;
+      if (s.bodyIncludes === undefined || body === undefined) return true;
+      text ??= Buffer.isBuffer(body) ? "" : JSON.stringify(body ?? null);
+      return text.includes(s.bodyIncludes);
+    });
   }
 
   /** Resolves when the test releases the request. */

@@ -53,7 +53,7 @@ export function installTestHooks(app: FastifyInstance, ctx: GatewayContext): voi
     const path = pathOf(req.url);
     if (!isLoggedPath(path)) return;
     logRequest(ctx, req, path);
-    const s = ctx.testControl.take(req.method, path);
+    const s = ctx.testControl.take(req.method, path, req.body ?? null);
     if (!s) return;
     if (s.hold) await ctx.testControl.hold(req.method, path, ctx.now());
     if (s.delayMs) await sleep(s.delayMs);
@@ -85,6 +85,7 @@ const scriptSchema = {
       hold: { type: "boolean" },
       prefix: { type: "boolean" },
       after: { type: "integer", minimum: 0 },
+      bodyIncludes: { type: "string", minLength: 1 },
       times: { type: "integer", minimum: 1 },
     },
   },

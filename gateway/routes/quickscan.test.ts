@@ -28,7 +28,7 @@ const addressOf = (name: string, sourceId = "a1b2") =>
 const put = (url: string, bytes: Buffer, headers: Record<string, string> = {}) =>
   fetch(url, {
     method: "PUT",
-    body: bytes,
+    body: new Uint8Array(bytes),
     headers: { "Content-Type": "application/octet-stream", ...headers },
   });
 const state = async () => ((await (await fetch(`${gw.url}/__test/quickscan`)).json()) as any).data;
@@ -99,7 +99,7 @@ describe("quick-scan records and their uploads", () => {
       },
       token,
     );
-    expect(page.body.totalCount).toBe(1);
+    expect((page.body as { totalCount?: number }).totalCount).toBe(1);
     expect(page.body.data[0].scanRecordId).toBe("a1b2");
     expect(
       (

@@ -3,6 +3,7 @@
 // in memory and a network link the test can switch off.
 import { afterAll, beforeEach } from "vitest";
 import type { Gateway } from "../../../gateway/server.ts";
+import type { ScriptRequest } from "../../../gateway/testControl.ts";
 import { setFileBackend } from "../../platform/files";
 import { createMemoryFileBackend } from "../../platform/files.memory";
 import { setNetworkStatusBackend } from "../../platform/network";
@@ -14,14 +15,8 @@ export interface StandIn {
   gw: Gateway;
   /** Requests the stand-in received at a full path, oldest first. */
   requests(path: string): { body: any; headers: Record<string, unknown>; query: Record<string, unknown> }[];
-  script(s: {
-    path: string;
-    code?: string;
-    status?: number;
-    delayMs?: number;
-    drop?: boolean;
-    times?: number;
-  }): void;
+  /** A scripted answer of the stand-in's test controls, for one request unless `times` says more. */
+  script(s: ScriptRequest): void;
   /** A fresh run: stand-in back to its seed, request layer, preferences and files new. */
   reset(): Promise<void>;
   signIn(): Promise<LoginUser>;

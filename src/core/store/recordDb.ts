@@ -84,6 +84,7 @@ function rowValues(row: RecordRow): SqlValue[] {
 
 const INSERT_SQL = `INSERT INTO ${T.tableName} (${ROW_COLUMNS.join(", ")}) VALUES (${ROW_COLUMNS.map(() => "?").join(", ")})`;
 const UPDATE_SQL = `UPDATE ${T.tableName} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE ${T.scanRecordId} = ?`;
+const UPDATE_BY_ID_SQL = `UPDATE ${T.tableName} SET ${ROW_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE ${T.id} = ?`;
 
 let handle: SqlDatabase | null = null;
 let opening: Promise<SqlDatabase> | null = null;
@@ -186,6 +187,20 @@ export function updateRecord(record: ScanRecord): Promise<number> {
     const row = scanRecordToRow(record);
     const { changes } = await db.run(UPDATE_SQL, [...rowValues(row), record.scanRecordId]);
     debugLog("record db update ", record.name, record.extra, changes);
+    return changes;
+  });
+}
+
+/**
+ * Rewrites the row with the record's local row id, whatever `scanRecordId` it had: the service
+ * may hand a record a new identity on creation, and the row must follow it rather than a
+ * second row appearing. Gives the number changed.
+ */
+export function updateRecordById(record: ScanRecord): Promise<number> {
+  return withDatabase(async (db) => {
+    const row = scanRecordToRow(record);
+    const { changes } = await db.run(UPDATE_BY_ID_SQL, [...rowValues(row), record.id]);
+    debugLog("record db update by id ", record.name, record.id, changes);
     return changes;
   });
 }

@@ -1,0 +1,157 @@
+// Backup copies of record photos. Captured photos live in the temporary folder, which the
+// system may clear; each photo is therefore also kept as a first copy in the documents folder
+// and a second copy in the record's own folder in the support folder, and restored from them
+// when it went missing.
+
+import { debugLog } from "../../base/log";
+import { platformName } from "../../platform/appLifecycle";
+import {
+  copyFile,
+  deletePath,
+  fileExists,
+  getDocumentsDirectory,
+  getSupportDirectory,
+  getTemporaryDirectory,
+  joinPath,
+  makeDirectory,
+  safeChildPath,
+  UnsafePathError,
+} from "../../platform/files";
+import { collectPresentPhotos, dropMissingPhotos } from "./recordPhotos";
+import type { ScanRecord } from "./records";
+
+/**
+ * What a record id may look like before it is part of a path: the app makes 32 hexadecimal
+ * digits, the service its own ids of letters, digits, "-" and "_".
+ */
+export const RECORD_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isSafeRecordId(id: string): boolean {
+  return RECORD_ID_PATTERN.test(id);
+}
+
+function checkedId(id: string): string {
+  if (!isSafeRecordId(id)) throw new UnsafePathError(id);
+  return id;
+}
+
+/** "scan_" + the record id: the folder name of a record's backups. */
+export function recordBackupFolderName(scanRecordId: string): string {
+  return `scan_${checkedId(scanRecordId)}`;
+}
+
+/** The record's backup folder in the support folder: copies, restores, deletion and export use it. */
+export async function recordBackupFolder(scanRecordId: string): Promise<string> {
+  return joinPath(await getSupportDirectory(), recordBackupFolderName(scanRecordId));
+}
+
+/** Where earlier releases kept the record's folder: the documents folder. Read and deleted only. */
+async function legacyRecordFolder(scanRecordId: string): Promise<string> {
+  return joinPath(await getDocumentsDirectory(), recordBackupFolderName(scanRecordId));
+}
+
+/** The backup name: the last path segment, cut at the first "?", without its extension. */
+export function backupNameOf(path: string): string {
+  let name = path.slice(path.lastIndexOf("/") + 1);
+  const q = name.indexOf("?");
+  if (q >= 0) name = name.slice(0, q);
+  const dot = name.lastIndexOf(".");
+  return dot >= 0 ? name.slice(0, dot) : name;
+}
+
+let temporaryRoot = "";
+
+/** The temporary folder of this run, recorded once at start (read from the file facility when not). */
+export async function ensureTemporaryRoot(): Promise<string> {
+  if (temporaryRoot === "") temporaryRoot = await getTemporaryDirectory().catch(() => "");
+  return temporaryRoot;
+}
+
+export function setTemporaryRoot(root: string): void {
+  temporaryRoot = root;
+}
+
+/**
+ * The path to use on this device for a stored photo path. Elsewhere than on Android an app's
+ * folders move between installs; a path into an older temporary folder of the same length is
+ * moved onto the current one.
+ */
+export function getLocalPath(path: string): string {
+  try {
+    if (platformName() === "android") return path;
+    const n = temporaryRoot.length;
+    if (n > 0 && !path.includes(temporaryRoot) && n + 1 < path.length && path[n] === "/") {
+      const result = temporaryRoot + path.slice(n);
+      debugLog("getLocalPath 1: ", path, " -> ", result);
+      return result;
+    }
+  } catch (e) {
+    debugLog("getLocalPath error ", e);
+  }
+  return path;
+}
+
+async function copyIfPresent(from: string, to: string, backup: boolean): Promise<void> {
+  if (!(await fileExists(from))) return;
+  await copyFile(from, to);
+  debugLog("copyImageDocument ", backup, " ", from, " -> ", await fileExists(to));
+}
+
+/**
+ * `backup` true: copies the photo at `path` to its two backups. False: restores a missing
+ * photo from the first backup, else from the record folder, else from the folder earlier
+ * releases used. Never fails towards its caller.
+ */
+export async function copyImageDocument(path: string, scanRecordId: string, backup: boolean): Promise<void> {
+  try {
+    const present = await fileExists(path);
+    debugLog("copyImageDocument ", backup, " ", path, " ", present);
+    if (!backup && present) return;
+    const name = backupNameOf(path);
+    const first = safeChildPath(await getDocumentsDirectory(), name);
+    const folder = await recordBackupFolder(scanRecordId);
+    const second = safeChildPath(folder, name);
+    if (backup) {
+      await copyIfPresent(path, first, true);
+      await makeDirectory(folder);
+      await copyIfPresent(path, second, true);
+      return;
+    }
+    for (const from of [first, second, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {
+      if (await fileExists(path)) return;
+      await copyIfPresent(from, path, false);
+    }
+  } catch (e) {
+    debugLog("copyImageDocument error ", e);
+  }
+}
+
+/** Backs up every photo of the record, one after another. */
+export async function backupRecordImages(record: ScanRecord): Promise<void> {
+  for (const p of collectPresentPhotos(record)) await copyImageDocument(p, record.scanRecordId, true);
+}
+
+/**
+ * Restores every photo of the record from its backups; with `drop`, then empties the
+ * references that are still missing and tells whether photos were lost.
+ */
+export async function restoreRecordImages(record: ScanRecord, drop: boolean): Promise<boolean> {
+  await ensureTemporaryRoot();
+  for (const p of collectPresentPhotos(record)) await copyImageDocument(p, record.scanRecordId, false);
+  return drop ? dropMissingPhotos(record) : false;
+}
+
+/** Removes a deleted record's backups: its folder (and the earlier one) and its first copies. */
+export async function deleteRecordImages(record: ScanRecord): Promise<void> {
+  try {
+    const docs = await getDocumentsDirectory();
+    for (const p of collectPresentPhotos(record)) {
+      const name = backupNameOf(p);
+      if (name !== "") await deletePath(safeChildPath(docs, name));
+    }
+    await deletePath(await recordBackupFolder(record.scanRecordId));
+    await deletePath(await legacyRecordFolder(record.scanRecordId));
+  } catch (e) {
+    debugLog("deleteRecordImages error ", e);
+  }
+}

@@ -1,0 +1,501 @@
+// The upload chain of one quick-scan record, from the answer of the confirmation check to the
+// record's confirmation: create the record on the service, then for each photo an upload
+// address, the PUT of its bytes and the file confirmation, then the record confirmation with
+// the categories of its files. A record counts as uploaded only when the service confirmed
+// every one of its photos; anything less leaves it for a later pass.
+
+import { nowMs } from "../base/clock";
+import { fireEvent } from "../base/events";
+import { debugLog } from "../base/log";
+import { serviceContext } from "../core/context/serviceContext";
+import { codeOf, handleErrorCode } from "../core/net/errorCodes";
+import { backupRecordImages, getLocalPath, isSafeRecordId } from "../core/store/photoBackups";
+import { updateRecordById } from "../core/store/recordDb";
+import { collectPresentPhotos } from "../core/store/recordPhotos";
+import { saveScanRecord } from "../core/store/recordStore";
+import { RecordStatus, type ScanRecord } from "../core/store/records";
+import { appendTraceEvent } from "../core/trace/traces";
+import { fileExists, readFileBytes } from "../platform/files";
+import { fileNameOfPath, scanStepCategoryCode } from "./categories";
+import "./uploadEvents";
+import {
+  afterRetryDelay,
+  FILE_RETRIES,
+  markActivity,
+  PUT_RETRIES,
+  pendingConfirmationStamp,
+  pendingFileConfirmations,
+  type RecordRun,
+  recordConfirmTimes,
+  uploadRun,
+  uploadRunningCampaigns,
+} from "./uploadState";
+
+export const CHECK_CONFIRM_PATH = "/v3/quickscan/scanRecord/checkConfirm";
+export const CREATE_PATH = "/v3/quickscan/scanRecord/create";
+export const CONFIRM_PATH = "/v3/quickscan/scanRecord/confirm";
+export const UPLOAD_PATH_PATH = "/v3/file/getUploadPath?sourceType=RECORD_QUICKSCAN";
+export const CONFIRM_FILE_PATH = "/v3/file/confirmWithCrop";
+export const SOURCE_TYPE = "RECORD_QUICKSCAN";
+
+/** The service holds the record (or its confirmation) already. */
+export const ALREADY_DONE_CODES = ["1_2_1x3_9", "1_2_6x3_3"];
+/** The record's bound code is used by another record. */
+export const SERIAL_IN_USE_CODES = ["1_2_1x3_10", "1_2_6x14_1"];
+/** This photo is uploaded and confirmed already. */
+export const FILE_DONE_CODE = "1_2_1x3_8";
+
+/** How a run goes on after a record (see the queue). */
+export type MoveOn = "next" | "same" | "alwaysSame";
+
+export interface ChainRun extends RecordRun {
+  moveOn(form: MoveOn): void;
+}
+
+type Answer = Record<string, unknown>;
+
+function log(run: RecordRun, what: string): void {
+  debugLog("startUploadScanRecord ", `[${run.record.name}] ${what}`);
+}
+
+/** Posts without a loading indicator; callers choose the error toast. */
+function post(
+  path: string,
+  params: unknown,
+  ok: (data: any) => void,
+  err: (e: Answer) => void,
+  isShowErrorToast = false,
+): void {
+  serviceContext
+    .sendRequest(path, "POST", ok, {
+      params,
+      errCallBack: (e: unknown) => err(e !== null && typeof e === "object" ? (e as Answer) : {}),
+      isShowNetWorkLoading: false,
+      isShowErrorToast,
+    })
+    .catch((e: unknown) => {
+      debugLog("startUploadScanRecord not sent ", path, e);
+      err({});
+    });
+}
+
+async function store(run: RecordRun, status: RecordStatus): Promise<void> {
+  run.record.status = status;
+  try {
+    await saveScanRecord(run.campaignId, run.record);
+  } catch (e) {
+    // The database refused: the stored status stays as it was, which a later pass reads.
+    debugLog("startUploadScanRecord save failed ", e);
+  }
+}
+
+function progress(run: RecordRun): void {
+  fireEvent("RecordUploadProgressEvent", run.record);
+}
+
+// ---- the confirmation check and the creation ----
+
+export function sendCheckConfirm(run: ChainRun): void {
+  post(
+    CHECK_CONFIRM_PATH,
+    { scanRecordId: run.record.scanRecordId },
+    (data) => void onCheckConfirm(run, data === true),
+    () => {
+      markActivity(run.campaignId);
+      run.moveOn("next");
+    },
+    true,
+  );
+}
+
+async function onCheckConfirm(run: ChainRun, confirmed: boolean): Promise<void> {
+  if (!confirmed) {
+    createScanRecord(run);
+    return;
+  }
+  log(run, "create repeat!");
+  await store(run, RecordStatus.completeUpload);
+  progress(run);
+  run.moveOn("next");
+}
+
+/** The whole part of an age text; 0 for a text that is no number. */
+export function ageOfText(age: string): number {
+  const m = /^\s*[+-]?\d+/.exec(age);
+  if (!m) return 0;
+  const n = Number.parseInt(m[0], 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+export function creationBody(r: ScanRecord): Answer {
+  return {
+    scanRecordId: r.scanRecordId,
+    campaignId: r.campaignId,
+    name: r.name,
+    gender: r.gender,
+    age: ageOfText(r.age),
+    recordCreateTime: r.recordCreateTime,
+    tagList: [...r.tagList],
+    note: r.note,
+    phone: r.phone,
+    progressStage: r.progressStage,
+    qrCodeId: r.qrCodeId === "" ? null : r.qrCodeId,
+  };
+}
+
+export function createScanRecord(run: ChainRun): void {
+  post(
+    CREATE_PATH,
+    creationBody(run.record),
+    (data) => void onCreated(run, data),
+    (e) => void onCreateFailed(run, e),
+  );
+}
+
+async function onCreated(run: ChainRun, data: unknown): Promise<void> {
+  log(run, "create record ok!");
+  const sent = run.record.scanRecordId;
+  uploadRun.lastCreatedScanRecordId = sent;
+  markActivity(run.campaignId);
+  const given = data !== null && typeof data === "object" ? (data as Answer).scanRecordId : undefined;
+  if (typeof given === "string" && given !== "" && given !== sent) {
+    if (!isSafeRecordId(given)) {
+      // An id that cannot name the record's folders is not taken; the record stays as it is.
+      log(run, `create record unusable id ${JSON.stringify(given)}`);
+      await store(run, RecordStatus.failUpload);
+      progress(run);
+      run.moveOn("next");
+      return;
+    }
+    run.record.scanRecordId = given;
+    try {
+      await updateRecordById(run.record);
+    } catch (e) {
+      debugLog("startUploadScanRecord id update failed ", e);
+    }
+    await backupRecordImages(run.record);
+  }
+  markRecordUploading(run);
+}
+
+async function onCreateFailed(run: ChainRun, e: Answer): Promise<void> {
+  const code = codeOf(e);
+  if (SERIAL_IN_USE_CODES.includes(code)) {
+    run.record.repeatSn = true;
+    await store(run, RecordStatus.waitingUpload);
+    fireEvent("RecordUploadFinishedEvent");
+    run.moveOn("same");
+    return;
+  }
+  if (ALREADY_DONE_CODES.includes(code)) {
+    // Created by an earlier pass whose answer was lost; the check said it is not confirmed,
+    // so its photos may still be missing: they are sent (the service tells which it has).
+    log(run, "create success repeat!");
+    markRecordUploading(run);
+    return;
+  }
+  handleErrorCode(e);
+  log(run, `create record ${code}`);
+  await store(run, RecordStatus.failUpload);
+  progress(run);
+  markActivity(run.campaignId);
+  run.moveOn("next");
+}
+
+// ---- the photo files ----
+
+interface FileRun {
+  readonly run: ChainRun;
+  readonly files: readonly string[];
+  /** Distinct paths whose upload is confirmed. */
+  readonly finished: Set<string>;
+  /** Distinct paths whose last chain ended without confirmation. */
+  readonly failed: Set<string>;
+  /** Chains of the concurrent wave still running. */
+  waveLeft: number;
+  ended: boolean;
+}
+
+export function markRecordUploading(run: ChainRun): void {
+  run.record.status = RecordStatus.uploading;
+  progress(run);
+  markActivity(run.campaignId);
+  const files = collectPresentPhotos(run.record);
+  const fr: FileRun = { run, files, finished: new Set(), failed: new Set(), waveLeft: 0, ended: false };
+  probeRecordFiles(fr, (probed) => uploadAllRecordFiles(fr, probed));
+}
+
+/** Uploads the files one after another until one is confirmed (the service is there), then `completion`. */
+export function probeRecordFiles(fr: FileRun, completion: (probed: string | null) => void): void {
+  const next = (index: number) => {
+    const path = fr.files[index];
+    startFileUpload(
+      fr,
+      path,
+      () => {
+        markActivity(fr.run.campaignId);
+        completion(path);
+      },
+      () => {
+        markActivity(fr.run.campaignId);
+        if (index < fr.files.length - 1) next(index + 1);
+        else completion(null);
+      },
+    );
+  };
+  next(0);
+}
+
+/** Every other file at once; the probed file is confirmed already and is not sent again. */
+export function uploadAllRecordFiles(fr: FileRun, probed: string | null): void {
+  const rest = [...new Set(fr.files)].filter((p) => p !== probed && !fr.finished.has(p));
+  fr.waveLeft = rest.length;
+  if (rest.length === 0) {
+    void recordFilesEnded(fr);
+    return;
+  }
+  const ended = () => {
+    fr.waveLeft -= 1;
+    if (fr.waveLeft === 0) void recordFilesEnded(fr);
+  };
+  for (const p of rest) startFileUpload(fr, p, ended, ended);
+}
+
+/** The wave is over: confirm the record when every photo is confirmed, else leave it for a later pass. */
+async function recordFilesEnded(fr: FileRun): Promise<void> {
+  if (fr.ended) return;
+  fr.ended = true;
+  const { run } = fr;
+  if (new Set(fr.files).size === fr.finished.size) {
+    confirmScanRecord(run, fr.files);
+    return;
+  }
+  log(run, `files failed ${[...fr.failed].map(fileNameOfPath).join(",")}`);
+  await store(run, RecordStatus.failUpload);
+  progress(run);
+  markActivity(run.campaignId);
+  run.moveOn("next");
+}
+
+/** One file: up to 7 attempts of address, PUT and confirmation, spaced by the retry delay. */
+export function startFileUpload(fr: FileRun, path: string, onOk: () => void, onFail: () => void): void {
+  const name = fileNameOfPath(path);
+  let retriesLeft = FILE_RETRIES;
+  let attempt = 0;
+  const finished = () => {
+    log(fr.run, `${name} ok!`);
+    markActivity(fr.run.campaignId);
+    fr.finished.add(path);
+    fr.failed.delete(path);
+    onOk();
+  };
+  const failed = () => {
+    log(fr.run, `${name} error!`);
+    markActivity(fr.run.campaignId);
+    if (retriesLeft >= 0) {
+      retriesLeft -= 1;
+      afterRetryDelay(attempt++, () => void requestUploadAddress(fr, path, name, finished, failed));
+      return;
+    }
+    if (!fr.finished.has(path)) fr.failed.add(path);
+    onFail();
+  };
+  void requestUploadAddress(fr, path, name, finished, failed);
+}
+
+/** One attempt: the upload address, then the PUT and the file confirmation. */
+async function requestUploadAddress(
+  fr: FileRun,
+  path: string,
+  name: string,
+  finished: () => void,
+  failed: () => void,
+): Promise<void> {
+  const r = fr.run.record;
+  const body = {
+    name,
+    sourceId: r.scanRecordId,
+    fileType: 1,
+    sourceType: SOURCE_TYPE,
+    persionId: serviceContext.personId(),
+    category: scanStepCategoryCode(name),
+    analysisFile: "FALSE",
+  };
+  const local = getLocalPath(path);
+  if (!(await fileExists(local).catch(() => false))) {
+    failed();
+    return;
+  }
+  post(
+    UPLOAD_PATH_PATH,
+    body,
+    (data) => onUploadAddress(fr, local, data, finished, failed),
+    (e) => {
+      const code = codeOf(e);
+      debugLog("startUploadScanRecord ", `${name} upload ${code}`);
+      if (code === FILE_DONE_CODE) finished();
+      else failed();
+    },
+    true,
+  );
+}
+
+/** The address answer: the file id and the address of the original (file type 1). */
+export function onUploadAddress(
+  fr: FileRun,
+  local: string,
+  data: unknown,
+  finished: () => void,
+  failed: () => void,
+): void {
+  let fileId: string;
+  let address: string;
+  try {
+    const a = data as Answer;
+    const list = a.list as Answer[];
+    if (!Array.isArray(list) || list.length === 0) throw new TypeError("no upload address");
+    fileId = a.fileId as string;
+    address = list[0].url as string;
+    for (let i = 1; i < list.length; i++) if (list[i].fileType === 1) address = list[i].url as string;
+    if (
+      typeof fileId !== "string" ||
+      fileId === "" ||
+      typeof address !== "string" ||
+      !/^https?:\/\//.test(address)
+    )
+      throw new TypeError("unreadable upload address");
+  } catch (e) {
+    debugLog("startUploadScanRecord address error ", e);
+    failed();
+    return;
+  }
+  pendingFileConfirmations.set(fileId, pendingConfirmationStamp(nowMs()));
+  void putRecordFile(fr, local, address, fileId, PUT_RETRIES, 0, finished, failed);
+}
+
+/** The PUT of the file's bytes, raw, with nothing of the sign-in on it; retried on the same address. */
+async function putRecordFile(
+  fr: FileRun,
+  local: string,
+  address: string,
+  fileId: string,
+  putsLeft: number,
+  retry: number,
+  finished: () => void,
+  failed: () => void,
+): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFileBytes(local);
+  } catch (e) {
+    debugLog("startUploadScanRecord read failed ", e);
+    failed();
+    return;
+  }
+  // A buffer of exactly these bytes: the client sends a view's whole underlying buffer.
+  const body =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes.buffer
+      : bytes.slice().buffer;
+  let answered = false;
+  const onPutFailed = () => {
+    if (answered) return;
+    answered = true;
+    if (putsLeft > 0) {
+      afterRetryDelay(
+        retry,
+        () => void putRecordFile(fr, local, address, fileId, putsLeft - 1, retry + 1, finished, failed),
+      );
+      return;
+    }
+    // The bytes never arrived: no confirmation is sent for them, now or by the upkeep.
+    pendingFileConfirmations.delete(fileId);
+    failed();
+  };
+  serviceContext
+    .sendRequest(
+      address,
+      "PUT",
+      () => {
+        if (answered) return;
+        answered = true;
+        confirmRecordFile(fileId, finished, failed);
+      },
+      {
+        params: body,
+        isFullUrl: true,
+        useSecondaryClient: true,
+        cbFullResponse: true,
+        isShowNetWorkLoading: false,
+        isShowErrorToast: false,
+        errCallBack: onPutFailed,
+      },
+    )
+    .catch(onPutFailed);
+}
+
+export function confirmRecordFile(fileId: string, finished: () => void, failed: () => void): void {
+  post(
+    CONFIRM_FILE_PATH,
+    { fileId, sourceType: SOURCE_TYPE },
+    () => {
+      pendingFileConfirmations.delete(fileId);
+      finished();
+    },
+    // The entry stays for the upkeep's resends.
+    () => failed(),
+  );
+}
+
+// ---- the record confirmation ----
+
+export function categoryListOf(files: readonly string[]): string[] {
+  return files.map((p) => scanStepCategoryCode(fileNameOfPath(p)));
+}
+
+export function confirmScanRecord(run: ChainRun, files: readonly string[]): void {
+  recordConfirmTimes.set(run.campaignId, nowMs());
+  uploadRun.confirmingScanRecordId = run.record.scanRecordId;
+  const scanRecordId = run.record.scanRecordId;
+  post(
+    CONFIRM_PATH,
+    { scanRecordId, categoryList: categoryListOf(files) },
+    () => void onRecordConfirmed(run),
+    (e) => void onRecordConfirmFailed(run, e),
+  );
+}
+
+function confirmAnswered(run: RecordRun): void {
+  if (uploadRun.confirmingScanRecordId === run.record.scanRecordId) uploadRun.confirmingScanRecordId = "";
+}
+
+async function onRecordConfirmed(run: ChainRun): Promise<void> {
+  confirmAnswered(run);
+  log(run, "success!");
+  markActivity(run.campaignId);
+  await store(run, RecordStatus.completeUpload);
+  progress(run);
+  run.moveOn("alwaysSame");
+  void appendTraceEvent({
+    domainName: "quickScan",
+    operationName: "confirmRecord",
+    value1: run.record.scanRecordId,
+  }).catch((e: unknown) => debugLog("startUploadScanRecord trace dropped ", e));
+}
+
+async function onRecordConfirmFailed(run: ChainRun, e: Answer): Promise<void> {
+  confirmAnswered(run);
+  markActivity(run.campaignId);
+  if (ALREADY_DONE_CODES.includes(codeOf(e))) {
+    log(run, "confirm repeat!");
+    await store(run, RecordStatus.completeUpload);
+    progress(run);
+    run.moveOn("next");
+    return;
+  }
+  log(run, "fail!");
+  uploadRunningCampaigns.delete(run.campaignId);
+  run.record.status = RecordStatus.failUpload;
+  progress(run);
+  run.moveOn("next");
+}

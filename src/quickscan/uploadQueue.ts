@@ -1,0 +1,164 @@
+// The upload queue of quick-scan records: a campaign's records stored as uploading or failed
+// are uploaded one at a time, oldest first. The queue keeps nothing of its own across a
+// restart: the record statuses in the record table are the queue, so a pass started after
+// the app was killed finds every record that was not confirmed and sends it again.
+
+import { nowMs } from "../base/clock";
+import { fireEvent } from "../base/events";
+import { debugLog } from "../base/log";
+import { serviceContext } from "../core/context/serviceContext";
+import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
+import { getRecordListOfStatuses } from "../core/store/recordDb";
+import { loadCacheRecordList, saveScanRecord } from "../core/store/recordStore";
+import {
+  isRecordComplete,
+  RecordStatus,
+  recordStatusLabel,
+  recordStatusText,
+  type ScanRecord,
+  scanRecordFromJsonText,
+} from "../core/store/records";
+import { appPrefs, PrefKeys } from "../platform/appPreferences";
+import { type ChainRun, type MoveOn, sendCheckConfirm } from "./uploadChain";
+import "./uploadEvents";
+import { START_GATE_MS, underRunLock, uploadRun, uploadRunningCampaigns } from "./uploadState";
+
+/**
+ * The campaign's queue, newest row first, one record per `scanRecordId` (the newest row wins).
+ * Queues kept in the preferences by earlier releases are moved into the record table first.
+ */
+export async function loadUploadRecordList(campaignId: string): Promise<ScanRecord[]> {
+  const prefs = appPrefs();
+  const key = PrefKeys.uploadListPrefix + campaignId;
+  const texts = prefs.readStringList(key) ?? [];
+  if (texts.length > 0) {
+    const legacy: ScanRecord[] = [];
+    texts.forEach((t, i) => {
+      try {
+        legacy.push(scanRecordFromJsonText(t));
+      } catch (e) {
+        debugLog("loadUploadRecordList skip unreadable entry: ", i, e);
+      }
+    });
+    debugLog("loadUploadRecordList sp recordList: ", legacy.map(recordStatusLabel));
+    // Moved one by one; what fails to move stays in the preferences for the next load.
+    for (let i = 0; i < legacy.length; i++) {
+      try {
+        await saveScanRecord(campaignId, legacy[i]);
+      } catch (e) {
+        await prefs.setStringList(key, texts.slice(i));
+        throw e;
+      }
+    }
+    await prefs.prefsRemove(key);
+  }
+  const rows = await getRecordListOfStatuses(campaignId, [RecordStatus.uploading, RecordStatus.failUpload]);
+  const seen = new Set<string>();
+  const list = rows.filter((r) => {
+    if (seen.has(r.scanRecordId)) return false;
+    seen.add(r.scanRecordId);
+    return true;
+  });
+  debugLog(
+    "loadUploadRecordList recordList: ",
+    list.map((r) => `${r.name}-${recordStatusText(r.status)}`),
+  );
+  return list;
+}
+
+/**
+ * Starts a pass at `position` (0 is the oldest record). A start within 3000 ms of the last
+ * accepted one is dropped unless forced; a run's own continuations are always forced.
+ */
+export async function startUploadScanRecord(campaignId: string, position = 0, force = false): Promise<void> {
+  const now = nowMs();
+  const since = now - uploadRun.lastStartMs;
+  if (!force && since >= 0 && since < START_GATE_MS) {
+    debugLog("startUploadScanRecord dropped ", campaignId, " ", since);
+    return;
+  }
+  uploadRun.lastStartMs = now;
+  await underRunLock(() => selectRecord(campaignId, position));
+}
+
+function moveOnFrom(campaignId: string, list: readonly ScanRecord[], position: number) {
+  return (form: MoveOn) => {
+    const n = list.length;
+    if (form === "next" && position >= n - 1) return;
+    if (form === "same" && position >= n) return;
+    const to = form === "next" ? position + 1 : position;
+    uploadRunningCampaigns.delete(campaignId);
+    void startUploadScanRecord(campaignId, to, true);
+  };
+}
+
+async function selectRecord(campaignId: string, position: number): Promise<void> {
+  if (!(await serviceContext.isNetworkAvailable())) {
+    // Nothing is sent; the records show as failed until a pass finds the network.
+    for (const r of await loadUploadRecordList(campaignId)) {
+      r.status = RecordStatus.failUpload;
+      fireEvent("RecordUploadProgressEvent", r);
+    }
+    uploadRunningCampaigns.delete(campaignId);
+    return;
+  }
+  if (uploadRunningCampaigns.has(campaignId)) return;
+  uploadRunningCampaigns.add(campaignId);
+  const list = await loadUploadRecordList(campaignId);
+  if (list.length === 0) {
+    uploadRunningCampaigns.delete(campaignId);
+    return;
+  }
+  const index = position < list.length ? list.length - 1 - position : 0;
+  const record = list[index];
+  let lost = false;
+  if (record.status !== RecordStatus.completeUpload) {
+    lost = await restoreRecordImages(record, true);
+    if (!lost && isRecordComplete(record)) {
+      await backupRecordImages(record);
+      debugLog("startUploadScanRecord ", `[${record.name}] start`);
+      const run: ChainRun = {
+        campaignId,
+        list,
+        position,
+        record,
+        moveOn: moveOnFrom(campaignId, list, position),
+      };
+      sendCheckConfirm(run);
+      return;
+    }
+  }
+  if (lost || !isRecordComplete(record)) {
+    // Back to the user to complete: a record missing photos must not stay in the queue.
+    record.status = RecordStatus.recording;
+    try {
+      await saveScanRecord(campaignId, record);
+    } catch (e) {
+      debugLog("startUploadScanRecord save failed ", e);
+    }
+    fireEvent("RecordUploadFinishedEvent");
+    debugLog("startUploadScanRecord ", `[${record.name}] lost!`);
+  }
+  uploadRunningCampaigns.delete(campaignId);
+  if (index === 0) {
+    debugLog("startUploadScanRecord ", `[${record.name}] finish!`);
+    return;
+  }
+  debugLog("startUploadScanRecord ", `[${record.name}] next!`);
+  void startUploadScanRecord(campaignId, position + 1, true);
+}
+
+/**
+ * Hands the campaign's complete waiting records (without a bind-code refusal) to the queue,
+ * stored as uploading, and starts a pass.
+ */
+export async function addToUploadList(campaignId: string): Promise<void> {
+  for (const r of await loadCacheRecordList(campaignId)) {
+    r.status = isRecordComplete(r) ? RecordStatus.waitingUpload : RecordStatus.recording;
+    if (r.status !== RecordStatus.waitingUpload || r.repeatSn) continue;
+    r.status = RecordStatus.uploading;
+    await saveScanRecord(campaignId, r);
+    debugLog("addToUploadList ", r.name, " ", recordStatusText(r.status));
+  }
+  await startUploadScanRecord(campaignId);
+}

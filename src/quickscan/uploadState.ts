@@ -1,0 +1,91 @@
+// What the upload of quick-scan records keeps for the whole run (never stored: after a
+// restart the record statuses in the record table are all there is): which campaigns have a
+// run going, when each run last made progress, the confirmations still owed, and the lock
+// that lets one run start at a time.
+
+import { nowMs, startTimer } from "../base/clock";
+import type { ScanRecord } from "../core/store/records";
+
+export const START_GATE_MS = 3000;
+export const STALL_MS = 15_000;
+export const CONFIRM_RESEND_AFTER_MS = 10_000;
+export const FILE_CONFIRM_RESEND_AFTER_MS = 15_000;
+/** First attempt plus six retries of one file; first PUT plus three retries of one address. */
+export const FILE_RETRIES = 5;
+export const PUT_RETRIES = 3;
+
+export const uploadRunningCampaigns = new Set<string>();
+export const uploadActivityTimes = new Map<string, number>();
+export const recordConfirmTimes = new Map<string, number>();
+/** File id → time its address arrived, rounded down to 10 ms, plus the resends left (5 at first). */
+export const pendingFileConfirmations = new Map<string, number>();
+
+export const uploadRun = {
+  lastCreatedScanRecordId: "",
+  /** The record whose confirmation the chain has sent and not yet had answered. */
+  confirmingScanRecordId: "",
+  lastStartMs: 0,
+};
+
+export function markActivity(campaignId: string): void {
+  uploadActivityTimes.set(campaignId, nowMs());
+}
+
+/** The value a file's pending confirmation starts with. */
+export function pendingConfirmationStamp(now: number): number {
+  return Math.floor(now / 10) * 10 + 5;
+}
+
+// ---- the run lock ----
+
+let lockTail: Promise<void> = Promise.resolve();
+
+/** Runs `step` after every step started before it; a failing step does not block the next. */
+export function underRunLock(step: () => Promise<void>): Promise<void> {
+  const run = lockTail.then(step);
+  lockTail = run.catch(() => undefined);
+  return run;
+}
+
+// ---- spacing of retries ----
+
+export const RETRY_BASE_MS = 200;
+export const RETRY_CAP_MS = 3000;
+
+/** Randomness of the jitter; tests may fix it. */
+export const retryJitter = { random: Math.random };
+
+/**
+ * The wait before retry `n` (0 for the first): doubling from 200 ms up to 3 s, with half of it
+ * random, so the files of a record that all met the same outage do not come back in one wave.
+ */
+export function retryDelayMs(n: number): number {
+  const full = Math.min(RETRY_BASE_MS * 2 ** n, RETRY_CAP_MS);
+  return Math.round(full / 2 + (full / 2) * retryJitter.random());
+}
+
+export function afterRetryDelay(n: number, fn: () => void): void {
+  startTimer(retryDelayMs(n), fn);
+}
+
+/** Where one record's run stands; made when the run picks the record. */
+export interface RecordRun {
+  readonly campaignId: string;
+  /** The upload list as loaded for this step, newest first. */
+  readonly list: readonly ScanRecord[];
+  readonly position: number;
+  readonly record: ScanRecord;
+}
+
+/** Forgets everything (a sign-in or sign-out ends every run; tests start afresh). */
+export function resetUploadState(): void {
+  uploadRunningCampaigns.clear();
+  uploadActivityTimes.clear();
+  recordConfirmTimes.clear();
+  pendingFileConfirmations.clear();
+  uploadRun.lastCreatedScanRecordId = "";
+  uploadRun.confirmingScanRecordId = "";
+  uploadRun.lastStartMs = 0;
+  lockTail = Promise.resolve();
+  retryJitter.random = Math.random;
+}
