@@ -1,0 +1,120 @@
+// A page that drives the upload queue of quick-scan records in the browser with its real
+// parts: the record table in the SQLite worker over OPFS, photos as JPEGs in the OPFS file
+// store, the request layer to the stand-in (through the dev server's service paths).
+
+import { delay, nowMs } from "../../src/base/clock";
+import { initHttp, setAuthHeaders } from "../../src/core/net/http";
+import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/net/loginUser";
+import { getRecordList } from "../../src/core/store/recordDb";
+import { collectPresentPhotos } from "../../src/core/store/recordPhotos";
+import { saveScanRecord } from "../../src/core/store/recordStore";
+import { RecordStatus, ScanRecord } from "../../src/core/store/records";
+import { openPreferences } from "../../src/platform/appPreferences";
+import { fileExists, getTemporaryDirectory, readFileBytes, writeFileBytes } from "../../src/platform/files";
+import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
+import { loadUploadRecordList, startUploadScanRecord } from "../../src/quickscan/uploadQueue";
+import { uploadActivityTimes, uploadRunningCampaigns } from "../../src/quickscan/uploadState";
+
+const PHOTOS = {
+  upPhotos: "2-up-1.jpg",
+  closePhotos: "1-lr_close-1-0.jpg",
+  openPhotos: "2-lr_open-1.jpg",
+  downPhotos: "2-down-1.jpg",
+} as const;
+
+async function jpeg(seed: number, width: number, height: number): Promise<Uint8Array> {
+  const ctx = canvas2d(width, height);
+  const img = ctx.createImageData(width, height);
+  let x = seed * 2654435761;
+  for (let i = 0; i < img.data.length; i += 4) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    img.data[i] = x & 0xff;
+    img.data[i + 1] = (x >>> 8) & 0xff;
+    img.data[i + 2] = (x >>> 16) & 0xff;
+    img.data[i + 3] = 255;
+  }
+  ctx.putImageData(img, 0, 0);
+  return encodeCanvasJpeg(ctx.canvas, 0.92);
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+  return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+const harness = {
+  signIn(loginAnswer: Record<string, unknown>): void {
+    const user = parseLoginUser(new LoginUser(), loginAnswer);
+    setCurrentLoginUser(user);
+    setAuthHeaders(user.accessToken);
+  },
+
+  /** Stores `count` complete records of the campaign as uploading, each with its JPEG photos. */
+  async seed(campaignId: string, count: number, side = 64): Promise<string[]> {
+    const tmp = await getTemporaryDirectory();
+    const ids: string[] = [];
+    for (let n = 0; n < count; n++) {
+      const r = Object.assign(new ScanRecord(), { name: `${campaignId}-${n}`, gender: "1", age: "30" });
+      let i = 0;
+      for (const [key, file] of Object.entries(PHOTOS)) {
+        const path = `${tmp}/scan/${campaignId}-${n}/${file}`;
+        await writeFileBytes(path, await jpeg(n * 16 + i++ + campaignId.length * 131, side, side));
+        (r as unknown as Record<string, string[]>)[key] = [path];
+      }
+      r.status = RecordStatus.uploading;
+      await saveScanRecord(campaignId, r);
+      ids.push(r.scanRecordId);
+    }
+    return ids;
+  },
+
+  start(campaignId: string): void {
+    void startUploadScanRecord(campaignId, 0, true);
+  },
+
+  /**
+   * Runs passes until the queue is empty, restarting a run that stopped at the end of the list
+   * after a failure (what the record list's upkeep does), within `limitMs`.
+   */
+  async runToEnd(campaignId: string, limitMs = 30_000): Promise<boolean> {
+    const end = nowMs() + limitMs;
+    void startUploadScanRecord(campaignId, 0, true);
+    while (nowMs() < end) {
+      await delay(200);
+      if ((await loadUploadRecordList(campaignId)).length === 0) return true;
+      if (nowMs() - (uploadActivityTimes.get(campaignId) ?? 0) > 3000) {
+        uploadRunningCampaigns.delete(campaignId);
+        void startUploadScanRecord(campaignId, 0, true);
+      }
+    }
+    return false;
+  },
+
+  /** Every record of the campaign with its status and, per photo, whether it exists and its SHA-256. */
+  async records(campaignId: string) {
+    const out = [];
+    for (const r of (await getRecordList(campaignId)).sort((a, b) => a.id - b.id)) {
+      const photos: Record<string, string> = {};
+      for (const p of collectPresentPhotos(r)) {
+        photos[p.slice(p.lastIndexOf("/") + 1)] = (await fileExists(p))
+          ? await sha256(await readFileBytes(p))
+          : "missing";
+      }
+      out.push({ scanRecordId: r.scanRecordId, status: RecordStatus[r.status], photos });
+    }
+    return out;
+  },
+};
+
+declare global {
+  interface Window {
+    uploadHarness?: typeof harness;
+  }
+}
+
+void (async () => {
+  await openPreferences();
+  await initHttp();
+  window.uploadHarness = harness;
+  document.title = "ready";
+})();

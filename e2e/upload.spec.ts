@@ -1,0 +1,122 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { gatewayControl } from "./support/gateway";
+import { startHarnessServer } from "./support/viteHarness";
+
+// Kills the browser while the stand-in holds one step of a record's upload, starts it again
+// on the same profile, runs the queue to its end, and checks that nothing was lost or doubled.
+
+const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+const G = "/zembit-gateway";
+const PHOTOS = ["2-up-1.jpg", "1-lr_close-1-0.jpg", "2-lr_open-1.jpg", "2-down-1.jpg"];
+
+let server: Awaited<ReturnType<typeof startHarnessServer>>;
+let profile: string;
+
+test.beforeAll(async () => {
+  process.env.GATEWAY_URL = standIn;
+  server = await startHarnessServer();
+  profile = mkdtempSync(join(tmpdir(), "upload-profile-"));
+});
+test.afterAll(async () => {
+  await server?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+async function launch(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: installedChromium(),
+    args: testChromiumArgs,
+    headless: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(server.url("/e2e/harness/upload.html"));
+  await expect(page).toHaveTitle("ready");
+  return { context, page };
+}
+
+/** The browser's own process ids (found by its profile folder, which only it uses), main first. */
+function browserPids(): number[] {
+  const out = execFileSync("ps", ["-eo", "pid=,args="]).toString();
+  return out
+    .split("\n")
+    .filter((l) => l.includes(profile) && !l.includes("--type="))
+    .map((l) => Number(l.trim().split(/\s+/)[0]))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+interface Step {
+  name: string;
+  script: { path: string; prefix?: boolean; after?: number };
+}
+
+const steps: Step[] = [
+  { name: "checkConfirm", script: { path: `${G}/v3/quickscan/scanRecord/checkConfirm` } },
+  { name: "create", script: { path: `${G}/v3/quickscan/scanRecord/create` } },
+  ...PHOTOS.flatMap((_, i) => [
+    { name: `address ${i + 1}`, script: { path: `${G}/v3/file/getUploadPath`, after: i } },
+    { name: `PUT ${i + 1}`, script: { path: "/storage/uploads/", prefix: true, after: i } },
+    { name: `confirmWithCrop ${i + 1}`, script: { path: `${G}/v3/file/confirmWithCrop`, after: i } },
+  ]),
+  { name: "record confirm", script: { path: `${G}/v3/quickscan/scanRecord/confirm` } },
+];
+
+test("a record killed at every step of its upload reaches the service once, whole", async ({ request }) => {
+  test.setTimeout(300_000);
+  const gw = gatewayControl(request);
+  const outcomes: string[] = [];
+  for (const [n, step] of steps.entries()) {
+    const campaign = `KILL${n}`;
+    const login = await gw.signInDemo();
+    let { context, page } = await launch();
+    await page.evaluate((a) => window.uploadHarness!.signIn(a), login);
+    const [id] = await page.evaluate((c) => window.uploadHarness!.seed(c, 1), campaign);
+    const before = await page.evaluate((c) => window.uploadHarness!.records(c), campaign);
+    await gw.script({ ...step.script, hold: true });
+    await page.evaluate((c) => window.uploadHarness!.start(c), campaign);
+    await expect.poll(async () => (await heldOf(request)).length, { timeout: 20_000 }).toBe(1);
+
+    for (const pid of browserPids()) process.kill(pid, "SIGKILL");
+    await context.close().catch(() => undefined);
+    // The held call goes on at the service, as one whose answer was lost on the way back.
+    await request.post("/__test/release", { data: {} });
+
+    ({ context, page } = await launch());
+    await page.evaluate((a) => window.uploadHarness!.signIn(a), await gw.signInDemo());
+    expect(await page.evaluate((c) => window.uploadHarness!.runToEnd(c), campaign)).toBe(true);
+    const after = await page.evaluate((c) => window.uploadHarness!.records(c), campaign);
+    await context.close();
+
+    const held = ((await (await request.get("/__test/quickscan")).json()).data.records as any[]).filter(
+      (r) => r.campaignId === campaign,
+    );
+    expect(
+      after.map((r) => r.status),
+      step.name,
+    ).toEqual(["completeUpload"]);
+    expect(after[0].photos, step.name).toEqual(before[0].photos);
+    expect(Object.values(after[0].photos)).not.toContain("missing");
+    expect(
+      held.map((r) => r.scanRecordId),
+      step.name,
+    ).toEqual([id]);
+    expect(held[0].categoryList, step.name).toEqual(["108", "105", "151", "106"]);
+    for (const name of PHOTOS) {
+      expect(held[0].confirmed[name], `${step.name}: ${name}`).toEqual([
+        expect.objectContaining({ sha256: before[0].photos[name], confirmations: 1 }),
+      ]);
+    }
+    outcomes.push(
+      `${step.name}: completeUpload, 1 record, ${PHOTOS.length} photos confirmed once, ${held[0].addresses} addresses`,
+    );
+  }
+  test.info().annotations.push({ type: "kill steps", description: outcomes.join("\n") });
+});
+
+async function heldOf(request: import("@playwright/test").APIRequestContext): Promise<unknown[]> {
+  return (await (await request.get("/__test/held")).json()).data;
+}
