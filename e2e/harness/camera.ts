@@ -117,6 +117,7 @@ const harness = {
   }> {
     const device = simulatedDevice();
     device.control.setConnectDelay(0);
+    device.control.connect();
     await connectDevice();
     while (!device.control.snapshot().linked) await new Promise((r) => setTimeout(r, 10));
     await enableImageTransit();

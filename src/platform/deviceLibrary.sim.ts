@@ -54,6 +54,8 @@ export const MAX_FRAME_RATE = 30;
 export const DEVICE_PICTURE_WIDTH = 640;
 export const DEVICE_PICTURE_HEIGHT = 480;
 const DEVICE_JPEG_QUALITY = 0.85;
+/** Pictures the device holds for the app between two polls. */
+const RECEIVE_BUFFER_PICTURES = 2;
 /** An image counts as recent for this long. */
 const RECENT_IMAGE_MS = 1000;
 /**
@@ -140,7 +142,6 @@ interface KeptFrame {
   jpeg: Uint8Array;
   seq: number;
   at: number;
-  handed: boolean;
 }
 
 export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
@@ -162,6 +163,12 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   private nextSeq = 0;
   private framesDelivered = 0;
   private newest: KeptFrame | null = null;
+  /**
+   * Pictures not yet handed over, oldest first. The device's receive buffer holds two, so
+   * a poll that comes a little late still gets every picture in order; when the app falls
+   * further behind, the oldest are dropped.
+   */
+  private readonly waiting: KeptFrame[] = [];
   private source: DeviceFrameSource | null = null;
   private streaming = false;
   private detectionModel: StandInModel | null = null;
@@ -301,8 +308,8 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   }
 
   async retrieve_image(): Promise<Uint8Array> {
-    const f = this.newest;
-    if (!this.linked || !f || f.handed) {
+    const f = this.waiting.shift();
+    if (!this.linked || !f) {
       return encodeDeviceImage({
         pointer: NULL_POINTER,
         byteCount: 0,
@@ -311,7 +318,6 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
         height: 0,
       });
     }
-    f.handed = true;
     const pointer = this.memory.handOver(f.jpeg, `device image ${f.seq}`);
     return encodeDeviceImage({
       pointer,
@@ -449,6 +455,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     // Image transit has to be asked for again on the next link.
     this.transit = false;
     this.newest = null;
+    this.waiting.length = 0;
     this.syncStream();
   }
 
@@ -482,7 +489,9 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
 
   private keepFrame(jpeg: Uint8Array): void {
     if (!this.linked) return;
-    this.newest = { jpeg, seq: this.nextSeq++, at: nowMs(), handed: false };
+    this.newest = { jpeg, seq: this.nextSeq++, at: nowMs() };
+    this.waiting.push(this.newest);
+    while (this.waiting.length > RECEIVE_BUFFER_PICTURES) this.waiting.shift();
     this.framesDelivered++;
   }
 

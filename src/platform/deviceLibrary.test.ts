@@ -122,6 +122,19 @@ describe("the simulated device through the library calls", () => {
     expect(device.memory.audit().counts.handedOver).toBe(3);
   });
 
+  it("holds two pictures for a late poll, in order, and drops older ones", async () => {
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(1500);
+    for (let i = 0; i < 3; i++) device.control.deliverFrame(new Uint8Array([i]));
+    const got: number[] = [];
+    for (let image = await retrieveDeviceImage(); image; image = await retrieveDeviceImage()) {
+      got.push(image.image_seq_id);
+      freeNative(image.pointer);
+    }
+    expect(got).toEqual([1, 2]);
+    expectHeapClean();
+  });
+
   it("shows a picture that was never freed, or freed twice", async () => {
     await connectDevice();
     await vi.advanceTimersByTimeAsync(1500);
