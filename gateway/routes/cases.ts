@@ -152,7 +152,7 @@ function avatarPng(rgb: [number, number, number]): Buffer {
   ihdr[9] = 2; // RGB
   const chunk = (type: string, data: Buffer) => {
     const td = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const out = Buffer.alloc(8 + td.length + 4);
+    const out = Buffer.alloc(4 + td.length + 4);
     out.writeUInt32BE(data.length, 0);
     td.copy(out, 4);
     out.writeUInt32BE(crc32(td), 4 + td.length);

@@ -1,0 +1,88 @@
+import { expect, type Page, test } from "@playwright/test";
+import { gatewayControl } from "./support/gateway";
+
+// Signs the demo account in as a stored user, so start-up lands on the main frame.
+async function signedIn(page: Page, request: Parameters<typeof gatewayControl>[0], locale: string) {
+  const gw = gatewayControl(request);
+  const user = await gw.signInDemo();
+  await page.goto("/");
+  await page.evaluate(
+    ([u, l]) => {
+      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
+    },
+    [user, locale] as const,
+  );
+  await page.reload();
+  await page.getByRole("tab").nth(1).click();
+  await expect(page.getByTestId("case-card").first()).toBeVisible();
+}
+
+const shots = process.env.CASE_SHOTS_DIR;
+// The star tests change the stand-in's cases that the others list.
+test.describe.configure({ mode: "serial" });
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`the case list, its sheet and the search in ${locale}`, async ({ page, request }) => {
+    await signedIn(page, request, locale);
+    const list = page.getByTestId("page-CaseListTab");
+    await expect(list.getByTestId("case-card")).toHaveCount(50);
+    const avatar = list.locator(".case-card-avatar[src^='blob:']").first();
+    await expect(avatar).toBeVisible();
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    if (shots) await page.screenshot({ path: `${shots}/list-${locale}.png` });
+
+    await page.getByRole("button", { name: /筛选和排序|Filter and Sort|フィルターと並べ替え/ }).click();
+    const sheet = page.getByRole("dialog");
+    await expect(sheet).toBeVisible();
+    await sheet.locator(".case-chip-wrap button").first().click();
+    if (shots) await page.screenshot({ path: `${shots}/sheet-${locale}.png` });
+    await sheet.locator(".case-sheet-confirm").click();
+    await expect(sheet).toBeHidden();
+
+    await page
+      .getByRole("tab")
+      .filter({ hasText: /收藏|Favorites|お気に入り/ })
+      .click();
+    await expect(list.getByTestId("case-card").first()).toBeVisible();
+
+    await page.getByRole("button", { name: /搜索|Search|検索/ }).click();
+    const search = page.getByTestId("page-CaseSearchPage");
+    await search.getByRole("searchbox").fill("ZB20260");
+    await expect(search.getByTestId("case-card").first()).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/search-${locale}.png` });
+    await search.getByRole("searchbox").fill("nobody");
+    await expect(search.getByTestId("case-not-found")).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/search-empty-${locale}.png` });
+  });
+}
+
+test("a starred case shows in the favourites tab after a reload", async ({ page, request }) => {
+  await signedIn(page, request, "zh");
+  const list = page.getByTestId("page-CaseListTab");
+  const card = list
+    .locator("[data-testid=case-card]")
+    .filter({ has: page.locator("[aria-pressed=false]") })
+    .first();
+  const id = await card.getAttribute("data-case-id");
+  await card.locator(".case-card-star").click();
+  await expect(list.locator(`[data-case-id=${id}] .case-card-star`)).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("tab").filter({ hasText: "收藏" }).click();
+  await expect(list.locator(`[data-case-id=${id}]`)).toBeVisible();
+});
+
+test("a second tap on a star within a second is dropped", async ({ page, request }) => {
+  await signedIn(page, request, "zh");
+  const gw = gatewayControl(request);
+  await gw.clearRequests();
+  const star = page
+    .getByTestId("page-CaseListTab")
+    .locator("[data-testid=case-card] .case-card-star")
+    .nth(40);
+  const before = await star.getAttribute("aria-pressed");
+  await star.click();
+  await star.click();
+  await expect(star).not.toHaveAttribute("aria-pressed", before!);
+  expect(await gw.requests("/zembit-gateway/v3/doctor/case/update")).toHaveLength(1);
+});
