@@ -232,6 +232,29 @@ async function registerByMail(page: Page, mail: string): Promise<void> {
   await expectMainFrame(page);
 }
 
+test("a session ended elsewhere brings the login page back with the notice", async ({ page, request }) => {
+  const gw = gatewayControl(request);
+  const { phone } = freshAccount();
+  await openLogin(page);
+  await button(page, "新用户注册").click();
+  await account(page).fill(phone);
+  await codeField(page).fill(await sendCode(page, phone));
+  await password(page).fill(NEW_PASSWORD);
+  await submitAgreed(page, "注册并登录");
+  await expectMainFrame(page);
+  // The main frame's first calls are answered: the ended session meets the next start alone.
+  await page.waitForLoadState("networkidle");
+
+  await gw.endSessions({ account: phone, reason: "logout" });
+  await page.reload();
+  const notice = page.getByRole("dialog", { name: "注意" });
+  await expect(notice).toContainText("系统已自动退出登录状态");
+  await expect(page.getByTestId("page-Login")).toBeVisible();
+  await button(page, "好的").click();
+  await expect(notice).toHaveCount(0);
+  expect(await pref(page, "login_account")).toBeUndefined();
+});
+
 test("registration by e-mail, then a password reset by e-mail: the new password signs in", async ({
   page,
   browser,
