@@ -17,7 +17,7 @@ function EnvironmentList({ onChoose }: { onChoose: (env: HttpEnv) => void }) {
     font: "inherit",
   } as const;
   return (
-    <BottomSheet label="environment">
+    <BottomSheet label="环境">
       <div data-testid="environment-picker">
         {HttpEnv.values.map((env) => (
           <button
