@@ -18,13 +18,6 @@ import {
   newCaseListQuery,
 } from "./casePageBody";
 
-declare module "../base/events" {
-  interface AppEventMap {
-    /** Another tenant was chosen, or a token renewal brought new user data. */
-    accountChanged: undefined;
-  }
-}
-
 /** The six tabs in the order shown, by their query values. */
 export const CASE_TABS = [0, -1, 1, 2, 3, 4] as const;
 
@@ -82,7 +75,8 @@ export class CaseListController extends PageController implements CaseListReload
   private readonly stars = new StarGuards();
 
   override init(): void {
-    this.listen("accountChanged", () => void this.reload());
+    // Another space was chosen: the cases are that space's.
+    this.listen("userChanged", () => void this.reload());
     this.listen("sessionRenewed", () => void this.reload());
     void this.reload();
   }
