@@ -8,7 +8,16 @@ import "./settings/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";
+import { buildSettings } from "./base/settings";
 import { handleUncaughtError } from "./platform/errorReport";
+
+// The simulated device's page is a developer aid: loaded only in developer builds, and
+// never part of the first screen's script.
+if (buildSettings.developerBuild) {
+  void import("./camera/routes")
+    .then((m) => m.registerCameraRoutes())
+    .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById("root")!;
