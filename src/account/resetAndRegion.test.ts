@@ -121,10 +121,12 @@ describe("reset password", () => {
       page.setCode(gw.ctx.testControl.codesSent(account).at(-1)!.code);
       page.setNewPassword(NEW_PASSWORD);
       page.confirm();
+      page.confirm();
       await vi.waitFor(() => expect(events).toEqual(["focusCode", "close"]));
       expect(overlayState().toast).toBe("密码重置成功，请重新登录");
-      const [reset] = await requestsTo(gw, `${GW}/forgetPassword`);
-      expect(reset.body).toEqual({
+      const resets = await requestsTo(gw, `${GW}/forgetPassword`);
+      expect(resets).toHaveLength(1);
+      expect(resets[0].body).toEqual({
         [isPhone ? "phoneNumber" : "mailbox"]: account,
         newPassword: NEW_PASSWORD,
         verificationCode: page.code,
