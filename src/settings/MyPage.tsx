@@ -1,5 +1,6 @@
 // The "my" page: the doctor with tenant and membership, and the entries to files, account,
 // general settings, about, contact and the announcements.
+import { useState } from "react";
 import { openAgreementPage } from "../account/agreementPages";
 import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
@@ -13,6 +14,7 @@ import { PageController } from "../nav/page";
 import { usePageController, useRoute } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { units } from "../ui/scale";
+import { TapGuard } from "../ui/throttle";
 import { isNotEmptyValue } from "../ui/util";
 import { MembershipBadge, tenantDisplayName, UserAvatar } from "./membership";
 import { fetchProviderUserInfo } from "./userInfo";
@@ -122,13 +124,21 @@ export function MyPage() {
     void route?.navigator?.pushNamed(name);
   };
   const about = localizedText("关于岚禾", "setting_about");
+  const [profileGuard] = useState(() => new TapGuard(1000));
   return (
     <div className="my-page" data-testid="page-My">
       <div className="my-bg" style={{ backgroundImage: `url(${assetUrl("res/imgs/my_page_bg.png")})` }} />
       <div className="my-header">
-        <div className="my-avatar">
+        {/* The personal information page is reached from here; no row of the page leads to it. */}
+        <button
+          type="button"
+          className="my-avatar"
+          aria-label={localizedText("个人信息", "user_profile")}
+          style={{ padding: 0, background: "transparent" }}
+          onClick={() => profileGuard.accept() && open("Profile")}
+        >
           <UserAvatar size={units(136)} />
-        </div>
+        </button>
         <div className="my-who">
           <div className="my-name">{user.personName}</div>
           <div className="my-tenant">

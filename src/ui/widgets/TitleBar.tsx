@@ -7,7 +7,8 @@ import { Icon, IconCodes } from "../icons";
 import { dp, sp, units } from "../scale";
 
 export interface TitleBarProps {
-  title: string;
+  /** A text, or a view when the title itself reacts to taps. */
+  title: ReactNode;
   /** Shown on the right, 20 units from the edge, centred vertically. */
   action?: ReactNode;
   onBack?: () => void;

@@ -1,0 +1,257 @@
+// The report files the service keeps for the doctor for a while: the record, the paged list
+// that keeps the first-visit reports, the error table its failures are read from, and the
+// fetch of one report's PDF into the temporary directory.
+import { nowMs } from "../base/clock";
+import { debugLog } from "../base/log";
+import { CacheKeys, fetchConfigFile } from "../core/config/configCentre";
+import { serviceContext } from "../core/context/serviceContext";
+import { nameFromDownloadAddress } from "../core/files/downloadName";
+import { localizedText } from "../l10n";
+import { PageController } from "../nav/page";
+import { appPrefs, readMapInt, readMapString } from "../platform/appPreferences";
+import { getTemporaryDirectory, joinPath, safeBaseName, writeFileBytes } from "../platform/files";
+
+export const TEMP_FILE_PAGE_PATH = "/v3/tempfile/page";
+export const TEMP_FILE_URL_PATH = "/v3/tempfile/getDowloadUrl";
+export const TEMP_FILE_PAGE_SIZE = 50;
+export const ERROR_CODE_FILE = "initial_diagnosis_error_code.json";
+const REPORT_CATEGORY = "813";
+
+type JsonMap = Record<string, unknown>;
+
+export class TempPatientFile {
+  fileId = "";
+  caseName = "";
+  phaseName = "";
+  name = "";
+  gender = "";
+  birthday = 0;
+  avatarFileId = "";
+  avatarFileUrl = "";
+  avatarPhoto = "";
+  createTime = "0";
+  analysisId = "";
+  category = "0";
+  expire = "0";
+  status = 0;
+  errorInfo = "";
+
+  static fromJson(j: JsonMap): TempPatientFile {
+    const f = new TempPatientFile();
+    f.fileId = readMapString(j, "fileId");
+    f.caseName = readMapString(j, "caseName");
+    f.phaseName = readMapString(j, "phaseName");
+    f.name = readMapString(j, "name");
+    f.gender = readMapString(j, "gender");
+    f.birthday = readMapInt(j, "birthday");
+    f.avatarFileId = readMapString(j, "avatarFileId");
+    f.avatarFileUrl = readMapString(j, "avatarFileUrl");
+    f.avatarPhoto = readMapString(j, "avatarPhoto");
+    f.createTime = String(readMapInt(j, "createTime"));
+    f.analysisId = readMapString(j, "analysisId");
+    f.category = String(readMapInt(j, "category"));
+    f.expire = String(readMapInt(j, "expire"));
+    f.status = readMapInt(j, "status");
+    f.errorInfo = readMapString(j, "errorInfo");
+    return f;
+  }
+
+  toJson(): JsonMap {
+    return {
+      fileId: this.fileId,
+      caseName: this.caseName,
+      phaseName: this.phaseName,
+      name: this.name,
+      gender: this.gender,
+      birthday: this.birthday,
+      avatarFileId: this.avatarFileId,
+      avatarFileUrl: this.avatarFileUrl,
+      avatarPhoto: this.avatarPhoto,
+      createTime: this.createTime,
+      analysisId: this.analysisId,
+      category: this.category,
+      expire: this.expire,
+      status: this.status,
+      errorInfo: this.errorInfo,
+    };
+  }
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/** The error table: the stored copy, else fetched from the configuration centre and stored. */
+export function loadErrorCodeTable(callback: (table: unknown) => void): void {
+  const stored = appPrefs().readPrefString(CacheKeys.initialError) ?? "";
+  if (stored !== "") {
+    try {
+      callback(JSON.parse(stored));
+      return;
+    } catch (e) {
+      debugLog("initial_error_json unreadable ", String(e));
+    }
+  }
+  fetchConfigFile(ERROR_CODE_FILE, CacheKeys.initialError, callback);
+}
+
+export class TempFileListController extends PageController {
+  items: TempPatientFile[] = [];
+  pageIndex = 0;
+  loading = false;
+  noMore = false;
+  errorTable: JsonMap = {};
+
+  override init(): void {
+    void this.start();
+  }
+
+  start(): Promise<void> {
+    loadErrorCodeTable((table) => this.update(() => (this.errorTable = isMap(table) ? table : {})));
+    return this.refresh();
+  }
+
+  refresh(): Promise<void> {
+    return this.fetchPage(true);
+  }
+
+  loadMore(): Promise<void> {
+    return this.fetchPage(false);
+  }
+
+  /** One page; the page index moves only when the page arrived, so a failed one is asked again. */
+  fetchPage(refresh: boolean): Promise<void> {
+    if (this.loading || (!refresh && this.noMore)) return Promise.resolve();
+    const index = refresh ? 0 : this.pageIndex + 1;
+    if (refresh) this.noMore = false;
+    this.update(() => (this.loading = true));
+    return new Promise<void>((resolve) => {
+      const failed = () => {
+        this.update(() => (this.loading = false));
+        resolve();
+      };
+      serviceContext
+        .sendRequest(
+          TEMP_FILE_PAGE_PATH,
+          "POST",
+          (data) => {
+            try {
+              const list = isMap(data) && Array.isArray(data.tempFileVoList) ? data.tempFileVoList : [];
+              this.merge(refresh, index, list.filter(isMap).map(TempPatientFile.fromJson));
+            } catch (e) {
+              debugLog("tempfile page unreadable ", String(e));
+              this.loading = false;
+            }
+            this.update();
+            resolve();
+          },
+          {
+            params: { pageCount: TEMP_FILE_PAGE_SIZE, pageIndex: index },
+            isShowNetWorkLoading: false,
+            errCallBack: failed,
+          },
+        )
+        .catch((e: unknown) => {
+          debugLog("tempfile page not sent ", String(e));
+          failed();
+        });
+    });
+  }
+
+  private merge(refresh: boolean, index: number, page: TempPatientFile[]): void {
+    this.pageIndex = index;
+    this.noMore = true;
+    // The end of the list is judged on the page as it came, before the category filter.
+    const full = page.length > TEMP_FILE_PAGE_SIZE - 1;
+    if (refresh) {
+      this.items = page;
+      if (full) this.noMore = false;
+    } else if (page.length > 0) {
+      if (full) this.noMore = false;
+      this.items = [...this.items, ...page];
+    }
+    this.items = this.items.filter((f) => f.category === REPORT_CATEGORY);
+    this.loading = false;
+  }
+}
+
+/** "yyyyMMdd" of an epoch-milliseconds time in local time; 0 takes today. */
+export function compactDate(ms: number): string {
+  const d = new Date(ms === 0 ? nowMs() : ms);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/** The name a first-visit report is asked for under. */
+export function firstVisitReportName(f: TempPatientFile): string {
+  const date = compactDate(Number(f.createTime));
+  return `${f.caseName}_${localizedText("初诊报告", "diagnose_report")}_${date}.pdf`;
+}
+
+export class ReportFileController extends PageController {
+  filePath = "";
+  fileBytes: Uint8Array | null = null;
+
+  constructor(readonly source: { path?: string; file?: TempPatientFile }) {
+    super();
+  }
+
+  override init(): void {
+    this.loadFirstVisitReport();
+  }
+
+  loadFirstVisitReport(): void {
+    const { path, file } = this.source;
+    if (path) {
+      this.update(() => (this.filePath = path));
+      return;
+    }
+    if (!file) return;
+    serviceContext
+      .sendRequest(
+        TEMP_FILE_URL_PATH,
+        "POST",
+        (address) => {
+          if (typeof address === "string" && address !== "") void this.download(address);
+        },
+        { params: { fileId: file.fileId, name: firstVisitReportName(file) } },
+      )
+      .catch((e: unknown) => debugLog("getDowloadUrl not sent ", String(e)));
+  }
+
+  private async download(address: string): Promise<void> {
+    const tmp = await getTemporaryDirectory();
+    const name = safeBaseName(nameFromDownloadAddress(address).slice(-100));
+    await new Promise<void>((resolve) => {
+      serviceContext
+        .sendRequest(
+          address,
+          "GET",
+          async (body) => {
+            try {
+              if (!(body instanceof ArrayBuffer)) throw new TypeError("the report is not a file");
+              const bytes = new Uint8Array(body);
+              const path = joinPath(tmp, name);
+              await writeFileBytes(path, bytes);
+              this.update(() => {
+                this.filePath = path;
+                this.fileBytes = bytes;
+              });
+            } catch (e) {
+              debugLog("report download not saved ", String(e));
+            }
+            resolve();
+          },
+          {
+            isFullUrl: true,
+            cbFullResponse: true,
+            reqOptions: { responseType: "arraybuffer" },
+            errCallBack: () => resolve(),
+          },
+        )
+        .catch((e: unknown) => {
+          debugLog("report download not sent ", String(e));
+          resolve();
+        });
+    });
+  }
+}
