@@ -1,186 +1,238 @@
-// Renders the app's icons and images as simple, clean stand-ins: a labelled shape of the
-// right size under the name the code uses ("res/icons/modal_close.png"). SVG is drawn into a
-// canvas in Chromium and saved as PNG or WebP by the file's extension.
+// Draws the app's icons and pictures under the names the code loads ("res/icons/modal_close.png"):
+// icons from the Tabler icon set (MIT licence, the @tabler/icons package) in the app's colours,
+// on a plate where the picture is a mark or an empty state; backdrops as flat colour fields with
+// a faint icon. Each SVG is rasterised in Chromium and saved as PNG or WebP by its extension.
 //
-//   npx tsx scripts/assets/icons.ts            all assets into public/
+//   npx tsx scripts/assets/icons.ts            all of them into public/
 //   npx tsx scripts/assets/icons.ts res/icons  only names under that folder
-//
-// Later features add their names to `iconAssets` (or call `renderAssets` with their own list).
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "./chromium";
 
-export type IconKind = "label" | "close" | "tick" | "finger" | "disc" | "avatar" | "backdrop" | "arrow";
+export const ACCENT = "#6B57C7";
+const ACCENT_PALE = "#EFEBFA";
+const INK = "#2B2B2B";
+const GREY = "#999999";
+const LIGHT = "#E1E1E1";
 
-export interface IconAsset {
+export interface Picture {
   /** Path under public/, as the code names it. */
   name: string;
   width: number;
   height: number;
-  label: string;
-  kind?: IconKind;
-  /** Main colour, CSS. */
-  color?: string;
+  svg: string;
 }
 
-const ACCENT = "#6B57C7";
+const require = createRequire(import.meta.url);
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+type Style = "outline" | "filled";
+
+/** The inner elements of a Tabler icon (24 × 24 units). */
+export function tablerInner(icon: string, style: Style = "outline"): string {
+  return readFileSync(require.resolve(`@tabler/icons/${style}/${icon}.svg`), "utf8")
+    .replace(/^[\s\S]*?<svg[^>]*>/, "")
+    .replace(/<\/svg>\s*$/, "");
 }
 
-function labelText(label: string, w: number, h: number, color: string, y = h / 2): string {
-  if (!label) return "";
-  const size = Math.max(8, Math.min(h * 0.3, (w * 0.78) / Math.max(1, label.length * 0.72)));
-  return `<text x="${w / 2}" y="${y}" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="${size.toFixed(1)}" font-weight="600" fill="${color}" text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text>`;
-}
-
-/** The SVG text of one stand-in picture. */
-export function renderIcon(
-  name: string,
-  w: number,
-  h: number,
-  label: string,
-  kind: IconKind = "label",
-  color = ACCENT,
+/** A Tabler icon in a colour, scaled to `size` units with its top left at (x, y). */
+export function tablerAt(
+  icon: string,
+  x: number,
+  y: number,
+  size: number,
+  color: string,
+  style: Style = "outline",
+  strokeWidth = 2,
 ): string {
-  const m = Math.min(w, h);
-  const stroke = Math.max(1.5, Math.min(m * 0.06, 6));
-  let body: string;
-  switch (kind) {
-    case "close":
-      body = `<circle cx="${w / 2}" cy="${h / 2}" r="${m / 2 - stroke}" fill="rgba(0,0,0,0.25)" stroke="#fff" stroke-width="${stroke}"/>
-<path d="M${w / 2 - m * 0.18} ${h / 2 - m * 0.18} L${w / 2 + m * 0.18} ${h / 2 + m * 0.18} M${w / 2 + m * 0.18} ${h / 2 - m * 0.18} L${w / 2 - m * 0.18} ${h / 2 + m * 0.18}" stroke="#fff" stroke-width="${stroke}" stroke-linecap="round"/>`;
-      break;
-    case "tick": {
-      const r = h * 0.32;
-      const cx = r + h * 0.12;
-      body = `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${h * 0.2}" fill="rgba(255,255,255,0.92)" stroke="${color}" stroke-width="2"/>
-<circle cx="${cx}" cy="${h / 2}" r="${r}" fill="${color}"/>
-<path d="M${cx - r * 0.45} ${h / 2} L${cx - r * 0.1} ${h / 2 + r * 0.38} L${cx + r * 0.5} ${h / 2 - r * 0.35}" fill="none" stroke="#fff" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>
-${labelText(label, (w - cx - r) * 2, h, color).replace(/x="[^"]*"/, `x="${cx + r + (w - cx - r) / 2}"`)}`;
-      break;
-    }
-    case "finger":
-      body = `<circle cx="${w / 2}" cy="${h * 0.3}" r="${m * 0.18}" fill="none" stroke="#fff" stroke-width="${stroke}" opacity="0.9"/>
-<rect x="${w / 2 - m * 0.09}" y="${h * 0.3}" width="${m * 0.18}" height="${h * 0.5}" rx="${m * 0.09}" fill="#fff"/>
-<rect x="${w / 2 - m * 0.2}" y="${h * 0.58}" width="${m * 0.4}" height="${h * 0.34}" rx="${m * 0.14}" fill="#fff"/>`;
-      break;
-    case "disc":
-      body = `<circle cx="${w / 2}" cy="${h / 2}" r="${m / 2 - 1}" fill="${color}"/>${labelText(label, w, h, "#fff")}`;
-      break;
-    case "avatar":
-      body = `<circle cx="${w / 2}" cy="${h / 2}" r="${m / 2 - 1}" fill="#E1E1E1"/>
-<circle cx="${w / 2}" cy="${h * 0.4}" r="${m * 0.17}" fill="#fff"/>
-<path d="M${w / 2 - m * 0.3} ${h * 0.82} Q${w / 2} ${h * 0.5} ${w / 2 + m * 0.3} ${h * 0.82} Z" fill="#fff"/>`;
-      break;
-    case "backdrop":
-      // Flat fills with two soft circles: gradients would make large files.
-      body = `<rect width="${w}" height="${h}" fill="${color}"/>
-<circle cx="${w * 0.85}" cy="${h * 0.1}" r="${m * 0.6}" fill="#fff" fill-opacity="0.12"/>
-<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${m * 0.4}" fill="#fff" fill-opacity="0.08"/>${labelText(label, w, h, "rgba(255,255,255,0.85)")}`;
-      break;
-    case "arrow":
-      body = `<path d="M${w * 0.35} ${h * 0.2} L${w * 0.68} ${h / 2} L${w * 0.35} ${h * 0.8}" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"/>`;
-      break;
-    default:
-      body = `<rect x="${stroke / 2}" y="${stroke / 2}" width="${w - stroke}" height="${h - stroke}" rx="${m * 0.22}" fill="${color}" fill-opacity="0.14" stroke="${color}" stroke-width="${stroke}"/>${labelText(label, w, h, color)}`;
-  }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" data-name="${escapeXml(name)}">${body}</svg>`;
+  const paint =
+    style === "outline"
+      ? `fill="none" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"`
+      : `fill="${color}"`;
+  return `<g transform="translate(${x} ${y}) scale(${size / 24})" ${paint}>${tablerInner(icon, style).replaceAll("currentColor", color)}</g>`;
 }
 
-const icon = (name: string, label: string, size = 96, kind?: IconKind, color?: string): IconAsset => ({
-  name,
-  width: size,
-  height: size,
-  label,
-  kind,
-  color,
-});
+const svgOf = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-/** Every built-in picture the app names, with its size in pixels. */
-export const iconAssets: IconAsset[] = [
+interface GlyphOptions {
+  style?: Style;
+  /** A plate behind the icon, with the icon at this share of the picture. */
+  plate?: { shape: "circle" | "square"; color: string; share: number };
+  strokeWidth?: number;
+}
+
+/** One icon, square, optionally on a plate. */
+export function glyph(
+  name: string,
+  icon: string,
+  size: number,
+  color: string,
+  o: GlyphOptions = {},
+): Picture {
+  const share = o.plate?.share ?? 1;
+  const inset = (size * (1 - share)) / 2;
+  let plate = "";
+  if (o.plate?.shape === "circle")
+    plate = `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${o.plate.color}"/>`;
+  if (o.plate?.shape === "square")
+    plate = `<rect width="${size}" height="${size}" rx="${size * 0.24}" fill="${o.plate.color}"/>`;
+  return {
+    name,
+    width: size,
+    height: size,
+    svg: svgOf(
+      size,
+      size,
+      plate + tablerAt(icon, inset, inset, size - 2 * inset, color, o.style, o.strokeWidth),
+    ),
+  };
+}
+
+/** An empty-state picture: a pale disc with a soft shadow and the icon in the accent colour. */
+export function emptyState(name: string, icon: string, size = 240): Picture {
+  const r = size * 0.4;
+  const c = size / 2;
+  const body = `<ellipse cx="${c}" cy="${size * 0.93}" rx="${r * 0.75}" ry="${size * 0.035}" fill="#000" fill-opacity="0.06"/>
+<circle cx="${c}" cy="${c - size * 0.03}" r="${r}" fill="${ACCENT_PALE}"/>
+<circle cx="${c + r * 0.82}" cy="${c - r * 0.78}" r="${size * 0.035}" fill="${ACCENT}" fill-opacity="0.35"/>
+<circle cx="${c - r * 0.95}" cy="${c + r * 0.45}" r="${size * 0.022}" fill="${ACCENT}" fill-opacity="0.25"/>
+${tablerAt(icon, c - r * 0.55, c - size * 0.03 - r * 0.55, r * 1.1, ACCENT, "outline", 1.6)}`;
+  return { name, width: size, height: size, svg: svgOf(size, size, body) };
+}
+
+/** A flat colour field with two soft circles and a faint icon at its right end. */
+function backdrop(name: string, w: number, h: number, color: string, icon?: string): Picture {
+  const m = Math.min(w, h);
+  const mark = icon
+    ? `<g opacity="0.18">${tablerAt(icon, w - m * 0.95, m * 0.1, m * 0.8, "#FFFFFF", "outline", 1.5)}</g>`
+    : "";
+  const body = `<rect width="${w}" height="${h}" fill="${color}"/>
+<circle cx="${w * 0.85}" cy="${h * 0.1}" r="${m * 0.6}" fill="#fff" fill-opacity="0.12"/>
+<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${m * 0.4}" fill="#fff" fill-opacity="0.08"/>${mark}`;
+  return { name, width: w, height: h, svg: svgOf(w, h, body) };
+}
+
+/** A round close button: a dark translucent disc with a white cross. */
+function closeButton(name: string, size: number): Picture {
+  const s = size;
+  const body = `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2 - s * 0.04}" fill="#000" fill-opacity="0.35" stroke="#fff" stroke-width="${s * 0.04}"/>
+${tablerAt("x", s * 0.25, s * 0.25, s * 0.5, "#FFFFFF", "outline", 2.4)}`;
+  return { name, width: s, height: s, svg: svgOf(s, s, body) };
+}
+
+/** A grey person on a light disc: the picture of someone without a photo. */
+function avatar(name: string, size: number): Picture {
+  return glyph(name, "user", size, "#FFFFFF", {
+    style: "filled",
+    plate: { shape: "circle", color: "#C9C9D3", share: 0.62 },
+  });
+}
+
+/** The success badge of a capture: a check in a rosette with a few sparkles around it. */
+function successBadge(name: string, w: number, h: number): Picture {
+  const c = h * 0.5;
+  const cx = w / 2;
+  const body = `<ellipse cx="${cx}" cy="${h * 0.93}" rx="${h * 0.3}" ry="${h * 0.03}" fill="#000" fill-opacity="0.08"/>
+<circle cx="${cx}" cy="${c}" r="${h * 0.4}" fill="${ACCENT_PALE}"/>
+${tablerAt("rosette-discount-check", cx - h * 0.3, c - h * 0.3, h * 0.6, ACCENT, "filled")}
+${tablerAt("sparkles", cx - h * 0.78, h * 0.12, h * 0.26, "#F5A623", "filled")}
+${tablerAt("sparkles", cx + h * 0.5, h * 0.52, h * 0.22, "#F5A623", "filled")}
+${tablerAt("star", cx + h * 0.52, h * 0.1, h * 0.14, ACCENT, "filled")}
+${tablerAt("star", cx - h * 0.62, h * 0.66, h * 0.12, ACCENT, "filled")}`;
+  return { name, width: w, height: h, svg: svgOf(w, h, body) };
+}
+
+const TENANT_COLOURS = ["#6B57C7", "#3BA7C7", "#C7573B", "#57C76B", "#C7A63B"];
+
+/** Every picture this script draws. */
+export const pictures: Picture[] = [
   // Shared views.
-  icon("res/icons/modal_close.png", "", 128, "close"),
-  { name: "res/scan/scan_great.webp", width: 812, height: 366, label: "Great", kind: "tick" },
-  icon("res/scan/finger_focus.png", "", 160, "finger"),
-  icon("res/icons/empty.png", "empty", 240),
-  icon("res/imgs/no_data.png", "no data", 240),
-  // The first start and sign-in pages draw theirs from an icon set: accountIcons.ts.
-  // Main tabs: outline when not selected, filled when selected.
-  ...["home", "zembit", "messages", "my"].flatMap((t) => [
-    icon(`res/tabs/${t}_n.png`, t[0].toUpperCase(), 64, "label", "#999999"),
-    icon(`res/tabs/${t}_p.png`, t[0].toUpperCase(), 64, "disc"),
+  closeButton("res/icons/modal_close.png", 128),
+  successBadge("res/scan/scan_great.webp", 812, 366),
+  glyph("res/scan/finger_focus.png", "hand-click", 160, "#FFFFFF", { strokeWidth: 1.6 }),
+  emptyState("res/icons/empty.png", "inbox"),
+  emptyState("res/imgs/no_data.png", "database-off"),
+  // Main tabs: grey outline when not selected, the accent colour when selected.
+  ...(
+    [
+      ["home", "home", "filled"],
+      ["zembit", "dental", "outline"],
+      ["messages", "message-circle", "filled"],
+      ["my", "user", "filled"],
+    ] as const
+  ).flatMap(([tab, icon, selected]) => [
+    glyph(`res/tabs/${tab}_n.png`, icon, 64, GREY),
+    glyph(`res/tabs/${tab}_p.png`, icon, 64, ACCENT, { style: selected, strokeWidth: 2.4 }),
   ]),
   // Home page.
-  icon("res/imgs/default_avatar.png", "", 128, "avatar"),
-  icon("res/icons/icon_member_base.png", "base", 64),
-  {
-    name: "res/icons/member_base_bg.png",
-    width: 686,
-    height: 160,
-    label: "member",
-    kind: "backdrop",
-    color: "#8A8A99",
-  },
-  icon("res/icons/icon_member_vip.png", "VIP", 64, "label", "#C79A3B"),
-  {
-    name: "res/icons/member_vip_bg.png",
-    width: 686,
-    height: 160,
-    label: "VIP",
-    kind: "backdrop",
-    color: "#C79A3B",
-  },
-  icon("res/icons/icon_home_scan.png", "scan", 96),
-  icon("res/icons/icon_home_diagnose.png", "diag", 96),
-  icon("res/icons/icon_home_case.png", "case", 96),
-  icon("res/icons/icon_home_monitor.png", "mon", 96),
-  icon("res/icons/icon_announce.png", "!", 40),
-  icon("res/icons/icon_close_purple.png", "x", 40),
-  ...["#6B57C7", "#3BA7C7", "#C7573B", "#57C76B", "#C7A63B"].map((c, i) =>
-    icon(`res/icons/icon_tenant${i}.png`, String(i), 80, "disc", c),
+  avatar("res/imgs/default_avatar.png", 128),
+  glyph("res/icons/icon_member_base.png", "award", 64, "#8A8A99", { style: "filled" }),
+  backdrop("res/icons/member_base_bg.png", 686, 160, "#8A8A99", "award"),
+  glyph("res/icons/icon_member_vip.png", "crown", 64, "#C79A3B", { style: "filled" }),
+  backdrop("res/icons/member_vip_bg.png", 686, 160, "#C79A3B", "crown"),
+  ...(
+    [
+      ["scan", "scan"],
+      ["diagnose", "stethoscope"],
+      ["case", "clipboard-list"],
+      ["monitor", "heart-rate-monitor"],
+    ] as const
+  ).map(([entry, icon]) =>
+    glyph(`res/icons/icon_home_${entry}.png`, icon, 96, ACCENT, {
+      plate: { shape: "square", color: ACCENT_PALE, share: 0.56 },
+    }),
   ),
-  icon("res/icons/icon_person.png", "", 80, "avatar"),
-  icon("res/icons/icon_normal.png", "", 40, "disc", "#E1E1E1"),
-  icon("res/icons/icon_right_selected.png", "✓", 40, "disc"),
-  icon("res/icons/icon_right_normal.png", "", 40, "disc", "#E1E1E1"),
-  icon("res/imgs/icon_close.png", "", 64, "close"),
+  glyph("res/icons/icon_announce.png", "speakerphone", 40, ACCENT),
+  glyph("res/icons/icon_close_purple.png", "x", 40, ACCENT),
+  ...TENANT_COLOURS.map((c, i) =>
+    glyph(`res/icons/icon_tenant${i}.png`, "building-hospital", 80, "#FFFFFF", {
+      plate: { shape: "circle", color: c, share: 0.56 },
+    }),
+  ),
+  avatar("res/icons/icon_person.png", 80),
+  glyph("res/icons/icon_normal.png", "circle", 40, LIGHT),
+  glyph("res/icons/icon_right_selected.png", "circle-check", 40, ACCENT, { style: "filled" }),
+  glyph("res/icons/icon_right_normal.png", "circle", 40, LIGHT),
+  closeButton("res/imgs/icon_close.png", 64),
   // Messages, "my" page and settings.
-  icon("res/imgs/icon_clear.png", "clear", 48),
-  icon("res/icons/msg_empty.png", "no msg", 240),
-  icon("res/imgs/icon_msg_read.png", "read", 64, "label", "#999999"),
-  icon("res/imgs/icon_msg_unread.png", "new", 64),
-  { name: "res/imgs/my_page_bg.png", width: 750, height: 480, label: "", kind: "backdrop" },
-  icon("res/imgs/icon_setting_file.png", "file", 48),
-  icon("res/imgs/icon_setting_secure.png", "safe", 48),
-  icon("res/icons/my_setup.png", "set", 48),
-  icon("res/imgs/icon_setting_about.png", "i", 48),
-  icon("res/imgs/icon_setting_message.png", "msg", 48),
-  icon("res/imgs/icon_setting_announce.png", "!", 48),
-  icon("res/icons/arrow_right.png", "", 32, "arrow", "#999999"),
-  icon("res/icons/icon_alert3.png", "!", 64, "disc", "#EF8666"),
-  icon("res/icons/acc_logoff.png", "off", 160),
-  icon("res/icons/logo.png", "Z", 160, "disc"),
-  icon("res/icons/icon_uploading.png", "up", 48),
-  icon("res/icons/icon_upload_fail.png", "fail", 48, "label", "#EA605B"),
-  icon("res/icons/icon_outdated.png", "old", 48, "label", "#999999"),
-  icon("res/icons/icon_right.png", "", 32, "arrow", "#999999"),
-  icon("res/imgs/record_avatar.png", "", 96, "avatar"),
+  glyph("res/imgs/icon_clear.png", "clear-all", 48, INK),
+  emptyState("res/icons/msg_empty.png", "message-off"),
+  glyph("res/imgs/icon_msg_read.png", "mail-opened", 64, GREY),
+  glyph("res/imgs/icon_msg_unread.png", "mail", 64, ACCENT, { style: "filled" }),
+  backdrop("res/imgs/my_page_bg.png", 750, 480, ACCENT),
+  glyph("res/imgs/icon_setting_file.png", "file-text", 48, ACCENT),
+  glyph("res/imgs/icon_setting_secure.png", "shield-lock", 48, ACCENT),
+  glyph("res/icons/my_setup.png", "settings", 48, ACCENT),
+  glyph("res/imgs/icon_setting_about.png", "info-circle", 48, ACCENT),
+  glyph("res/imgs/icon_setting_message.png", "bell", 48, ACCENT),
+  glyph("res/imgs/icon_setting_announce.png", "speakerphone", 48, ACCENT),
+  glyph("res/icons/arrow_right.png", "chevron-right", 32, GREY),
+  glyph("res/icons/icon_alert3.png", "alert-circle", 64, "#EF8666", { style: "filled" }),
+  emptyState("res/icons/acc_logoff.png", "user-x", 160),
+  glyph("res/icons/logo.png", "dental", 160, "#FFFFFF", {
+    plate: { shape: "square", color: ACCENT, share: 0.62 },
+  }),
+  glyph("res/icons/icon_uploading.png", "cloud-upload", 48, ACCENT),
+  glyph("res/icons/icon_upload_fail.png", "cloud-x", 48, "#EA605B"),
+  glyph("res/icons/icon_outdated.png", "clock-exclamation", 48, GREY),
+  glyph("res/icons/icon_right.png", "chevron-right", 32, GREY),
+  avatar("res/imgs/record_avatar.png", 96),
   // Update prompt.
-  icon("res/icons/icon_version_update.png", "↑", 160, "disc"),
+  glyph("res/icons/icon_version_update.png", "rocket", 160, "#FFFFFF", {
+    plate: { shape: "circle", color: ACCENT, share: 0.5 },
+  }),
 ];
 
-/** Renders the assets into `outDir` (the public folder); returns the written paths. */
-export async function renderAssets(assets: IconAsset[], outDir: string): Promise<string[]> {
+/** Rasterises pictures into `outDir` (the public folder); returns the written paths. */
+export async function renderPictures(list: Picture[], outDir: string): Promise<string[]> {
   const browser = await launchChromium();
   const written: string[] = [];
   try {
     const page = await browser.newPage();
-    for (const a of assets) {
-      const svg = renderIcon(a.name, a.width, a.height, a.label, a.kind, a.color);
-      const type = a.name.endsWith(".webp") ? "image/webp" : "image/png";
+    for (const p of list) {
+      const type = p.name.endsWith(".webp") ? "image/webp" : "image/png";
       const dataUrl = await page.evaluate(
         async ({ svg, w, h, type }) => {
           const img = new Image();
@@ -192,9 +244,9 @@ export async function renderAssets(assets: IconAsset[], outDir: string): Promise
           canvas.getContext("2d")!.drawImage(img, 0, 0, w, h);
           return canvas.toDataURL(type, 0.92);
         },
-        { svg, w: a.width, h: a.height, type },
+        { svg: p.svg, w: p.width, h: p.height, type },
       );
-      const file = join(outDir, a.name);
+      const file = join(outDir, p.name);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
       written.push(file);
@@ -209,7 +261,7 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(imp
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
   const only = process.argv[2];
-  const list = only ? iconAssets.filter((a) => a.name.startsWith(only)) : iconAssets;
-  const files = await renderAssets(list, join(root, "public"));
+  const list = only ? pictures.filter((p) => p.name.startsWith(only)) : pictures;
+  const files = await renderPictures(list, join(root, "public"));
   console.log(`${files.length} pictures written under public/`);
 }

@@ -135,7 +135,9 @@ const EFFECTS: Record<string, string[][]> = {
 };
 
 function run(cmd: string, args: string[]): void {
-  execFileSync(cmd, cmd === "sox" ? ["-V1", ...args] : args, { stdio: ["ignore", "ignore", "inherit"] });
+  execFileSync(cmd, cmd === "sox" ? ["-V1", "-R", ...args] : args, {
+    stdio: ["ignore", "ignore", "inherit"],
+  });
 }
 
 /** Writes every voice prompt and effect into `<outDir>/assets/`; returns the written paths. */
@@ -193,4 +195,12 @@ export function renderSounds(outDir: string): string[] {
     rmSync(work, { recursive: true, force: true });
   }
   return written;
+}
+
+/** The paths under the public folder that `renderSounds` writes. */
+export function soundNames(): string[] {
+  return [
+    ...Object.keys(voiceWords).flatMap((suffix) => VOICE_LANGUAGES.map((lang) => `assets/${lang}${suffix}`)),
+    ...Object.keys(EFFECTS).map((name) => `assets/${name}`),
+  ];
 }

@@ -1,0 +1,53 @@
+// Writes every built-in asset the app names into public/: the pictures (icons.ts, and the
+// sign-in and case pictures of accountIcons.ts and caseIcons.ts), the voice prompts and sound
+// effects (sounds.ts), the sample archives (samples.ts), the test clip (clips.ts) and the
+// stand-in detection model (detectionModel.ts). The output is committed, so building and
+// testing the app needs none of the tools used here.
+//
+//   npx tsx scripts/assets/generate.ts
+//
+// Needs Debian's Chromium, and espeak-ng with sox (apt-get install -y espeak-ng sox libsox-fmt-mp3).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { accountAssets, renderTablerAssets } from "./accountIcons";
+import { caseAssets } from "./caseIcons";
+import { clips, renderClip } from "./clips";
+import { pictures, renderPictures } from "./icons";
+import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
+import { renderSounds, soundNames } from "./sounds";
+
+const MODEL = "assets/m332.ml";
+
+/** Every path under public/ that the generator writes. */
+export function generatedAssetNames(): string[] {
+  return [
+    ...pictures.map((p) => p.name),
+    ...accountAssets.map((a) => a.name),
+    ...caseAssets.map((a) => a.name),
+    ...soundNames(),
+    ...sampleArchives.map((a) => `res/local/${a.name}`),
+    "assets/front_analysis.msgpack",
+    ...clips.map((c) => c.name),
+    MODEL,
+  ];
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const out = join(resolve(dirname(fileURLToPath(import.meta.url)), "../.."), "public");
+  const write = (rel: string, bytes: Uint8Array) => {
+    const file = join(out, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+  };
+  await renderPictures(pictures, out);
+  await renderTablerAssets([...accountAssets, ...caseAssets], out);
+  renderSounds(out);
+  for (const a of sampleArchives) write(`res/local/${a.name}`, buildArchive(a));
+  write("assets/front_analysis.msgpack", sampleFrontAnalysis());
+  for (const clip of clips) write(clip.name, await renderClip(clip));
+  // The model script writes its file when it is loaded.
+  await import("./detectionModel");
+  console.log(`${generatedAssetNames().length} assets written under public/`);
+}
