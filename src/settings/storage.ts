@@ -95,7 +95,7 @@ export class DataStorageController extends PageController {
     } catch (e) {
       debugLog("clearFiles error! ", String(e));
       await this.measure();
-      showNotice(localizedText("清理失败，请稍后再试", "clear_data_failed"));
+      showNotice(localizedText("清理未全部完成，请稍后再试", "clear_data_failed"));
     } finally {
       this.clearing = false;
     }
