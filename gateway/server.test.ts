@@ -109,11 +109,13 @@ describe("serving", () => {
   it("keeps its data in the data folder across restarts and seeds only once", async () => {
     const dataDir = join(site, "persist");
     const first = await createGateway({ port: 0, staticDir: site, dataDir });
+    const seeded = first.ctx.db.prepare("SELECT COUNT(*) FROM users").pluck().get();
     const { refreshToken } = await signInDemo(first);
     await first.close();
     const second = await createGateway({ port: 0, staticDir: site, dataDir });
     try {
-      expect(second.ctx.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(1);
+      expect(seeded).toBeGreaterThan(0);
+      expect(second.ctx.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(seeded);
       expect((await post(second, REFRESH, { refreshToken })).body.code).toBe("0");
     } finally {
       await second.close();
