@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context.ts";
 import { authRoutes } from "./auth.ts";
+import { caseRecordsRoutes } from "./caseRecords.ts";
 import { casesRoutes } from "./cases.ts";
 import { configRoutes } from "./config.ts";
 import { filesRoutes } from "./files.ts";
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   filesRoutes,
   quickscanRoutes,
   casesRoutes,
+  caseRecordsRoutes,
   staticRoutes,
   configRoutes,
   // The second doctor first: the messages seed gives every doctor their messages.

@@ -1,0 +1,297 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import type { GatewayContext, RouteModule } from "../context.ts";
+import { Codes, ok, ServiceError } from "../envelope.ts";
+import { ServicePrefix } from "../paths.ts";
+import { requireUser } from "./auth.ts";
+import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+
+// The phases of a case with their case documents, the records of each phase and the files of
+// each record. Everything is derived from the case's seed number, so it needs no tables of its
+// own; the record pictures are stored files drawn by scripts/assets/recordImages.ts.
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+const PICTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "../record-files");
+
+/** Photo and X-ray categories, each drawn in two looks so records differ on screen. */
+export const PICTURE_CATEGORIES = [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110] as const;
+export const MODEL_CATEGORIES = [200, 201] as const;
+export const CBCT_CATEGORY = 300;
+
+export const pictureFileId = (category: number, look: number) => `FR${category}-${look}`;
+export const pictureFileName = (category: number, look: number) => `record_${category}_${look}.png`;
+
+/** The seed number of a seeded case id, or -1. */
+export function caseNumber(caseId: string): number {
+  const m = /^C(\d{6})$/.exec(caseId);
+  if (!m) return -1;
+  const i = Number(m[1]) - 700001;
+  return i >= 0 && i < SEEDED_CASE_COUNT ? i : -1;
+}
+
+/**
+ * An orthodontic document: every section holds filled values, empty ones ("" or []) and keys
+ * that are missing; which ones vary a little with the case.
+ */
+export function orthodonticDocument(i: number) {
+  const c = seededCase(i);
+  return {
+    type: "orthodontics",
+    newData: {
+      baseInfo: {
+        base: {
+          name: c.name,
+          age: 10 + (i % 20) + 0.6,
+          gender: c.gender,
+          birthday: c.birthday,
+          contact: i % 2 === 0 ? c.phone : "",
+          caseCode: c.caseCode,
+        },
+        more: {
+          doctorName: "周医生",
+          department: "正畸科",
+          ...(i % 3 === 0 ? {} : { medicalInstitutions: "岚禾口腔门诊部" }),
+          height: 150 + (i % 30),
+          weight: "",
+          startTime: "2025-03-18T09:30:00.000Z",
+        },
+      },
+      clinicalInfo: {
+        chiefComplaint: "牙齿不齐，前牙拥挤",
+        diseaseClassification: { 错颌畸形: true, 牙周病: false, 颞下颌关节紊乱: true },
+        diseaseNatureAndTime: "",
+        oralTraumaHistory: "无外伤",
+        medicationHistory: "",
+        oralToothExtractionHistory: "14、24 已拔除",
+        prematureLossOfBabyTeeth: "",
+        dentalCaries: "36 龋坏已充填",
+        familyHistory: i % 2 === 0 ? "父亲有类似牙列不齐" : "",
+        badHabit: "咬下唇",
+      },
+      diagnosticInfo: {
+        bony: "骨性II类",
+        teeth: "安氏II类1分类",
+        faceType: "",
+        crowding: ["上颌中度拥挤", "下颌轻度拥挤"],
+        molarRelationship: [],
+      },
+      inspectionInfo: {
+        baseClinicalCheck: {
+          developmentStatus: "正常",
+          nutritionalStatus: "良好",
+          oralHygiene: "",
+        },
+        jointCheck: { mouthOpening: "三指", mouthType: "↓", sound: "", pain: "无", otherExceptions: "" },
+        faceCheck: { front: ["面部基本对称", "颏部略偏左"], side: [] },
+        XrayAnalysis: { surfaceSlices: "恒牙列，未见阻生牙", cranial: "" },
+      },
+      treatmentAndOtherInfo: {
+        treatment: "拔除四颗前磨牙，固定矫治，预计疗程24个月",
+        other: "",
+      },
+    },
+  };
+}
+
+/** A general document, with a section the app has no view for and an empty one at the end. */
+export function generalDocument(i: number) {
+  const c = seededCase(i);
+  return {
+    type: "general",
+    newData: {
+      generalBaseInfo: {
+        base: { name: c.name, age: 10 + (i % 20), gender: "", birthday: c.birthday, caseCode: c.caseCode },
+        more: { doctorName: "", department: "修复科", medicalInstitutions: "岚禾口腔门诊部" },
+      },
+      generalClinicalInfo: {
+        chiefComplaint: "左下后牙咬物疼痛一周",
+        presentIllness: "",
+        pastIllness: "高血压病史",
+        diagnosis: "36 慢性根尖周炎",
+        other: "",
+      },
+      diagnosticInfo: { bony: "", teeth: "牙性", growthType: "平均生长型", crowding: ["轻度拥挤"] },
+      inspectionInfo: {
+        baseClinicalCheck: { developmentStatus: "", periodontium: "牙龈轻度红肿" },
+        jointCheck: { mouthOpening: "", pain: "咀嚼时疼痛" },
+        faceCheck: { front: [], side: ["直面型"] },
+        XrayAnalysis: { surfaceSlices: "", other: "36 根尖区低密度影" },
+      },
+      treatmentAndOtherInfo: { treatment: "", other: "一周后复诊" },
+      attachmentInfo: { note: "附件两份" },
+      imageInfo: {},
+    },
+  };
+}
+
+/** Two or three phases; the middle one of three has no document. */
+export function seededPhases(i: number) {
+  const c = seededCase(i);
+  const count = i % 4 === 3 ? 2 : 3;
+  return Array.from({ length: count }, (_, k) => {
+    const createTime = c.createTime + k * 90 * DAY_MS;
+    let document: unknown = null;
+    if (k === 0) document = orthodonticDocument(i);
+    else if (k === count - 1) document = generalDocument(i);
+    return {
+      phaseId: `P${c.caseId}-${k + 1}`,
+      caseId: c.caseId,
+      name: ["初诊评估", "正畸治疗", "保持阶段"][k],
+      document,
+      createTime,
+      // Sent newest change first, so a client has to sort them.
+      modifyTime: createTime + (count - k) * HOUR_MS,
+    };
+  });
+}
+
+/** One or two records per phase, in the order the service keeps them (oldest first). */
+export function seededRecords(i: number) {
+  const phases = seededPhases(i);
+  return phases.flatMap((p, k) =>
+    Array.from({ length: (i + k) % 2 === 0 ? 2 : 1 }, (_, r) => ({
+      recordId: `R${p.phaseId.slice(1)}-${r + 1}`,
+      caseId: p.caseId,
+      phaseId: p.phaseId,
+      phaseName: p.name,
+      name: `${["初诊", "复诊", "复查"][r % 3]}资料 ${r + 1}`,
+      note: r === 0 ? "" : "上颌扩弓后复查，照片与X光片齐全",
+      createTime: p.createTime + r * 30 * DAY_MS,
+      modifyTime: p.createTime + r * 30 * DAY_MS + HOUR_MS,
+    })),
+  );
+}
+
+/** The record's files: every category, a second front-bite photo on some, a CBCT file on some. */
+export function seededRecordFiles(i: number, recordId: string) {
+  const records = seededRecords(i);
+  const at = records.findIndex((r) => r.recordId === recordId);
+  if (at < 0) return null;
+  const rec = records[at];
+  const look = (at % 2) + 1;
+  const file = (fileId: string, category: number | null, name: string) => ({
+    fileId,
+    name,
+    ...(category === null ? {} : { category }),
+    caseId: rec.caseId,
+    recordId: rec.recordId,
+    phaseId: rec.phaseId,
+    status: 1,
+    fileType: 2,
+    subdivision: 0,
+    isAnalyzed: category !== null && category < 111,
+    analysisInfoMap: {},
+    analysisType: 0,
+    createTime: rec.createTime,
+    modifyTime: rec.modifyTime,
+  });
+  const files = [
+    ...PICTURE_CATEGORIES.map((c) => file(pictureFileId(c, look), c, pictureFileName(c, look))),
+    ...MODEL_CATEGORIES.map((c) => file(`FR${c}-1`, c, c === 200 ? "upper.stl" : "lower.stl")),
+    // A category the app does not know, and one without a category: both are left out.
+    file("FR999-1", 999, "scan_notes.txt"),
+    file("FR000-1", null, "unsorted.bin"),
+  ];
+  if (at % 2 === 0) files.splice(8, 0, file(pictureFileId(103, look === 1 ? 2 : 1), 103, "front_bite_2.png"));
+  if ((i + at) % 2 === 0) files.push(file("FR300-1", CBCT_CATEGORY, "cbct.dcm"));
+  return files;
+}
+
+function seed(ctx: GatewayContext): void {
+  const put = ctx.db.prepare(
+    `INSERT OR REPLACE INTO stored_files (file_id, source_type, name, content_type, bytes, with_disposition)
+     VALUES (?, 'RECORD', ?, ?, ?, 1)`,
+  );
+  for (const c of PICTURE_CATEGORIES) {
+    for (const look of [1, 2]) {
+      const path = join(PICTURE_DIR, pictureFileName(c, look));
+      // Without the drawn pictures the addresses still resolve; the objects are just gone.
+      put.run(
+        pictureFileId(c, look),
+        pictureFileName(c, look),
+        "image/png",
+        existsSync(path) ? readFileSync(path) : null,
+      );
+    }
+  }
+  put.run("FR200-1", "upper.stl", "model/stl", Buffer.from("solid upper\nendsolid upper\n"));
+  put.run("FR201-1", "lower.stl", "model/stl", Buffer.from("solid lower\nendsolid lower\n"));
+  put.run(
+    "FR300-1",
+    "cbct.dcm",
+    "application/dicom",
+    Buffer.concat([Buffer.alloc(128), Buffer.from("DICM")]),
+  );
+  put.run("FR999-1", "scan_notes.txt", "text/plain; charset=utf-8", Buffer.from("notes\n"));
+}
+
+const idBody = (key: string) =>
+  ({
+    body: {
+      type: "object",
+      required: [key],
+      properties: { [key]: { type: "string", minLength: 1, maxLength: 64 } },
+    },
+  }) as const;
+
+function register(app: FastifyInstance, ctx: GatewayContext): void {
+  /** The seed number of a case of the signed-in user; another's case or none is refused. */
+  const ownCase = (userId: number, caseId: string): number => {
+    const owned = ctx.db
+      .prepare("SELECT 1 FROM cases WHERE user_id = ? AND case_id = ?")
+      .pluck()
+      .get(userId, caseId);
+    const i = caseNumber(caseId);
+    if (!owned || i < 0) throw new ServiceError(Codes.badRequest, "no such case");
+    return i;
+  };
+
+  app.post<{ Body: { caseId: string } }>(
+    "/v3/doctor/phase/listByCaseId",
+    { schema: idBody("caseId") },
+    async (req) => {
+      const { user } = requireUser(req);
+      return ok(seededPhases(ownCase(user.id, req.body.caseId)));
+    },
+  );
+
+  app.post<{ Body: { caseId: string } }>(
+    "/v3/doctor/record/listByCaseId",
+    { schema: idBody("caseId") },
+    async (req) => {
+      const { user } = requireUser(req);
+      return ok(seededRecords(ownCase(user.id, req.body.caseId)));
+    },
+  );
+
+  app.post<{ Body: { id: string } }>(
+    "/v3/monitor/case/haveMonitor",
+    { schema: idBody("id") },
+    async (req) => {
+      const { user } = requireUser(req);
+      return ok(ownCase(user.id, req.body.id) % 3 === 0);
+    },
+  );
+
+  app.post<{ Body: { recordId: string } }>(
+    "/v3/doctor/record/listFile",
+    { schema: idBody("recordId") },
+    async (req) => {
+      const { user } = requireUser(req);
+      const m = /^R(C\d{6})-\d+-\d+$/.exec(req.body.recordId);
+      const files = m ? seededRecordFiles(ownCase(user.id, m[1]), req.body.recordId) : null;
+      if (!files) throw new ServiceError(Codes.badRequest, "no such record");
+      return ok(files);
+    },
+  );
+}
+
+export const caseRecordsRoutes: RouteModule = {
+  name: "caseRecords",
+  prefix: ServicePrefix.gateway,
+  register,
+  seed,
+};

@@ -1,0 +1,280 @@
+// Draws the stand-in's record pictures: face photos, intra-oral photos and X-rays, each a
+// plain drawing of what it shows (never a real patient), in two looks so records differ.
+// Rendered by Chromium from SVG, so the output is the same on every run of one browser.
+//
+//   npx tsx scripts/assets/recordImages.ts     writes gateway/record-files/record_<code>_<look>.png
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "./chromium";
+
+export interface SvgFile {
+  /** Path below the output folder. */
+  name: string;
+  svg: string;
+  width: number;
+  height: number;
+  /** JPEG for names ending in ".jpg", else PNG. */
+}
+
+/** Renders each SVG on a canvas of its size and writes it as PNG or JPEG. */
+export async function renderSvgFiles(files: SvgFile[], outDir: string): Promise<string[]> {
+  const browser = await launchChromium();
+  const written: string[] = [];
+  try {
+    const page = await browser.newPage();
+    for (const f of files) {
+      const type = f.name.endsWith(".jpg") ? "image/jpeg" : "image/png";
+      const dataUrl = await page.evaluate(
+        async ({ svg, width, height, type }) => {
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+          await img.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = width;
+          canvas.height = height;
+          canvas.getContext("2d")!.drawImage(img, 0, 0, width, height);
+          return canvas.toDataURL(type, 0.9);
+        },
+        { svg: f.svg, width: f.width, height: f.height, type },
+      );
+      const file = join(outDir, f.name);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
+      written.push(file);
+    }
+  } finally {
+    await browser.close();
+  }
+  return written;
+}
+
+interface Look {
+  backdrop: string;
+  skin: string;
+  shade: string;
+  hair: string;
+  lip: string;
+  gum: string;
+}
+
+const LOOKS: Record<number, Look> = {
+  1: {
+    backdrop: "#DCE6F2",
+    skin: "#F2C9A8",
+    shade: "#D9A583",
+    hair: "#3B2A20",
+    lip: "#C46A6A",
+    gum: "#E08A8F",
+  },
+  2: {
+    backdrop: "#E9E4F5",
+    skin: "#D8A57E",
+    shade: "#B9825C",
+    hair: "#1E1A18",
+    lip: "#A85454",
+    gum: "#D77A82",
+  },
+};
+
+const W = 480;
+const H = 360;
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+function frontFace(l: Look, smile: boolean): string {
+  const mouth = smile
+    ? `<path d="M205 262 Q240 300 275 262 Z" fill="#FFFFFF" stroke="${l.lip}" stroke-width="6"/>
+       <path d="M212 266 L268 266" stroke="#E5E5E5" stroke-width="2"/>`
+    : `<path d="M212 268 Q240 280 268 268" fill="none" stroke="${l.lip}" stroke-width="7" stroke-linecap="round"/>`;
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
+     <rect x="190" y="300" width="100" height="80" fill="${l.shade}"/>
+     <ellipse cx="240" cy="380" rx="150" ry="50" fill="#6F8FB3"/>
+     <ellipse cx="240" cy="190" rx="96" ry="122" fill="${l.skin}"/>
+     <path d="M144 170 Q150 60 240 58 Q330 60 336 170 Q320 110 240 104 Q160 110 144 170 Z" fill="${l.hair}"/>
+     <ellipse cx="146" cy="196" rx="12" ry="24" fill="${l.shade}"/>
+     <ellipse cx="334" cy="196" rx="12" ry="24" fill="${l.shade}"/>
+     <path d="M190 160 Q205 150 220 160" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     <path d="M260 160 Q275 150 290 160" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     <ellipse cx="205" cy="182" rx="13" ry="8" fill="#FFFFFF"/><circle cx="205" cy="182" r="6" fill="#3A2A20"/>
+     <ellipse cx="275" cy="182" rx="13" ry="8" fill="#FFFFFF"/><circle cx="275" cy="182" r="6" fill="#3A2A20"/>
+     <path d="M240 190 L230 232 Q240 238 250 232" fill="none" stroke="${l.shade}" stroke-width="4" stroke-linecap="round"/>
+     ${mouth}`,
+  );
+}
+
+function profileFace(l: Look): string {
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
+     <ellipse cx="230" cy="390" rx="150" ry="50" fill="#6F8FB3"/>
+     <rect x="200" y="280" width="80" height="90" fill="${l.shade}"/>
+     <path d="M180 90 Q260 50 310 110 L318 160 L345 205 L318 214 L322 236 Q330 248 316 254 L320 270
+              Q316 296 282 300 L232 306 Q170 300 160 220 Q150 140 180 90 Z" fill="${l.skin}"/>
+     <path d="M176 96 Q250 40 312 112 Q270 96 236 110 Q214 150 196 200 Q150 150 176 96 Z" fill="${l.hair}"/>
+     <ellipse cx="212" cy="196" rx="14" ry="22" fill="${l.shade}"/>
+     <circle cx="292" cy="162" r="5" fill="#3A2A20"/>
+     <path d="M316 254 L300 256" stroke="${l.lip}" stroke-width="5" stroke-linecap="round"/>`,
+  );
+}
+
+/** Upper and lower front teeth between retracted lips; `tilt` turns the arch for the 45° view. */
+function frontBite(l: Look, tilt: number): string {
+  const teeth = (y: number, h: number, dir: number) =>
+    Array.from({ length: 8 }, (_, k) => {
+      const x = 108 + k * 34 + tilt * (k - 4) * 2;
+      const w = 30 - Math.abs(k - 3.5) * 2 - (tilt > 0 ? k : 0) * 0.6;
+      return `<rect x="${x}" y="${dir > 0 ? y : y - h}" width="${w}" height="${h}" rx="8" fill="#F8F6EE" stroke="#D8D2C0" stroke-width="2"/>`;
+    }).join("");
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="#5A2A2E"/>
+     <ellipse cx="240" cy="180" rx="210" ry="130" fill="${l.lip}"/>
+     <ellipse cx="240" cy="180" rx="185" ry="105" fill="${l.gum}"/>
+     <rect x="80" y="176" width="320" height="8" fill="#5A2A2E"/>
+     ${teeth(108, 70, 1)}
+     ${teeth(252, 62, -1)}`,
+  );
+}
+
+/** A side bite: molars to incisors from back (left of the picture) to front. */
+function sideBite(l: Look, mirrored: boolean): string {
+  const row = (y: number, up: boolean) =>
+    Array.from({ length: 7 }, (_, k) => {
+      const w = 52 - k * 4;
+      const x = 70 + k * 50;
+      const h = 56 + k * 3;
+      return `<rect x="${x}" y="${up ? y - h : y}" width="${w}" height="${h}" rx="10" fill="#F8F6EE" stroke="#D8D2C0" stroke-width="2"/>`;
+    }).join("");
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="#5A2A2E"/>
+     <g ${mirrored ? `transform="translate(${W} 0) scale(-1 1)"` : ""}>
+       <path d="M40 70 Q240 20 450 90 L450 280 Q240 340 40 290 Z" fill="${l.gum}"/>
+       <path d="M440 60 Q470 180 440 300" fill="none" stroke="${l.lip}" stroke-width="30"/>
+       ${row(178, true)}
+       ${row(182, false)}
+     </g>`,
+  );
+}
+
+/** The occlusal view of one arch: teeth on a U of gum, seen in a mirror. */
+function archView(l: Look, upper: boolean): string {
+  const teeth = Array.from({ length: 14 }, (_, k) => {
+    // Incisors at the arch's apex (top for the upper arch, bottom for the lower), molars at its ends.
+    const a = Math.PI * (0.06 + (0.88 * k) / 13);
+    const x = 240 - Math.cos(a) * 160;
+    const y = upper ? 300 - Math.sin(a) * 215 : 60 + Math.sin(a) * 215;
+    const r = k < 3 || k > 10 ? 22 : k < 5 || k > 8 ? 17 : 14;
+    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}" fill="#F8F6EE" stroke="#D8D2C0" stroke-width="2"/>`;
+  }).join("");
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="#3E2326"/>
+     <ellipse cx="240" cy="180" rx="220" ry="165" fill="#9AA3AD"/>
+     <ellipse cx="240" cy="180" rx="200" ry="148" fill="${l.gum}"/>
+     <ellipse cx="240" cy="${upper ? 230 : 130}" rx="100" ry="90" fill="${upper ? "#C9707A" : "#B0585F"}"/>
+     ${teeth}`,
+  );
+}
+
+function panoramic(look: number): string {
+  const w = 640;
+  const h = 320;
+  const tooth = (k: number, upper: boolean) => {
+    const x = 92 + k * 29;
+    const curve = Math.abs(k - 7.5) ** 2 * 0.9;
+    const crownY = upper ? 142 - curve * 0.3 : 178 + curve * 0.3;
+    const rootLen = k < 3 || k > 12 ? 60 : 78;
+    const root = upper
+      ? `M${x + 6} ${crownY - 24} L${x + 11} ${crownY - 24 - rootLen} L${x + 16} ${crownY - 24} Z`
+      : `M${x + 6} ${crownY + 24} L${x + 11} ${crownY + 24 + rootLen} L${x + 16} ${crownY + 24} Z`;
+    return `<path d="${root}" fill="#B8B8B8"/>
+            <rect x="${x}" y="${upper ? crownY - 26 : crownY}" width="23" height="26" rx="5" fill="#EDEDED"/>`;
+  };
+  const all = Array.from({ length: 16 }, (_, k) => tooth(k, true) + tooth(k, false)).join("");
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${look === 1 ? "#101214" : "#141210"}"/>
+     <path d="M40 60 Q320 -10 600 60 L610 200 Q560 320 320 300 Q80 320 30 200 Z" fill="#2A2D30"/>
+     <path d="M70 200 Q320 330 570 200" fill="none" stroke="#6E7378" stroke-width="16"/>
+     <ellipse cx="320" cy="70" rx="120" ry="34" fill="#3A3E42"/>
+     ${all}`,
+  );
+}
+
+function cephalogram(look: number): string {
+  return svg(
+    W,
+    400,
+    `<rect width="${W}" height="400" fill="${look === 1 ? "#0E1012" : "#121010"}"/>
+     <path d="M120 70 Q240 10 350 90 Q392 150 372 196 L392 238 L370 246 L376 276 Q382 300 362 306
+              L360 340 Q330 370 280 360 Q240 330 230 300 Q170 300 140 250 Q90 180 120 70 Z"
+           fill="none" stroke="#C9CDD1" stroke-width="10"/>
+     <ellipse cx="300" cy="170" rx="26" ry="20" fill="none" stroke="#9EA3A8" stroke-width="6"/>
+     <path d="M180 220 Q200 200 230 214" fill="none" stroke="#8E9398" stroke-width="6"/>
+     <path d="M200 300 L180 390" stroke="#7A7F84" stroke-width="22"/>
+     <g fill="#E6E6E6">
+       <rect x="330" y="262" width="14" height="30" rx="4"/>
+       <rect x="314" y="262" width="14" height="28" rx="4"/>
+       <rect x="298" y="264" width="16" height="24" rx="4"/>
+       <rect x="326" y="296" width="14" height="26" rx="4"/>
+       <rect x="310" y="296" width="14" height="24" rx="4"/>
+     </g>`,
+  );
+}
+
+/** The picture of a record file category in a look. */
+export function recordPictureSvg(
+  category: number,
+  look: number,
+): { svg: string; width: number; height: number } {
+  const l = LOOKS[look];
+  const photo = (s: string) => ({ svg: s, width: W, height: H });
+  switch (category) {
+    case 100:
+      return photo(frontFace(l, false));
+    case 101:
+      return photo(profileFace(l));
+    case 102:
+      return photo(frontFace(l, true));
+    case 103:
+      return photo(frontBite(l, 0));
+    case 104:
+      return photo(frontBite(l, 4));
+    case 105:
+      return photo(sideBite(l, false));
+    case 106:
+      return photo(archView(l, false));
+    case 107:
+      return photo(sideBite(l, true));
+    case 108:
+      return photo(archView(l, true));
+    case 109:
+      return { svg: panoramic(look), width: 640, height: 320 };
+    case 110:
+      return { svg: cephalogram(look), width: W, height: 400 };
+    default:
+      throw new Error(`no picture for category ${category}`);
+  }
+}
+
+export const RECORD_PICTURE_CATEGORIES = [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110];
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  const files: SvgFile[] = RECORD_PICTURE_CATEGORIES.flatMap((c) =>
+    [1, 2].map((look) => ({ name: `record_${c}_${look}.png`, ...recordPictureSvg(c, look) })),
+  );
+  const written = await renderSvgFiles(files, join(root, "gateway/record-files"));
+  console.log(`${written.length} pictures written under gateway/record-files/`);
+}
