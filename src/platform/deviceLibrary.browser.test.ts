@@ -37,10 +37,14 @@ async function linkAndStream(): Promise<void> {
   await enableImageTransit();
 }
 
-/** Waits for a picture drawn after the last scene change. */
+/**
+ * Waits for a picture drawn after the last scene change. The first picture delivered after
+ * the change may have been drawn before it, and the device keeps the two newest: after three
+ * more, both of those it keeps are of the new scene.
+ */
 async function freshPicture(): Promise<RetrievedDeviceImage> {
   const from = device.control.snapshot().framesDelivered;
-  await waitFor(() => (device.control.snapshot().framesDelivered >= from + 2 ? true : null), "new pictures");
+  await waitFor(() => (device.control.snapshot().framesDelivered >= from + 3 ? true : null), "new pictures");
   return waitFor(() => retrieveDeviceImage(), "a picture");
 }
 
