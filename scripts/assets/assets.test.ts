@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { scanSoundAssets } from "../../src/camera/prompts";
 import { generatedAssetNames } from "./generate";
+import { ICON_FONT_FILE, iconFontSvg, renderIconFont, toothGlyphs } from "./iconFont";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const PUBLIC = join(ROOT, "public");
@@ -76,5 +77,15 @@ describe("built-in assets", () => {
     const generated = new Set(generatedAssetNames());
     expect([...literal.keys()].filter((n) => !generated.has(n))).toEqual([]);
     expect([...generated].filter((n) => !existsSync(join(PUBLIC, n)))).toEqual([]);
+  });
+
+  it("the icon font on disk has a glyph for every code point the code tables name", async () => {
+    const glyphs = toothGlyphs();
+    expect(glyphs).toHaveLength(52);
+    const svg = iconFontSvg();
+    expect(glyphs.filter((g) => !svg.includes(`unicode="&#x${g.codePoint.toString(16)};"`))).toEqual([]);
+    // The committed font is exactly what those glyphs build.
+    const built = Buffer.from(await renderIconFont());
+    expect(built.equals(readFileSync(join(PUBLIC, ICON_FONT_FILE)))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // Writes every built-in asset the app names into public/: the pictures (icons.ts, and the
-// sign-in and case pictures of accountIcons.ts and caseIcons.ts), the voice prompts and sound
+// sign-in and case pictures of accountIcons.ts and caseIcons.ts), the tooth icon font
+// (iconFont.ts), the voice prompts and sound
 // effects (sounds.ts), the sample archives (samples.ts), the test clip (clips.ts) and the
 // stand-in detection model (detectionModel.ts). The output is committed, so building and
 // testing the app needs none of the tools used here.
@@ -13,6 +14,7 @@ import { fileURLToPath } from "node:url";
 import { accountAssets, renderTablerAssets } from "./accountIcons";
 import { caseAssets } from "./caseIcons";
 import { clips, renderClip } from "./clips";
+import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderSounds, soundNames } from "./sounds";
@@ -25,6 +27,7 @@ export function generatedAssetNames(): string[] {
     ...pictures.map((p) => p.name),
     ...accountAssets.map((a) => a.name),
     ...caseAssets.map((a) => a.name),
+    ICON_FONT_FILE,
     ...soundNames(),
     ...sampleArchives.map((a) => `res/local/${a.name}`),
     "assets/front_analysis.msgpack",
@@ -43,6 +46,7 @@ if (isMain) {
   };
   await renderPictures(pictures, out);
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
+  write(ICON_FONT_FILE, await renderIconFont());
   renderSounds(out);
   for (const a of sampleArchives) write(`res/local/${a.name}`, buildArchive(a));
   write("assets/front_analysis.msgpack", sampleFrontAnalysis());
