@@ -1,0 +1,225 @@
+// A case's phases (each may carry a case document), its records, and the files of a record,
+// as the service sends them, with the requests that fetch them.
+import { debugLog } from "../base/log";
+import { serviceContext } from "../core/context/serviceContext";
+import { downloadFile } from "../core/files/remoteFiles";
+import type { ErrCallback } from "../core/net/request";
+import { localizedText } from "../l10n";
+import { isNotEmptyValue } from "../ui/util";
+
+export interface CasePhase {
+  phaseId: string;
+  name: string;
+  /** The case document; null when the phase has none. */
+  document: unknown;
+  createTime: number;
+  modifyTime: number;
+}
+
+export interface CaseRecord {
+  recordId: string;
+  createTime: number;
+  name: string;
+  /** "无" (in the current language) when the service has none. */
+  note: string;
+  phaseId: string;
+  phaseName: string;
+}
+
+export interface RecordFile {
+  fileId: string;
+  name: string;
+  /** The file type code as decimal text; "0" when the service sends none. */
+  category: string;
+  caseId: string;
+  recordId: string;
+  phaseId: string;
+  status: number;
+  fileType: number;
+  subdivision: number;
+  isAnalyzed: boolean;
+  analysisInfoMap: Record<string, unknown>;
+  /** Where the downloaded file lies; "" until it arrives. */
+  localPath: string;
+}
+
+type Json = Record<string, unknown>;
+
+function asObject(raw: unknown, what: string): Json {
+  if (raw == null || typeof raw !== "object" || Array.isArray(raw))
+    throw new TypeError(`${what}: not an object`);
+  return raw as Json;
+}
+
+function str(m: Json, key: string): string {
+  const v = m[key];
+  if (v == null) return "";
+  if (typeof v !== "string") throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+function int(m: Json, key: string): number {
+  const v = m[key];
+  if (v == null) return 0;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
+  return v;
+}
+
+function requiredInt(m: Json, key: string): number {
+  const v = m[key];
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new TypeError(`"${key}" is missing or not an integer`);
+  return v;
+}
+
+function truth(m: Json, key: string): boolean {
+  const v = m[key];
+  if (v == null) return false;
+  if (typeof v !== "boolean") throw new TypeError(`"${key}" is not a truth value`);
+  return v;
+}
+
+export function parseCasePhase(raw: unknown): CasePhase {
+  const m = asObject(raw, "phase");
+  str(m, "caseId");
+  return {
+    phaseId: str(m, "phaseId"),
+    name: str(m, "name"),
+    document: m.document ?? null,
+    createTime: requiredInt(m, "createTime"),
+    modifyTime: requiredInt(m, "modifyTime"),
+  };
+}
+
+export function parseCaseRecord(raw: unknown): CaseRecord {
+  const m = asObject(raw, "record");
+  requiredInt(m, "modifyTime");
+  str(m, "caseId");
+  const note = str(m, "note");
+  return {
+    recordId: str(m, "recordId"),
+    createTime: requiredInt(m, "createTime"),
+    name: str(m, "name"),
+    note: note === "" ? localizedText("无", "none") : note,
+    phaseId: str(m, "phaseId"),
+    phaseName: str(m, "phaseName"),
+  };
+}
+
+export function parseRecordFile(raw: unknown): RecordFile {
+  const m = asObject(raw, "record file");
+  const info = m.analysisInfoMap;
+  if (info != null && (typeof info !== "object" || Array.isArray(info)))
+    throw new TypeError('"analysisInfoMap" is not an object');
+  return {
+    fileId: str(m, "fileId"),
+    name: str(m, "name"),
+    category: String(int(m, "category")),
+    caseId: str(m, "caseId"),
+    recordId: str(m, "recordId"),
+    phaseId: str(m, "phaseId"),
+    status: int(m, "status"),
+    fileType: int(m, "fileType"),
+    subdivision: int(m, "subdivision"),
+    isAnalyzed: truth(m, "isAnalyzed"),
+    analysisInfoMap: (info ?? {}) as Record<string, unknown>,
+    localPath: "",
+  };
+}
+
+/** The keys a record file is written back with, in their order. */
+export function recordFileJson(f: RecordFile): Json {
+  return {
+    fileId: f.fileId,
+    name: f.name,
+    category: f.category,
+    caseId: f.caseId,
+    recordId: f.recordId,
+    phaseId: f.phaseId,
+    status: f.status,
+    fileType: f.fileType,
+    subdivision: f.subdivision,
+    isAnalyzed: f.isAnalyzed,
+    analysisInfoMap: f.analysisInfoMap,
+  };
+}
+
+function parseList<T>(data: unknown, one: (raw: unknown) => T, what: string): T[] {
+  if (!Array.isArray(data)) throw new TypeError(`${what}: not a list`);
+  return data.map(one);
+}
+
+/** Oldest change first. */
+export const parsePhaseList = (data: unknown): CasePhase[] =>
+  parseList(data, parseCasePhase, "phase list").sort((a, b) => a.modifyTime - b.modifyTime);
+export const parseRecordList = (data: unknown): CaseRecord[] =>
+  parseList(data, parseCaseRecord, "record list");
+export const parseRecordFileList = (data: unknown): RecordFile[] =>
+  parseList(data, parseRecordFile, "record file list");
+
+export const hasDocument = (phase: CasePhase | undefined | null): boolean =>
+  phase != null && isNotEmptyValue(phase.document);
+
+/**
+ * Sends one POST whose answer is read by `parse`; an answer that cannot be read is logged and
+ * dropped, so the caller keeps what it had.
+ */
+function post<T>(
+  path: string,
+  params: Json,
+  parse: (data: unknown) => T,
+  onData: (value: T) => void,
+  errCallBack?: ErrCallback,
+): Promise<void> {
+  return serviceContext
+    .sendRequest(
+      path,
+      "POST",
+      (data) => {
+        let value: T;
+        try {
+          value = parse(data);
+        } catch (e) {
+          debugLog(`${path} answer unreadable `, String(e));
+          return;
+        }
+        onData(value);
+      },
+      { params, errCallBack },
+    )
+    .catch((e: unknown) => debugLog(`${path} error `, e));
+}
+
+export const PHASE_LIST_PATH = "/v3/doctor/phase/listByCaseId";
+export const RECORD_LIST_PATH = "/v3/doctor/record/listByCaseId";
+export const HAVE_MONITOR_PATH = "/v3/monitor/case/haveMonitor";
+export const RECORD_FILES_PATH = "/v3/doctor/record/listFile";
+
+export const fetchPhaseList = (caseId: string, onData: (p: CasePhase[]) => void, onError?: ErrCallback) =>
+  post(PHASE_LIST_PATH, { caseId }, parsePhaseList, onData, onError);
+
+export const fetchCaseRecords = (caseId: string, onData: (r: CaseRecord[]) => void) =>
+  post(RECORD_LIST_PATH, { caseId }, parseRecordList, onData);
+
+export const checkHaveMonitor = (caseId: string, onData: (monitored: boolean | null) => void) =>
+  post(
+    HAVE_MONITOR_PATH,
+    { id: caseId },
+    (d) => {
+      if (d != null && typeof d !== "boolean") throw new TypeError("haveMonitor: not a truth value");
+      return d as boolean | null;
+    },
+    onData,
+  );
+
+export const fetchRecordFiles = (recordId: string, onData: (f: RecordFile[]) => void) =>
+  post(RECORD_FILES_PATH, { recordId }, parseRecordFileList, onData);
+
+/** Record files are downloaded as file type 2 of the "RECORD" source; no ids, no request. */
+export function downloadRecordFiles(
+  fileIds: readonly string[],
+  onFile: (fileId: string, localPath: string) => void,
+): Promise<void> {
+  if (fileIds.length === 0) return Promise.resolve();
+  return downloadFile(fileIds, 2, onFile, "RECORD");
+}
