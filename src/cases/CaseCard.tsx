@@ -9,7 +9,7 @@ import { dp } from "../ui/scale";
 import { ageText, type CaseListItem, formatDay, genderText, stripeColor } from "./caseItem";
 
 /** The shown address of a downloaded file: the shell's file address, or the bytes on the web. */
-function useLocalImage(path: string): string {
+export function useLocalImage(path: string): string {
   const [url, setUrl] = useState("");
   useEffect(() => {
     if (path === "") return;
@@ -41,16 +41,31 @@ export interface CaseCardProps {
   tagText: (tag: string) => string;
   avatarSize: number;
   onStar: (item: CaseListItem) => void;
+  /** A tap on the card outside its star. */
+  onOpen?: (item: CaseListItem) => void;
 }
 
-export const CaseCard = memo(function CaseCard({ item, tagText, avatarSize, onStar }: CaseCardProps) {
+export const CaseCard = memo(function CaseCard({ item, tagText, avatarSize, onStar, onOpen }: CaseCardProps) {
   const local = useLocalImage(item.avatarLocalPath);
   const fallback = assetUrl(
     item.gender === "female" ? "res/imgs/avatar_female.png" : "res/imgs/avatar_male.png",
   );
   const starLabel = localizedText("收藏", "favor");
   return (
-    <article className="case-card" data-testid="case-card" data-case-id={item.caseId} aria-label={item.name}>
+    <article
+      className="case-card"
+      data-testid="case-card"
+      data-case-id={item.caseId}
+      aria-label={item.name}
+      role="button"
+      tabIndex={0}
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest(".case-card-star")) onOpen?.(item);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && e.target === e.currentTarget) onOpen?.(item);
+      }}
+    >
       <div className="case-card-stripe" style={{ background: cssColor(stripeColor(item.colorTag)) }} />
       <img
         className="case-card-avatar"

@@ -7,6 +7,7 @@ import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CaseCard } from "./CaseCard";
+import { openCaseDetail } from "./CaseDetailPage";
 import { openCaseFilterSheet } from "./CaseFilterSheet";
 import { CaseSearchPage } from "./CaseSearchPage";
 import { caseListFilterActive } from "./caseFilter";
@@ -107,7 +108,14 @@ export function CaseListPage({ controller }: { controller?: CaseListController }
           emptyImage="res/imgs/empty_pic.png"
           emptyView={emptyView}
           items={c.items.map((item) => (
-            <CaseCard key={item.caseId} item={item} tagText={tagText} avatarSize={37} onStar={onStar} />
+            <CaseCard
+              key={item.caseId}
+              item={item}
+              tagText={tagText}
+              avatarSize={37}
+              onStar={onStar}
+              onOpen={openCaseDetail}
+            />
           ))}
         />
       </div>

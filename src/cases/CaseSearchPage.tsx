@@ -7,6 +7,7 @@ import { hideKeyboard } from "../platform/keyboard";
 import { assetUrl } from "../ui/assets";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CaseCard } from "./CaseCard";
+import { openCaseDetail } from "./CaseDetailPage";
 import type { CaseListItem } from "./caseItem";
 import { CaseSearchController, noCaseFoundText } from "./caseSearchController";
 import "./cases.css";
@@ -69,7 +70,14 @@ export function CaseSearchPage() {
               </div>
             }
             items={c.results.map((item) => (
-              <CaseCard key={item.caseId} item={item} tagText={asStored} avatarSize={74} onStar={onStar} />
+              <CaseCard
+                key={item.caseId}
+                item={item}
+                tagText={asStored}
+                avatarSize={74}
+                onStar={onStar}
+                onOpen={openCaseDetail}
+              />
             ))}
           />
         </div>
