@@ -1,0 +1,292 @@
+// The small views of the scan screens: tip texts with pictures, the example-video card, the
+// image gallery sheet, the success animation's frames and the two animated markers.
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { nowMs } from "../base/clock";
+import { assetUrl, fileUrl } from "../ui/assets";
+import { showAppDialog } from "../ui/overlay";
+import { screenSize, units } from "../ui/scale";
+import { blurHintOpacity, pulseMarkerLook } from "./scanMotion";
+
+const PICTURE = /\.(jpg|gif|png)$/;
+
+/** The pieces of a tip text: lines, and the parts of a line around each "[img]". */
+export function tipPieces(text: string): { kind: "text" | "picture"; value: string }[] {
+  return text
+    .split("\n")
+    .flatMap((line) => (line.includes("[img]") ? line.split("[img]") : [line]))
+    .map((value) => ({ kind: PICTURE.test(value) ? "picture" : "text", value }));
+}
+
+/** A tip text as a column of grey lines and asset pictures. */
+export function tipTextView(text: string): ReactElement {
+  return (
+    <div
+      data-testid="tip-text"
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
+      {tipPieces(text).map((p, i) =>
+        p.kind === "picture" ? (
+          <img
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces never move
+            key={i}
+            src={assetUrl(p.value)}
+            alt=""
+            style={{ borderRadius: units(8), marginTop: units(2), marginBottom: units(6) }}
+          />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces never move
+          <span key={i} style={{ color: "#999999", fontSize: units(26) }}>
+            {p.value}
+          </span>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** A 2:1 card with the example picture, a play mark and the caption along its bottom. */
+export function exampleVideoCard(caption: string, onTap: () => void): ReactElement {
+  const height = (screenSize().width - units(48)) / 2;
+  return (
+    <button
+      type="button"
+      data-testid="example-video-card"
+      onClick={onTap}
+      style={{
+        position: "relative",
+        width: "100%",
+        height,
+        padding: 0,
+        border: 0,
+        background: "none",
+        display: "block",
+      }}
+    >
+      <img
+        src={assetUrl("res/imgs/scan_example.png")}
+        alt=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          borderRadius: units(8),
+        }}
+      />
+      <svg
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: height * 0.3,
+          height: height * 0.3,
+          transform: "translate(-50%, -50%)",
+        }}
+      >
+        <circle cx="12" cy="12" r="11" fill="rgba(255,255,255,0.47)" />
+        <path d="M10 8 L16 12 L10 16 Z" fill="rgba(0,0,0,0.35)" />
+      </svg>
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: units(30),
+          lineHeight: `${units(30)}px`,
+          background: "rgba(0,0,0,0.4)",
+          borderBottomLeftRadius: units(10),
+          borderBottomRightRadius: units(10),
+          color: "#ffffff",
+          fontSize: units(14),
+        }}
+      >
+        {caption}
+      </span>
+    </button>
+  );
+}
+
+export interface ImageSwiperOptions {
+  caption?: string;
+  startIndex?: number;
+  scale?: number;
+  captions?: string[];
+  bottom?: ReactNode;
+  onIndexChanged?: (index: number) => void;
+  onDelete?: (index: number) => void;
+}
+
+/** The full-screen viewer of a list of images with its captions. */
+export function ImageGalleryViewer({
+  paths,
+  caption = "",
+  startIndex = 0,
+  scale = 1,
+  captions,
+  bottom,
+  onIndexChanged,
+  onDelete,
+  onClose,
+}: ImageSwiperOptions & { paths: string[]; onClose: () => void }) {
+  const [index, setIndex] = useState(Math.min(Math.max(0, startIndex), Math.max(0, paths.length - 1)));
+  const go = (to: number) => {
+    if (to < 0 || to >= paths.length || to === index) return;
+    setIndex(to);
+    onIndexChanged?.(to);
+  };
+  const path = paths[index] ?? "";
+  const src = path.startsWith("http") ? path : path.startsWith("res/") ? assetUrl(path) : fileUrl(path);
+  return (
+    <div
+      data-testid="image-gallery"
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: "#000",
+        color: "#fff",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", padding: units(16) }}>
+        <button type="button" aria-label="close" onClick={onClose}>
+          ×
+        </button>
+        <span>{captions?.[index] ?? caption}</span>
+        <span>{paths.length > 0 ? `${index + 1}/${paths.length}` : ""}</span>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+        }}
+      >
+        <button type="button" aria-label="previous" onClick={() => go(index - 1)}>
+          ‹
+        </button>
+        <img src={src} alt="" style={{ maxWidth: `${scale * 100}%`, maxHeight: `${scale * 100}%` }} />
+        <button type="button" aria-label="next" onClick={() => go(index + 1)}>
+          ›
+        </button>
+      </div>
+      {onDelete ? (
+        <button type="button" aria-label="delete" onClick={() => onDelete(index)}>
+          🗑
+        </button>
+      ) : null}
+      {bottom}
+    </div>
+  );
+}
+
+/** Opens the image gallery over the current screen; nothing waits for it. */
+export function showImageSwiperDialog(
+  _context: unknown,
+  paths: string[],
+  options: ImageSwiperOptions = {},
+): void {
+  const close = showAppDialog(<ImageGalleryViewer {...options} paths={paths} onClose={() => close()} />, {
+    backKey: "close",
+  });
+}
+
+export const SCAN_GREAT_ASSET = "res/scan/scan_great.webp";
+
+const frameCache = new Map<string, ImageBitmap[]>();
+
+/** The frames of the success animation, decoded once for the run. */
+export async function loadScanGreatFrames(): Promise<ImageBitmap[]> {
+  const cached = frameCache.get(SCAN_GREAT_ASSET);
+  if (cached) return cached;
+  const response = await fetch(assetUrl(SCAN_GREAT_ASSET));
+  if (!response.ok) throw new Error(`${SCAN_GREAT_ASSET}: HTTP ${response.status}`);
+  const decoder = new ImageDecoder({ data: await response.arrayBuffer(), type: "image/webp" });
+  await decoder.tracks.ready;
+  const count = decoder.tracks.selectedTrack?.frameCount ?? 1;
+  const frames: ImageBitmap[] = [];
+  for (let i = 0; i < count; i++) {
+    const { image } = await decoder.decode({ frameIndex: i });
+    frames.push(await createImageBitmap(image));
+    image.close();
+  }
+  decoder.close();
+  frameCache.set(SCAN_GREAT_ASSET, frames);
+  return frames;
+}
+
+/** The time since `start`, read again on every display frame while mounted. */
+function useElapsed(start: number): number {
+  const [elapsed, setElapsed] = useState(() => nowMs() - start);
+  const startRef = useRef(start);
+  startRef.current = start;
+  useEffect(() => {
+    let id = 0;
+    const tick = () => {
+      setElapsed(nowMs() - startRef.current);
+      id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return elapsed;
+}
+
+const circle = (diameter: number, extra: CSSProperties = {}): CSSProperties => ({
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  width: units(diameter),
+  height: units(diameter),
+  marginLeft: -units(diameter) / 2,
+  marginTop: -units(diameter) / 2,
+  borderRadius: "50%",
+  background: "#ffffff",
+  ...extra,
+});
+
+/** The pulsing marker of the current step; a tap starts its animations again. */
+export function StepPulseMarker({ top, left }: { top: number; left: number }) {
+  const [start, setStart] = useState(() => nowMs());
+  const look = pulseMarkerLook(useElapsed(start));
+  return (
+    <button
+      type="button"
+      data-testid="step-pulse-marker"
+      onClick={() => setStart(nowMs())}
+      style={{
+        position: "absolute",
+        top,
+        left,
+        width: units(25),
+        height: units(25),
+        padding: 0,
+        border: 0,
+        background: "none",
+      }}
+    >
+      <span data-part="outer" style={circle(look.outerDiameter, { opacity: look.outerOpacity })} />
+      <span data-part="inner" style={circle(look.innerDiameter)} />
+    </button>
+  );
+}
+
+/** The blinking tap hint of the blur check step. */
+export function BlurCheckHint() {
+  const [start] = useState(() => nowMs());
+  const opacity = blurHintOpacity(useElapsed(start));
+  return (
+    <img
+      data-testid="blur-check-hint"
+      src={assetUrl("res/scan/finger_focus.png")}
+      alt=""
+      style={{ width: units(80), height: units(80), opacity }}
+    />
+  );
+}
