@@ -46,6 +46,9 @@ for (const locale of ["zh", "en"]) {
     const doc = page.getByTestId("page-CaseDocumentView");
     await expect(doc.getByRole("tab")).toHaveCount(5);
     await expect(doc.getByTestId("doc-body")).toContainText(/周医生/);
+    // The shot waits for the sheet to close and the page to settle in place.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect.poll(async () => (await doc.boundingBox())?.y).toBe(0);
     if (shots) await page.screenshot({ path: `${shots}/document-${locale}.png` });
     await doc.getByRole("tab").nth(3).click();
     if (shots) await page.screenshot({ path: `${shots}/document-inspection-${locale}.png` });
