@@ -1,13 +1,15 @@
 // Writes every built-in asset the app names into public/: the pictures (icons.ts, and the
 // sign-in and case pictures of accountIcons.ts and caseIcons.ts), the tooth icon font
-// (iconFont.ts), the voice prompts and sound
+// (iconFont.ts), the scan screens' pictures, help animations and guide videos (scanArt.ts),
+// the voice prompts and sound
 // effects (sounds.ts), the sample archives (samples.ts), the test clip (clips.ts) and the
 // stand-in detection model (detectionModel.ts). The output is committed, so building and
 // testing the app needs none of the tools used here.
 //
 //   npx tsx scripts/assets/generate.ts
 //
-// Needs Debian's Chromium, and espeak-ng with sox (apt-get install -y espeak-ng sox libsox-fmt-mp3).
+// Needs Debian's Chromium, espeak-ng with sox (apt-get install -y espeak-ng sox libsox-fmt-mp3)
+// and ffmpeg.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,6 +19,7 @@ import { clips, renderClip } from "./clips";
 import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
+import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
 import { renderSounds, soundNames } from "./sounds";
 
 const MODEL = "assets/m332.ml";
@@ -32,6 +35,7 @@ export function generatedAssetNames(): string[] {
     ...sampleArchives.map((a) => `res/local/${a.name}`),
     "assets/front_analysis.msgpack",
     ...clips.map((c) => c.name),
+    ...scanArtNames(),
     MODEL,
   ];
 }
@@ -47,6 +51,8 @@ if (isMain) {
   await renderPictures(pictures, out);
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
   write(ICON_FONT_FILE, await renderIconFont());
+  await renderPictures(scanStills(), out);
+  for (const [name, bytes] of await renderAnimations(scanAnimations())) write(name, bytes);
   renderSounds(out);
   for (const a of sampleArchives) write(`res/local/${a.name}`, buildArchive(a));
   write("assets/front_analysis.msgpack", sampleFrontAnalysis());
