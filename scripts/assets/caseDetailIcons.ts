@@ -95,16 +95,20 @@ export const caseDetailPictures: SvgFile[] = [
   })),
 ];
 
-const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  const out = join(root, "public");
+/** Every picture of these pages, as the files written. */
+export function caseDetailFiles(): SvgFile[] {
   const icons = caseDetailIcons.map((a) => ({
     name: a.name,
     svg: renderTabler(a),
     width: a.size,
     height: a.size,
   }));
-  const files = await renderSvgFiles([...icons, ...caseDetailPictures], out);
+  return [...icons, ...caseDetailPictures];
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+  const files = await renderSvgFiles(caseDetailFiles(), join(root, "public"));
   console.log(`${files.length} pictures written under public/`);
 }

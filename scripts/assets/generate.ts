@@ -14,10 +14,12 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { accountAssets, renderTablerAssets } from "./accountIcons";
+import { caseDetailFiles } from "./caseDetailIcons";
 import { caseAssets } from "./caseIcons";
 import { clips, renderClip } from "./clips";
 import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
+import { renderSvgFiles } from "./recordImages";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
 import { renderSounds, soundNames } from "./sounds";
@@ -30,6 +32,7 @@ export function generatedAssetNames(): string[] {
     ...pictures.map((p) => p.name),
     ...accountAssets.map((a) => a.name),
     ...caseAssets.map((a) => a.name),
+    ...caseDetailFiles().map((f) => f.name),
     ICON_FONT_FILE,
     ...soundNames(),
     ...sampleArchives.map((a) => `res/local/${a.name}`),
@@ -50,6 +53,7 @@ if (isMain) {
   };
   await renderPictures(pictures, out);
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
+  await renderSvgFiles(caseDetailFiles(), out);
   write(ICON_FONT_FILE, await renderIconFont());
   await renderPictures(scanStills(), out);
   for (const [name, bytes] of await renderAnimations(scanAnimations())) write(name, bytes);
