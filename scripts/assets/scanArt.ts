@@ -26,6 +26,7 @@ const TEAL = "#2EC4B6";
 const BODY = "#F3F3F6";
 const BODY_LINE = "#9A9AA8";
 const BG = "#F4F2FB";
+const GREY_MARK = "#B4AECA";
 
 const f = (n: number) => Number(n.toFixed(2));
 const svgOf = (w: number, h: number, body: string, bg?: string) =>
@@ -468,6 +469,104 @@ export function scanStills(): Picture[] {
         })
         .join("")}${check(270, 50, 18)}`,
     ),
+  );
+  // Connection, sweep and warning marks of the scan screens.
+  const mark = (name: string, size: number, inner: string): Picture => ({
+    name,
+    width: size,
+    height: size,
+    svg: svgOf(size, size, inner),
+  });
+  const wifiWaves = (x: number, y: number, size: number) =>
+    tablerAt("wifi", x, y, size, ACCENT, "outline", 2);
+  list.push(
+    devicePicture(
+      "res/scan/scan_pre_wifi.png",
+      320,
+      220,
+      `${tablerAt("device-mobile", 90, 30, 160, "#34343C", "outline", 1.2)}${wifiWaves(140, 80, 60)}`,
+    ),
+    devicePicture(
+      "res/scan/scan_wifi_kestra.png",
+      320,
+      220,
+      `${deviceSide(120, 118, 1.9, { light: true })}${wifiWaves(200, 40, 70)}`,
+    ),
+    devicePicture(
+      "res/scan/scan_wifi_zantro.png",
+      320,
+      220,
+      `${deviceSide(120, 118, 1.9, { light: true, variant: "alt" })}${wifiWaves(200, 40, 70)}`,
+    ),
+    mark(
+      "res/scan/wifi_bubble.png",
+      96,
+      `<path d="M12 8 H84 Q92 8 92 16 V64 Q92 72 84 72 H56 L48 86 L40 72 H12 Q4 72 4 64 V16 Q4 8 12 8 Z" fill="#FFFFFF" stroke="${ACCENT}" stroke-width="3"/>${wifiWaves(26, 16, 44)}`,
+    ),
+    mark(
+      "res/scan/multiple_wlan.png",
+      160,
+      `${tablerAt("wifi", 10, 20, 60, GREY_MARK, "outline", 2)}${tablerAt("wifi", 90, 20, 60, GREY_MARK, "outline", 2)}${tablerAt("wifi", 50, 84, 60, ACCENT, "outline", 2.4)}`,
+    ),
+    mark("res/scan/pre_volumn.png", 48, tablerAt("volume", 4, 4, 40, ACCENT, "outline", 2)),
+    {
+      name: "res/scan/scan_line_vertical.png",
+      width: 8,
+      height: 400,
+      svg: svgOf(
+        8,
+        400,
+        `<rect x="2" width="4" height="400" rx="2" fill="${TEAL}"/><rect width="8" height="400" rx="4" fill="${TEAL}" fill-opacity="0.3"/>`,
+      ),
+    },
+    {
+      name: "res/scan/scan_line_horizontal.png",
+      width: 400,
+      height: 8,
+      svg: svgOf(
+        400,
+        8,
+        `<rect y="2" width="400" height="4" rx="2" fill="${TEAL}"/><rect width="400" height="8" rx="4" fill="${TEAL}" fill-opacity="0.3"/>`,
+      ),
+    },
+    mark("res/scan/scan_arrow_right.png", 48, tablerAt("arrow-big-right", 4, 4, 40, "#FFFFFF", "filled")),
+    mark(
+      "res/scan/scan_arrow_left.png",
+      48,
+      `<g transform="translate(48 0) scale(-1 1)">${tablerAt("arrow-big-right", 4, 4, 40, "#FFFFFF", "filled")}</g>`,
+    ),
+    mark("res/scan/arrow_left.png", 48, tablerAt("chevron-left", 6, 6, 36, "#FFFFFF", "outline", 2.4)),
+    mark("res/scan/arrow_black_left.png", 48, tablerAt("chevron-left", 6, 6, 36, "#2B2B2B", "outline", 2.4)),
+    mark(
+      "res/scan/arrow_black_right.png",
+      48,
+      tablerAt("chevron-right", 6, 6, 36, "#2B2B2B", "outline", 2.4),
+    ),
+    mark(
+      "res/scan/circle_back.png",
+      64,
+      `<circle cx="32" cy="32" r="30" fill="#000" fill-opacity="0.35"/>${tablerAt("chevron-left", 14, 14, 36, "#FFFFFF", "outline", 2.4)}`,
+    ),
+    mark("res/scan/scan_img_error.png", 40, tablerAt("alert-circle", 2, 2, 36, "#EA605B", "filled")),
+    mark("res/scan/scan_img_swiper_error.png", 64, tablerAt("alert-circle", 4, 4, 56, "#EA605B", "filled")),
+    mark("res/scan/alert_yellow.png", 48, tablerAt("alert-triangle", 4, 4, 40, "#F5B400", "filled")),
+    mark("res/scan/low_battery_yellow.png", 48, tablerAt("battery-1", 4, 4, 40, "#F5B400", "filled")),
+    mark("res/scan/low_battery_red.png", 48, tablerAt("battery-1", 4, 4, 40, "#EA605B", "filled")),
+    mark(
+      "res/scan/doubletap.png",
+      120,
+      `<circle cx="52" cy="34" r="18" fill="none" stroke="#FFFFFF" stroke-width="3" opacity="0.6"/><circle cx="52" cy="34" r="30" fill="none" stroke="#FFFFFF" stroke-width="3" opacity="0.35"/>${tablerAt("hand-finger", 28, 24, 80, "#FFFFFF", "outline", 1.6)}`,
+    ),
+    {
+      name: "res/scan/dotted_line.png",
+      width: 400,
+      height: 4,
+      svg: svgOf(
+        400,
+        4,
+        `<path d="M2 2 H398" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="8 8" stroke-linecap="round"/>`,
+      ),
+    },
   );
   list.push({
     name: "res/imgs/scan_example.png",
