@@ -52,20 +52,16 @@ export const CaseCard = memo(function CaseCard({ item, tagText, avatarSize, onSt
   );
   const starLabel = localizedText("收藏", "favor");
   return (
-    <article
-      className="case-card"
-      data-testid="case-card"
-      data-case-id={item.caseId}
-      aria-label={item.name}
-      role="button"
-      tabIndex={0}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest(".case-card-star")) onOpen?.(item);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" && e.target === e.currentTarget) onOpen?.(item);
-      }}
-    >
+    <article className="case-card" data-testid="case-card" data-case-id={item.caseId}>
+      {/* One button over the whole card opens it; the star sits above it as a button of its own,
+          so no control holds another. */}
+      <button
+        type="button"
+        className="case-card-open"
+        aria-label={item.name}
+        disabled={!onOpen}
+        onClick={() => onOpen?.(item)}
+      />
       <div className="case-card-stripe" style={{ background: cssColor(stripeColor(item.colorTag)) }} />
       <img
         className="case-card-avatar"
