@@ -156,7 +156,7 @@ export function occlusalArch(
   }).join(" ");
   if (!o.outline) {
     // The palate or the tongue inside the arch, the gum under the teeth.
-    body += `<path d="${curve} Z" fill="${o.pale ? "#C3BED2" : upper ? "#D97480" : "#C9606E"}"/>`;
+    body += `<path d="${curve} Z" fill="${o.pale ? "#C3BED2" : upper ? "#D97480" : GUM_DARK}"/>`;
     body += `<path d="${curve}" fill="none" stroke="${o.pale ? "#DCD8E6" : GUM}" stroke-width="${f(13 * k)}" stroke-linecap="round" stroke-linejoin="round"/>`;
   }
   for (const t of archTeeth()) {
