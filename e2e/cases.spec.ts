@@ -86,3 +86,14 @@ test("a second tap on a star within a second is dropped", async ({ page, request
   await expect(star).not.toHaveAttribute("aria-pressed", before!);
   expect(await gw.requests("/zembit-gateway/v3/doctor/case/update")).toHaveLength(1);
 });
+
+test("the list scrolls inside its tab and loads the next page at its end", async ({ page, request }) => {
+  await signedIn(page, request, "zh");
+  const list = page.getByTestId("page-CaseListTab");
+  await expect(list.getByTestId("case-card")).toHaveCount(50);
+  const scroller = list.locator(".case-list-scroll .loading-view");
+  const box = await scroller.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+  expect(box.client).toBeLessThan(box.scroll);
+  await list.getByTestId("case-card").last().scrollIntoViewIfNeeded();
+  await expect(list.getByTestId("case-card")).toHaveCount(100);
+});

@@ -36,7 +36,9 @@ function casesTab(): ReactNode {
 function TabPages({ selected }: { selected: number }) {
   const pages = [
     <HomePage key="home" />,
-    <div key="cases">{casesTab()}</div>,
+    <div key="cases" className="main-tabs-fill">
+      {casesTab()}
+    </div>,
     <MessagesPage key="messages" />,
     <MyPage key="my" />,
   ];
