@@ -9,7 +9,18 @@ import { shellServices } from "./shellServices";
 import type { StartupResult } from "./startup";
 
 const ink = "#2B2B2B";
-const link = "#2196F3";
+// Both meet WCAG AA on the white card.
+const link = "#1565C0";
+const quiet = "#666666";
+const linkButton = {
+  font: "inherit",
+  color: link,
+  fontWeight: 600,
+  padding: 0,
+  border: 0,
+  background: "none",
+  display: "inline",
+} as const;
 
 function AgreementOverlay({ ctrl }: { ctrl: EntryController }) {
   const t = localizedText;
@@ -51,13 +62,23 @@ function AgreementOverlay({ ctrl }: { ctrl: EntryController }) {
         <p style={{ ...para, marginTop: dp(18) }}>
           {"    "}
           {t("您可阅读", "you_can_read")}
-          <a style={{ color: link, fontWeight: 600 }} onClick={() => shellServices.openUserAgreementPage()}>
+          <button
+            type="button"
+            className="text-button"
+            style={{ ...linkButton }}
+            onClick={() => shellServices.openUserAgreementPage()}
+          >
             {t("服务协议", "user_agreement")}
-          </a>
+          </button>
           <span style={{ fontWeight: 400 }}>{t("和", "and")}</span>
-          <a style={{ color: link, fontWeight: 600 }} onClick={() => shellServices.openPrivacyPolicyPage()}>
+          <button
+            type="button"
+            className="text-button"
+            style={{ ...linkButton }}
+            onClick={() => shellServices.openPrivacyPolicyPage()}
+          >
             {t("隐私政策", "privacy")}
-          </a>
+          </button>
           <span style={{ fontWeight: 400 }}>
             {t("了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。", "please_read_privacy2")}
           </span>
@@ -66,7 +87,7 @@ function AgreementOverlay({ ctrl }: { ctrl: EntryController }) {
           <button
             type="button"
             className="text-button"
-            style={{ fontSize: 18, fontWeight: 600, color: ink, opacity: 0.5 }}
+            style={{ fontSize: 18, fontWeight: 600, color: quiet }}
             onClick={() => ctrl.declineAgreements()}
           >
             {t("不同意", "not_agree")}

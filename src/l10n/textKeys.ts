@@ -58,6 +58,7 @@ export type TextKey =
   | "auto_saved"
   | "avatar"
   | "baby_tooth"
+  | "back"
   | "bad_habit"
   | "base_clinical_check"
   | "base_info"

@@ -1,6 +1,7 @@
 // The title bar of the kit's pages: a back arrow that closes the page, a centred title and
 // an optional action on the right.
 import type { ReactNode } from "react";
+import { localizedText } from "../../l10n";
 import { popGlobalNavigator, useRoute } from "../../nav";
 import { cssColor } from "../color";
 import { Icon, IconCodes } from "../icons";
@@ -46,7 +47,13 @@ export function TitleBar({ title, action, onBack }: TitleBarProps) {
           alignItems: "center",
         }}
       >
-        <Icon codePoint={IconCodes.arrowBack} size={dp(22)} color={0xff2b2b2b} onTap={back} label="back" />
+        <Icon
+          codePoint={IconCodes.arrowBack}
+          size={dp(22)}
+          color={0xff2b2b2b}
+          onTap={back}
+          label={localizedText("返回", "back")}
+        />
       </div>
       <div style={{ fontSize: sp(17), fontWeight: 500, color: cssColor(0xff2b2b2b) }}>{title}</div>
       {action != null && (
