@@ -62,7 +62,7 @@ for (const locale of ["zh", "en"]) {
     await page.getByRole("dialog").getByTestId("phase-item").nth(2).click();
     await expect(doc.getByRole("tab")).toHaveCount(6);
     await expect.poll(() => tabs.evaluate((el) => el.scrollLeft)).toBe(0);
-    await doc.getByRole("button", { name: /back/ }).click();
+    await doc.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
 
     await detail.getByTestId("tile-library").click();
     const files = page.getByTestId("page-CaseFilesPage");

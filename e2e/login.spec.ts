@@ -87,10 +87,10 @@ test.describe("first start on Android", () => {
     await dialog.getByText("服务协议", { exact: true }).click();
     await expect(page.locator(".title-bar")).toContainText("服务协议");
     await expect(page.frameLocator("iframe").locator("body")).toContainText("示例");
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
     await dialog.getByText("隐私政策", { exact: true }).click();
     await expect(page.frameLocator("iframe").locator("h1").first()).toHaveText("隐私政策（示例）");
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
 
     await button(page, "同意并接受").click();
     await expect(page.getByTestId("page-Login")).toBeVisible();

@@ -190,7 +190,7 @@ export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScr
                   size={units(52)}
                   mirrored={typeof document !== "undefined" && document.dir === "rtl"}
                   onTap={() => ctrl.leaveFullScreen()}
-                  label="back"
+                  label={localizedText("返回", "back")}
                   style={active}
                 />
               )}
