@@ -168,7 +168,7 @@ export function MyPage() {
       </div>
       <div className="my-panel">
         {myEntries(open, ctrl).map((e) => (
-          <button type="button" key={e.title} className="my-row" onClick={e.onPressed}>
+          <button type="button" key={e.title} className="my-row" data-route={e.route} onClick={e.onPressed}>
             <img src={assetUrl(e.icon)} alt="" />
             <span className="my-row-title">{e.title}</span>
             {e.title === about && versionCheckState.hasNewVersion && (

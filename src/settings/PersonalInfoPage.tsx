@@ -127,7 +127,7 @@ function GenderDialog({ ctrl, close }: { ctrl: ProfileController; close: () => v
           className="primary"
           onClick={() => void ctrl.confirmGender(choice).then((ok) => ok && close())}
         >
-          {t("确认", "confirm")}
+          {t("确定", "confirm")}
         </button>
       </div>
     </div>
@@ -158,7 +158,7 @@ function BirthdayDialog({ ctrl, close }: { ctrl: ProfileController; close: () =>
             if (parts) void ctrl.confirmBirthday(parts).then((ok) => ok && close());
           }}
         >
-          {t("确认", "confirm")}
+          {t("确定", "confirm")}
         </button>
       </div>
     </div>
