@@ -83,6 +83,28 @@ describe("prompt player", () => {
     expect(player.calls.at(-1)).toBe("play /assets/other.mp3");
   });
 
+  it("a stop or a newer prompt that comes while a play waits for the player wins", async () => {
+    // The loop's replay is under way (waiting for the player) when the stop comes.
+    await playSound("loop.mp3", { loop: true });
+    player.finish();
+    await stopSound();
+    await vi.waitFor(() => expect(player.calls.at(-1)).toBe("stop"));
+    player.finish();
+    await Promise.resolve();
+    expect(player.playing).toBe(false);
+    expect(player.subscriptions).toBe(0);
+
+    // Two prompts with callbacks started back to back: only the second one's callback stays.
+    const first = vi.fn();
+    const second = vi.fn();
+    const a = playSound("one.mp3", { onComplete: first });
+    const b = playSound("two.mp3", { onComplete: second });
+    await Promise.all([a, b]);
+    player.finish();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it("stopSound never fails", async () => {
     player.stop = () => Promise.reject(new Error("gone"));
     await expect(stopSound()).resolves.toBeUndefined();

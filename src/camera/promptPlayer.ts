@@ -8,6 +8,9 @@ import { assetUrl } from "../ui/assets";
 
 let player: AssetAudioPlayer | null = null;
 let completion: (() => void) | null = null;
+// Each play and stop takes a new turn; a play whose turn has passed while it waited for the
+// player (a stop, or a newer prompt, came meanwhile) neither plays nor subscribes.
+let turn = 0;
 
 /** The one player of the run, made at first use. */
 export function promptPlayer(): AssetAudioPlayer {
@@ -17,6 +20,7 @@ export function promptPlayer(): AssetAudioPlayer {
 
 /** Test hook: the next use makes a new player. */
 export function resetPromptPlayer(): void {
+  turn++;
   completion?.();
   completion = null;
   player = null;
@@ -39,6 +43,7 @@ function cancelCompletion(): void {
 export async function playSound(file: string, options: PlaySoundOptions = {}): Promise<void> {
   const { onComplete, delayMs = 0, loop = false } = options;
   debugLog("playSound: ", file);
+  const mine = ++turn;
   cancelCompletion();
   const delayed = onComplete !== undefined && delayMs >= 1;
   // A delayed callback runs after the delay whatever happens to the sound meanwhile (also
@@ -47,9 +52,15 @@ export async function playSound(file: string, options: PlaySoundOptions = {}): P
   try {
     const p = promptPlayer();
     await p.stop();
+    if (mine !== turn) return;
     await p.setSource(assetUrl(`assets/${file}`));
+    if (mine !== turn) return;
     if (!onComplete) {
       await p.play();
+      if (mine !== turn) {
+        await p.stop();
+        return;
+      }
       if (loop) {
         completion = p.onComplete(() => {
           void playSound(file, { loop: true });
@@ -57,6 +68,10 @@ export async function playSound(file: string, options: PlaySoundOptions = {}): P
       }
     } else if (!delayed) {
       await p.play();
+      if (mine !== turn) {
+        await p.stop();
+        return;
+      }
       completion = p.onComplete(onComplete);
     } else {
       await p.play();
@@ -70,6 +85,7 @@ export async function playSound(file: string, options: PlaySoundOptions = {}): P
 /** Stops whatever plays and ends the completion subscription; never fails. */
 export async function stopSound(): Promise<void> {
   try {
+    turn++;
     cancelCompletion();
     await promptPlayer().stop();
   } catch (e) {
