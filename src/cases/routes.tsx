@@ -1,9 +1,12 @@
 // The cases area's named routes: the cases tab of the main frame, the case search and a case's detail.
+import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
-import { CaseDetailPage } from "./CaseDetailPage";
-import { CaseListPage } from "./CaseListPage";
-import { CaseSearchPage } from "./CaseSearchPage";
 import type { CaseListItem } from "./caseItem";
+
+// Each page's code loads when it is first shown.
+const CaseListPage = lazyPage(() => import("./CaseListPage"), "CaseListPage");
+const CaseSearchPage = lazyPage(() => import("./CaseSearchPage"), "CaseSearchPage");
+const CaseDetailPage = lazyPage<{ item: CaseListItem }>(() => import("./CaseDetailPage"), "CaseDetailPage");
 
 registerRoutes({
   CaseListTab: () => <CaseListPage />,
