@@ -21,12 +21,15 @@ test("a signed-in user lands on the four-tab frame; the messages badge and all-r
   await expect(page.getByTestId("unread-badge")).toHaveText("5");
   await page.getByRole("tab", { name: /消息/ }).click();
   await expect(page.getByTestId("message-row").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/shots/messages-zh.png" });
+  if (process.env.SETTINGS_SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/messages-zh.png` });
   await page.getByText("全部已读").click();
   await expect(page.getByTestId("unread-badge")).toHaveCount(0);
   await page.getByRole("tab", { name: "我的" }).click();
   await expect(page.getByTestId("page-My")).toBeVisible();
-  await page.screenshot({ path: "/tmp/shots/my-zh.png" });
+  if (process.env.SETTINGS_SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/my-zh.png` });
   await page.getByRole("tab", { name: "工作台" }).click();
-  await page.screenshot({ path: "/tmp/shots/home-zh.png" });
+  if (process.env.SETTINGS_SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/home-zh.png` });
 });

@@ -37,8 +37,14 @@ test("the settings pages in three languages; the language survives a restart and
   test.setTimeout(180_000);
   await gatewayControl(request).reset();
   await signIn(page, request);
-  const shoot = async (name: string, lang: string) =>
-    page.screenshot({ path: `/tmp/shots/${name}-${lang}.png` });
+  // Screenshots for a person to look at, only when a folder is named.
+  const shots = process.env.SETTINGS_SHOTS_DIR;
+  const shoot = async (name: string, lang: string) => {
+    if (!shots) return;
+    // Let the page finish sliding in.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/${name}-${lang}.png` });
+  };
   const tour = async (lang: string, myTab: RegExp) => {
     await openMy(page, myTab);
     for (const [route, id] of [
@@ -127,7 +133,9 @@ test("about: version line, logo and title taps; the HTTP log copies its text", a
   await expect(page.getByText("扫描显示ip：已关闭")).toBeVisible();
   for (let i = 0; i < 10; i++) await page.getByTestId("about-title").click();
   await expect(page.getByTestId("page-HttpLog")).toBeVisible();
-  await page.screenshot({ path: "/tmp/shots/HttpLog-zh.png" });
+  if (process.env.SETTINGS_SHOTS_DIR) {
+    await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/HttpLog-zh.png` });
+  }
   await page.getByRole("button", { name: "复制" }).click();
   await expect(page.getByText("复制成功")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^最初版本: /);
