@@ -5,7 +5,13 @@ import { installedChromium, testChromiumArgs } from "./scripts/chromium.mjs";
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  optimizeDeps: {
+    exclude: ["@sqlite.org/sqlite-wasm"],
+    // The browser tests' dependencies are found before the first test runs: a dependency
+    // found later makes Vite reload the page under a running test.
+    entries: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
+    include: ["react-dom/client", "@capacitor/status-bar"],
+  },
   worker: { format: "es" },
   test: {
     reporters: process.env.VITEST_JSON

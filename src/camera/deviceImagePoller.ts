@@ -88,7 +88,13 @@ export class DeviceImagePoller {
       this.stats.failed++;
       debugLog("DeviceImage decode failed: ", seq, String(e));
     } finally {
-      freeNative(frame.pointer);
+      // The library may have closed while the picture was decoded (the page went away);
+      // its memory went with it, so there is nothing left to give back.
+      try {
+        freeNative(frame.pointer);
+      } catch (e) {
+        debugLog("DeviceImage free failed: ", seq, String(e));
+      }
     }
   }
 }

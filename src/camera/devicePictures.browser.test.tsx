@@ -5,6 +5,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { delay } from "../base/clock";
+import { recentLogLines } from "../base/log";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView } from "../nav/react";
 import { connectDevice, enableImageTransit, setDeviceLibraryOpener } from "../platform/deviceLibrary";
@@ -52,6 +53,32 @@ describe("the device picture poller", () => {
     expect(audit.violations).toEqual([]);
     expect(audit.counts.appFrees).toBe(audit.counts.handedOver);
     expect(poller.stats.failed).toBe(0);
+    device.control.disconnect();
+  });
+  it("lets go of a picture whose library closed while it was decoded", async () => {
+    const device = new SimulatedDeviceLibrary();
+    setDeviceLibraryOpener(async () => device);
+    device.control.setConnectDelay(20);
+    await connectDevice();
+    await waitFor(() => device.control.snapshot().linked, "the link");
+    await enableImageTransit();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let decodes = 0;
+    const poller = new DeviceImagePoller(320, 240, async () => {
+      decodes++;
+      await held;
+      throw new Error("the page went away");
+    });
+    poller.start();
+    await waitFor(() => decodes > 0, "a picture being decoded");
+    poller.stop();
+    setDeviceLibraryOpener(null);
+    release();
+    await delay(50);
+    expect(recentLogLines().some((l) => l.startsWith("DeviceImage free failed: "))).toBe(true);
     device.control.disconnect();
   });
 });
