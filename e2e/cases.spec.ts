@@ -29,7 +29,8 @@ for (const locale of ["zh", "en", "ja"]) {
     const list = page.getByTestId("page-CaseListTab");
     await expect(list.getByTestId("case-card")).toHaveCount(50);
     const avatar = list.locator(".case-card-avatar[src^='blob:']").first();
-    await expect(avatar).toBeVisible();
+    // Fifty avatars are downloaded and stored before the first shows from its file.
+    await expect(avatar).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     if (shots) await page.screenshot({ path: `${shots}/list-${locale}.png` });
 
