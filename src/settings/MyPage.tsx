@@ -33,6 +33,8 @@ export class MyPageController extends PageController {
 
   override init(): void {
     this.listen("avatarLoaded", () => this.update());
+    // Whether the tenant rows show is decided after the page may already be up.
+    this.listen("tenantVisibility", () => this.update());
     this.listen("userChanged", () => fetchProviderUserInfo(this));
     this.listen("appConfigSaved", () => this.loadAnnouncements());
     this.listen("languageChanged", () => this.loadAnnouncements());
