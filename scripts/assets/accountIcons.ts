@@ -3,11 +3,10 @@
 // under the names the pages load.
 //
 //   npx tsx scripts/assets/accountIcons.ts        writes them into public/
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./chromium";
+import { tablerInner } from "./icons";
+import { rasterise } from "./raster";
 
 const ACCENT = "#6B57C7";
 const INK = "#2B2B2B";
@@ -42,19 +41,9 @@ export const accountAssets: TablerAsset[] = [
   },
 ];
 
-const require = createRequire(import.meta.url);
-
-function tablerSvg(icon: string, style: "outline" | "filled"): string {
-  return readFileSync(require.resolve(`@tabler/icons/${style}/${icon}.svg`), "utf8");
-}
-
 /** The SVG text of one picture: the icon's paths in its colour, on its plate when it has one. */
 export function renderTabler(a: TablerAsset): string {
-  const source = tablerSvg(a.icon, a.style ?? "outline");
-  const inner = source
-    .replace(/^[\s\S]*?<svg[^>]*>/, "")
-    .replace(/<\/svg>\s*$/, "")
-    .replaceAll("currentColor", a.color);
+  const inner = tablerInner(a.icon, a.style ?? "outline").replaceAll("currentColor", a.color);
   const paint =
     (a.style ?? "outline") === "outline"
       ? `fill="none" stroke="${a.color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"`
@@ -66,34 +55,17 @@ export function renderTabler(a: TablerAsset): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">${plate}<g transform="translate(${offset} ${offset}) scale(${(s * share) / 24})" ${paint}>${inner}</g></svg>`;
 }
 
-export async function renderTablerAssets(assets: TablerAsset[], outDir: string): Promise<string[]> {
-  const browser = await launchChromium();
-  const written: string[] = [];
-  try {
-    const page = await browser.newPage();
-    for (const a of assets) {
-      const dataUrl = await page.evaluate(
-        async ({ svg, size }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = size;
-          canvas.height = size;
-          canvas.getContext("2d")!.drawImage(img, 0, 0, size, size);
-          return canvas.toDataURL("image/png");
-        },
-        { svg: renderTabler(a), size: a.size },
-      );
-      const file = join(outDir, a.name);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-      written.push(file);
-    }
-  } finally {
-    await browser.close();
-  }
-  return written;
+export function renderTablerAssets(assets: TablerAsset[], outDir: string): Promise<string[]> {
+  return rasterise(
+    assets.map((a) => ({
+      name: a.name,
+      svg: renderTabler(a),
+      width: a.size,
+      height: a.size,
+      type: "image/png",
+    })),
+    outDir,
+  );
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);

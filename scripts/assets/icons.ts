@@ -5,11 +5,11 @@
 //
 //   npx tsx scripts/assets/icons.ts            all of them into public/
 //   npx tsx scripts/assets/icons.ts res/icons  only names under that folder
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./chromium";
+import { rasterise } from "./raster";
 
 export const ACCENT = "#6B57C7";
 const ACCENT_PALE = "#EFEBFA";
@@ -226,35 +226,11 @@ export const pictures: Picture[] = [
 ];
 
 /** Rasterises pictures into `outDir` (the public folder); returns the written paths. */
-export async function renderPictures(list: Picture[], outDir: string): Promise<string[]> {
-  const browser = await launchChromium();
-  const written: string[] = [];
-  try {
-    const page = await browser.newPage();
-    for (const p of list) {
-      const type = p.name.endsWith(".webp") ? "image/webp" : "image/png";
-      const dataUrl = await page.evaluate(
-        async ({ svg, w, h, type }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = w;
-          canvas.height = h;
-          canvas.getContext("2d")!.drawImage(img, 0, 0, w, h);
-          return canvas.toDataURL(type, 0.92);
-        },
-        { svg: p.svg, w: p.width, h: p.height, type },
-      );
-      const file = join(outDir, p.name);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-      written.push(file);
-    }
-  } finally {
-    await browser.close();
-  }
-  return written;
+export function renderPictures(list: Picture[], outDir: string): Promise<string[]> {
+  return rasterise(
+    list.map((p) => ({ ...p, type: p.name.endsWith(".webp") ? "image/webp" : "image/png", quality: 0.92 })),
+    outDir,
+  );
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);

@@ -3,10 +3,9 @@
 // Rendered by Chromium from SVG, so the output is the same on every run of one browser.
 //
 //   npx tsx scripts/assets/recordImages.ts     writes gateway/record-files/record_<code>_<look>.png
-import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./chromium";
+import { rasterise } from "./raster";
 
 export interface SvgFile {
   /** Path below the output folder. */
@@ -18,35 +17,11 @@ export interface SvgFile {
 }
 
 /** Renders each SVG on a canvas of its size and writes it as PNG or JPEG. */
-export async function renderSvgFiles(files: SvgFile[], outDir: string): Promise<string[]> {
-  const browser = await launchChromium();
-  const written: string[] = [];
-  try {
-    const page = await browser.newPage();
-    for (const f of files) {
-      const type = f.name.endsWith(".jpg") ? "image/jpeg" : "image/png";
-      const dataUrl = await page.evaluate(
-        async ({ svg, width, height, type }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = width;
-          canvas.height = height;
-          canvas.getContext("2d")!.drawImage(img, 0, 0, width, height);
-          return canvas.toDataURL(type, 0.9);
-        },
-        { svg: f.svg, width: f.width, height: f.height, type },
-      );
-      const file = join(outDir, f.name);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-      written.push(file);
-    }
-  } finally {
-    await browser.close();
-  }
-  return written;
+export function renderSvgFiles(files: SvgFile[], outDir: string): Promise<string[]> {
+  return rasterise(
+    files.map((f) => ({ ...f, type: f.name.endsWith(".jpg") ? "image/jpeg" : "image/png", quality: 0.9 })),
+    outDir,
+  );
 }
 
 interface Look {
