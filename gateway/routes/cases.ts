@@ -3,6 +3,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
+import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
 import { ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 
@@ -206,9 +207,7 @@ interface Filter {
   columnValue: string | number;
 }
 
-interface PageBody {
-  pageCount: number;
-  pageIndex: number;
+interface PageBody extends PageRequest {
   sortParamList?: { columnName: string; sortEnum: string }[];
   colorTagList?: string[];
   subscribe?: boolean;
@@ -219,42 +218,36 @@ interface PageBody {
 const text = { type: "string", maxLength: 256 } as const;
 
 const pageSchema = {
-  body: {
-    type: "object",
-    required: ["pageCount", "pageIndex"],
-    properties: {
-      pageCount: { type: "integer", minimum: 1, maximum: 200 },
-      pageIndex: { type: "integer", minimum: 0, maximum: 100000 },
-      sortParamList: {
-        type: "array",
-        maxItems: 4,
-        items: {
-          type: "object",
-          required: ["columnName", "sortEnum"],
-          properties: {
-            columnName: { type: "string", enum: ["createTime", "modifyTime", "name"] },
-            sortEnum: { type: "string", enum: ["ascending", "descending"] },
-          },
+  body: pagedBody({
+    sortParamList: {
+      type: "array",
+      maxItems: 4,
+      items: {
+        type: "object",
+        required: ["columnName", "sortEnum"],
+        properties: {
+          columnName: { type: "string", enum: ["createTime", "modifyTime", "name"] },
+          sortEnum: { type: "string", enum: ["ascending", "descending"] },
         },
       },
-      colorTagList: { type: "array", maxItems: 50, items: text },
-      subscribe: { type: "boolean" },
-      filterParamList: {
-        type: "array",
-        maxItems: 20,
-        items: {
-          type: "object",
-          required: ["columnName", "filterEnum", "columnValue"],
-          // The value's kind depends on the column; it is checked in the handler, uncoerced.
-          properties: {
-            columnName: { type: "string", enum: ["statusTag", "gender", "createTime", "index"] },
-            filterEnum: { type: "string", enum: ["eq", "like", "geq", "leq"] },
-          },
-        },
-      },
-      customTagList: { type: "array", maxItems: 50, items: text },
     },
-  },
+    colorTagList: { type: "array", maxItems: 50, items: text },
+    subscribe: { type: "boolean" },
+    filterParamList: {
+      type: "array",
+      maxItems: 20,
+      items: {
+        type: "object",
+        required: ["columnName", "filterEnum", "columnValue"],
+        // The value's kind depends on the column; it is checked in the handler, uncoerced.
+        properties: {
+          columnName: { type: "string", enum: ["statusTag", "gender", "createTime", "index"] },
+          filterEnum: { type: "string", enum: ["eq", "like", "geq", "leq"] },
+        },
+      },
+    },
+    customTagList: { type: "array", maxItems: 50, items: text },
+  }),
 } as const;
 
 const SORT_COLUMNS: Record<string, string> = {
@@ -323,7 +316,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       .get(...where.args) as number;
     const rows = ctx.db
       .prepare(`SELECT * FROM cases WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...where.args, b.pageCount, b.pageIndex * b.pageCount) as CaseRow[];
+      .all(...where.args, ...limitOffset(b)) as CaseRow[];
     return ok({ caseList: rows.map(caseItem), totalCount: total });
   });
 

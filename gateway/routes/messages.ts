@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok } from "../envelope.ts";
+import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
 import { ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 
@@ -99,17 +100,11 @@ function originOf(req: FastifyRequest): string {
 }
 
 const pageSchema = {
-  body: {
-    type: "object",
-    required: ["pageCount", "pageIndex"],
-    properties: {
-      pageCount: { type: "integer", minimum: 1, maximum: 200 },
-      pageIndex: { type: "integer", minimum: 0, maximum: 100000 },
-      filters: { type: "array", maxItems: 20 },
-      sortedBy: { type: "string", enum: ["modifyTime", "createTime"] },
-      sortedOrder: { type: "string", enum: ["descending", "ascending"] },
-    },
-  },
+  body: pagedBody({
+    filters: { type: "array", maxItems: 20 },
+    sortedBy: { type: "string", enum: ["modifyTime", "createTime"] },
+    sortedOrder: { type: "string", enum: ["descending", "ascending"] },
+  }),
 } as const;
 
 const readSchema = {
@@ -122,10 +117,9 @@ const readSchema = {
 
 function register(app: FastifyInstance, ctx: GatewayContext): void {
   app.post<{
-    Body: { pageCount: number; pageIndex: number; sortedBy?: string; sortedOrder?: string };
+    Body: PageRequest & { sortedBy?: string; sortedOrder?: string };
   }>("/v3/message/getMessagePage", { schema: pageSchema }, async (req) => {
     const { user } = requireUser(req);
-    const { pageCount, pageIndex } = req.body;
     // Column and direction come from two fixed lists, never from the body's text.
     const column = req.body.sortedBy === "createTime" ? "create_time" : "modify_time";
     const order = req.body.sortedOrder === "ascending" ? "ASC" : "DESC";
@@ -133,7 +127,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       .prepare(
         `SELECT * FROM messages WHERE user_id = ? ORDER BY ${column} ${order}, id ${order} LIMIT ? OFFSET ?`,
       )
-      .all(user.id, pageCount, pageIndex * pageCount) as MessageRow[];
+      .all(user.id, ...limitOffset(req.body)) as MessageRow[];
     const origin = originOf(req);
     const total = ctx.db.prepare("SELECT COUNT(*) FROM messages WHERE user_id = ?").pluck().get(user.id);
     return ok({

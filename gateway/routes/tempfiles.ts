@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
+import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
 import { ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 
@@ -101,26 +102,14 @@ function reportPdf(title: string): Buffer {
 }
 
 function register(app: FastifyInstance, ctx: GatewayContext): void {
-  app.post<{ Body: { pageCount: number; pageIndex: number } }>(
+  app.post<{ Body: PageRequest }>(
     `${ServicePrefix.gateway}/v3/tempfile/page`,
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["pageCount", "pageIndex"],
-          properties: {
-            pageCount: { type: "integer", minimum: 1, maximum: 200 },
-            pageIndex: { type: "integer", minimum: 0, maximum: 100000 },
-          },
-        },
-      },
-    },
+    { schema: { body: pagedBody({}) } },
     async (req) => {
       const { user } = requireUser(req);
-      const { pageCount, pageIndex } = req.body;
       const rows = ctx.db
         .prepare("SELECT * FROM temp_files WHERE user_id = ? ORDER BY create_time DESC LIMIT ? OFFSET ?")
-        .all(user.id, pageCount, pageIndex * pageCount) as TempFileRow[];
+        .all(user.id, ...limitOffset(req.body)) as TempFileRow[];
       return ok({
         tempFileVoList: rows.map((r) => ({
           fileId: r.file_id,
