@@ -1,29 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
-import { gatewayControl } from "./support/gateway";
-
-async function signedIn(page: Page, request: Parameters<typeof gatewayControl>[0], locale: string) {
-  const gw = gatewayControl(request);
-  const user = await gw.signInDemo();
-  await page.goto("/");
-  await page.evaluate(
-    ([u, l]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [user, locale] as const,
-  );
-  await page.reload();
-  await page.getByRole("tab").nth(1).click();
-  await expect(page.getByTestId("case-card").first()).toBeVisible();
-  return gw;
-}
+import { expect, test } from "@playwright/test";
+import { openCaseList } from "./support/session";
 
 const shots = process.env.CASE_SHOTS_DIR;
 
 for (const locale of ["zh", "en"]) {
   test(`a case's detail, data library and documents in ${locale}`, async ({ page, request }) => {
-    const gw = await signedIn(page, request, locale);
+    const gw = await openCaseList(page, request, locale);
     await gw.clearRequests();
     await page.getByTestId("page-CaseListTab").getByTestId("case-card").first().click();
     const detail = page.getByTestId("page-CaseDetailPage");

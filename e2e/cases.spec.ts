@@ -1,23 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-
-// Signs the demo account in as a stored user, so start-up lands on the main frame.
-async function signedIn(page: Page, request: Parameters<typeof gatewayControl>[0], locale: string) {
-  const gw = gatewayControl(request);
-  const user = await gw.signInDemo();
-  await page.goto("/");
-  await page.evaluate(
-    ([u, l]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [user, locale] as const,
-  );
-  await page.reload();
-  await page.getByRole("tab").nth(1).click();
-  await expect(page.getByTestId("case-card").first()).toBeVisible();
-}
+import { openCaseList } from "./support/session";
 
 const shots = process.env.CASE_SHOTS_DIR;
 // The star tests change the stand-in's cases that the others list.
@@ -25,7 +8,7 @@ test.describe.configure({ mode: "serial" });
 
 for (const locale of ["zh", "en", "ja"]) {
   test(`the case list, its sheet and the search in ${locale}`, async ({ page, request }) => {
-    await signedIn(page, request, locale);
+    await openCaseList(page, request, locale);
     const list = page.getByTestId("page-CaseListTab");
     await expect(list.getByTestId("case-card")).toHaveCount(50);
     const avatar = list.locator(".case-card-avatar[src^='blob:']").first();
@@ -60,7 +43,7 @@ for (const locale of ["zh", "en", "ja"]) {
 }
 
 test("a starred case shows in the favourites tab after a reload", async ({ page, request }) => {
-  await signedIn(page, request, "zh");
+  await openCaseList(page, request, "zh");
   const list = page.getByTestId("page-CaseListTab");
   const card = list
     .locator("[data-testid=case-card]")
@@ -74,7 +57,7 @@ test("a starred case shows in the favourites tab after a reload", async ({ page,
 });
 
 test("a second tap on a star within a second is dropped", async ({ page, request }) => {
-  await signedIn(page, request, "zh");
+  await openCaseList(page, request, "zh");
   const gw = gatewayControl(request);
   await gw.clearRequests();
   const star = page
@@ -89,7 +72,7 @@ test("a second tap on a star within a second is dropped", async ({ page, request
 });
 
 test("the list scrolls inside its tab and loads the next page at its end", async ({ page, request }) => {
-  await signedIn(page, request, "zh");
+  await openCaseList(page, request, "zh");
   const list = page.getByTestId("page-CaseListTab");
   await expect(list.getByTestId("case-card")).toHaveCount(50);
   const scroller = list.locator(".case-list-scroll .loading-view");

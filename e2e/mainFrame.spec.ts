@@ -1,22 +1,13 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-
-async function signIn(page: Page, request: Parameters<typeof gatewayControl>[0]) {
-  const user = await gatewayControl(request).signInDemo();
-  await page.goto("/");
-  await page.evaluate((u) => {
-    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-  }, user);
-  await page.reload();
-}
+import { openSignedInDemo } from "./support/session";
 
 test("a signed-in user lands on the four-tab frame; the messages badge and all-read", async ({
   page,
   request,
 }) => {
   await gatewayControl(request).reset();
-  await signIn(page, request);
+  await openSignedInDemo(page, request);
   await expect(page.getByTestId("page-MainTabs")).toBeVisible();
   await expect(page.getByTestId("unread-badge")).toHaveText("5");
   await page.getByRole("tab", { name: /消息/ }).click();

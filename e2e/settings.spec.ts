@@ -1,17 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { demoPassword, gatewayControl } from "./support/gateway";
+import { openSignedIn } from "./support/session";
 
 test.describe.configure({ mode: "serial" });
 
 async function signIn(page: Page, request: Parameters<typeof gatewayControl>[0], user?: Record<string, any>) {
   const u = user ?? (await gatewayControl(request).signInDemo());
-  await page.goto("/");
-  await page.evaluate((u) => {
-    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-    localStorage.setItem("CapacitorStorage.login_account", JSON.stringify(u.account ?? "13800000000"));
-    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-  }, u);
-  await page.reload();
+  await openSignedIn(page, u, { account: u.account ?? "13800000000" });
   await expect(page.getByTestId("page-MainTabs")).toBeVisible();
 }
 
