@@ -12,7 +12,7 @@ import { units, unitsR } from "../ui/scale";
 import { AppButton } from "../ui/widgets/AppButton";
 import { openPrivacyPolicyPage } from "./agreementPages";
 import { developerAidsBuilt } from "./developerAids";
-import { PasswordField, PasswordRuleRows } from "./fields";
+import { CodeInput, PasswordField, PasswordRuleRows } from "./fields";
 import { LoginController, type LoginPageViews } from "./loginController";
 import { PrivacyLink, showConsentDialog, showOtherDeviceDialog, showSignedOutNotice } from "./loginDialogs";
 import { openRegionSheet } from "./RegionSheet";
@@ -196,24 +196,7 @@ export function LoginPage({ signedOutElsewhere = false }: { signedOutElsewhere?:
 
         {codeField && (
           <Field>
-            <input
-              ref={codeInput}
-              className="account-code-input"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              aria-label={t("请输入验证码", "input_verify_code")}
-              placeholder={t("请输入验证码", "input_verify_code")}
-              value={ctrl.code}
-              onChange={(e) => ctrl.setCode(e.target.value)}
-            />
-            <button
-              type="button"
-              className="account-code-button"
-              disabled={!ctrl.sendCodeEnabled}
-              onClick={() => ctrl.sendCode()}
-            >
-              {ctrl.codeButtonLabel}
-            </button>
+            <CodeInput ctrl={ctrl} inputRef={codeInput} />
           </Field>
         )}
 

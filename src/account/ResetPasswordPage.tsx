@@ -9,7 +9,7 @@ import { assetUrl } from "../ui/assets";
 import { units, unitsR } from "../ui/scale";
 import { AppButton, type AppButtonHandle, setAppButtonEnabled } from "../ui/widgets/AppButton";
 import { TitleBar } from "../ui/widgets/TitleBar";
-import { PasswordField, PasswordRuleRows } from "./fields";
+import { CodeInput, PasswordField, PasswordRuleRows } from "./fields";
 import { WARNING_TEXT_RED } from "./loginDialogs";
 import { ResetPasswordController } from "./resetPasswordController";
 
@@ -89,25 +89,11 @@ export function ResetPasswordPage({ isPhone }: { isPhone: boolean }) {
         )}
 
         <div className="account-field" style={fieldBox}>
-          <input
-            ref={codeInput}
-            className="account-code-input"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            aria-label={t("请输入验证码", "input_verify_code")}
-            placeholder={t("请输入验证码", "input_verify_code")}
-            value={ctrl.code}
-            onChange={(e) => ctrl.setCode(e.target.value)}
+          <CodeInput
+            ctrl={ctrl}
+            inputRef={codeInput}
+            buttonStyle={{ color: ctrl.sendCodeEnabled ? "#2B2B2B" : "#B8B8B8" }}
           />
-          <button
-            type="button"
-            className="account-code-button"
-            disabled={!ctrl.sendCodeEnabled}
-            style={{ color: ctrl.sendCodeEnabled ? "#2B2B2B" : "#B8B8B8" }}
-            onClick={() => ctrl.sendCode()}
-          >
-            {ctrl.codeButtonLabel}
-          </button>
         </div>
 
         <div className="account-field" style={fieldBox}>

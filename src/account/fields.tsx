@@ -1,9 +1,53 @@
 // Pieces shared by the login and reset pages: the password input with its visibility toggle,
-// and the two rule rows of a new password.
+// the verification code input with its send button, and the two rule rows of a new password.
+import type { CSSProperties, Ref } from "react";
 import { localizedText } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { units, unitsR } from "../ui/scale";
 import { passwordRules } from "./inputRules";
+
+/** What the code input reads from its page's controller. */
+export interface CodeSender {
+  code: string;
+  setCode(text: string): void;
+  sendCodeEnabled: boolean;
+  sendCode(): unknown;
+  /** "Get code", or the countdown while a sent code is fresh. */
+  codeButtonLabel: string;
+}
+
+/** The verification code input and the button that sends a code, for the page's field box. */
+export function CodeInput(props: {
+  ctrl: CodeSender;
+  inputRef: Ref<HTMLInputElement>;
+  buttonStyle?: CSSProperties;
+}) {
+  const { ctrl } = props;
+  const hint = localizedText("请输入验证码", "input_verify_code");
+  return (
+    <>
+      <input
+        ref={props.inputRef}
+        className="account-code-input"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        aria-label={hint}
+        placeholder={hint}
+        value={ctrl.code}
+        onChange={(e) => ctrl.setCode(e.target.value)}
+      />
+      <button
+        type="button"
+        className="account-code-button"
+        disabled={!ctrl.sendCodeEnabled}
+        style={props.buttonStyle}
+        onClick={() => ctrl.sendCode()}
+      >
+        {ctrl.codeButtonLabel}
+      </button>
+    </>
+  );
+}
 
 export function PasswordField(props: {
   value: string;
