@@ -5,9 +5,7 @@ import { localizedText } from "../l10n";
 import { pushModalGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
-import { LoadingView } from "../ui/widgets/LoadingView";
-import { CaseCard } from "./CaseCard";
-import { openCaseDetail } from "./CaseDetailPage";
+import { CaseCardList } from "./CaseCardList";
 import { openCaseFilterSheet } from "./CaseFilterSheet";
 import { CaseSearchPage } from "./CaseSearchPage";
 import { caseListFilterActive } from "./caseFilter";
@@ -101,22 +99,13 @@ export function CaseListPage({ controller }: { controller?: CaseListController }
         ))}
       </div>
       <div className="case-list-scroll">
-        <LoadingView
-          onRefresh={() => c.refresh()}
-          onLoadMore={() => void c.loadMore()}
-          loading={c.loading}
-          emptyImage="res/imgs/empty_pic.png"
+        <CaseCardList
+          pages={c}
+          items={c.items}
           emptyView={emptyView}
-          items={c.items.map((item) => (
-            <CaseCard
-              key={item.caseId}
-              item={item}
-              tagText={tagText}
-              avatarSize={37}
-              onStar={onStar}
-              onOpen={openCaseDetail}
-            />
-          ))}
+          tagText={tagText}
+          avatarSize={37}
+          onStar={onStar}
         />
       </div>
     </div>

@@ -5,9 +5,7 @@ import { popGlobalNavigator } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { hideKeyboard } from "../platform/keyboard";
 import { assetUrl } from "../ui/assets";
-import { LoadingView } from "../ui/widgets/LoadingView";
-import { CaseCard } from "./CaseCard";
-import { openCaseDetail } from "./CaseDetailPage";
+import { CaseCardList } from "./CaseCardList";
 import type { CaseListItem } from "./caseItem";
 import { CaseSearchController, noCaseFoundText } from "./caseSearchController";
 import "./cases.css";
@@ -57,11 +55,9 @@ export function CaseSearchPage() {
       </div>
       {c.text !== "" && (
         <div className="case-list-scroll">
-          <LoadingView
-            onRefresh={() => c.refresh()}
-            onLoadMore={() => void c.loadMore()}
-            loading={c.loading}
-            emptyImage="res/imgs/empty_pic.png"
+          <CaseCardList
+            pages={c}
+            items={c.results}
             emptyView={
               <div className="case-not-found" data-testid="case-not-found">
                 <span>{notFound.head}</span>
@@ -69,16 +65,9 @@ export function CaseSearchPage() {
                 <span>{notFound.tail}</span>
               </div>
             }
-            items={c.results.map((item) => (
-              <CaseCard
-                key={item.caseId}
-                item={item}
-                tagText={asStored}
-                avatarSize={74}
-                onStar={onStar}
-                onOpen={openCaseDetail}
-              />
-            ))}
+            tagText={asStored}
+            avatarSize={74}
+            onStar={onStar}
           />
         </div>
       )}

@@ -1,0 +1,45 @@
+// The case cards of the case list and the case search: pulled down to refresh, loading the next
+// page at the end, each card opening its case.
+import type { ReactNode } from "react";
+import { LoadingView } from "../ui/widgets/LoadingView";
+import { CaseCard } from "./CaseCard";
+import { openCaseDetail } from "./CaseDetailPage";
+import type { CaseListItem } from "./caseItem";
+
+/** What the list reads from its page's controller. */
+export interface CasePages {
+  loading: boolean;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+export function CaseCardList(props: {
+  pages: CasePages;
+  items: readonly CaseListItem[];
+  /** Shown in place of the cards while there are none. */
+  emptyView: ReactNode;
+  tagText: (tag: string) => string;
+  avatarSize: number;
+  onStar: (item: CaseListItem) => void;
+}) {
+  const { pages } = props;
+  return (
+    <LoadingView
+      onRefresh={() => pages.refresh()}
+      onLoadMore={() => void pages.loadMore()}
+      loading={pages.loading}
+      emptyImage="res/imgs/empty_pic.png"
+      emptyView={props.emptyView}
+      items={props.items.map((item) => (
+        <CaseCard
+          key={item.caseId}
+          item={item}
+          tagText={props.tagText}
+          avatarSize={props.avatarSize}
+          onStar={props.onStar}
+          onOpen={openCaseDetail}
+        />
+      ))}
+    />
+  );
+}
