@@ -1,6 +1,6 @@
 // The personal information page: avatar, nickname, gender and birthday, each edited in a
 // small dialog or sheet and shown once the service stored it.
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { debugLog } from "../base/log";
 import { localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
@@ -58,11 +58,39 @@ export function showPhotoSourceSheet(onSource: (source: ImageSource) => void): v
   ));
 }
 
+/** A profile field's dialog: its title, its body, then cancel and a confirm that `onConfirm` handles. */
+function ProfileDialog(props: {
+  title: string;
+  confirmText: string;
+  close: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="set-dialog" role="dialog" aria-label={props.title}>
+      <div className="set-dialog-title">{props.title}</div>
+      {props.children}
+      <div className="set-dialog-actions">
+        <button type="button" onClick={props.close}>
+          {t("取消", "cancel")}
+        </button>
+        <button type="button" className="primary" onClick={props.onConfirm}>
+          {props.confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function NicknameDialog({ ctrl, close }: { ctrl: ProfileController; close: () => void }) {
   const [text, setText] = useState("");
   return (
-    <div className="set-dialog" role="dialog" aria-label={t("昵称", "nickname")}>
-      <div className="set-dialog-title">{t("昵称", "nickname")}</div>
+    <ProfileDialog
+      title={t("昵称", "nickname")}
+      confirmText={t("确定", "confirm_ok")}
+      close={close}
+      onConfirm={() => void ctrl.confirmNickname(text).then((ok) => ok && close())}
+    >
       <div style={{ fontSize: 12, color: "#5c5c5c", marginTop: 6, textAlign: "center" }}>
         {t("只能使用数字、字母、汉字和下划线", "nickname_rule")}
       </div>
@@ -73,27 +101,19 @@ function NicknameDialog({ ctrl, close }: { ctrl: ProfileController; close: () =>
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="set-dialog-actions">
-        <button type="button" onClick={close}>
-          {t("取消", "cancel")}
-        </button>
-        <button
-          type="button"
-          className="primary"
-          onClick={() => void ctrl.confirmNickname(text).then((ok) => ok && close())}
-        >
-          {t("确定", "confirm_ok")}
-        </button>
-      </div>
-    </div>
+    </ProfileDialog>
   );
 }
 
 function GenderDialog({ ctrl, close }: { ctrl: ProfileController; close: () => void }) {
   const [choice, setChoice] = useState<Gender>(ctrl.gender === "female" ? "female" : "male");
   return (
-    <div className="set-dialog" role="dialog" aria-label={t("性别", "gender")}>
-      <div className="set-dialog-title">{t("性别", "gender")}</div>
+    <ProfileDialog
+      title={t("性别", "gender")}
+      confirmText={t("确定", "confirm")}
+      close={close}
+      onConfirm={() => void ctrl.confirmGender(choice).then((ok) => ok && close())}
+    >
       <div
         role="radiogroup"
         aria-label={t("性别", "gender")}
@@ -118,27 +138,22 @@ function GenderDialog({ ctrl, close }: { ctrl: ProfileController; close: () => v
           </label>
         ))}
       </div>
-      <div className="set-dialog-actions">
-        <button type="button" onClick={close}>
-          {t("取消", "cancel")}
-        </button>
-        <button
-          type="button"
-          className="primary"
-          onClick={() => void ctrl.confirmGender(choice).then((ok) => ok && close())}
-        >
-          {t("确定", "confirm")}
-        </button>
-      </div>
-    </div>
+    </ProfileDialog>
   );
 }
 
 function BirthdayDialog({ ctrl, close }: { ctrl: ProfileController; close: () => void }) {
   const [value, setValue] = useState(ctrl.birthday || "1990-01-01");
   return (
-    <div className="set-dialog" role="dialog" aria-label={t("出生日期", "birthday")}>
-      <div className="set-dialog-title">{t("出生日期", "birthday")}</div>
+    <ProfileDialog
+      title={t("出生日期", "birthday")}
+      confirmText={t("确定", "confirm")}
+      close={close}
+      onConfirm={() => {
+        const parts = birthdayParts(value);
+        if (parts) void ctrl.confirmBirthday(parts).then((ok) => ok && close());
+      }}
+    >
       <input
         type="date"
         className="set-input"
@@ -146,22 +161,7 @@ function BirthdayDialog({ ctrl, close }: { ctrl: ProfileController; close: () =>
         value={value}
         onChange={(e) => setValue(e.target.value)}
       />
-      <div className="set-dialog-actions">
-        <button type="button" onClick={close}>
-          {t("取消", "cancel")}
-        </button>
-        <button
-          type="button"
-          className="primary"
-          onClick={() => {
-            const parts = birthdayParts(value);
-            if (parts) void ctrl.confirmBirthday(parts).then((ok) => ok && close());
-          }}
-        >
-          {t("确定", "confirm")}
-        </button>
-      </div>
-    </div>
+    </ProfileDialog>
   );
 }
 
