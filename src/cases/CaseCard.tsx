@@ -93,7 +93,15 @@ export const CaseCard = memo(function CaseCard({ item, tagText, avatarSize, onSt
         </div>
         <div className="case-card-tags">
           <img alt="" src={assetUrl("res/imgs/icon_tag.png")} />
-          <div className="case-card-tag-row">
+          {/* The row scrolls sideways when the tags are long, so it sits above the card's open
+              button and can take the focus; a tap on it still opens the case. */}
+          <div
+            className="case-card-tag-row"
+            role="group"
+            aria-label={localizedText("标签", "tag")}
+            tabIndex={0}
+            onClick={() => onOpen?.(item)}
+          >
             {item.customTagList.length === 0 ? (
               <span>{localizedText("无", "none")}</span>
             ) : (
