@@ -28,9 +28,57 @@ for (const locale of ["zh", "en", "ja"]) {
     await openSignedInDemo(page, request, { locale });
     await expect(page.getByTestId("page-MainTabs")).toBeVisible();
     for (let tab = 0; tab < 4; tab++) {
-      await page.getByRole("tab").nth(tab).click();
+      await page.locator(".main-tabs-bar").getByRole("tab").nth(tab).click();
       found.push(...(await violations(page)).map((v) => `tab ${tab} ${v}`));
     }
     expect(found).toEqual([]);
   });
 }
+
+test("a case's detail, its files and documents, the search and the settings pages pass the accessibility checks", async ({
+  page,
+  request,
+}) => {
+  await gatewayControl(request).reset();
+  await openSignedInDemo(page, request, { locale: "en" });
+  await expect(page.getByTestId("page-MainTabs")).toBeVisible();
+  const found: string[] = [];
+  const check = async (where: string) => found.push(...(await violations(page)).map((v) => `${where} ${v}`));
+  await page.locator(".main-tabs-bar").getByRole("tab").nth(1).click();
+  await page.getByTestId("page-CaseListTab").getByTestId("case-card").first().click();
+  const detail = page.getByTestId("page-CaseDetailPage");
+  await expect(detail.getByTestId("status-badge")).toBeVisible();
+  await check("detail");
+  await detail.getByTestId("tile-documents").click();
+  await check("phase sheet");
+  await page.getByRole("dialog").getByTestId("phase-item").first().click();
+  await expect(page.getByTestId("page-CaseDocumentView")).toBeVisible();
+  await check("document");
+  for (const id of ["page-CaseDocumentView", "page-CaseDetailPage"]) {
+    await page
+      .getByTestId(id)
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  }
+  await page.locator(".main-tabs-bar").getByRole("tab").nth(3).click();
+  await expect(page.getByTestId("page-My")).toBeVisible();
+  const visited: string[] = [];
+  for (const route of ["GeneralSetting", "AccountSetting", "AboutTessik", "MyFilePage"]) {
+    const row = page.locator(`.my-row[data-route="${route}"]`);
+    if ((await row.count()) === 0) continue;
+    visited.push(route);
+    await row.click();
+    await expect(page.getByTestId(`page-${route}`)).toBeVisible();
+    await check(route);
+    await page
+      .getByTestId(`page-${route}`)
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+    await expect(page.getByTestId(`page-${route}`)).toHaveCount(0);
+  }
+  expect(visited).toEqual(expect.arrayContaining(["GeneralSetting", "AccountSetting", "AboutTessik"]));
+  expect(found).toEqual([]);
+});
