@@ -35,7 +35,7 @@ for (const locale of ["zh", "en", "ja"]) {
   });
 }
 
-test("a case's detail, its files and documents, the search and the settings pages pass the accessibility checks", async ({
+test("a case's detail, its phase sheet and document, and the settings pages pass the accessibility checks", async ({
   page,
   request,
 }) => {
