@@ -7,7 +7,7 @@ export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
   fullyParallel: false,
-  // One stand-in serves every spec, and specs reset it: run them one at a time.
+  // One stand-in serves every test file, and several reset it: run them one at a time.
   workers: 1,
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],

@@ -111,9 +111,13 @@ export function specifiersOf(file: string, text: string): string[] {
 }
 
 /** The project files that a relative specifier names; none for packages and missing files. */
-export function resolveSpecifier(from: string, spec: string, exists: (p: string) => boolean): string | null {
-  if (!spec.startsWith("./") && !spec.startsWith("../")) return null;
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+export function resolveSpecifier(
+  from: string,
+  specifier: string,
+  exists: (p: string) => boolean,
+): string | null {
+  if (!specifier.startsWith("./") && !specifier.startsWith("../")) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
   for (const ext of EXTENSIONS) if (exists(base + ext)) return base + ext;
   return null;
 }
@@ -123,8 +127,8 @@ export function importEdges(files: readonly SourceFile[]): ImportEdge[] {
   const exists = (p: string) => known.has(p);
   const edges: ImportEdge[] = [];
   for (const f of files) {
-    for (const spec of specifiersOf(f.file, f.text)) {
-      const to = resolveSpecifier(f.file, spec, exists);
+    for (const specifier of specifiersOf(f.file, f.text)) {
+      const to = resolveSpecifier(f.file, specifier, exists);
       if (to && to !== f.file) edges.push({ from: f.file, to });
     }
   }

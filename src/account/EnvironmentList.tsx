@@ -4,7 +4,7 @@ import { localizedText } from "../l10n";
 import { showDialogRoute } from "../nav/navigator";
 import { useRoute } from "../nav/react";
 import { HttpEnv } from "../ui/enums/enums";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../ui/widgets/BottomSheet";
 
 function EnvironmentList({ onChoose }: { onChoose: (env: HttpEnv) => void }) {
   const route = useRoute();

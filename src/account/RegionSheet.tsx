@@ -4,7 +4,7 @@ import { localizedText } from "../l10n";
 import { showDialogRoute } from "../nav/navigator";
 import { usePageController, useRoute } from "../nav/react";
 import { units, unitsR } from "../ui/scale";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../ui/widgets/BottomSheet";
 import { RegionSheetController } from "./regionSheetController";
 
 const INK = "#2B2B2B";

@@ -13,6 +13,7 @@ import { UserAvatar } from "./membership";
 import { type Gender, ProfileController } from "./profile";
 import { birthdayParts } from "./settingsRules";
 import "./settingPages.css";
+import { BottomSheet } from "../ui/widgets/BottomSheet";
 
 const t = localizedText;
 
@@ -27,19 +28,7 @@ function open(build: (close: () => void) => React.ReactNode): void {
 /** The two sources of a new avatar; a tap outside closes it and runs neither. */
 export function showPhotoSourceSheet(onSource: (source: ImageSource) => void): void {
   open((close) => (
-    <div
-      role="dialog"
-      aria-label={t("头像", "avatar")}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        background: "#fff",
-        borderRadius: "12px 12px 0 0",
-        height: 210,
-      }}
-    >
+    <BottomSheet label={t("头像", "avatar")} style={{ borderRadius: "12px 12px 0 0", height: 210 }}>
       <div className="set-sheet">
         {(["camera", "gallery"] as const).map((s) => (
           <button
@@ -54,7 +43,7 @@ export function showPhotoSourceSheet(onSource: (source: ImageSource) => void): v
           </button>
         ))}
       </div>
-    </div>
+    </BottomSheet>
   ));
 }
 
