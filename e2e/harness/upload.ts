@@ -3,8 +3,10 @@
 // store, the request layer to the stand-in (through the dev server's service paths).
 
 import { delay, nowMs } from "../../src/base/clock";
+import { onEvent } from "../../src/base/events";
 import { initHttp, setAuthHeaders } from "../../src/core/net/http";
 import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/net/loginUser";
+import { backupRecordImages } from "../../src/core/store/photoBackups";
 import { getRecordList } from "../../src/core/store/recordDb";
 import { collectPresentPhotos } from "../../src/core/store/recordPhotos";
 import { saveScanRecord } from "../../src/core/store/recordStore";
@@ -14,6 +16,7 @@ import { fileExists, getTemporaryDirectory, readFileBytes, writeFileBytes } from
 import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
 import { loadUploadRecordList, startUploadScanRecord } from "../../src/quickscan/uploadQueue";
 import { uploadActivityTimes, uploadRunningCampaigns } from "../../src/quickscan/uploadState";
+import { photoBytes } from "./photoBytes";
 
 const PHOTOS = {
   upPhotos: "2-up-1.jpg",
@@ -106,15 +109,73 @@ const harness = {
   },
 };
 
+/** The eight photos of a full quick scan, by record field, as the capture names them. */
+const FULL_SCAN_PHOTOS = {
+  frontPhoto: "1-face100-1-0.jpg",
+  smilePhoto: "1-face101-1-0.jpg",
+  sidePhoto: "1-face102-1-0.jpg",
+  side2Photo: "1-face113-1-0.jpg",
+  upPhotos: "2-up-1.jpg",
+  closePhotos: "1-lr_close-1-0.jpg",
+  openPhotos: "2-lr_open-1.jpg",
+  downPhotos: "2-down-1.jpg",
+} as const;
+
+const fullScans = {
+  /**
+   * Stores `count` records of eight photos of `size` bytes each (photo k of record n made by
+   * `photoBytes(n * 8 + k, size)`), as uploading, oldest first, with their photos backed up
+   * as the record list does when it opens; gives their photo names.
+   */
+  async seedFullScans(campaignId: string, count: number, size: number): Promise<string[]> {
+    const tmp = await getTemporaryDirectory();
+    for (let n = 0; n < count; n++) {
+      const r = Object.assign(new ScanRecord(), { name: `${campaignId}-${n}`, gender: "1", age: "30" });
+      let k = 0;
+      for (const [key, file] of Object.entries(FULL_SCAN_PHOTOS)) {
+        const path = `${tmp}/scan/${campaignId}-${n}/${file}`;
+        await writeFileBytes(path, photoBytes(n * 8 + k++, size));
+        if (key.endsWith("Photos")) (r as unknown as Record<string, string[]>)[key] = [path];
+        else (r as unknown as Record<string, string>)[key] = path;
+      }
+      r.status = RecordStatus.uploading;
+      await saveScanRecord(campaignId, r);
+      await backupRecordImages(r);
+      // Distinct creation times, as records taken one after another have.
+      await delay(2);
+    }
+    return Object.values(FULL_SCAN_PHOTOS);
+  },
+
+  /**
+   * Runs one pass over the campaign's queue until `count` records are uploaded: how long it
+   * took and when each record became uploaded (epoch ms).
+   */
+  uploadPass(campaignId: string, count: number): Promise<{ ms: number; completed: Record<string, number> }> {
+    return new Promise((resolve) => {
+      const completed: Record<string, number> = {};
+      const t0 = performance.now();
+      const off = onEvent("RecordUploadProgressEvent", (r) => {
+        if (r.status !== RecordStatus.completeUpload || completed[r.scanRecordId]) return;
+        completed[r.scanRecordId] = Date.now();
+        if (Object.keys(completed).length < count) return;
+        off();
+        resolve({ ms: performance.now() - t0, completed });
+      });
+      void startUploadScanRecord(campaignId, 0, true);
+    });
+  },
+};
+
 declare global {
   interface Window {
-    uploadHarness?: typeof harness;
+    uploadHarness?: typeof harness & typeof fullScans;
   }
 }
 
 void (async () => {
   await openPreferences();
   await initHttp();
-  window.uploadHarness = harness;
+  window.uploadHarness = { ...harness, ...fullScans };
   document.title = "ready";
 })();

@@ -6,6 +6,7 @@ import {
   getSupportDirectory,
   isDirectory,
   listDirectory,
+  readFileBlob,
   readFileBytes,
   readFileText,
   setFileBackend,
@@ -37,6 +38,18 @@ describe("file store over OPFS", () => {
     await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
   });
 
+  it("copies onto a file, apart from the source, and reads a file as a blob", async () => {
+    await writeFileText("/cache/src.txt", "first");
+    await writeFileText("/documents/copy.txt", "older");
+    await copyFile("/cache/src.txt", "/documents/copy.txt");
+    await writeFileText("/cache/src.txt", "second");
+    expect(await readFileText("/documents/copy.txt")).toBe("first");
+    expect(await listDirectory("/documents")).toEqual(["copy.txt"]);
+    expect(await (await readFileBlob("/cache/src.txt")).text()).toBe("second");
+    await expect(copyFile("/cache/none", "/documents/x")).rejects.toThrow("no such file");
+    await expect(readFileBlob("/cache/none")).rejects.toThrow("no such file");
+  });
+
   it("keeps files for a new store instance (a reload)", async () => {
     await writeFileText("/documents/keep.txt", "still here");
     setFileBackend(() => createOpfsFileBackend("files-test"));
@@ -46,15 +59,20 @@ describe("file store over OPFS", () => {
   // A write that fails on its way to the disc (a full disc, or a reload in the middle) must
   // leave no file in the target's place that was not there before, an empty one least of all.
   it.each([
-    ["a new file", null],
-    ["a file with content", "kept"],
-  ])("keeps %s as it was when a write fails", async (_label, before) => {
+    ["a new file", null, "write"],
+    ["a file with content", "kept", "write"],
+    ["a new file", null, "copy"],
+    ["a file with content", "kept", "copy"],
+  ])("keeps %s as it was when a %s fails", async (_label, before, how) => {
     const path = "/support/scan_data/_c.txt";
     if (before !== null) await writeFileText(path, before);
+    await writeFileText("/cache/new.txt", "new");
     const write = vi
       .spyOn(FileSystemWritableFileStream.prototype, "write")
       .mockRejectedValueOnce(new DOMException("disc full", "QuotaExceededError"));
-    await expect(writeFileText(path, "new")).rejects.toThrow("disc full");
+    await expect(
+      how === "copy" ? copyFile("/cache/new.txt", path) : writeFileText(path, "new"),
+    ).rejects.toThrow("disc full");
     write.mockRestore();
     expect(await fileExists(path)).toBe(before !== null);
     if (before !== null) expect(await readFileText(path)).toBe(before);

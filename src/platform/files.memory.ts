@@ -17,6 +17,10 @@ export const MEMORY_DIRECTORIES: AppDirectories = {
 export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIES): MemoryFileBackend {
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>(["/"]);
+  // When each file last changed: a counter rather than a clock, so that two changes within
+  // one millisecond still come in order.
+  const changed = new Map<string, number>();
+  let changes = 0;
 
   const addFolders = (path: string) => {
     for (let d = path; !folders.has(d); d = dirName(d)) folders.add(d);
@@ -41,6 +45,24 @@ export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIE
       if (folders.has(path)) throw new Error(`is a folder: ${path}`);
       addFolders(dirName(path));
       files.set(path, data.slice());
+      changed.set(path, ++changes);
+    },
+    async readBlob(path) {
+      return new Blob([(await backend.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+    },
+    async copy(from, to) {
+      const data = files.get(from);
+      if (!data) throw new FileNotFoundError(from);
+      // Stored arrays are never changed in place (reads and writes copy), so both may share one.
+      if (backend.failWrites) throw new Error(`write failed: ${to}`);
+      if (folders.has(to)) throw new Error(`is a folder: ${to}`);
+      addFolders(dirName(to));
+      files.set(to, data);
+      changed.set(to, ++changes);
+    },
+    async stat(path) {
+      const data = files.get(path);
+      return data ? { size: data.length, modified: changed.get(path) ?? 0 } : null;
     },
     async exists(path) {
       return files.has(path) || folders.has(path);

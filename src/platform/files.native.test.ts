@@ -35,6 +35,12 @@ const plugin = vi.hoisted(() => {
       files.delete(from);
       files.set(to, data);
     },
+    async copy({ from, to }: { from: string; to: string }) {
+      change(`copying ${from}`);
+      const data = files.get(from);
+      if (data === undefined) throw new Error(`no such file: ${from}`);
+      files.set(to, data);
+    },
     async deleteFile({ path }: { path: string }) {
       change(`deleting ${path}`);
       if (!files.delete(path)) throw new Error(`no such file: ${path}`);
@@ -51,6 +57,7 @@ const plugin = vi.hoisted(() => {
 vi.mock("@capacitor/filesystem", () => ({ Directory: {}, Filesystem: plugin.api }));
 
 const PATH = "/data/scan_data/_c.txt";
+const SOURCE = "/cache/new.txt";
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const bytes = (t: string) => new TextEncoder().encode(t);
 
@@ -59,13 +66,18 @@ beforeEach(() => {
   Object.assign(plugin.state, { changes: 0, stopAfter: Number.POSITIVE_INFINITY });
 });
 
-/** Writes "old", then "new" with the plugin stopping after `stopAfter` changes of it. */
-async function stoppedWrite(stopAfter: number) {
+/**
+ * Writes "old", then "new" (written, or copied from a file holding it) with the plugin stopping
+ * after `stopAfter` changes of it.
+ */
+async function stoppedWrite(stopAfter: number, how: "write" | "copy" = "write") {
   const store = createNativeFileBackend();
   await store.writeBytes(PATH, bytes("old"));
+  if (how === "copy") await store.writeBytes(SOURCE, bytes("new"));
   plugin.state.changes = 0;
   plugin.state.stopAfter = stopAfter;
-  const written = await store.writeBytes(PATH, bytes("new")).then(
+  const change = how === "copy" ? store.copy!(SOURCE, PATH) : store.writeBytes(PATH, bytes("new"));
+  const written = await change.then(
     () => true,
     () => false,
   );
@@ -76,19 +88,21 @@ async function stoppedWrite(stopAfter: number) {
 
 describe("file writes on the phone", () => {
   it.each([
-    ["replaces on rename", true],
-    ["refuses to rename onto a file", false],
-  ])(
-    "keeps the old file or the new one, whenever a write stops, where the plugin %s",
-    async (_l, replaces) => {
+    ["write", "replaces on rename", true],
+    ["write", "refuses to rename onto a file", false],
+    ["copy", "replaces on rename", true],
+    ["copy", "refuses to rename onto a file", false],
+  ] as const)(
+    "keeps the old file or the new one, whenever a %s stops, where the plugin %s",
+    async (how, _l, replaces) => {
       plugin.state.renameReplaces = replaces;
       // Every change a whole write makes, counted rather than assumed.
-      const { written, changes } = await stoppedWrite(Number.POSITIVE_INFINITY);
+      const { written, changes } = await stoppedWrite(Number.POSITIVE_INFINITY, how);
       expect(written).toBe(true);
       expect(changes).toBeGreaterThan(1);
       for (let stop = 0; stop < changes; stop++) {
         plugin.files.clear();
-        const run = await stoppedWrite(stop);
+        const run = await stoppedWrite(stop, how);
         expect(run.changes).toBe(stop);
         // The app starts again with a new store.
         const store = createNativeFileBackend();

@@ -97,6 +97,24 @@ export function createNativeFileBackend(): FileBackend {
         throw e;
       }
     },
+    async stat(path) {
+      await restoreAside(path);
+      const s = await stat(path);
+      return s && s.type !== "directory" ? { size: s.size, modified: s.mtime } : null;
+    },
+    async copy(from, to) {
+      await restoreAside(from);
+      if (!(await stat(from))) throw new FileNotFoundError(from);
+      // Copied natively beside the target and renamed over it, as a write is.
+      const part = to + TEMP_SUFFIX;
+      await Filesystem.copy({ from, to: part });
+      try {
+        await renameIntoPlace(part, to);
+      } catch (e) {
+        await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+        throw e;
+      }
+    },
     async exists(path) {
       await restoreAside(path);
       return (await stat(path)) !== null;

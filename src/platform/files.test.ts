@@ -13,6 +13,7 @@ import {
   MAX_BASE_NAME_BYTES,
   makeDirectory,
   pathBelowFolder,
+  readFileBlob,
   readFileBytes,
   readFileText,
   refuseUnplainEntryName,
@@ -166,6 +167,17 @@ describe("file facility over the in-memory store", () => {
 
   it("fails to read a missing file", async () => {
     await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
+  });
+
+  it("copies onto a file, apart from the source, and reads a file as a blob", async () => {
+    await writeFileText("/cache/src", "first");
+    await writeFileText("/documents/copy", "older");
+    await copyFile("/cache/src", "/documents/copy");
+    await writeFileText("/cache/src", "second");
+    expect(await readFileText("/documents/copy")).toBe("first");
+    expect(await (await readFileBlob("/cache/src")).text()).toBe("second");
+    await expect(copyFile("/cache/none", "/documents/x")).rejects.toThrow("no such file");
+    await expect(readFileBlob("/cache/none")).rejects.toThrow("no such file");
   });
 });
 

@@ -25,6 +25,21 @@ export interface FileBackend {
   /** Creates the folder and its missing parents. */
   mkdir(path: string): Promise<void>;
   isDirectory(path: string): Promise<boolean>;
+  /**
+   * The file as a blob, where the platform can hand one out without reading the bytes into
+   * the page (an upload then streams it from storage). Without it, the bytes are read.
+   */
+  readBlob?(path: string): Promise<Blob>;
+  /** Replaces `to` with a copy of `from`, where the platform copies without the page's help. */
+  copy?(from: string, to: string): Promise<void>;
+  /** Size and last change of a file; null when there is no file at `path`. */
+  stat?(path: string): Promise<FileStat | null>;
+}
+
+export interface FileStat {
+  size: number;
+  /** When the content last changed, in the platform's clock (comparable between its files). */
+  modified: number;
 }
 
 export class FileNotFoundError extends Error {
@@ -284,5 +299,24 @@ export async function makeDirectory(path: string): Promise<void> {
 /** Copies a file; the target is replaced. */
 export async function copyFile(from: string, to: string): Promise<void> {
   const b = await fileBackend();
+  if (b.copy) return b.copy(normalizePath(from), normalizePath(to));
   await b.writeBytes(normalizePath(to), await b.readBytes(normalizePath(from)));
+}
+
+/**
+ * Whether `copy` was made from `source` as it is now: the same size and changed strictly
+ * after it. False where the platform cannot tell (the copy is then made again).
+ */
+export async function isCurrentCopy(source: string, copy: string): Promise<boolean> {
+  const b = await fileBackend();
+  if (!b.stat) return false;
+  const [s, c] = await Promise.all([b.stat(normalizePath(source)), b.stat(normalizePath(copy))]);
+  return s !== null && c !== null && s.size === c.size && c.modified > s.modified;
+}
+
+/** The file's content as a blob, for an upload body. */
+export async function readFileBlob(path: string): Promise<Blob> {
+  const b = await fileBackend();
+  if (b.readBlob) return b.readBlob(normalizePath(path));
+  return new Blob([(await b.readBytes(normalizePath(path))) as Uint8Array<ArrayBuffer>]);
 }

@@ -80,6 +80,36 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     return null;
   }
 
+  async function writeContent(path: string, data: Uint8Array | Blob): Promise<void> {
+    const p = parts(path);
+    if (p.length === 0) throw new FileNotFoundError(path);
+    const name = p[p.length - 1];
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await folder(p.slice(0, -1), true);
+    } catch (e) {
+      if (isNotFound(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+    // Written under a temporary name and renamed over the target: opening the target for
+    // writing would create it empty at once, and a failed write or a reload would leave it
+    // so. A browser without renaming writes the target itself.
+    const canMove = typeof (FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move === "function";
+    const tempName = canMove ? name + TEMP_SUFFIX : name;
+    const handle = await dir.getFileHandle(tempName, { create: true });
+    // The writable swaps the new content in only on close, so a reader never sees half a file.
+    const w = await handle.createWritable();
+    try {
+      await w.write(data as Uint8Array<ArrayBuffer> | Blob);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      if (canMove) await dir.removeEntry(tempName).catch(() => undefined);
+      throw e;
+    }
+    if (canMove) await (handle as MovableFileHandle).move(name);
+  }
+
   return {
     async directories() {
       return WEB_DIRECTORIES;
@@ -88,35 +118,22 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
       const file = await (await existingFile(path)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     },
-    async writeBytes(path, data) {
-      const p = parts(path);
-      if (p.length === 0) throw new FileNotFoundError(path);
-      const name = p[p.length - 1];
-      let dir: FileSystemDirectoryHandle;
+    writeBytes: writeContent,
+    async stat(path) {
       try {
-        dir = await folder(p.slice(0, -1), true);
+        const f = await (await existingFile(path)).getFile();
+        return { size: f.size, modified: f.lastModified };
       } catch (e) {
-        if (isNotFound(e)) throw new FileNotFoundError(path);
+        if (e instanceof FileNotFoundError) return null;
         throw e;
       }
-      // Written under a temporary name and renamed over the target: opening the target for
-      // writing would create it empty at once, and a failed write or a reload would leave it
-      // so. A browser without renaming writes the target itself.
-      const canMove =
-        typeof (FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move === "function";
-      const tempName = canMove ? name + TEMP_SUFFIX : name;
-      const handle = await dir.getFileHandle(tempName, { create: true });
-      // The writable swaps the new content in only on close, so a reader never sees half a file.
-      const w = await handle.createWritable();
-      try {
-        await w.write(data as Uint8Array<ArrayBuffer>);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => undefined);
-        if (canMove) await dir.removeEntry(tempName).catch(() => undefined);
-        throw e;
-      }
-      if (canMove) await (handle as MovableFileHandle).move(name);
+    },
+    async readBlob(path) {
+      return (await existingFile(path)).getFile();
+    },
+    async copy(from, to) {
+      // The file object streams from storage into the new file, never whole in the page.
+      await writeContent(to, await (await existingFile(from)).getFile());
     },
     async exists(path) {
       return (await entryKind(path)) !== null;

@@ -15,7 +15,7 @@ import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { appendTraceEvent } from "../core/trace/traces";
-import { fileExists, readFileBytes } from "../platform/files";
+import { fileExists, readFileBlob } from "../platform/files";
 import { fileNameOfPath, scanStepCategoryCode } from "./categories";
 import "./uploadEvents";
 import {
@@ -384,19 +384,16 @@ async function putRecordFile(
   finished: () => void,
   failed: () => void,
 ): Promise<void> {
-  let bytes: Uint8Array;
+  // The stored file as a blob, not its bytes read into the page: the browser streams a blob
+  // from storage to the socket, where it copies a byte buffer over at a fraction of the speed.
+  let body: Blob;
   try {
-    bytes = await readFileBytes(local);
+    body = await readFileBlob(local);
   } catch (e) {
     debugLog("startUploadScanRecord read failed ", e);
     failed();
     return;
   }
-  // A buffer of exactly these bytes: the client sends a view's whole underlying buffer.
-  const body =
-    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-      ? bytes.buffer
-      : bytes.slice().buffer;
   let answered = false;
   const onPutFailed = () => {
     if (answered) return;

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { setFileBackend, UnsafePathError } from "../../platform/files";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setFileBackend, UnsafePathError, writeFileBytes } from "../../platform/files";
 import { createMemoryFileBackend, type MemoryFileBackend } from "../../platform/files.memory";
 import {
   backupNameOf,
@@ -48,6 +48,23 @@ describe("photo backups", () => {
     expect(await recordBackupFolder(ID)).toBe(`/support/scan_${ID}`);
     expect(files.files.get(`/support/scan_${ID}/2-up-1`)).toEqual(bytes("/cache/s/2-up-1.jpg"));
     expect(files.files.get("/documents/2-up-1")).toEqual(bytes("/cache/s/2-up-1.jpg"));
+  });
+
+  it("backs a photo up again only when it changed after its last backup", async () => {
+    const r = record();
+    const up = r.upPhotos[0];
+    for (const p of [r.frontPhoto, ...r.upPhotos, ...r.closePhotos, ...r.openPhotos, ...r.downPhotos])
+      await writeFileBytes(p, bytes(p));
+    await backupRecordImages(r);
+    const copies = vi.spyOn(files, "copy");
+    await backupRecordImages(r);
+    expect(copies).not.toHaveBeenCalled();
+    // Taken again: the same size, other bytes.
+    await writeFileBytes(up, bytes(up.toUpperCase()));
+    await backupRecordImages(r);
+    expect(copies.mock.calls.map((c) => c[1])).toEqual(["/documents/2-up-1", `/support/scan_${ID}/2-up-1`]);
+    expect(files.files.get(`/support/scan_${ID}/2-up-1`)).toEqual(bytes(up.toUpperCase()));
+    expect(files.files.get("/documents/2-up-1")).toEqual(bytes(up.toUpperCase()));
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   getDocumentsDirectory,
   getSupportDirectory,
   getTemporaryDirectory,
+  isCurrentCopy,
   joinPath,
   makeDirectory,
   safeChildPath,
@@ -91,10 +92,22 @@ export function getLocalPath(path: string): string {
   return path;
 }
 
-async function copyIfPresent(from: string, to: string, backup: boolean): Promise<void> {
+/** Copies `from` (known to be there) to `to`, unless `to` is a backup of it as it is now. */
+async function copyBackup(from: string, to: string): Promise<void> {
+  // A backup made from the photo as it is now is not made again: every pass of the upload
+  // queue backs up the record it picks, and most were backed up when they were taken.
+  if (await isCurrentCopy(from, to)) {
+    debugLog("copyImageDocument true ", from, " -> true");
+    return;
+  }
+  await copyFile(from, to);
+  debugLog("copyImageDocument true ", from, " -> ", await fileExists(to));
+}
+
+async function restoreFrom(from: string, to: string): Promise<void> {
   if (!(await fileExists(from))) return;
   await copyFile(from, to);
-  debugLog("copyImageDocument ", backup, " ", from, " -> ", await fileExists(to));
+  debugLog("copyImageDocument false ", from, " -> ", await fileExists(to));
 }
 
 /**
@@ -112,14 +125,14 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
     const folder = await recordBackupFolder(scanRecordId);
     const second = safeChildPath(folder, name);
     if (backup) {
-      await copyIfPresent(path, first, true);
+      if (present) await copyBackup(path, first);
       await makeDirectory(folder);
-      await copyIfPresent(path, second, true);
+      if (present) await copyBackup(path, second);
       return;
     }
     for (const from of [first, second, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {
       if (await fileExists(path)) return;
-      await copyIfPresent(from, path, false);
+      await restoreFrom(from, path);
     }
   } catch (e) {
     debugLog("copyImageDocument error ", e);
