@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onEvent } from "../base/events";
 import { recentLogLines } from "../base/log";
+import { resetSessionState } from "../core/net/session";
 import { standInForFile } from "../core/net/testStandIn";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { fileNameOfPath, SCAN_STEP_CATEGORIES, scanStepCategoryCode } from "./categories";
@@ -27,6 +28,7 @@ import {
   storedRecords,
 } from "./uploadTesting";
 import { checkUploadStatus } from "./uploadUpkeep";
+import { bindUploadQueue } from "./wiring";
 
 const s = await standInForFile({ signIn: true, each: freshUploadRun });
 afterEach(() => {
@@ -56,6 +58,16 @@ async function pass(): Promise<void> {
 }
 
 const status = async () => (await storedRecords()).map((r) => [r.name, RecordStatus[r.status]]);
+
+describe("sessions", () => {
+  it("ends every campaign's run at a sign-in or sign-out", () => {
+    bindUploadQueue();
+    uploadRunningCampaigns.add(CAMPAIGN);
+    uploadRunningCampaigns.add("OTHER");
+    resetSessionState();
+    expect([...uploadRunningCampaigns]).toEqual([]);
+  });
+});
 
 describe("the chain of one record", () => {
   it("sends check, creation, address → PUT → file confirmation per photo, then the record confirmation", async () => {
