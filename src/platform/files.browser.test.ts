@@ -6,7 +6,6 @@ import {
   getSupportDirectory,
   isDirectory,
   listDirectory,
-  readFileBlob,
   readFileBytes,
   readFileText,
   setFileBackend,
@@ -14,6 +13,7 @@ import {
   writeFileText,
 } from "./files";
 import { createOpfsFileBackend } from "./files.web";
+import { checkCopyAndBlob } from "./filesTesting";
 
 describe("file store over OPFS", () => {
   beforeEach(async () => {
@@ -38,17 +38,7 @@ describe("file store over OPFS", () => {
     await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
   });
 
-  it("copies onto a file, apart from the source, and reads a file as a blob", async () => {
-    await writeFileText("/cache/src.txt", "first");
-    await writeFileText("/documents/copy.txt", "older");
-    await copyFile("/cache/src.txt", "/documents/copy.txt");
-    await writeFileText("/cache/src.txt", "second");
-    expect(await readFileText("/documents/copy.txt")).toBe("first");
-    expect(await listDirectory("/documents")).toEqual(["copy.txt"]);
-    expect(await (await readFileBlob("/cache/src.txt")).text()).toBe("second");
-    await expect(copyFile("/cache/none", "/documents/x")).rejects.toThrow("no such file");
-    await expect(readFileBlob("/cache/none")).rejects.toThrow("no such file");
-  });
+  it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
 
   it("keeps files for a new store instance (a reload)", async () => {
     await writeFileText("/documents/keep.txt", "still here");

@@ -13,7 +13,6 @@ import {
   MAX_BASE_NAME_BYTES,
   makeDirectory,
   pathBelowFolder,
-  readFileBlob,
   readFileBytes,
   readFileText,
   refuseUnplainEntryName,
@@ -28,6 +27,7 @@ import {
   writeFileText,
 } from "./files";
 import { createMemoryFileBackend } from "./files.memory";
+import { checkCopyAndBlob } from "./filesTesting";
 
 describe("safe names and paths", () => {
   it.each([
@@ -169,16 +169,7 @@ describe("file facility over the in-memory store", () => {
     await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
   });
 
-  it("copies onto a file, apart from the source, and reads a file as a blob", async () => {
-    await writeFileText("/cache/src", "first");
-    await writeFileText("/documents/copy", "older");
-    await copyFile("/cache/src", "/documents/copy");
-    await writeFileText("/cache/src", "second");
-    expect(await readFileText("/documents/copy")).toBe("first");
-    expect(await (await readFileBlob("/cache/src")).text()).toBe("second");
-    await expect(copyFile("/cache/none", "/documents/x")).rejects.toThrow("no such file");
-    await expect(readFileBlob("/cache/none")).rejects.toThrow("no such file");
-  });
+  it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
 });
 
 describe("the platform's own file store", () => {
