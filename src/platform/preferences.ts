@@ -1,7 +1,9 @@
 // Key-value persistence behind the preferences store. Values keep their kind (text,
 // integer, truth value, list of texts) by being stored as their JSON text. Capacitor's
 // Preferences plugin serves both the phone (native store) and the browser (localStorage).
-import { Preferences } from "@capacitor/preferences";
+import { Capacitor } from "@capacitor/core";
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
 
 export type PrefValue = string | number | boolean | string[];
 
@@ -24,23 +26,33 @@ function decode(raw: string | null): PrefValue | undefined {
   return raw;
 }
 
+/**
+ * The plugin on the phone; in a browser its web implementation itself. Through the plugin
+ * the browser would load that implementation as a script of its own when the store is
+ * opened, which holds up the start by a fetch.
+ */
+function preferencesPlugin(): PreferencesPlugin {
+  return Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+}
+
 export function createCapacitorPreferenceBackend(): PreferenceBackend {
+  const plugin = preferencesPlugin();
   return {
     async loadAll() {
-      const { keys } = await Preferences.keys();
+      const { keys } = await plugin.keys();
       const out = new Map<string, PrefValue>();
       for (const key of keys) {
-        const { value } = await Preferences.get({ key });
+        const { value } = await plugin.get({ key });
         const v = decode(value);
         if (v !== undefined) out.set(key, v);
       }
       return out;
     },
     async write(key, value) {
-      await Preferences.set({ key, value: JSON.stringify(value) });
+      await plugin.set({ key, value: JSON.stringify(value) });
     },
     async remove(key) {
-      await Preferences.remove({ key });
+      await plugin.remove({ key });
     },
   };
 }
