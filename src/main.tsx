@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const container = document.getElementById("root")!;
   try {
     const result = await prepareStartup(startupServices);
-    runAppGuarded(result, container);
+    await runAppGuarded(result, container);
   } catch (e) {
     // Start-up could not complete (the store or the HTTP layer failed): report and offer a retry.
     handleUncaughtError(e, e instanceof Error ? e.stack : "");

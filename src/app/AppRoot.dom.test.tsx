@@ -1,10 +1,12 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fireEvent } from "../base/events";
 import { globalNavigator } from "../nav/navigator";
 import { openPreferences, setPreferenceBackend } from "../platform/appPreferences";
 import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { AppRoot } from "./AppRoot";
+import { startAppRoot } from "./run";
 import { bindShellServices, shellServices } from "./shellServices";
 
 const original = { ...shellServices };
@@ -38,12 +40,21 @@ describe("app root", () => {
           resolve = r;
         }),
     });
-    const view = render(<AppRoot startup={{ needIntoLogin: true, globalNavigator }} />);
-    await act(async () => undefined);
-    expect(view.queryByText("login")).toBeNull();
-    await act(async () => resolve({ hadSavedLocale: false, systemIsChinese: false }));
-    expect(view.getByText("login")).toBeTruthy();
+    const container = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(container);
+    let started!: Promise<void>;
+    await act(async () => {
+      started = startAppRoot({ needIntoLogin: true, globalNavigator }, root);
+    });
+    expect(container.textContent).toBe("");
+    await act(async () => {
+      resolve({ hadSavedLocale: false, systemIsChinese: false });
+      await started;
+    });
+    expect(container.textContent).toBe("login");
     expect(log).toEqual(["area 1", "login built"]);
+    act(() => root.unmount());
+    container.remove();
   });
 
   it("a once-a-day splash is still shown after the language applied at start redraws the page", async () => {

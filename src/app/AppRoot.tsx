@@ -1,5 +1,6 @@
-// The app root, around every page: the screen-size adapter, theme and title, the app
-// navigator bound to the app-wide key with its one route observer, and the overlay host.
+// The app root, around every page: theme and title, the app navigator bound to the app-wide
+// key with its one route observer, and the overlay host. The run binds the screen-size
+// adapter and resolves the language before the root's first build (run.tsx).
 import { type ReactNode, useEffect, useState } from "react";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView } from "../nav/react";
@@ -7,7 +8,6 @@ import { Route } from "../nav/route";
 import { appRouteObserver } from "../nav/routeObserver";
 import { leaveApp, onBackButton, onSystemLanguagesChange } from "../platform/appLifecycle";
 import { handleOverlayBackKey, OverlayHost } from "../ui/overlay";
-import { bindScreenSize } from "../ui/scale";
 import { EntryPage } from "./EntryPage";
 import { resolveStartLocale } from "./entry";
 import type { StartupResult } from "./startup";
@@ -43,27 +43,14 @@ export function shellPageWrapper(page: ReactNode): ReactNode {
 
 export function AppRoot({ startup }: { startup: StartupResult }) {
   const [nav] = useState(() => createAppNavigator(startup));
-  // The first page is built once the language is resolved, so its first frame already
-  // shows the stored or system language and the first-run login area is in place.
-  const [localeResolved, setLocaleResolved] = useState(false);
   useEffect(() => {
-    let live = true;
     document.title = APP_TITLE;
-    bindScreenSize(window);
-    void resolveStartLocale().then(() => {
-      if (live) setLocaleResolved(true);
-    });
     const offLanguages = onSystemLanguagesChange(() => void resolveStartLocale());
     const offBack = onBackButton(() => void handleBackKey(nav));
     return () => {
-      live = false;
       offLanguages();
       offBack();
     };
   }, [nav]);
-  return (
-    <div className="app-root">
-      {shellPageWrapper(localeResolved ? <NavigatorView navigator={nav} /> : null)}
-    </div>
-  );
+  return <div className="app-root">{shellPageWrapper(<NavigatorView navigator={nav} />)}</div>;
 }

@@ -1,14 +1,17 @@
 // The guarded run of the app root, with the system bar style set once the app runs.
 import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { setRenderErrorReporter } from "../nav/react";
 import { handleFrameworkError } from "../platform/errorReport";
+import { bindScreenSize } from "../ui/scale";
 import { AppRoot } from "./AppRoot";
+import { resolveStartLocale } from "./entry";
 import { installErrorRoutes } from "./guard";
 import type { StartupResult } from "./startup";
 
-export function runAppGuarded(result: StartupResult, container: HTMLElement): void {
+/** Resolves when the app root has been given its first render. */
+export async function runAppGuarded(result: StartupResult, container: HTMLElement): Promise<void> {
   installErrorRoutes(window);
   setRenderErrorReporter((error, info) => handleFrameworkError(error, info.componentStack));
   const root = createRoot(container, {
@@ -16,10 +19,18 @@ export function runAppGuarded(result: StartupResult, container: HTMLElement): vo
     onCaughtError: (error, info) => handleFrameworkError(error, info.componentStack),
     onRecoverableError: (error, info) => handleFrameworkError(error, info.componentStack),
   });
-  startAppRoot(result, root);
+  await startAppRoot(result, root);
 }
 
-function startAppRoot(result: StartupResult, root: ReturnType<typeof createRoot>): void {
+/**
+ * The root's first build already holds the first page: the screen-size adapter is bound and
+ * the stored or system language resolved (with the first-run login area) before it, so the
+ * page's first frame has its sizes and its language, and the root, the page and its content
+ * come in one render.
+ */
+export async function startAppRoot(result: StartupResult, root: Root): Promise<void> {
+  bindScreenSize(window);
+  await resolveStartLocale();
   root.render(<AppRoot startup={result} />);
   void setSystemBarStyle();
 }
