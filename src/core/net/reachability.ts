@@ -8,7 +8,7 @@ import { buildSettings } from "../../base/settings";
 import { localizedText } from "../../l10n";
 import { networkLinkState } from "../../platform/network";
 import { gatewayBaseUrl } from "../environments/environments";
-import { newAxios } from "./http";
+import { loadTransport } from "./http";
 
 export const PROBE_TIMEOUT_MS = 3000;
 export const PROBE_PATH = "/probe";
@@ -37,6 +37,7 @@ export function setProbeAddressForTest(address: string | null): void {
 export async function isNetworkAvailable(): Promise<boolean> {
   if ((await networkLinkState()) === "disconnected") return false;
   try {
+    const { newAxios } = await loadTransport();
     await newAxios().get(probeAddress(), {
       timeout: PROBE_TIMEOUT_MS,
       responseType: "text",

@@ -2,7 +2,7 @@
 import { CapacitorHttp } from "@capacitor/core";
 import axios from "axios";
 import { expect, it, vi } from "vitest";
-import { nativeHttpAdapter } from "./http";
+import { nativeHttpAdapter } from "./transport";
 
 vi.mock("@capacitor/core", async (original) => ({
   ...(await original<typeof import("@capacitor/core")>()),
