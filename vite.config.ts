@@ -20,7 +20,14 @@ export default defineConfig({
   base: "/",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", outDir: "dist", sourcemap: true },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    sourcemap: true,
+    // The scripts carry many Chinese texts. Escaped, every script is plain ASCII, which the
+    // browser keeps and parses as one byte a character instead of two.
+    rolldownOptions: { output: { charset: "ascii" } },
+  },
   server: {
     proxy: Object.fromEntries(servicePrefixes.map((p) => [p, { target: gateway, changeOrigin: false }])),
   },
