@@ -1,6 +1,7 @@
 // One debug-log sink. Lines are single lines with a fixed prefix naming the area
 // ("HTTP-LOG ", "record db insert ", ...). Printed in development builds only; tests read
-// the recent lines through `recentLogLines`.
+// the recent lines through `recentLogLines`. A production build neither prints nor keeps
+// them, so there a line is not even put together unless a sink is set.
 import { buildSettings } from "./settings";
 
 const SECRET_KEYS = [
@@ -84,9 +85,11 @@ export type LogSink = (line: string) => void;
 const MAX_RECENT = 2000;
 const recent: string[] = [];
 let extraSink: LogSink | null = null;
+const keepLines = !buildSettings.production;
 
 /** Writes one debug line: the prefix followed by the values, masked. */
 export function debugLog(prefix: string, ...values: unknown[]): void {
+  if (!keepLines && !extraSink) return;
   const line = (prefix + values.map(logText).join(" ")).replace(/[\r\n]+/g, " ");
   recent.push(line);
   if (recent.length > MAX_RECENT) recent.splice(0, recent.length - MAX_RECENT);
