@@ -1,7 +1,8 @@
 // The first page: the agreement overlay on a first start on Android, then the login page,
 // the splash or the main frame.
 import { Capacitor } from "@capacitor/core";
-import { format } from "date-fns";
+// Number-only patterns: the formatter without locale data (see base/dateText.ts).
+import { lightFormat } from "date-fns";
 import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
 import type { NavigatorKey } from "../nav/navigator";
@@ -17,7 +18,7 @@ import type { StartupResult } from "./startup";
 export type EntryChoice = "login" | "splash" | "main";
 
 export function localDateText(ms = nowMs()): string {
-  return format(ms, "yyyy-MM-dd");
+  return lightFormat(ms, "yyyy-MM-dd");
 }
 
 /** Whether the splash is wanted today; stores today's date when it is. Never fails. */
@@ -143,7 +144,10 @@ export function recordFirstLogin(appVersion: string): void {
     const prefs = appPrefs();
     const existing = prefs.readPrefString(PrefKeys.firstLogin);
     if (existing === undefined || existing === "") {
-      void prefs.setPrefString(PrefKeys.firstLogin, `${format(nowMs(), "yyyy-MM-dd HH:mm")} v${appVersion}`);
+      void prefs.setPrefString(
+        PrefKeys.firstLogin,
+        `${lightFormat(nowMs(), "yyyy-MM-dd HH:mm")} v${appVersion}`,
+      );
     }
     debugLog("first_login: ", prefs.readPrefString(PrefKeys.firstLogin) ?? "");
   } catch (e) {

@@ -1,10 +1,11 @@
-// Date-time texts of logs and lists, in the device's time zone.
-import { format } from "date-fns";
+// Date-time texts of logs and lists, in the device's time zone. The patterns are numbers only,
+// so date-fns' formatter without locale data serves, and the first screen's script holds none.
+import { lightFormat } from "date-fns";
 import { nowMs } from "./clock";
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss"; 0 means now. */
 export function formatEpochMillis(ms: number): string {
-  return format(new Date(ms === 0 ? nowMs() : ms), "yyyy-MM-dd HH:mm:ss");
+  return lightFormat(new Date(ms === 0 ? nowMs() : ms), "yyyy-MM-dd HH:mm:ss");
 }
 
 /** "HH:mm" for a moment of today (with the short form), else "yyyy-MM-dd HH:mm". */
@@ -18,7 +19,7 @@ export function formatTimeText(seconds: number, sameDayShort = true): string {
       moment.getMonth() === today.getMonth() &&
       moment.getDate() === today.getDate()
     )
-      return format(moment, "HH:mm");
+      return lightFormat(moment, "HH:mm");
   }
-  return format(moment, "yyyy-MM-dd HH:mm");
+  return lightFormat(moment, "yyyy-MM-dd HH:mm");
 }
