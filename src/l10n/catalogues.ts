@@ -21,17 +21,14 @@ const PAGE_LANGUAGE: Readonly<Record<LanguageCode, string>> = { zh: "zh-CN", en:
 export const zhHansTexts: TextTable = zhTable;
 
 export class Catalogue {
-  private entries: ReadonlyMap<string, string> | null = null;
-
   constructor(readonly languageCode: LanguageCode) {}
 
   /** The entry's text exactly as stored, or none when the catalogue lacks the key. */
   entry(key: string): string | undefined {
     const table = tables[this.languageCode];
-    if (!table) return undefined;
-    // Built at first use, not at start.
-    this.entries ??= new Map(Object.entries(table) as [string, string][]);
-    return this.entries.get(key);
+    // The table's own entries only: "constructor" and the like are no keys of it.
+    if (!table || !Object.hasOwn(table, key)) return undefined;
+    return table[key as TextKey];
   }
 }
 
