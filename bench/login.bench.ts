@@ -1,5 +1,5 @@
 // The login page's cold start against a bare React page built by the same toolchain, measured
-// in one run with 4× CPU throttling (runs of the two interleaved, median of each), and the
+// in one run with 4× CPU throttling (15 runs of the two interleaved, median of each), and the
 // compressed JavaScript loaded before the login page shows. Budgets: at most 1.5 times the bare
 // page's start, under 250 KiB of JavaScript.
 import {
@@ -21,7 +21,7 @@ import { build } from "vite";
 import { createGateway } from "../gateway/server.ts";
 import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
 
-const RUNS = 7;
+const RUNS = 15;
 const MAX_RATIO = 1.5;
 const MAX_JS_KIB = 250;
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
