@@ -1,24 +1,13 @@
 // Files on the phone through Capacitor's Filesystem plugin, addressed by absolute paths
 // (the plugin takes a plain path when no base directory is given).
+
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { base64OfBytes, bytesOfBase64 } from "../base/base64";
 import type { AppDirectories, FileBackend } from "./files";
 import { FileNotFoundError, TEMP_SUFFIX } from "./files";
 
 /** Where the old file waits while a new one is renamed into place (within the name room). */
 const ASIDE_SUFFIX = ".old";
-
-function toBase64(data: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 async function dirPath(directory: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory, path: "" });
@@ -83,13 +72,13 @@ export function createNativeFileBackend(): FileBackend {
       await restoreAside(path);
       if (!(await stat(path))) throw new FileNotFoundError(path);
       const { data } = await Filesystem.readFile({ path });
-      if (typeof data === "string") return fromBase64(data);
+      if (typeof data === "string") return bytesOfBase64(data);
       return new Uint8Array(await data.arrayBuffer());
     },
     async writeBytes(path, data) {
       // Written beside the target and renamed over it, so a crash mid-write keeps the old file.
       const part = path + TEMP_SUFFIX;
-      await Filesystem.writeFile({ path: part, data: toBase64(data), recursive: true });
+      await Filesystem.writeFile({ path: part, data: base64OfBytes(data), recursive: true });
       try {
         await renameIntoPlace(part, path);
       } catch (e) {

@@ -2,6 +2,7 @@
 // first call (see `loadTransport` in http.ts): the first screen sends nothing, so its
 // script holds none of it. On a phone every call goes through the platform's native HTTP,
 // so storage addresses on other hosts are not blocked by the web view's CORS.
+
 import { Capacitor, CapacitorHttp, type HttpResponse } from "@capacitor/core";
 import axios, {
   type AxiosAdapter,
@@ -11,19 +12,7 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from "axios";
-
-function base64Of(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function bytesOfBase64(text: string): ArrayBuffer {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out.buffer;
-}
+import { base64OfBytes, bytesOfBase64 } from "../../base/base64";
 
 async function bytesOf(data: unknown): Promise<Uint8Array | null> {
   if (data instanceof Uint8Array) return data;
@@ -44,7 +33,7 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
   const raw = await bytesOf(data);
   if (raw) {
     // Raw bytes travel base64-coded and are written out unchanged by the native side.
-    data = base64Of(raw);
+    data = base64OfBytes(raw);
     dataType = "file";
     if (!Object.keys(headers).some((k) => k.toLowerCase() === "content-type"))
       headers["Content-Type"] = "application/octet-stream";
@@ -71,7 +60,7 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
     throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
   }
   let body: unknown = answer.data;
-  if (wantsBytes && typeof body === "string") body = bytesOfBase64(body);
+  if (wantsBytes && typeof body === "string") body = bytesOfBase64(body).buffer;
   if (config.responseType === "blob" && body instanceof ArrayBuffer) body = new Blob([body]);
   const response: AxiosResponse = {
     data: body,
