@@ -178,7 +178,22 @@ test.describe("sign-in", () => {
     await button(second, "继续登录").click();
     await expectMainFrame(second);
     expect(await pref(second, "login_mode")).toBe(2);
-    expect(await pref(second, "login_time")).toBeUndefined();
+    // The code login keeps no login time. A token renewal keeps one: the main frame's tenant
+    // switch retires the token that calls still on their way carry, and one of them may
+    // meet it and renew the session.
+    const log = await gw.requests();
+    const loggedIn = log.filter((r) => r.path === "/zembit-gateway/v3/auth/phoneLogin").at(-1)!.time;
+    // Renewals of this profile's session: sent with a token issued after its login.
+    const earlierTokens = new Set(log.filter((r) => r.time < loggedIn).map((r) => r.headers["x-qv-token"]));
+    const renewals = log.filter(
+      (r) =>
+        r.path === "/zembit-gateway/v3/auth/refreshToken" &&
+        r.time >= loggedIn &&
+        !earlierTokens.has(r.headers["x-qv-token"]),
+    );
+    const loginTime = await pref(second, "login_time");
+    if (renewals.length === 0) expect(loginTime).toBeUndefined();
+    else expect(loginTime).toBeGreaterThanOrEqual(renewals[0].time);
     await other.close();
   });
 
