@@ -18,12 +18,55 @@ import { loadUploadRecordList, startUploadScanRecord } from "../../src/quickscan
 import { uploadActivityTimes, uploadRunningCampaigns } from "../../src/quickscan/uploadState";
 import { photoBytes } from "./photoBytes";
 
-const PHOTOS = {
+/** The eight photos of a full quick scan, by record field, as the capture names them. */
+const FULL_SCAN_PHOTOS = {
+  frontPhoto: "1-face100-1-0.jpg",
+  smilePhoto: "1-face101-1-0.jpg",
+  sidePhoto: "1-face102-1-0.jpg",
+  side2Photo: "1-face113-1-0.jpg",
   upPhotos: "2-up-1.jpg",
   closePhotos: "1-lr_close-1-0.jpg",
   openPhotos: "2-lr_open-1.jpg",
   downPhotos: "2-down-1.jpg",
 } as const;
+
+/** The four intra-oral photos, all a record needs to be complete. */
+const PHOTOS = {
+  upPhotos: FULL_SCAN_PHOTOS.upPhotos,
+  closePhotos: FULL_SCAN_PHOTOS.closePhotos,
+  openPhotos: FULL_SCAN_PHOTOS.openPhotos,
+  downPhotos: FULL_SCAN_PHOTOS.downPhotos,
+} as const;
+
+/**
+ * Stores `count` records of the campaign as uploading, oldest first, each with the photos
+ * named (by record field) and the content `photo` makes for photo k of record n.
+ */
+async function storeRecords(
+  campaignId: string,
+  count: number,
+  photos: Readonly<Record<string, string>>,
+  photo: (n: number, k: number) => Promise<Uint8Array> | Uint8Array,
+  after: (r: ScanRecord) => Promise<void> = async () => undefined,
+): Promise<string[]> {
+  const tmp = await getTemporaryDirectory();
+  const ids: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const r = Object.assign(new ScanRecord(), { name: `${campaignId}-${n}`, gender: "1", age: "30" });
+    let k = 0;
+    for (const [key, file] of Object.entries(photos)) {
+      const path = `${tmp}/scan/${campaignId}-${n}/${file}`;
+      await writeFileBytes(path, await photo(n, k++));
+      if (key.endsWith("Photos")) (r as unknown as Record<string, string[]>)[key] = [path];
+      else (r as unknown as Record<string, string>)[key] = path;
+    }
+    r.status = RecordStatus.uploading;
+    await saveScanRecord(campaignId, r);
+    await after(r);
+    ids.push(r.scanRecordId);
+  }
+  return ids;
+}
 
 async function jpeg(seed: number, width: number, height: number): Promise<Uint8Array> {
   const ctx = canvas2d(width, height);
@@ -53,22 +96,10 @@ const harness = {
   },
 
   /** Stores `count` complete records of the campaign as uploading, each with its JPEG photos. */
-  async seed(campaignId: string, count: number, side = 64): Promise<string[]> {
-    const tmp = await getTemporaryDirectory();
-    const ids: string[] = [];
-    for (let n = 0; n < count; n++) {
-      const r = Object.assign(new ScanRecord(), { name: `${campaignId}-${n}`, gender: "1", age: "30" });
-      let i = 0;
-      for (const [key, file] of Object.entries(PHOTOS)) {
-        const path = `${tmp}/scan/${campaignId}-${n}/${file}`;
-        await writeFileBytes(path, await jpeg(n * 16 + i++ + campaignId.length * 131, side, side));
-        (r as unknown as Record<string, string[]>)[key] = [path];
-      }
-      r.status = RecordStatus.uploading;
-      await saveScanRecord(campaignId, r);
-      ids.push(r.scanRecordId);
-    }
-    return ids;
+  seed(campaignId: string, count: number, side = 64): Promise<string[]> {
+    return storeRecords(campaignId, count, PHOTOS, (n, k) =>
+      jpeg(n * 16 + k + campaignId.length * 131, side, side),
+    );
   },
 
   start(campaignId: string): void {
@@ -109,18 +140,6 @@ const harness = {
   },
 };
 
-/** The eight photos of a full quick scan, by record field, as the capture names them. */
-const FULL_SCAN_PHOTOS = {
-  frontPhoto: "1-face100-1-0.jpg",
-  smilePhoto: "1-face101-1-0.jpg",
-  sidePhoto: "1-face102-1-0.jpg",
-  side2Photo: "1-face113-1-0.jpg",
-  upPhotos: "2-up-1.jpg",
-  closePhotos: "1-lr_close-1-0.jpg",
-  openPhotos: "2-lr_open-1.jpg",
-  downPhotos: "2-down-1.jpg",
-} as const;
-
 const fullScans = {
   /**
    * Stores `count` records of eight photos of `size` bytes each (photo k of record n made by
@@ -128,22 +147,17 @@ const fullScans = {
    * as the record list does when it opens; gives their photo names.
    */
   async seedFullScans(campaignId: string, count: number, size: number): Promise<string[]> {
-    const tmp = await getTemporaryDirectory();
-    for (let n = 0; n < count; n++) {
-      const r = Object.assign(new ScanRecord(), { name: `${campaignId}-${n}`, gender: "1", age: "30" });
-      let k = 0;
-      for (const [key, file] of Object.entries(FULL_SCAN_PHOTOS)) {
-        const path = `${tmp}/scan/${campaignId}-${n}/${file}`;
-        await writeFileBytes(path, photoBytes(n * 8 + k++, size));
-        if (key.endsWith("Photos")) (r as unknown as Record<string, string[]>)[key] = [path];
-        else (r as unknown as Record<string, string>)[key] = path;
-      }
-      r.status = RecordStatus.uploading;
-      await saveScanRecord(campaignId, r);
-      await backupRecordImages(r);
-      // Distinct creation times, as records taken one after another have.
-      await delay(2);
-    }
+    await storeRecords(
+      campaignId,
+      count,
+      FULL_SCAN_PHOTOS,
+      (n, k) => photoBytes(n * 8 + k, size),
+      async (r) => {
+        await backupRecordImages(r);
+        // Distinct creation times, as records taken one after another have.
+        await delay(2);
+      },
+    );
     return Object.values(FULL_SCAN_PHOTOS);
   },
 

@@ -27,6 +27,14 @@ export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIE
   };
   for (const d of Object.values(dirs)) addFolders(normalizePath(d));
 
+  const store = (path: string, data: Uint8Array) => {
+    if (backend.failWrites) throw new Error(`write failed: ${path}`);
+    if (folders.has(path)) throw new Error(`is a folder: ${path}`);
+    addFolders(dirName(path));
+    files.set(path, data);
+    changed.set(path, ++changes);
+  };
+
   const under = (dir: string) => (dir === "/" ? "/" : `${dir}/`);
 
   const backend: MemoryFileBackend = {
@@ -41,24 +49,13 @@ export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIE
       return data.slice();
     },
     async writeBytes(path, data) {
-      if (backend.failWrites) throw new Error(`write failed: ${path}`);
-      if (folders.has(path)) throw new Error(`is a folder: ${path}`);
-      addFolders(dirName(path));
-      files.set(path, data.slice());
-      changed.set(path, ++changes);
-    },
-    async readBlob(path) {
-      return new Blob([(await backend.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+      store(path, data.slice());
     },
     async copy(from, to) {
       const data = files.get(from);
       if (!data) throw new FileNotFoundError(from);
       // Stored arrays are never changed in place (reads and writes copy), so both may share one.
-      if (backend.failWrites) throw new Error(`write failed: ${to}`);
-      if (folders.has(to)) throw new Error(`is a folder: ${to}`);
-      addFolders(dirName(to));
-      files.set(to, data);
-      changed.set(to, ++changes);
+      store(to, data);
     },
     async stat(path) {
       const data = files.get(path);

@@ -57,6 +57,21 @@ async function renameIntoPlace(part: string, path: string): Promise<void> {
   await Filesystem.deleteFile({ path: aside }).catch(() => undefined);
 }
 
+/**
+ * Makes the new content beside the target (`make` writes or copies it to the path it is
+ * given) and renames it over the target, so a crash in the middle keeps the old file.
+ */
+async function replaceFile(path: string, make: (part: string) => Promise<unknown>): Promise<void> {
+  const part = path + TEMP_SUFFIX;
+  await make(part);
+  try {
+    await renameIntoPlace(part, path);
+  } catch (e) {
+    await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+    throw e;
+  }
+}
+
 export function createNativeFileBackend(): FileBackend {
   let dirs: Promise<AppDirectories> | null = null;
   return {
@@ -76,15 +91,9 @@ export function createNativeFileBackend(): FileBackend {
       return new Uint8Array(await data.arrayBuffer());
     },
     async writeBytes(path, data) {
-      // Written beside the target and renamed over it, so a crash mid-write keeps the old file.
-      const part = path + TEMP_SUFFIX;
-      await Filesystem.writeFile({ path: part, data: base64OfBytes(data), recursive: true });
-      try {
-        await renameIntoPlace(part, path);
-      } catch (e) {
-        await Filesystem.deleteFile({ path: part }).catch(() => undefined);
-        throw e;
-      }
+      await replaceFile(path, (part) =>
+        Filesystem.writeFile({ path: part, data: base64OfBytes(data), recursive: true }),
+      );
     },
     async stat(path) {
       await restoreAside(path);
@@ -94,15 +103,7 @@ export function createNativeFileBackend(): FileBackend {
     async copy(from, to) {
       await restoreAside(from);
       if (!(await stat(from))) throw new FileNotFoundError(from);
-      // Copied natively beside the target and renamed over it, as a write is.
-      const part = to + TEMP_SUFFIX;
-      await Filesystem.copy({ from, to: part });
-      try {
-        await renameIntoPlace(part, to);
-      } catch (e) {
-        await Filesystem.deleteFile({ path: part }).catch(() => undefined);
-        throw e;
-      }
+      await replaceFile(to, (part) => Filesystem.copy({ from, to: part }));
     },
     async exists(path) {
       await restoreAside(path);

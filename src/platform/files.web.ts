@@ -80,6 +80,8 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     return null;
   }
 
+  const fileOf = async (path: string): Promise<File> => (await existingFile(path)).getFile();
+
   async function writeContent(path: string, data: Uint8Array | Blob): Promise<void> {
     const p = parts(path);
     if (p.length === 0) throw new FileNotFoundError(path);
@@ -115,25 +117,22 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
       return WEB_DIRECTORIES;
     },
     async readBytes(path) {
-      const file = await (await existingFile(path)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return new Uint8Array(await (await fileOf(path)).arrayBuffer());
     },
     writeBytes: writeContent,
     async stat(path) {
       try {
-        const f = await (await existingFile(path)).getFile();
+        const f = await fileOf(path);
         return { size: f.size, modified: f.lastModified };
       } catch (e) {
         if (e instanceof FileNotFoundError) return null;
         throw e;
       }
     },
-    async readBlob(path) {
-      return (await existingFile(path)).getFile();
-    },
+    readBlob: fileOf,
     async copy(from, to) {
       // The file object streams from storage into the new file, never whole in the page.
-      await writeContent(to, await (await existingFile(from)).getFile());
+      await writeContent(to, await fileOf(from));
     },
     async exists(path) {
       return (await entryKind(path)) !== null;

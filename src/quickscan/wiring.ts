@@ -3,8 +3,10 @@
 import { onSessionStateReset } from "../core/net/session";
 import { uploadRunningCampaigns } from "./uploadState";
 
-let unbind: (() => void) | null = null;
+let bound = false;
 
 export function bindUploadQueue(): void {
-  unbind ??= onSessionStateReset(() => uploadRunningCampaigns.clear());
+  if (bound) return;
+  bound = true;
+  onSessionStateReset(() => uploadRunningCampaigns.clear());
 }
