@@ -47,27 +47,40 @@ describe("file store over OPFS", () => {
   });
 
   // A write that fails on its way to the disc (a full disc, or a reload in the middle) must
-  // leave no file in the target's place that was not there before, an empty one least of all.
+  // leave no file in the target's place that was not there before, an empty one least of all,
+  // and no temporary file beside it, even when the aborted writer still holds its lock a moment.
   it.each([
-    ["a new file", null, "write"],
-    ["a file with content", "kept", "write"],
-    ["a new file", null, "copy"],
-    ["a file with content", "kept", "copy"],
-  ])("keeps %s as it was when a %s fails", async (_label, before, how) => {
-    const path = "/support/scan_data/_c.txt";
-    if (before !== null) await writeFileText(path, before);
-    await writeFileText("/cache/new.txt", "new");
-    const write = vi
-      .spyOn(FileSystemWritableFileStream.prototype, "write")
-      .mockRejectedValueOnce(new DOMException("disc full", "QuotaExceededError"));
-    await expect(
-      how === "copy" ? copyFile("/cache/new.txt", path) : writeFileText(path, "new"),
-    ).rejects.toThrow("disc full");
-    write.mockRestore();
-    expect(await fileExists(path)).toBe(before !== null);
-    if (before !== null) expect(await readFileText(path)).toBe(before);
-    expect(await listDirectory("/support/scan_data")).toEqual(before === null ? [] : ["_c.txt"]);
-    await writeFileText(path, "later");
-    expect(await readFileText(path)).toBe("later");
-  });
+    ["a new file", "write", false, null],
+    ["a file with content", "write", false, "kept"],
+    ["a new file", "copy", false, null],
+    ["a file with content", "copy", false, "kept"],
+    ["a new file", "write", true, null],
+    ["a file with content", "copy", true, "kept"],
+  ])(
+    "keeps %s as it was when a %s fails (lock held after the abort: %s)",
+    async (_label, how, locked, before) => {
+      const path = "/support/scan_data/_c.txt";
+      if (before !== null) await writeFileText(path, before);
+      await writeFileText("/cache/new.txt", "new");
+      const write = vi
+        .spyOn(FileSystemWritableFileStream.prototype, "write")
+        .mockRejectedValueOnce(new DOMException("disc full", "QuotaExceededError"));
+      const remove = vi.spyOn(FileSystemDirectoryHandle.prototype, "removeEntry");
+      if (locked) {
+        remove
+          .mockRejectedValueOnce(new DOMException("locked", "NoModificationAllowedError"))
+          .mockRejectedValueOnce(new DOMException("locked", "NoModificationAllowedError"));
+      }
+      await expect(
+        how === "copy" ? copyFile("/cache/new.txt", path) : writeFileText(path, "new"),
+      ).rejects.toThrow("disc full");
+      write.mockRestore();
+      remove.mockRestore();
+      expect(await fileExists(path)).toBe(before !== null);
+      if (before !== null) expect(await readFileText(path)).toBe(before);
+      expect(await listDirectory("/support/scan_data")).toEqual(before === null ? [] : ["_c.txt"]);
+      await writeFileText(path, "later");
+      expect(await readFileText(path)).toBe("later");
+    },
+  );
 });

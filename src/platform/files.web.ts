@@ -1,5 +1,7 @@
 // Files in the browser: a tree of our own inside the origin private file system (OPFS),
 // kept apart from the database's storage pool. Paths map one to one to nested folders.
+
+import { delay } from "../base/clock";
 import {
   type AppDirectories,
   type FileBackend,
@@ -25,6 +27,22 @@ type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+/**
+ * Removes a temporary file after a failed write. An aborted writer can hold the file's lock a
+ * moment after its abort has settled, and removal fails meanwhile, so it is tried again.
+ */
+async function removeTemporary(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (e) {
+      if (isNotFound(e) || attempt >= 5) return;
+      await delay(10 * attempt);
+    }
+  }
 }
 
 export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend {
@@ -106,7 +124,7 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);
-      if (canMove) await dir.removeEntry(tempName).catch(() => undefined);
+      if (canMove) await removeTemporary(dir, tempName);
       throw e;
     }
     if (canMove) await (handle as MovableFileHandle).move(name);
