@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-import { openSignedInDemo } from "./support/session";
+import { back, openSignedInDemo } from "./support/session";
 
 // Every control named, texts at AA contrast, no control inside another: checked by axe on the
 // screens a clinician meets first, in each language.
@@ -54,14 +54,7 @@ test("a case's detail, its phase sheet and document, and the settings pages pass
   await page.getByRole("dialog").getByTestId("phase-item").first().click();
   await expect(page.getByTestId("page-CaseDocumentView")).toBeVisible();
   await check("document");
-  for (const id of ["page-CaseDocumentView", "page-CaseDetailPage"]) {
-    await page
-      .getByTestId(id)
-      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-      .first()
-      .click();
-    await expect(page.getByTestId(id)).toHaveCount(0);
-  }
+  for (const id of ["page-CaseDocumentView", "page-CaseDetailPage"]) await back(page, id);
   await page.locator(".main-tabs-bar").getByRole("tab").nth(3).click();
   await expect(page.getByTestId("page-My")).toBeVisible();
   const visited: string[] = [];
@@ -72,12 +65,7 @@ test("a case's detail, its phase sheet and document, and the settings pages pass
     await row.click();
     await expect(page.getByTestId(`page-${route}`)).toBeVisible();
     await check(route);
-    await page
-      .getByTestId(`page-${route}`)
-      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-      .first()
-      .click();
-    await expect(page.getByTestId(`page-${route}`)).toHaveCount(0);
+    await back(page, `page-${route}`);
   }
   expect(visited).toEqual(expect.arrayContaining(["GeneralSetting", "AccountSetting", "AboutTessik"]));
   expect(found).toEqual([]);

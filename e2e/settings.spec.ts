@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { demoPassword, gatewayControl } from "./support/gateway";
-import { openSignedIn } from "./support/session";
+import { back, openSignedIn } from "./support/session";
 
 test.describe.configure({ mode: "serial" });
 
@@ -13,16 +13,6 @@ async function signIn(page: Page, request: Parameters<typeof gatewayControl>[0],
 async function openMy(page: Page, tab: RegExp) {
   await page.getByRole("tab", { name: tab }).click();
   await expect(page.getByTestId("page-My")).toBeVisible();
-}
-
-async function back(page: Page, leaving: string) {
-  await page
-    .getByTestId(leaving)
-    .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-    .first()
-    .click();
-  // The page leaves with an animation; the next tap waits until it is gone.
-  await expect(page.getByTestId(leaving)).toHaveCount(0);
 }
 
 test("the settings pages in three languages; the language survives a restart and auto removes it", async ({

@@ -47,3 +47,14 @@ export async function openCaseList(page: Page, request: APIRequestContext, local
   await expect(page.getByTestId("case-card").first()).toBeVisible();
   return gw;
 }
+
+/** Leaves the page with test id `leaving` by its back button, and waits until it is gone. */
+export async function back(page: Page, leaving: string): Promise<void> {
+  await page
+    .getByTestId(leaving)
+    .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+    .first()
+    .click();
+  // The page leaves with an animation; the next tap waits until it is gone.
+  await expect(page.getByTestId(leaving)).toHaveCount(0);
+}

@@ -22,6 +22,17 @@ async function waitFor(probe: () => boolean, what: string, tries = 250): Promise
   throw new Error(`gave up waiting for ${what}`);
 }
 
+/** A simulated device, linked, with its picture transfer on. */
+async function linkedDeviceSendingPictures(): Promise<SimulatedDeviceLibrary> {
+  const device = new SimulatedDeviceLibrary();
+  setDeviceLibraryOpener(async () => device);
+  device.control.setConnectDelay(20);
+  await connectDevice();
+  await waitFor(() => device.control.snapshot().linked, "the link");
+  await enableImageTransit();
+  return device;
+}
+
 afterEach(() => {
   cleanup();
   setDeviceLibraryOpener(null);
@@ -30,12 +41,7 @@ afterEach(() => {
 
 describe("the device picture poller", () => {
   it("shows the pictures it decodes and frees every buffer it was handed", async () => {
-    const device = new SimulatedDeviceLibrary();
-    setDeviceLibraryOpener(async () => device);
-    device.control.setConnectDelay(20);
-    await connectDevice();
-    await waitFor(() => device.control.snapshot().linked, "the link");
-    await enableImageTransit();
+    const device = await linkedDeviceSendingPictures();
     const poller = new DeviceImagePoller(320, 240);
     poller.start();
     await waitFor(() => poller.stats.decoded >= 8, "decoded pictures");
@@ -56,12 +62,7 @@ describe("the device picture poller", () => {
     device.control.disconnect();
   });
   it("lets go of a picture whose library closed while it was decoded", async () => {
-    const device = new SimulatedDeviceLibrary();
-    setDeviceLibraryOpener(async () => device);
-    device.control.setConnectDelay(20);
-    await connectDevice();
-    await waitFor(() => device.control.snapshot().linked, "the link");
-    await enableImageTransit();
+    const device = await linkedDeviceSendingPictures();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
