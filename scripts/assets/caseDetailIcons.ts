@@ -6,6 +6,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { renderTabler, type TablerAsset } from "./accountIcons";
+import { tablerAt } from "./icons";
 import { renderSvgFiles, type SvgFile } from "./recordImages";
 
 const INK = "#2B2B2B";
@@ -83,13 +84,13 @@ export const caseDetailPictures: SvgFile[] = [
   },
   {
     name: "res/imgs/file_default.jpg",
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180"><rect width="240" height="180" fill="#ECEAF3"/><g transform="translate(90 60) scale(2.5)" fill="none" stroke="#B9B3D1" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${renderTabler(icon("", "photo", "#B9B3D1", 24)).replace(/^.*?<g[^>]*>|<\/g><\/svg>$/g, "")}</g></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180"><rect width="240" height="180" fill="#ECEAF3"/>${tablerAt("photo", 90, 60, 60, "#B9B3D1")}</svg>`,
     width: 240,
     height: 180,
   },
   ...PLACEHOLDERS.map(([code, name]) => ({
     name: `res/imgs/default_${code}.png`,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180"><g transform="translate(84 54) scale(3)" fill="none" stroke="#C9C4DD" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${renderTabler(icon("", name, "#C9C4DD", 24)).replace(/^.*?<g[^>]*>|<\/g><\/svg>$/g, "")}</g></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180">${tablerAt(name, 84, 54, 72, "#C9C4DD", "outline", 1.6)}</svg>`,
     width: 240,
     height: 180,
   })),

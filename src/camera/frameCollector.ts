@@ -70,10 +70,6 @@ export interface FrameSelection {
 /** Frame index ranges, start included, end excluded. */
 export type FrameRange = readonly [number, number];
 
-export function sweepSecondsFor(direction: ScanTaskDirEnum): number {
-  return direction === "lr" ? 13 : 5;
-}
-
 export function sweepTargets(direction: ScanTaskDirEnum): number[] {
   return direction === "lr" ? [0.0, 0.5, 1.0] : [1.0];
 }

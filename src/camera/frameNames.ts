@@ -26,6 +26,11 @@ export function stepFileTag(type: ToothCameraTypeEnum): string | undefined {
   return FILE_TAGS[type];
 }
 
+/** Whether a frame's name carries the device frames' width mark ("-width_-1"). */
+export function hasDeviceWidthMark(path: string): boolean {
+  return path.includes("-width_-1");
+}
+
 /** The info text: the device name (blanks and "-" made "_", "phone" when unknown) and the app version. */
 export function frameInfoText(deviceName: string | null | undefined, appVersion: string): string {
   const device = (deviceName ?? "phone").replace(/[\s-]/g, "_");

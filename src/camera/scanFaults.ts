@@ -1,6 +1,12 @@
 // The fault code a capture frame carries in its file name, and whether a stored scan image
 // gets the fault mark. Plaque scans (the Brisa device) take every frame as good.
-import { FRAME_CODE_PART, FRAME_NAME_MIN_PARTS, frameNameParts, readWholeNumber } from "./frameNames";
+import {
+  FRAME_CODE_PART,
+  FRAME_NAME_MIN_PARTS,
+  frameNameParts,
+  hasDeviceWidthMark,
+  readWholeNumber,
+} from "./frameNames";
 
 /** Process-wide values of the tooth camera that the fault rules read. */
 export const toothCameraFlags = {
@@ -26,7 +32,7 @@ export function scanFaultCodeFromName(path: string): number {
 /** Too-dark codes (71 to 79) are let through for device frames, which are named "-width_-1". */
 export function isExcusedScanFault(code: number, name: string): boolean {
   if (toothCameraFlags.needsBrisaDevice) return true;
-  return name.includes("-width_-1") && code >= 71 && code <= 79;
+  return hasDeviceWidthMark(name) && code >= 71 && code <= 79;
 }
 
 /** Whether a stored scan image shows the fault mark. */

@@ -2,6 +2,7 @@
 // code, the instruction for each jaw type, the reference picture, the guide video and voice.
 import { localizedText, type TextKey } from "../l10n";
 import type { ToothCameraTypeEnum } from "../ui/enums/enums";
+import { hasDeviceWidthMark } from "./frameNames";
 import { scanVoicePrefix } from "./prompts";
 
 /** One stored intra-oral image as the detail and tip views see it. */
@@ -102,7 +103,7 @@ function wrongViewTip(code: number): ScanTipTexts {
 /** The keys of the tip for a fault code; the path only matters for code 21. */
 export function scanTipTexts(code: number, path: string): ScanTipTexts {
   if (code === 21) {
-    return path.includes("-width_-1")
+    return hasDeviceWidthMark(path)
       ? pair(T.blurSpeed, T.blurSpeedAction)
       : pair(T.blurFocus, T.blurFocusAction);
   }

@@ -199,12 +199,18 @@ export function showImageSwiperDialog(
 
 export const SCAN_GREAT_ASSET = "res/scan/scan_great.webp";
 
-const frameCache = new Map<string, ImageBitmap[]>();
+let greatFrames: Promise<ImageBitmap[]> | null = null;
 
-/** The frames of the success animation, decoded once for the run. */
-export async function loadScanGreatFrames(): Promise<ImageBitmap[]> {
-  const cached = frameCache.get(SCAN_GREAT_ASSET);
-  if (cached) return cached;
+/** The frames of the success animation, decoded once for the run; a failed load is tried again. */
+export function loadScanGreatFrames(): Promise<ImageBitmap[]> {
+  greatFrames ??= decodeScanGreatFrames().catch((e: unknown) => {
+    greatFrames = null;
+    throw e;
+  });
+  return greatFrames;
+}
+
+async function decodeScanGreatFrames(): Promise<ImageBitmap[]> {
   const response = await fetch(assetUrl(SCAN_GREAT_ASSET));
   if (!response.ok) throw new Error(`${SCAN_GREAT_ASSET}: HTTP ${response.status}`);
   const decoder = new ImageDecoder({ data: await response.arrayBuffer(), type: "image/webp" });
@@ -217,7 +223,6 @@ export async function loadScanGreatFrames(): Promise<ImageBitmap[]> {
     image.close();
   }
   decoder.close();
-  frameCache.set(SCAN_GREAT_ASSET, frames);
   return frames;
 }
 

@@ -1,10 +1,19 @@
 // The case cards of the case list and the case search: pulled down to refresh, loading the next
 // page at the end, each card opening its case.
 import type { ReactNode } from "react";
+import { globalNavigator } from "../nav/navigator";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CaseCard } from "./CaseCard";
-import { openCaseDetail } from "./CaseDetailPage";
 import type { CaseListItem } from "./caseItem";
+
+/**
+ * Opens the named detail route of a case over the current page. By name, so the detail
+ * page's code loads only when a case is opened.
+ */
+function openCaseDetail(item: CaseListItem): void {
+  const nav = globalNavigator.currentState;
+  if (nav) void nav.push(nav.routeFor("CaseDetailPage", item, { kind: "modal" }));
+}
 
 /** What the list reads from its page's controller. */
 export interface CasePages {

@@ -1,7 +1,7 @@
 // The case detail page: the profile card with its status badge and detail rows, and the two
 // entry tiles of the case's data library and case documents.
 import { localizedText } from "../l10n";
-import { globalNavigator, pushModalGlobal } from "../nav/navigator";
+import { pushModalGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
@@ -188,10 +188,4 @@ export function CaseDetailPage({ item }: { item: CaseListItem }) {
       </div>
     </div>
   );
-}
-
-/** Opens the named detail route of a case over the current page. */
-export function openCaseDetail(item: CaseListItem): void {
-  const nav = globalNavigator.currentState;
-  if (nav) void nav.push(nav.routeFor("CaseDetailPage", item, { kind: "modal" }));
 }

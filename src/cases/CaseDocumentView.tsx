@@ -61,8 +61,8 @@ export function CaseDocumentView({ phase, phases }: { phase: CasePhase; phases: 
             key={t.key}
             type="button"
             role="tab"
-            aria-selected={t.index === c.selectedIndex}
-            className={t.index === c.selectedIndex ? "case-doc-tab selected" : "case-doc-tab"}
+            aria-selected={t.key === c.selectedKey}
+            className={t.key === c.selectedKey ? "case-doc-tab selected" : "case-doc-tab"}
             onClick={() => c.selectTab(t)}
           >
             {t.title}

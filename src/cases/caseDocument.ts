@@ -1,8 +1,9 @@
 // The case document of a phase as rows of text: its sections (one tab each), and for each
 // section the cards of labelled rows the document page shows.
-import { format } from "date-fns";
+
 import { localizedText, type TextKey } from "../l10n";
 import { isNotEmptyValue } from "../ui/util";
+import { formatDay } from "./caseItem";
 
 export type RowLayout = "line" | "block";
 
@@ -84,7 +85,7 @@ const genderRule: Rule = (v) =>
 
 const dateRule: Rule = (v) => {
   if (typeof v !== "number") throw new TypeError("not a number");
-  return format(new Date(Math.trunc(v)), "yyyy-MM-dd");
+  return formatDay(Math.trunc(v));
 };
 
 const dateBeforeT: Rule = (v) => {

@@ -11,7 +11,7 @@ export const TAB_SCROLL_BACK_MS = 300;
 
 export class CaseDocumentController extends PageController {
   phase: CasePhase;
-  selectedIndex = 0;
+  /** The key of the section shown; its tab is the selected one. */
   selectedKey: string;
   /** Bumped for each scroll-back the tab row owes. */
   scrollBacks = 0;
@@ -30,10 +30,7 @@ export class CaseDocumentController extends PageController {
   }
 
   selectTab(tab: DocumentTab): void {
-    this.update(() => {
-      this.selectedIndex = tab.index;
-      this.selectedKey = tab.key;
-    });
+    this.update(() => (this.selectedKey = tab.key));
   }
 
   pickPhase(index: number): void {
@@ -44,7 +41,6 @@ export class CaseDocumentController extends PageController {
     }
     this.update(() => {
       this.phase = phase;
-      this.selectedIndex = 0;
       this.selectedKey = firstSectionKey(phase.document);
       this.scrollBacks++;
     });

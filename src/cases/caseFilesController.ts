@@ -76,7 +76,6 @@ export class CaseFilesController extends PageController {
   records: CaseRecord[];
   selected: CaseRecord = EMPTY_RECORD;
   files: RecordFile[] = [];
-  cbct: RecordFile | null = null;
   collapsed: string[] = [];
   panelOpen = false;
   /** Counts file loads, so only the answers of the latest one are shown. */
@@ -123,19 +122,20 @@ export class CaseFilesController extends PageController {
       // The answer of an earlier record, or of a page that closed, is not shown.
       if (!current()) return;
       const kept = all.filter((file) => AppCodeTables.isKnownFileType(file.category));
-      this.update(() => {
-        this.files = kept;
-        for (const file of kept) if (file.category === "300") this.cbct = file;
-      });
+      this.update(() => (this.files = kept));
       const ids = kept.map((file) => file.fileId).filter((id) => id !== "");
       void downloadRecordFiles(ids, (fileId, localPath) => {
         if (!current()) return;
         this.update(() => {
           this.files = this.files.map((file) => (file.fileId === fileId ? { ...file, localPath } : file));
-          if (this.cbct?.fileId === fileId) this.cbct = { ...this.cbct, localPath };
         });
       });
     });
+  }
+
+  /** The record's CBCT file: the last of its kind. */
+  get cbct(): RecordFile | null {
+    return this.files.findLast((file) => file.category === "300") ?? null;
   }
 
   /** The first file of a grid code, or none. */
@@ -168,7 +168,6 @@ export class CaseFilesController extends PageController {
     this.update(() => {
       this.selected = record;
       this.files = [];
-      this.cbct = null;
       this.panelOpen = false;
     });
     if (this.alive) this.loadFiles();

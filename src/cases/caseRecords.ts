@@ -5,6 +5,7 @@ import { serviceContext } from "../core/context/serviceContext";
 import { downloadFile } from "../core/files/remoteFiles";
 import type { ErrCallback } from "../core/net/request";
 import { localizedText } from "../l10n";
+import { readMapBool, readMapInt } from "../platform/appPreferences";
 import { isNotEmptyValue } from "../ui/util";
 
 export interface CasePhase {
@@ -58,24 +59,10 @@ function str(m: Json, key: string): string {
   return v;
 }
 
-function int(m: Json, key: string): number {
-  const v = m[key];
-  if (v == null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
-
 function requiredInt(m: Json, key: string): number {
   const v = m[key];
   if (typeof v !== "number" || !Number.isInteger(v))
     throw new TypeError(`"${key}" is missing or not an integer`);
-  return v;
-}
-
-function truth(m: Json, key: string): boolean {
-  const v = m[key];
-  if (v == null) return false;
-  if (typeof v !== "boolean") throw new TypeError(`"${key}" is not a truth value`);
   return v;
 }
 
@@ -114,14 +101,14 @@ export function parseRecordFile(raw: unknown): RecordFile {
   return {
     fileId: str(m, "fileId"),
     name: str(m, "name"),
-    category: String(int(m, "category")),
+    category: String(readMapInt(m, "category")),
     caseId: str(m, "caseId"),
     recordId: str(m, "recordId"),
     phaseId: str(m, "phaseId"),
-    status: int(m, "status"),
-    fileType: int(m, "fileType"),
-    subdivision: int(m, "subdivision"),
-    isAnalyzed: truth(m, "isAnalyzed"),
+    status: readMapInt(m, "status"),
+    fileType: readMapInt(m, "fileType"),
+    subdivision: readMapInt(m, "subdivision"),
+    isAnalyzed: readMapBool(m, "isAnalyzed"),
     analysisInfoMap: (info ?? {}) as Record<string, unknown>,
     localPath: "",
   };
