@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openCaseList } from "./support/session";
+import { back, openCaseList } from "./support/session";
 
 const shots = process.env.CASE_SHOTS_DIR;
 
@@ -44,7 +44,7 @@ for (const locale of ["zh", "en"]) {
     await page.getByRole("dialog").getByTestId("phase-item").nth(2).click();
     await expect(doc.getByRole("tab")).toHaveCount(6);
     await expect.poll(() => tabs.evaluate((el) => el.scrollLeft)).toBe(0);
-    await doc.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
+    await back(page, "page-CaseDocumentView");
 
     await detail.getByTestId("tile-library").click();
     const files = page.getByTestId("page-CaseFilesPage");

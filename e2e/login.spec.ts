@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
+import { BACK_BUTTON } from "./support/session";
 import { startHarnessServer } from "./support/viteHarness";
 
 // First start and sign-in against the stand-in. Every test that signs in through the page uses
@@ -87,10 +88,10 @@ test.describe("first start on Android", () => {
     await dialog.getByText("服务协议", { exact: true }).click();
     await expect(page.locator(".title-bar")).toContainText("服务协议");
     await expect(page.frameLocator("iframe").locator("body")).toContainText("示例");
-    await page.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
+    await page.getByRole("button", { name: BACK_BUTTON }).click();
     await dialog.getByText("隐私政策", { exact: true }).click();
     await expect(page.frameLocator("iframe").locator("h1").first()).toHaveText("隐私政策（示例）");
-    await page.getByRole("button", { name: /^(返回|Back|戻る)$/ }).click();
+    await page.getByRole("button", { name: BACK_BUTTON }).click();
 
     await button(page, "同意并接受").click();
     await expect(page.getByTestId("page-Login")).toBeVisible();

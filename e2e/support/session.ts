@@ -48,13 +48,12 @@ export async function openCaseList(page: Page, request: APIRequestContext, local
   return gw;
 }
 
+/** The back button's name in the three languages. */
+export const BACK_BUTTON = /^(返回|Back|戻る)$/;
+
 /** Leaves the page with test id `leaving` by its back button, and waits until it is gone. */
 export async function back(page: Page, leaving: string): Promise<void> {
-  await page
-    .getByTestId(leaving)
-    .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-    .first()
-    .click();
+  await page.getByTestId(leaving).getByRole("button", { name: BACK_BUTTON }).first().click();
   // The page leaves with an animation; the next tap waits until it is gone.
   await expect(page.getByTestId(leaving)).toHaveCount(0);
 }

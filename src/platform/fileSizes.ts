@@ -1,6 +1,5 @@
-// Recursive listings and sizes of the app's folders, for the storage page. The file facility
-// has no size call of its own, so a file's length is that of its bytes.
-import { isDirectory, joinPath, listDirectory, readFileBytes } from "./files";
+// Recursive listings and sizes of the app's folders, for the storage page.
+import { FileNotFoundError, fileStat, isDirectory, joinPath, listDirectory } from "./files";
 
 /** Every file below the folder, depth first, in listing order; folders are not listed. */
 export async function filesBelow(dir: string): Promise<string[]> {
@@ -14,7 +13,9 @@ export async function filesBelow(dir: string): Promise<string[]> {
 }
 
 export async function fileLength(path: string): Promise<number> {
-  return (await readFileBytes(path)).length;
+  const stat = await fileStat(path);
+  if (stat === null) throw new FileNotFoundError(path);
+  return stat.size;
 }
 
 /** The sum of the lengths of every file below the folder. */

@@ -1,7 +1,7 @@
 // Files on the phone through Capacitor's Filesystem plugin, addressed by absolute paths
 // (the plugin takes a plain path when no base directory is given).
 
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem, type StatResult } from "@capacitor/filesystem";
 import { base64OfBytes, bytesOfBase64 } from "../base/base64";
 import type { AppDirectories, FileBackend } from "./files";
 import { FileNotFoundError, TEMP_SUFFIX } from "./files";
@@ -24,12 +24,15 @@ async function stat(path: string) {
 }
 
 /**
- * A write stopped between moving the old file aside and renaming the new one into place
- * leaves only the old file, beside the target: it is put back before the target is read.
+ * The file's stat, once anything a stopped write left is put back. A write stopped between
+ * moving the old file aside and renaming the new one into place leaves only the old file,
+ * beside the target: it is put back before the target is read.
  */
-async function restoreAside(path: string): Promise<void> {
-  if ((await stat(path)) || !(await stat(path + ASIDE_SUFFIX))) return;
+async function statRestoring(path: string): Promise<StatResult | null> {
+  const found = await stat(path);
+  if (found || !(await stat(path + ASIDE_SUFFIX))) return found;
   await Filesystem.rename({ from: path + ASIDE_SUFFIX, to: path }).catch(() => undefined);
+  return stat(path);
 }
 
 /**
@@ -84,8 +87,7 @@ export function createNativeFileBackend(): FileBackend {
       return dirs;
     },
     async readBytes(path) {
-      await restoreAside(path);
-      if (!(await stat(path))) throw new FileNotFoundError(path);
+      if (!(await statRestoring(path))) throw new FileNotFoundError(path);
       const { data } = await Filesystem.readFile({ path });
       if (typeof data === "string") return bytesOfBase64(data);
       return new Uint8Array(await data.arrayBuffer());
@@ -96,18 +98,15 @@ export function createNativeFileBackend(): FileBackend {
       );
     },
     async stat(path) {
-      await restoreAside(path);
-      const s = await stat(path);
+      const s = await statRestoring(path);
       return s && s.type !== "directory" ? { size: s.size, modified: s.mtime } : null;
     },
     async copy(from, to) {
-      await restoreAside(from);
-      if (!(await stat(from))) throw new FileNotFoundError(from);
+      if (!(await statRestoring(from))) throw new FileNotFoundError(from);
       await replaceFile(to, (part) => Filesystem.copy({ from, to: part }));
     },
     async exists(path) {
-      await restoreAside(path);
-      return (await stat(path)) !== null;
+      return (await statRestoring(path)) !== null;
     },
     async isDirectory(path) {
       return (await stat(path))?.type === "directory";

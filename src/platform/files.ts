@@ -30,10 +30,10 @@ export interface FileBackend {
    * the page (an upload then streams it from storage). Without it, the bytes are read.
    */
   readBlob?(path: string): Promise<Blob>;
-  /** Replaces `to` with a copy of `from`, where the platform copies without the page's help. */
-  copy?(from: string, to: string): Promise<void>;
+  /** Replaces `to` with a copy of `from`. */
+  copy(from: string, to: string): Promise<void>;
   /** Size and last change of a file; null when there is no file at `path`. */
-  stat?(path: string): Promise<FileStat | null>;
+  stat(path: string): Promise<FileStat | null>;
 }
 
 export interface FileStat {
@@ -298,20 +298,21 @@ export async function makeDirectory(path: string): Promise<void> {
 
 /** Copies a file; the target is replaced. */
 export async function copyFile(from: string, to: string): Promise<void> {
-  const b = await fileBackend();
-  if (b.copy) return b.copy(normalizePath(from), normalizePath(to));
-  await b.writeBytes(normalizePath(to), await b.readBytes(normalizePath(from)));
+  return (await fileBackend()).copy(normalizePath(from), normalizePath(to));
+}
+
+/** Size and last change of a file; null when there is no file at `path`. */
+export async function fileStat(path: string): Promise<FileStat | null> {
+  return (await fileBackend()).stat(normalizePath(path));
 }
 
 /**
- * Whether `copy` was made from `source` as it is now: the same size and changed strictly
- * after it. False where the platform cannot tell (the copy is then made again).
+ * Whether `copy` was made from a file whose state is `source`: the same size and changed
+ * strictly after it. A tie is no proof, so the copy is then made again.
  */
-export async function isCurrentCopy(source: string, copy: string): Promise<boolean> {
-  const b = await fileBackend();
-  if (!b.stat) return false;
-  const [s, c] = await Promise.all([b.stat(normalizePath(source)), b.stat(normalizePath(copy))]);
-  return s !== null && c !== null && s.size === c.size && c.modified > s.modified;
+export async function isCurrentCopy(source: FileStat, copy: string): Promise<boolean> {
+  const c = await fileStat(copy);
+  return c !== null && source.size === c.size && c.modified > source.modified;
 }
 
 /** The file's content as a blob, for an upload body. */

@@ -2,6 +2,8 @@
 // file chooser (with the camera hint for a photo); tests put their own picker in its place.
 // The picture comes back as a small square JPEG, the size an avatar is kept at.
 
+import { base64OfBytes } from "../base/base64";
+
 export type ImageSource = "camera" | "gallery";
 
 export interface ImagePicker {
@@ -43,9 +45,5 @@ export async function squareJpegDataUrl(picture: Blob, size = 256, quality = 0.8
   ctx.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, size, size);
   bitmap.close();
   const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality });
-  const bytes = new Uint8Array(await jpeg.arrayBuffer());
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/jpeg;base64,${btoa(binary)}`;
+  return `data:image/jpeg;base64,${base64OfBytes(new Uint8Array(await jpeg.arrayBuffer()))}`;
 }

@@ -8,7 +8,9 @@ import { platformName } from "../../platform/appLifecycle";
 import {
   copyFile,
   deletePath,
+  type FileStat,
   fileExists,
+  fileStat,
   getDocumentsDirectory,
   getSupportDirectory,
   getTemporaryDirectory,
@@ -92,16 +94,16 @@ export function getLocalPath(path: string): string {
   return path;
 }
 
-/** Copies `from` (known to be there) to `to`, unless `to` is a backup of it as it is now. */
-async function copyBackup(from: string, to: string): Promise<void> {
+/** Copies `from` (whose state is `source`) to `to`, unless `to` is a backup of it as it is now. */
+async function copyBackup(from: string, source: FileStat, to: string): Promise<void> {
   // A backup made from the photo as it is now is not made again: every pass of the upload
   // queue backs up the record it picks, and most were backed up when they were taken.
-  if (await isCurrentCopy(from, to)) {
+  if (await isCurrentCopy(source, to)) {
     debugLog("copyImageDocument true ", from, " -> true");
     return;
   }
   await copyFile(from, to);
-  debugLog("copyImageDocument true ", from, " -> ", await fileExists(to));
+  debugLog("copyImageDocument true ", from, " -> copied");
 }
 
 async function restoreFrom(from: string, to: string): Promise<void> {
@@ -117,7 +119,9 @@ async function restoreFrom(from: string, to: string): Promise<void> {
  */
 export async function copyImageDocument(path: string, scanRecordId: string, backup: boolean): Promise<void> {
   try {
-    const present = await fileExists(path);
+    // A backup reads the photo's size and age once, for both copies.
+    const source = backup ? await fileStat(path) : null;
+    const present = backup ? source !== null : await fileExists(path);
     debugLog("copyImageDocument ", backup, " ", path, " ", present);
     if (!backup && present) return;
     const name = backupNameOf(path);
@@ -125,9 +129,9 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
     const folder = await recordBackupFolder(scanRecordId);
     const second = safeChildPath(folder, name);
     if (backup) {
-      if (present) await copyBackup(path, first);
+      if (source) await copyBackup(path, source, first);
       await makeDirectory(folder);
-      if (present) await copyBackup(path, second);
+      if (source) await copyBackup(path, source, second);
       return;
     }
     for (const from of [first, second, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {

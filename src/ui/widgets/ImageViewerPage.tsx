@@ -1,6 +1,7 @@
 // Full-screen, zoomable view of one image with a close button. The image comes from a
 // network address, a built-in asset, a file or Base64 text, by the source kind.
 import { useEffect, useMemo, useRef, useState } from "react";
+import { bytesOfBase64 } from "../../base/base64";
 import { popGlobalNavigator, useRoute } from "../../nav";
 import { assetUrl, fileUrl } from "../assets";
 import { Icon, IconCodes } from "../icons";
@@ -12,10 +13,7 @@ export const ImageSourceKind = { network: 0, asset: 1, file: 2, base64: 3 } as c
 export function decodeBase64Image(text: string): Uint8Array {
   const body =
     text.includes(",") && text.trimStart().startsWith("data:") ? text.slice(text.indexOf(",") + 1) : text;
-  const bin = atob(body.replace(/\s+/g, ""));
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
+  return bytesOfBase64(body.replace(/\s+/g, ""));
 }
 
 /** The address an image source is shown from, and the clean-up it needs. */
