@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const gateway = process.env.GATEWAY_URL ?? "http://127.0.0.1:8787";
 const servicePrefixes = [
@@ -12,8 +12,41 @@ const servicePrefixes = [
   "/probe",
 ];
 
+/** Chromium's mark for a script whose functions nearly all run as it loads. */
+const COMPILE_ALL_MARK = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Almost everything in the first script runs before the first page shows. Marked, Chromium
+ * compiles all of its functions while the script streams in, on a background thread, instead
+ * of one at a time on the main thread as each first runs. The mark counts only as the file's
+ * first line, so it goes in after every other step has written the file (the preload table is
+ * put in front late), and the source map moves down one line with it. Other engines read it as
+ * a comment.
+ */
+function compileAllOnLoad(): Plugin {
+  return {
+    name: "compile-all-on-load",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_ALL_MARK}\n${chunk.code}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset") {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileAllOnLoad()],
   // The stand-in answers every page address with the app, however deep, so the web build
   // loads its files from the root. The phone bundle (`npm run build:phone`) keeps relative
   // addresses: the shell loads it from its own folder.

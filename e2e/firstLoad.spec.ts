@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 
 /** Everything a load let go wrong: failed or refused requests, console errors, uncaught errors. */
@@ -34,4 +35,21 @@ test.describe("first load", () => {
       expect(failures).toEqual([]);
     });
   }
+});
+
+// Chromium compiles the first script's functions while it loads only when its very first line
+// carries the mark; the source map must still point every line at its code.
+test("the first script starts with the compile-all mark and its source map covers every line", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const src = await page.locator('script[type="module"]').first().getAttribute("src");
+  const code = await (await page.request.get(src!)).text();
+  expect(code.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  const map = JSON.parse(readFileSync(`dist${src}.map`, "utf8")) as { mappings: string };
+  const lines = code.split("\n");
+  expect(lines.at(-1)).toMatch(/^\/\/# sourceMappingURL=/);
+  // One group of mappings per line of code, the map's own address line aside; the mark's is empty.
+  expect(map.mappings.split(";").length).toBe(lines.length - 1);
+  expect(map.mappings.split(";")[0]).toBe("");
 });
