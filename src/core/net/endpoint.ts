@@ -1,0 +1,95 @@
+// The typed way to a service endpoint. Each feature area declares its endpoints once (path,
+// method, parser) in its own `…Api.ts`; a call resolves to a closed result and never rejects.
+// The request layer keeps its callbacks inside: it parks, refreshes and replays calls with them.
+
+import { isMap, type JsonMap } from "../../base/jsonValues";
+import { debugLog } from "../../base/log";
+import { showToast } from "../../ui/overlay";
+import { fallbackErrorText, handleErrorCode } from "./errorCodes";
+import { type RequestOptions, sendRequest } from "./request";
+
+export type ApiResult<T> =
+  | { kind: "ok"; data: T }
+  /** The service refused the call, or answered what the parser could not read (code ""). */
+  | { kind: "service"; code: string; body: JsonMap }
+  /** Nothing usable came back: no connection, a time-out, a call that could not be sent. */
+  | { kind: "transport" };
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** Reads the `data` of a successful answer; throws (or returns undefined) when it cannot. */
+export type AnswerParser<T> = (data: unknown) => T | undefined;
+
+/** The code of a result that was answered but could not be read. */
+export const UNREADABLE_ANSWER_CODE = "";
+
+export interface Endpoint<A, T> {
+  readonly path: string;
+  readonly method: HttpMethod;
+  /** The request body (POST/PUT) or query (GET) of the arguments. */
+  readonly params?: (args: A) => unknown;
+  readonly parse: AnswerParser<T>;
+  /** Request-layer options that belong to the endpoint (address type, loading, full URL …). */
+  readonly options?: Omit<RequestOptions, "params" | "errCallBack">;
+}
+
+/** Declares one endpoint; its path text is written only here. */
+export function endpoint<A = void, T = unknown>(spec: Endpoint<A, T>): Endpoint<A, T> {
+  return spec;
+}
+
+/** Parsers of answers that need no reading. */
+export const anyAnswer: AnswerParser<unknown> = (data) => data;
+export const noAnswer: AnswerParser<null> = () => null;
+export const mapAnswer: AnswerParser<JsonMap> = (data) => (isMap(data) ? data : undefined);
+
+/**
+ * Calls an endpoint. `extra` adds per-call options (a full URL's path, loading, headers);
+ * `path` overrides the declared path only for endpoints whose address is given by the service.
+ */
+export function callEndpoint<A, T>(
+  ep: Endpoint<A, T>,
+  args: A,
+  extra: Omit<RequestOptions, "params" | "errCallBack"> & { path?: string } = {},
+): Promise<ApiResult<T>> {
+  const { path = ep.path, ...options } = extra;
+  return new Promise<ApiResult<T>>((resolve) => {
+    const ok = (data: unknown) => {
+      let parsed: T | undefined;
+      try {
+        parsed = ep.parse(data);
+      } catch (e) {
+        debugLog("answer not readable: ", ep.path, String(e));
+      }
+      if (parsed === undefined) {
+        debugLog("answer not readable: ", ep.path);
+        resolve({ kind: "service", code: UNREADABLE_ANSWER_CODE, body: isMap(data) ? data : {} });
+      } else resolve({ kind: "ok", data: parsed });
+    };
+    const fail = (body: unknown) => {
+      const code = isMap(body) ? body.code : undefined;
+      if (isMap(body) && code !== undefined && code !== null)
+        resolve({ kind: "service", code: String(code), body });
+      else resolve({ kind: "transport" });
+    };
+    sendRequest(path, ep.method, ok, {
+      ...ep.options,
+      ...options,
+      params: ep.params ? ep.params(args) : undefined,
+      errCallBack: fail,
+    }).catch((e: unknown) => {
+      debugLog("call not sent: ", path, String(e));
+      resolve({ kind: "transport" });
+    });
+  });
+}
+
+/**
+ * Shows a refusal as the request layer does for calls that take no error callback (the code's
+ * localised text, silent codes excepted). A transport failure was already shown by the layer.
+ */
+export function showServiceError(result: ApiResult<unknown>): void {
+  if (result.kind !== "service") return;
+  if (result.code === UNREADABLE_ANSWER_CODE) showToast(fallbackErrorText());
+  else handleErrorCode(result.body);
+}
