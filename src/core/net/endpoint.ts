@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from "../../base/jsonValues";
 import { debugLog } from "../../base/log";
 import { showToast } from "../../ui/overlay";
 import { fallbackErrorText, handleErrorCode } from "./errorCodes";
-import { type RequestOptions, sendRequest } from "./request";
+import { MEMBERSHIP_CODES, type RequestOptions, sendRequest } from "./request";
 
 export type ApiResult<T> =
   | { kind: "ok"; data: T }
@@ -28,6 +28,11 @@ export interface Endpoint<A, T> {
   readonly method: HttpMethod;
   /** The request body (POST/PUT) or query (GET) of the arguments. */
   readonly params?: (args: A) => unknown;
+  /**
+   * The address sent, where it is more than the path: a query of the arguments, or the base of
+   * another service (with `isFullUrl`). The path text stays written once, in `path`.
+   */
+  readonly address?: (args: A) => string;
   readonly parse: AnswerParser<T>;
   /** Request-layer options that belong to the endpoint (address type, loading, full URL …). */
   readonly options?: Omit<RequestOptions, "params" | "errCallBack">;
@@ -39,7 +44,8 @@ export function endpoint<A = void, T = unknown>(spec: Endpoint<A, T>): Endpoint<
 }
 
 /** Parsers of answers that need no reading. */
-export const anyAnswer: AnswerParser<unknown> = (data) => data;
+/** Any answer; an answer without data reads as null, so it still counts as read. */
+export const anyAnswer: AnswerParser<unknown> = (data) => data ?? null;
 export const noAnswer: AnswerParser<null> = () => null;
 export const mapAnswer: AnswerParser<JsonMap> = (data) => (isMap(data) ? data : undefined);
 
@@ -52,17 +58,18 @@ export function callEndpoint<A, T>(
   args: A,
   extra: Omit<RequestOptions, "params" | "errCallBack"> & { path?: string } = {},
 ): Promise<ApiResult<T>> {
-  const { path = ep.path, ...options } = extra;
+  const { path = ep.address ? ep.address(args) : ep.path, ...options } = extra;
   return new Promise<ApiResult<T>>((resolve) => {
     const ok = (data: unknown) => {
       let parsed: T | undefined;
+      let why = "";
       try {
         parsed = ep.parse(data);
       } catch (e) {
-        debugLog("answer not readable: ", ep.path, String(e));
+        why = String(e);
       }
       if (parsed === undefined) {
-        debugLog("answer not readable: ", ep.path);
+        debugLog("answer not readable: ", `${ep.path} ${why}`);
         resolve({ kind: "service", code: UNREADABLE_ANSWER_CODE, body: isMap(data) ? data : {} });
       } else resolve({ kind: "ok", data: parsed });
     };
@@ -86,10 +93,12 @@ export function callEndpoint<A, T>(
 
 /**
  * Shows a refusal as the request layer does for calls that take no error callback (the code's
- * localised text, silent codes excepted). A transport failure was already shown by the layer.
+ * localised text, silent codes excepted). A transport failure and a membership notice were
+ * already shown by the layer.
  */
 export function showServiceError(result: ApiResult<unknown>): void {
   if (result.kind !== "service") return;
+  if ((MEMBERSHIP_CODES as readonly string[]).includes(result.code)) return;
   if (result.code === UNREADABLE_ANSWER_CODE) showToast(fallbackErrorText());
   else handleErrorCode(result.body);
 }
