@@ -323,10 +323,14 @@ function failedCall(call: Call, body: Record<string, unknown>, headers: Record<s
     if (call.reqPath === LOGOUT_PATH) return;
     // The refresh call's own token codes reach its error handler (the fatal ones end the
     // login there); a replayed call that meets one again is answered instead of parked anew.
-    const parks = call.reqPath !== REFRESH_PATH && !call.isReplay;
+    // Without a refresh token there is nothing to renew: the call is answered as refused.
+    const parks = call.reqPath !== REFRESH_PATH && !call.isReplay && currentLoginUser().refreshToken !== "";
     if (parks) {
-      // A call of a session that has ended since it was sent is dropped, as the clean-up drops parked ones.
-      if (call.generation !== sessionGeneration()) return;
+      // A call of a session that has ended since it was sent is answered once, as parked ones are.
+      if (call.generation !== sessionGeneration()) {
+        runCallback(call, call.errCallBack, body);
+        return;
+      }
       NetworkManager.pendingRequests.push(queuedRequestOf(call));
       if (code.startsWith(PASSWORD_CHANGED_PREFIX)) showPasswordChangedNotice();
       // A refresh already under way takes this call along.

@@ -109,23 +109,32 @@ describe("token refresh and replay", () => {
     }
   });
 
-  it("an expired refresh token ends the login once; queued calls are dropped, none left pending", async () => {
+  it("an expired refresh token ends the login once; each waiting call hears so once; no refresh without a refresh token", async () => {
     const user = await signInThroughApp();
     await control(gw, "/__test/tokens/expire", { token: user.accessToken });
     await control(gw, "/__test/tokens/expire", { token: user.refreshToken });
-    const seen: unknown[] = [];
-    for (let i = 0; i < 5; i++)
-      void sendRequest(ECHO_PATH, "POST", (d) => seen.push(d), {
+    const seen: unknown[][] = Array.from({ length: 20 }, () => []);
+    for (let i = 0; i < 20; i++)
+      void sendRequest(ECHO_PATH, "POST", (d) => seen[i].push(["ok", d]), {
         params: { i },
-        errCallBack: (b) => seen.push(b),
+        errCallBack: (b) => seen[i].push(b),
       });
     await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
     expect(NetworkManager.pendingRequests).toEqual([]);
     expect(NetworkManager.tokenRefresh).toBeNull();
-    expect(seen).toEqual([]);
-    expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+    const refused = (await requestsTo(gw, REFRESH)).length;
+    expect(refused).toBe(1);
+    expect(seen.map((s) => s.length)).toEqual(seen.map(() => 1));
+    for (const [answer] of seen) expect(String((answer as { code?: string }).code)).toMatch(/^3_2_/);
     expect(await requestsTo(gw, LOGOUT)).toHaveLength(1);
     expect(appPrefs().readPrefString("login_user")).toBeUndefined();
+    // Signed out: a call meeting a token code is answered as refused, and no refresh goes out.
+    expect(await echo(99)).toEqual({
+      err: expect.objectContaining({ code: expect.stringMatching(/^1_2_4x/) }),
+    });
+    refreshAccessToken(AuthSession, () => undefined);
+    expect(await requestsTo(gw, REFRESH)).toHaveLength(1);
+    expect(NetworkManager.pendingRequests).toEqual([]);
   });
 
   it.each([
@@ -195,7 +204,7 @@ describe("token refresh and replay", () => {
     ["before the clean-up", 200],
     ["after the clean-up", 800],
   ])(
-    "a call of an ended session that meets a token code, %s, is dropped: no callback, no refresh",
+    "a call of an ended session that meets a token code, %s, is answered once: no refresh",
     async (_n, delayMs) => {
       await signInThroughApp();
       await script(gw, { path: GW + ECHO_PATH, code: "1_2_4x20_1", delayMs });
@@ -208,7 +217,7 @@ describe("token refresh and replay", () => {
         expect(recentLogLines().some((l) => l.includes(`${ECHO_PATH} response`))).toBe(true),
       );
       await new Promise((r) => setTimeout(r, 50));
-      expect(seen).toEqual([]);
+      expect(seen).toEqual([{ code: "1_2_4x20_1" }]);
       expect(NetworkManager.pendingRequests).toEqual([]);
       expect(NetworkManager.tokenRefresh).toBeNull();
       expect(await requestsTo(gw, REFRESH)).toHaveLength(0);

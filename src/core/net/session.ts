@@ -92,10 +92,13 @@ function runSteps(steps: Step[], name: string): void {
 
 // ---- renewal -------------------------------------------------------------------------
 
-/** Empties the queue, forgets the last renewal and starts a new session generation. */
+/**
+ * Empties the queue, forgets the last renewal and starts a new session generation. A call still
+ * parked is answered through its error callback: the page that waits on it must not keep loading.
+ */
 export function resetSessionState(): void {
   generation++;
-  NetworkManager.pendingRequests = [];
+  failQueuedRequests({});
   cancelTimer(NetworkManager.tokenRefresh?.timeout);
   NetworkManager.tokenRefresh = null;
   AuthSession.lastRefreshMs = 0;
@@ -140,6 +143,12 @@ export function refreshAccessToken(session: AuthSessionState, onDone: () => void
   }
   const startedIn = generation;
   const sentToken = currentLoginUser().refreshToken;
+  if (sentToken === "") {
+    // Nothing to renew with (signed out, or a login without one): the gateway would refuse it.
+    debugLog("refreshToken not sent: no refresh token");
+    failQueuedRequests({});
+    return;
+  }
   const abort = new AbortController();
   const run: TokenRefreshRun = { onDone: [onDone], timeout: null };
   NetworkManager.tokenRefresh = run;
@@ -159,6 +168,8 @@ export function refreshAccessToken(session: AuthSessionState, onDone: () => void
     const e = error as Record<string, unknown> | null;
     const code = e && typeof e === "object" && e.code != null ? String(e.code) : "null";
     if (FATAL_REFRESH_PREFIXES.some((p) => code.startsWith(p))) {
+      // The session is over: the calls that waited for it hear so once, then the login ends.
+      failQueuedRequests(error);
       logout(session, { signedOutElsewhere: true });
       return;
     }
