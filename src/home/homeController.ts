@@ -11,6 +11,7 @@ import {
   setHttpProxy,
   storedEnvironmentName,
 } from "../core/environments/environments";
+import { showServiceError } from "../core/net/endpoint";
 import { initHttp, setAuthHeaders } from "../core/net/http";
 import { currentLoginUser } from "../core/net/loginUser";
 import { getAnnounceList } from "../core/tenants/announcements";
@@ -21,6 +22,7 @@ import {
   type TenantHomePage,
   TenantSelection,
 } from "../core/tenants/tenants";
+import { requestTenantSwitch } from "../core/tenants/tenantsApi";
 import { queueTraceEvent } from "../core/trace/traces";
 import { PageController } from "../nav/page";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
@@ -82,21 +84,18 @@ export class HomeController extends PageController implements TenantHomePage {
       return;
     }
     logTenant("TenantLog switch: ", row);
-    void serviceContext
-      .sendRequest(
-        "/v3/tenant/switch",
-        "POST",
-        (data) => {
-          this.update(() => (this.selectedTenant = row));
-          sendHomeEntryTraces(this);
-          serviceContext.storeLoginTokens((data ?? {}) as Record<string, unknown>);
-          logTenant("TenantLog select: ", row);
-          fireEvent("userChanged");
-          this.closeDrawer();
-        },
-        { params: { id: row.isInstitution ? row.id : "0" } },
-      )
-      .catch((e: unknown) => debugLog("switchTenant error ", e));
+    void requestTenantSwitch(row.isInstitution ? row.id : "0").then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      this.update(() => (this.selectedTenant = row));
+      sendHomeEntryTraces(this);
+      serviceContext.storeLoginTokens(r.data);
+      logTenant("TenantLog select: ", row);
+      fireEvent("userChanged");
+      this.closeDrawer();
+    });
   }
 
   closeAnnouncement(): void {

@@ -3,15 +3,16 @@
 // service (the account is gone).
 import { debugLog } from "../base/log";
 import { serviceContext } from "../core/context/serviceContext";
+import { showServiceError } from "../core/net/endpoint";
 import { fallbackErrorText } from "../core/net/errorCodes";
 import { AuthSession, logout } from "../core/net/session";
 import { TenantInfoFromJson, TenantSelection } from "../core/tenants/tenantRecord";
+import { requestTenantList } from "../core/tenants/tenantsApi";
 import { queueTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { showToast } from "../ui/overlay";
 
-export const TENANT_LIST_PATH = "/v3/tenant/list";
 export const DELETE_PROVIDER_PATH = "/v3/provider/deleteProvider";
 const PAGE = "account_settings";
 
@@ -46,9 +47,10 @@ export function confirmLogout(): void {
 /** The apply button: the institution check, then one of the two dialogs. */
 export function applyForCancellation(): Promise<void> {
   queueTraceEvent(PAGE, "cancel_account", { state: "apply" });
-  return serviceContext
-    .sendRequest(TENANT_LIST_PATH, "POST", (data) => checkDeletionTenants(data), { params: {} })
-    .catch((e: unknown) => debugLog("tenant list not sent ", String(e)));
+  return requestTenantList().then((r) => {
+    if (r.kind === "ok") checkDeletionTenants(r.data);
+    else showServiceError(r);
+  });
 }
 
 export function checkDeletionTenants(data: unknown): void {

@@ -5,9 +5,11 @@ import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
 import { buildSettings } from "../../base/settings";
 import { serviceContext } from "../context/serviceContext";
+import { showServiceError } from "../net/endpoint";
 import { queueTraceEvent } from "../trace/traces";
 import { type AnnouncementPage, getAnnounceList } from "./announcements";
 import { institutionsFromJson, personalSpaceFromJson, type TenantSelection } from "./tenantRecord";
+import { requestTenantList, requestTenantSwitch } from "./tenantsApi";
 
 export { TenantInfoFromJson, TenantSelection } from "./tenantRecord";
 
@@ -28,23 +30,10 @@ export interface TenantHomePage extends AnnouncementPage {
 /** Fetches the user's spaces; `select` applies the selection rule, `markLoading` drives the loaded flag. */
 export function fetchTenantList(page: TenantHomePage, select = false, markLoading = false): void {
   if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = false));
-  void serviceContext
-    .sendRequest(
-      "/v3/tenant/list",
-      "POST",
-      (data) => {
-        if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = true));
-        page.guardedUpdate(() => getTenantList(page, data, select));
-      },
-      {
-        params: {},
-        isShowNetWorkLoading: false,
-        errCallBack: () => {
-          if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = true));
-        },
-      },
-    )
-    .catch((e: unknown) => debugLog("fetchTenantList error ", e));
+  void requestTenantList().then((r) => {
+    if (markLoading) page.guardedUpdate(() => (page.tenantLoaded = true));
+    if (r.kind === "ok") page.guardedUpdate(() => getTenantList(page, r.data, select));
+  });
 }
 
 /** Success handler of the tenant list: institutions first, the personal space last. */
@@ -88,25 +77,22 @@ export function getTenantList(page: TenantHomePage, data: unknown, select = fals
 
 /** Switches the user to the personal space; failures show the code's message. */
 export function switchToPersonalSpace(page: TenantHomePage): void {
-  void serviceContext
-    .sendRequest(
-      "/v3/tenant/switch",
-      "POST",
-      (data) => {
-        page.guardedUpdate(() => {
-          const last = page.tenantList[page.tenantList.length - 1];
-          if (last) page.selectedTenant = last;
-        });
-        sendHomeEntryTraces(page);
-        serviceContext.storeLoginTokens((data ?? {}) as Record<string, unknown>);
-        if (buildSettings.developerBuild) {
-          debugLog("TenantLog select: ", `${page.selectedTenant.id} ${page.selectedTenant.name}`);
-        }
-        fireEvent("userChanged");
-      },
-      { params: { id: "0" } },
-    )
-    .catch((e: unknown) => debugLog("switchToPersonalSpace error ", e));
+  void requestTenantSwitch("0").then((r) => {
+    if (r.kind !== "ok") {
+      showServiceError(r);
+      return;
+    }
+    page.guardedUpdate(() => {
+      const last = page.tenantList[page.tenantList.length - 1];
+      if (last) page.selectedTenant = last;
+    });
+    sendHomeEntryTraces(page);
+    serviceContext.storeLoginTokens(r.data);
+    if (buildSettings.developerBuild) {
+      debugLog("TenantLog select: ", `${page.selectedTenant.id} ${page.selectedTenant.name}`);
+    }
+    fireEvent("userChanged");
+  });
 }
 
 /** The two entry traces of the home page, by the kind of the selected space. */
