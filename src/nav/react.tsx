@@ -91,6 +91,9 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
         style={{
           position: "absolute",
           inset: 0,
+          // Each route paints as one layer: what a page raises with z-index stays inside its
+          // route, so it never shows or takes taps through a dialog or page above.
+          isolation: "isolate",
           overflow: "hidden",
           visibility: hidden ? "hidden" : undefined,
           contentVisibility: hidden ? "hidden" : undefined,
