@@ -109,14 +109,17 @@ export class CaseFilterSheet {
     this.edit((q) => (q.sortDirection = o));
   }
 
-  /** A tag is selected when the edited query holds that very record. */
+  /**
+   * A tag is selected when the edited query holds a tag of the same text: the query's tags are
+   * copies (each opening copies the applied query), never the option records themselves.
+   */
   isTagSelected(tag: CustomCaseTag): boolean {
-    return this.host.editedQuery.customTags.includes(tag);
+    return this.host.editedQuery.customTags.some((t) => t.tag === tag.tag);
   }
 
   toggleTag(tag: CustomCaseTag): void {
     this.edit((q) => {
-      const at = q.customTags.indexOf(tag);
+      const at = q.customTags.findIndex((t) => t.tag === tag.tag);
       if (at >= 0) q.customTags.splice(at, 1);
       else q.customTags.push(tag);
     });

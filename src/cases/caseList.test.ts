@@ -213,6 +213,23 @@ describe("the filter sheet", () => {
     ).toContain(`needSearch  ${reloads}`);
   });
 
+  it("shows a confirmed tag selected on the next opening, and a tap there deselects it", async () => {
+    const c = shown();
+    c.customTags = [{ tag: "正畸" }, { tag: "种植" }];
+    c.sheet.open();
+    c.sheet.toggleTag(c.customTags[1]);
+    c.sheet.confirm();
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    c.sheet.open();
+    expect(c.customTags.map((t) => c.sheet.isTagSelected(t))).toEqual([false, true]);
+    c.sheet.toggleTag(c.customTags[1]);
+    expect(c.sheet.isTagSelected(c.customTags[1])).toBe(false);
+    expect(c.sheet.confirm()).toBe(true);
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent().map((b) => b.customTagList)).toEqual([["种植"], []]);
+  });
+
   it("reset reloads only when a filter was active, and keeps the tab", async () => {
     const c = shown();
     c.query = newCaseListQuery(-1);
