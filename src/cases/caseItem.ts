@@ -128,14 +128,31 @@ export function customTagText(
 export interface AvatarHost {
   /** Applies a change and rebuilds only while the page is shown. */
   guardedUpdate(change: () => void): void;
-  /** Puts `next` where the page shows `previous` (a no-op when it shows it no more). */
-  replaceItem(previous: CaseListItem, next: CaseListItem): void;
+  /** Gives the shown items of these cases that carry this avatar file its local path. */
+  setAvatarPath(caseIds: ReadonlySet<string>, fileId: string, path: string): void;
+}
+
+/**
+ * The items with the avatar path set on those of the given cases that carry the file. By case
+ * id, not by the item record: a star tapped meanwhile has replaced the record. Only changed
+ * items are new records, so a card redraws only when its own item changed.
+ */
+export function withAvatarPath(
+  items: readonly CaseListItem[],
+  caseIds: ReadonlySet<string>,
+  fileId: string,
+  path: string,
+): CaseListItem[] {
+  return items.map((i) =>
+    caseIds.has(i.caseId) && i.avatarFileId === fileId && i.avatarLocalPath !== path
+      ? { ...i, avatarLocalPath: path }
+      : i,
+  );
 }
 
 /**
  * Downloads the avatars of one answer's items; each arriving file sets the local path of every
  * item of that answer with its id. The files get safe local names by the download service.
- * Items are replaced, not changed, so a card redraws only when its own item changed.
  */
 export function downloadCaseAvatars(
   host: AvatarHost,
@@ -144,19 +161,13 @@ export function downloadCaseAvatars(
 ): Promise<void> {
   const ids = items.map((i) => i.avatarFileId).filter((id) => id !== "");
   if (ids.length === 0) return Promise.resolve();
-  const answer = [...items];
   return downloadFile(
     [...new Set(ids)],
     fileType,
-    (fileId, path) =>
-      host.guardedUpdate(() => {
-        answer.forEach((item, k) => {
-          if (item.avatarFileId !== fileId) return;
-          const next = { ...item, avatarLocalPath: path };
-          host.replaceItem(item, next);
-          answer[k] = next;
-        });
-      }),
+    (fileId, path) => {
+      const cases = new Set(items.filter((i) => i.avatarFileId === fileId).map((i) => i.caseId));
+      host.guardedUpdate(() => host.setAvatarPath(cases, fileId, path));
+    },
     "RECORD",
     { keepInDocuments: true, reuseCached: true },
   );

@@ -166,6 +166,20 @@ describe("the star", () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     await vi.waitFor(() => expect(c.items.map((i) => i.caseId)).toContain(target.caseId));
   });
+
+  it("keeps the avatar that arrives after the star was tapped", async () => {
+    const c = shown();
+    s.script({ path: "/zembit-gateway/v3/file/listDownloadUrl", delayMs: 300 });
+    await c.refresh();
+    const target = c.items.find((i) => !i.subscribe && i.avatarFileId !== "")!;
+    c.toggleSubscribe(target);
+    await vi.waitFor(() => expect(c.items.find((i) => i.caseId === target.caseId)!.subscribe).toBe(true));
+    expect(c.items.every((i) => i.avatarLocalPath === "")).toBe(true);
+    await vi.waitFor(() =>
+      expect(c.items.find((i) => i.caseId === target.caseId)!.avatarLocalPath).not.toBe(""),
+    );
+    expect(c.items.find((i) => i.caseId === target.caseId)!.subscribe).toBe(true);
+  });
 });
 
 describe("the filter sheet", () => {

@@ -7,7 +7,7 @@ import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { TapGuard } from "../ui/throttle";
 import { CaseFilterSheet } from "./caseFilter";
-import { type CaseListItem, downloadCaseAvatars, parseCaseListPage } from "./caseItem";
+import { type CaseListItem, downloadCaseAvatars, parseCaseListPage, withAvatarPath } from "./caseItem";
 import { type CaseListReloadHost, reloadCaseListPage } from "./caseListReload";
 import { queryCasePage } from "./casePage";
 import {
@@ -122,11 +122,8 @@ export class CaseListController extends PageController implements CaseListReload
     this.guardedUpdate(() => (this.loading = false));
   }
 
-  replaceItem(previous: CaseListItem, next: CaseListItem): void {
-    const at = this.items.indexOf(previous);
-    if (at < 0) return;
-    this.items = this.items.slice();
-    this.items[at] = next;
+  setAvatarPath(caseIds: ReadonlySet<string>, fileId: string, path: string): void {
+    this.items = withAvatarPath(this.items, caseIds, fileId, path);
   }
 
   fetchCustomCaseTags(): void {

@@ -7,7 +7,7 @@ import { serviceContext } from "../core/context/serviceContext";
 import { handleErrorCode } from "../core/net/errorCodes";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
-import { type CaseListItem, downloadCaseAvatars, parseCaseListPage } from "./caseItem";
+import { type CaseListItem, downloadCaseAvatars, parseCaseListPage, withAvatarPath } from "./caseItem";
 import { mergeCasePage, StarGuards, sendCaseSubscribe } from "./caseListController";
 import { CASE_PAGE_SIZE } from "./casePageBody";
 
@@ -142,11 +142,8 @@ export class CaseSearchController extends PageController {
     });
   }
 
-  replaceItem(previous: CaseListItem, next: CaseListItem): void {
-    const at = this.results.indexOf(previous);
-    if (at < 0) return;
-    this.results = this.results.slice();
-    this.results[at] = next;
+  setAvatarPath(caseIds: ReadonlySet<string>, fileId: string, path: string): void {
+    this.results = withAvatarPath(this.results, caseIds, fileId, path);
   }
 
   toggleSubscribe(item: CaseListItem): void {
