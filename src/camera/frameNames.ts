@@ -31,9 +31,21 @@ export function hasDeviceWidthMark(path: string): boolean {
   return path.includes("-width_-1");
 }
 
-/** The info text: the device name (blanks and "-" made "_", "phone" when unknown) and the app version. */
+/**
+ * A device name as one part of a file name: blanks and "-" (the scheme's separator) become
+ * "_", and so does every character a file name cannot hold ("/", "\\", ":", control
+ * characters), so an outside name never moves a file out of its folder. None or empty
+ * gives "phone".
+ */
+export function deviceNamePart(deviceName: string | null | undefined): string {
+  if (deviceName == null || deviceName === "") return "phone";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it replaces
+  return deviceName.replace(/[\s\-/\\:\u0000-\u001f\u007f]/g, "_");
+}
+
+/** The info text: the device name (`deviceNamePart`) and the app version. */
 export function frameInfoText(deviceName: string | null | undefined, appVersion: string): string {
-  const device = (deviceName ?? "phone").replace(/[\s-]/g, "_");
+  const device = deviceNamePart(deviceName);
   return `${FRAME_INFO_START}${(-1).toFixed(4)}-${device}-0-${appVersion}`;
 }
 

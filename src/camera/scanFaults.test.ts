@@ -10,6 +10,20 @@ afterEach(() => {
 });
 
 describe("the frame file name", () => {
+  it.each([
+    ["Phone 7", "Phone_7"],
+    ["a-b", "a_b"],
+    ["Lab/2", "Lab_2"],
+    ["x\\y:z", "x_y_z"],
+    ["tab\there\u0007", "tab_here_"],
+    ["", "phone"],
+  ])("keeps the device name %j inside one name part", (name, part) => {
+    const info = frameInfoText(name, "1.0.1");
+    expect(info).toBe(`dver_1-fver_1-width_-1.0000-${part}-0-1.0.1`);
+    const path = renamedFramePath("/data/tmp/1.jpg", { ordinal: 1, tag: "up", frame: 2, code: 0, info });
+    expect(path.startsWith("/data/tmp/") && !path.slice(10).includes("/")).toBe(true);
+  });
+
   it("joins ordinal, tag, frame, code, info text and old name in the same folder", () => {
     expect(INFO).toBe("dver_1-fver_1-width_-1.0000-Pixel_8_Pro-0-1.0.1");
     expect(frameInfoText(undefined, "2.0")).toBe("dver_1-fver_1-width_-1.0000-phone-0-2.0");

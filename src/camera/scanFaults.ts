@@ -12,6 +12,10 @@ import {
 export const toothCameraFlags = {
   /** A plaque scan with the second device model is under way; its frames are never faulted. */
   needsBrisaDevice: false,
+  /** Which record page started the scan: 1 the scan information record, 2 the diagnose record. */
+  scanSourcePage: 1,
+  /** -1 while a capture is pending, 1 when its frames all came back good, 0 when not. */
+  scanResultState: -1,
 };
 
 /** A name without any fault code. */

@@ -83,6 +83,20 @@ export async function setScreenVertical(): Promise<void> {
   await forceOrientation("portraitUp");
 }
 
+/**
+ * The capture screens' landscape lock: both landscapes allowed, nothing forced. Off
+ * Android the right landscape is asked first so the screen settles on it.
+ */
+export async function setScreenHorizontal(caller: string): Promise<void> {
+  debugLog("setScreenHorizontal ", caller);
+  if (Capacitor.getPlatform() === "android") {
+    await setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
+    return;
+  }
+  await setPreferredOrientations(["landscapeRight"]);
+  await setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
+}
+
 /** Full-screen video: either landscape, turned to landscape right. */
 export async function setScreenLandscape(): Promise<void> {
   await setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
