@@ -7,10 +7,12 @@ import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
 import { currentLanguageCode } from "../../l10n";
 import { appPrefs, PrefKeys } from "../../platform/appPreferences";
-import { configBaseUrl, isLoginAreaZero, officialBaseUrl } from "../environments/environments";
+import { isLoginAreaZero } from "../environments/environments";
 import { setErrorCodeTable } from "../net/errorCodes";
-import { sendRequest } from "../net/request";
 import { maskedText } from "../net/textForm";
+import { getAppConfigText, getConfigFile, getConfigNamespaces } from "./configApi";
+
+export { APP_CONFIG_FILE } from "./configApi";
 
 declare module "../../base/events" {
   interface AppEventMap {
@@ -23,7 +25,6 @@ declare module "../../base/events" {
 
 export type ConfigCallback = (config: any) => void;
 
-export const APP_CONFIG_FILE = "zembit/zembit_config_json.txt";
 export const APP_CONFIG_EVENT_DELAY_MS = 200;
 
 /** Whether tenants are shown; false until decided. */
@@ -36,10 +37,6 @@ export function bindMainFrameMounted(test: () => boolean): void {
   mainFrameMounted = test;
 }
 
-function report(what: string) {
-  return (e: unknown) => debugLog(`${what} not sent: `, String(e));
-}
-
 /** Success handler of a file fetch: caches the body as JSON text, then hands on its decoding. */
 export function storeFetchedConfig(body: unknown, cacheKey: string, callback?: ConfigCallback): void {
   const text = JSON.stringify(body) ?? "null";
@@ -48,17 +45,9 @@ export function storeFetchedConfig(body: unknown, cacheKey: string, callback?: C
 }
 
 export function fetchConfigFile(fileName: string, cacheKey: string, callback?: ConfigCallback): void {
-  sendRequest(
-    `${configBaseUrl() ?? ""}${fileName}`,
-    "GET",
-    (body) => storeFetchedConfig(body, cacheKey, callback),
-    {
-      isFullUrl: true,
-      isShowNetWorkLoading: false,
-      isShowErrorToast: false,
-      cbFullResponse: true,
-    },
-  ).catch(report(fileName));
+  void getConfigFile(fileName).then((r) => {
+    if (r.kind === "ok") storeFetchedConfig(r.data, cacheKey, callback);
+  });
 }
 
 export function requestConfigNamespaces(
@@ -66,27 +55,19 @@ export function requestConfigNamespaces(
   cacheKey: string,
   callback?: ConfigCallback,
 ): void {
-  sendRequest(
-    `${configBaseUrl() ?? ""}json/jsonPatch`,
-    "POST",
-    (data: unknown) => {
-      const text = JSON.stringify(data) ?? "null";
-      void appPrefs().setPrefString(cacheKey, text);
-      callback?.(JSON.parse(text));
-      const members = data && typeof data === "object" ? (data as Record<string, unknown>) : {};
-      for (const ns of namespaceList) {
-        const settings = members[ns];
-        const names = settings && typeof settings === "object" ? Object.keys(settings) : [];
-        debugLog("requestNamespaces ", `${cacheKey} ${ns} -> ${maskedText(names)}`);
-      }
-    },
-    {
-      params: { namespaceList: [...namespaceList] },
-      isFullUrl: true,
-      isShowNetWorkLoading: false,
-      isShowErrorToast: false,
-    },
-  ).catch(report("json/jsonPatch"));
+  void getConfigNamespaces(namespaceList).then((r) => {
+    if (r.kind !== "ok") return;
+    const data = r.data;
+    const text = JSON.stringify(data) ?? "null";
+    void appPrefs().setPrefString(cacheKey, text);
+    callback?.(JSON.parse(text));
+    const members = data && typeof data === "object" ? (data as Record<string, unknown>) : {};
+    for (const ns of namespaceList) {
+      const settings = members[ns];
+      const names = settings && typeof settings === "object" ? Object.keys(settings) : [];
+      debugLog("requestNamespaces ", `${cacheKey} ${ns} -> ${maskedText(names)}`);
+    }
+  });
 }
 
 // ---- the sources, in the order `refreshAllConfig` starts them -------------------------
@@ -224,14 +205,9 @@ export function saveAppConfigText(body: unknown): void {
 }
 
 export function fetchConfigJsonFile(): void {
-  sendRequest(`${officialBaseUrl() ?? ""}${APP_CONFIG_FILE}`, "GET", saveAppConfigText, {
-    isFullUrl: true,
-    isShowNetWorkLoading: false,
-    isShowErrorToast: false,
-    cbFullResponse: true,
-    // The file is text: it is stored as it came, not as a re-encoded decoding.
-    reqOptions: { responseType: "text" },
-  }).catch(report(APP_CONFIG_FILE));
+  void getAppConfigText().then((r) => {
+    if (r.kind === "ok") saveAppConfigText(r.data);
+  });
 }
 
 /** The app configuration of the current language; {} in the China area and on any error. */

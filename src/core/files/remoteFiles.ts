@@ -12,9 +12,9 @@ import {
   safeChildPath,
   writeFileBytes,
 } from "../../platform/files";
-import { serviceContext } from "../context/serviceContext";
 import { bindAvatarFetch } from "../net/loginUser";
 import { localDownloadName } from "./downloadName";
+import { getDownloadUrls } from "./filesApi";
 import { imageSizeFromHeader } from "./imageSize";
 
 export type FileCallback = (fileId: string, localPath: string) => void;
@@ -43,25 +43,12 @@ export function downloadFile(
   { keepInDocuments = false, reuseCached = true }: DownloadOptions = {},
 ): Promise<void> {
   if (!fileIds || fileIds.length === 0) return Promise.resolve();
-  let handled: Promise<void> = Promise.resolve();
   try {
-    return serviceContext
-      .sendRequest(
-        `/v3/file/listDownloadUrl?sourceType=${sourceType}`,
-        "POST",
-        (data) => {
-          handled = downloadFileById(data, fileType, callback, keepInDocuments, reuseCached);
-        },
-        {
-          params: { fileIdList: [...fileIds], fileType, sourceType },
-          isShowNetWorkLoading: false,
-          isShowErrorToast: false,
-        },
-      )
-      .then(
-        () => handled,
-        (e: unknown) => debugLog("downloadFile error :", e),
-      );
+    return getDownloadUrls({ fileIds, fileType, sourceType }).then((r) =>
+      r.kind === "ok"
+        ? downloadFileById(r.data, fileType, callback, keepInDocuments, reuseCached)
+        : undefined,
+    );
   } catch (e) {
     debugLog("downloadFile error :", e);
     return Promise.resolve();

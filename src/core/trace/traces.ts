@@ -6,15 +6,10 @@ import { debugLog } from "../../base/log";
 import { serviceContext } from "../context/serviceContext";
 import { traceBaseUrl } from "../environments/environments";
 import { bindLoginTrace } from "../net/session";
+import type { TraceBatch, TraceEvent } from "./traceBatch";
+import { postTraceBatch, postTraceLogin } from "./tracesApi";
 
-export type TraceEvent = Record<string, unknown>;
-
-export interface TraceBatch {
-  serverCode: "1_1_1";
-  serverVersion: string;
-  traceList: TraceEvent[];
-  accessToken: string;
-}
+export type { TraceBatch, TraceEvent } from "./traceBatch";
 
 export const TRACE_QUEUE_CAP = 100;
 export const TRACE_BATCH_THRESHOLD = 10;
@@ -118,46 +113,18 @@ export async function sendEventTrace(): Promise<void> {
     traceList: batchEvents,
     accessToken: serviceContext.accessToken(),
   };
-  let settled = false;
-  try {
-    await serviceContext.sendRequest(
-      `${base}/v1/trace/sendBatch`,
-      "POST",
-      (data) => {
-        settled = true;
-        traceBatchSucceeded(data, sent);
-      },
-      {
-        params: body,
-        isFullUrl: true,
-        isShowNetWorkLoading: false,
-        isShowErrorToast: false,
-        errCallBack: (data) => {
-          settled = true;
-          traceBatchFailed(data, sent);
-        },
-      },
-    );
-  } catch (e) {
-    debugLog("sendEventTrace error ", e);
-  }
-  // A call that ended without reaching either callback must still give the mark back.
-  if (!settled) traceBatchFailed({}, sent);
+  const r = await postTraceBatch(body);
+  if (r.kind === "ok") traceBatchSucceeded(r.data, sent);
+  else traceBatchFailed(r.kind === "service" ? r.body : {}, sent);
 }
 
 /** Registers the signed-in user with the gateway; the follow-up runs once it succeeded. */
 export function traceLogin(followUp?: () => void | Promise<void>): void {
-  void serviceContext
-    .sendRequest(
-      "/v3/track/traceLogin",
-      "POST",
-      () => {
-        traceUploader.traced = true;
-        if (followUp) void followUp();
-      },
-      { params: {}, isShowNetWorkLoading: false, isShowErrorToast: false },
-    )
-    .catch((e: unknown) => debugLog("traceLogin error ", e));
+  void postTraceLogin().then((r) => {
+    if (r.kind !== "ok") return;
+    traceUploader.traced = true;
+    if (followUp) void followUp();
+  });
 }
 
 /**

@@ -18,6 +18,7 @@ import {
 import { serviceContext } from "../context/serviceContext";
 import { officialBaseUrl } from "../environments/environments";
 import { addTraceEvent } from "../trace/traces";
+import { getVersionText } from "./versionApi";
 import { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
 
 export { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
@@ -25,8 +26,7 @@ export { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./ve
 /** Pages opened later than this after the last version text start a new check. */
 export const VERSION_RECHECK_MS = 300000;
 
-export const IOS_VERSION_FILE = "zembit/zembit_ios_version.txt";
-export const ANDROID_VERSION_FILE = "zembit/zembit_android_version.txt";
+export { ANDROID_VERSION_FILE, IOS_VERSION_FILE } from "./versionApi";
 export const APP_PACKAGE_NAME = "com.zembit.app";
 export const APP_STORE_ADDRESS = buildSettings.iosAppStoreUrl;
 export const MYAPP_ADDRESS = `https://sj.qq.com/appdetail/${APP_PACKAGE_NAME}`;
@@ -93,20 +93,10 @@ export function checkAppVersion(retries = 0, manual = false): void {
   };
   const base = officialBaseUrl();
   if (base === undefined) return;
-  const file = platform === "ios" ? IOS_VERSION_FILE : ANDROID_VERSION_FILE;
-  void serviceContext
-    .sendRequest(`${base}${file}`, "GET", (body) => onVersionText(check, textOfBody(body)), {
-      isFullUrl: true,
-      isShowNetWorkLoading: false,
-      isShowErrorToast: false,
-      cbFullResponse: true,
-      // The text must reach the comparison as written: read as JSON, "1.10" would become 1.1.
-      reqOptions: { responseType: "text" },
-      errCallBack: () => {
-        if (retries > 0) checkAppVersion(retries - 1, manual);
-      },
-    })
-    .catch((e: unknown) => debugLog("checkAppVersion error ", e));
+  void getVersionText(platform).then((r) => {
+    if (r.kind === "ok") onVersionText(check, textOfBody(r.data));
+    else if (retries > 0) checkAppVersion(retries - 1, manual);
+  });
 }
 
 /** Runs a check when a page opens more than five minutes after the last version text. */
