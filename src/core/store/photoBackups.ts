@@ -2,6 +2,11 @@
 // system may clear; each photo is therefore also kept as a first copy in the documents folder
 // and a second copy in the record's own folder in the support folder, and restored from them
 // when it went missing.
+//
+// Every record names its photos alike ("2-up-1.jpg" in each of them), so a copy is only ever
+// restored into the record it was made from: the first copy carries the record's id in its
+// name. Earlier releases kept the first copy under the photo's name alone, shared by every
+// record; such a copy cannot be told apart from another record's and is never restored from.
 
 import { debugLog } from "../../base/log";
 import { platformName } from "../../platform/appLifecycle";
@@ -94,6 +99,11 @@ export function getLocalPath(path: string): string {
   return path;
 }
 
+/** The first copy's name: the record's folder name, "_", the backup name. */
+export function firstCopyName(scanRecordId: string, name: string): string {
+  return `${recordBackupFolderName(scanRecordId)}_${name}`;
+}
+
 /** Copies `from` (whose state is `source`) to `to`, unless `to` is a backup of it as it is now. */
 async function copyBackup(from: string, source: FileStat, to: string): Promise<void> {
   // A backup made from the photo as it is now is not made again: every pass of the upload
@@ -114,8 +124,9 @@ async function restoreFrom(from: string, to: string): Promise<void> {
 
 /**
  * `backup` true: copies the photo at `path` to its two backups. False: restores a missing
- * photo from the first backup, else from the record folder, else from the folder earlier
- * releases used. Never fails towards its caller.
+ * photo from the record's folder, else from the record's first copy, else from the record's
+ * folder of earlier releases; with none of them the photo stays missing. Never fails towards
+ * its caller.
  */
 export async function copyImageDocument(path: string, scanRecordId: string, backup: boolean): Promise<void> {
   try {
@@ -125,7 +136,7 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
     debugLog("copyImageDocument ", backup, " ", path, " ", present);
     if (!backup && present) return;
     const name = backupNameOf(path);
-    const first = safeChildPath(await getDocumentsDirectory(), name);
+    const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name));
     const folder = await recordBackupFolder(scanRecordId);
     const second = safeChildPath(folder, name);
     if (backup) {
@@ -134,7 +145,7 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
       if (source) await copyBackup(path, source, second);
       return;
     }
-    for (const from of [first, second, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {
+    for (const from of [second, first, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {
       if (await fileExists(path)) return;
       await restoreFrom(from, path);
     }
@@ -158,13 +169,17 @@ export async function restoreRecordImages(record: ScanRecord, drop: boolean): Pr
   return drop ? dropMissingPhotos(record) : false;
 }
 
-/** Removes a deleted record's backups: its folder (and the earlier one) and its first copies. */
+/**
+ * Removes a deleted record's backups: its folder (and the earlier one) and its first copies.
+ * First copies of earlier releases, named by the photo alone, may be another record's: they
+ * are left (nothing restores from them).
+ */
 export async function deleteRecordImages(record: ScanRecord): Promise<void> {
   try {
     const docs = await getDocumentsDirectory();
     for (const p of collectPresentPhotos(record)) {
       const name = backupNameOf(p);
-      if (name !== "") await deletePath(safeChildPath(docs, name));
+      if (name !== "") await deletePath(safeChildPath(docs, firstCopyName(record.scanRecordId, name)));
     }
     await deletePath(await recordBackupFolder(record.scanRecordId));
     await deletePath(await legacyRecordFolder(record.scanRecordId));
