@@ -20,6 +20,7 @@ import { fileNameOfPath, scanStepCategoryCode } from "./categories";
 import "./uploadEvents";
 import {
   afterRetryDelay,
+  countPut,
   FILE_RETRIES,
   markActivity,
   PUT_RETRIES,
@@ -369,8 +370,8 @@ export function onUploadAddress(
     failed();
     return;
   }
-  pendingFileConfirmations.set(fileId, pendingConfirmationStamp(nowMs()));
-  void putRecordFile(fr, local, address, fileId, PUT_RETRIES, 0, finished, failed);
+  const stamp = pendingConfirmationStamp(nowMs());
+  void putRecordFile(fr, local, address, fileId, stamp, PUT_RETRIES, 0, finished, failed);
 }
 
 /** The PUT of the file's bytes, raw, with nothing of the sign-in on it; retried on the same address. */
@@ -379,6 +380,7 @@ async function putRecordFile(
   local: string,
   address: string,
   fileId: string,
+  stamp: number,
   putsLeft: number,
   retry: number,
   finished: () => void,
@@ -394,21 +396,24 @@ async function putRecordFile(
     failed();
     return;
   }
+  const { campaignId } = fr.run;
   let answered = false;
   const onPutFailed = () => {
     if (answered) return;
     answered = true;
+    countPut(campaignId, -1);
     if (putsLeft > 0) {
       afterRetryDelay(
         retry,
-        () => void putRecordFile(fr, local, address, fileId, putsLeft - 1, retry + 1, finished, failed),
+        () =>
+          void putRecordFile(fr, local, address, fileId, stamp, putsLeft - 1, retry + 1, finished, failed),
       );
       return;
     }
     // The bytes never arrived: no confirmation is sent for them, now or by the upkeep.
-    pendingFileConfirmations.delete(fileId);
     failed();
   };
+  countPut(campaignId, 1);
   serviceContext
     .sendRequest(
       address,
@@ -416,6 +421,9 @@ async function putRecordFile(
       () => {
         if (answered) return;
         answered = true;
+        countPut(campaignId, -1);
+        markActivity(campaignId);
+        pendingFileConfirmations.set(fileId, stamp);
         confirmRecordFile(fileId, finished, failed);
       },
       {

@@ -23,6 +23,7 @@ import {
   PHOTO_NAMES,
   paths,
   queuedRecord,
+  runUntil,
   runUntilQuiet,
   sha256,
   storedRecords,
@@ -334,6 +335,33 @@ describe("failing files", () => {
     retryJitter.random = () => 0;
     expect(retryDelayMs(0)).toBe(100);
   });
+
+  it("sends a refused PUT again only after its delay", async () => {
+    retryJitter.random = () => 1;
+    await queuedRecord("A");
+    s.script({ path: UPLOADS, prefix: true, status: 500, times: 2 });
+    await startUploadScanRecord(CAMPAIGN, 0, true);
+    // Fine steps of the clock, so an attempt sent at once would arrive within a few of them.
+    const puts = () => s.gw.ctx.testControl.requests().filter((r) => r.path.startsWith(UPLOADS));
+    await runUntil(() => puts().length >= 3, 5);
+    const [t0, t1, t2] = puts().map((r) => r.time);
+    expect([t1 - t0 >= 200, t2 - t1 >= 400]).toEqual([true, true]);
+    await runUntilQuiet(s);
+    expect(await status()).toEqual([["A", "completeUpload"]]);
+  });
+
+  it("does not confirm a record one of whose photos failed while the others went up", async () => {
+    retryJitter.random = () => 0;
+    const { record } = await queuedRecord("A");
+    s.script({ path: ADDRESS, code: "1_2_1x500", bodyIncludes: PHOTO_NAMES.upPhotos, times: 10_000 });
+    await pass();
+    const [held] = (await serviceState()).records;
+    const up = Object.values(PHOTO_NAMES).filter((n) => n !== PHOTO_NAMES.upPhotos);
+    expect(Object.keys(held.confirmed).sort()).toEqual(up.sort());
+    expect(s.requests(CONFIRM)).toHaveLength(0);
+    expect(await status()).toEqual([["A", "failUpload"]]);
+    expect(held.scanRecordId).toBe(record.scanRecordId);
+  }, 60_000);
 });
 
 describe("the queue", () => {
@@ -433,6 +461,39 @@ describe("upkeep", () => {
     expect(s.requests(CHECK)).toHaveLength(1);
     expect(await status()).toEqual([["A", "completeUpload"]]);
   });
+
+  // A PUT under way is progress: the next record waits for it. A slow request of another step
+  // lets the upkeep go on to the next record, never start the same one twice.
+  it.each([
+    { what: "a PUT", path: UPLOADS, prefix: true, othersChecked: 0 },
+    { what: "an address request", path: ADDRESS, prefix: false, othersChecked: 1 },
+  ])(
+    "leaves a record whose $what takes long to its own chain: no confirmation, no second chain",
+    async ({ path, prefix, othersChecked }) => {
+      const a = (await queuedRecord("A")).record.scanRecordId;
+      await queuedRecord("B");
+      s.script({ path, prefix, hold: true, bodyIncludes: prefix ? undefined : a });
+      await startUploadScanRecord(CAMPAIGN, 0, true);
+      await runUntil(() => s.gw.ctx.testControl.heldRequests().length === 1);
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersByTime(20_000);
+        await checkUploadStatus(CAMPAIGN);
+        await runUntilQuiet(s, 4);
+      }
+      const checked = () => s.requests(CHECK).map((r) => (r.body.scanRecordId === a ? "A" : "B"));
+      expect(checked()).toEqual(["A", ...Array(othersChecked).fill("B")]);
+      // Nothing of A is confirmed while its step is held; B, when it ran, confirmed its five.
+      expect(s.requests(CONFIRM_FILE)).toHaveLength(othersChecked * 5);
+      s.gw.ctx.testControl.release();
+      await runUntilQuiet(s);
+      expect(checked().filter((x) => x === "A")).toEqual(["A"]);
+      expect(s.requests(CONFIRM).filter((r) => r.body.scanRecordId === a)).toHaveLength(1);
+      expect(await status()).toEqual([
+        ["A", "completeUpload"],
+        ["B", "completeUpload"],
+      ]);
+    },
+  );
 
   it("resends a file confirmation at most five times, once 15 s have passed", async () => {
     pendingFileConfirmations.set("Qmissing", pendingConfirmationStamp(Date.now()));

@@ -21,7 +21,14 @@ import {
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { type ChainRun, type MoveOn, sendCheckConfirm } from "./uploadChain";
 import "./uploadEvents";
-import { START_GATE_MS, underRunLock, uploadRun, uploadRunningCampaigns } from "./uploadState";
+import {
+  hasLiveChain,
+  liveChains,
+  START_GATE_MS,
+  underRunLock,
+  uploadRun,
+  uploadRunningCampaigns,
+} from "./uploadState";
 
 /**
  * The campaign's queue, newest row first, one record per `scanRecordId` (the newest row wins).
@@ -112,23 +119,33 @@ async function selectRecord(campaignId: string, position: number): Promise<void>
   const index = position < list.length ? list.length - 1 - position : 0;
   const record = list[index];
   let lost = false;
-  if (record.status !== RecordStatus.completeUpload) {
+  const underWay = hasLiveChain(campaignId, record.scanRecordId);
+  if (underWay) {
+    // The upkeep took a slow step for a stall: the record's chain goes on by itself, and a
+    // second one beside it would send its photos and confirmation twice.
+    debugLog("startUploadScanRecord ", `[${record.name}] under way`);
+  } else if (record.status !== RecordStatus.completeUpload) {
     lost = await restoreRecordImages(record, true);
     if (!lost && isRecordComplete(record)) {
       await backupRecordImages(record);
       debugLog("startUploadScanRecord ", `[${record.name}] start`);
+      const moveOn = moveOnFrom(campaignId, list, position);
       const run: ChainRun = {
         campaignId,
         list,
         position,
         record,
-        moveOn: moveOnFrom(campaignId, list, position),
+        moveOn: (form) => {
+          liveChains.delete(run);
+          moveOn(form);
+        },
       };
+      liveChains.add(run);
       sendCheckConfirm(run);
       return;
     }
   }
-  if (lost || !isRecordComplete(record)) {
+  if (!underWay && (lost || !isRecordComplete(record))) {
     // Back to the user to complete: a record missing photos must not stay in the queue.
     record.status = RecordStatus.recording;
     try {

@@ -17,8 +17,16 @@ export const PUT_RETRIES = 3;
 export const uploadRunningCampaigns = new Set<string>();
 export const uploadActivityTimes = new Map<string, number>();
 export const recordConfirmTimes = new Map<string, number>();
-/** File id → time its address arrived, rounded down to 10 ms, plus the resends left (5 at first). */
+/**
+ * File id → time its address arrived, rounded down to 10 ms, plus the resends left (5 at first).
+ * A file enters only once its PUT succeeded: a confirmation of bytes that never arrived would
+ * tell the service the photo is there.
+ */
 export const pendingFileConfirmations = new Map<string, number>();
+/** Campaign id → PUTs under way; a PUT of a large photo on a slow line is progress too. */
+export const putsInFlight = new Map<string, number>();
+/** The chains of records under way, each until it moves on: one record never gets two. */
+export const liveChains = new Set<RecordRun>();
 
 export const uploadRun = {
   lastCreatedScanRecordId: "",
@@ -29,6 +37,20 @@ export const uploadRun = {
 
 export function markActivity(campaignId: string): void {
   uploadActivityTimes.set(campaignId, nowMs());
+}
+
+/** Counts a PUT of the campaign as under way (`by` 1) or ended (`by` −1). */
+export function countPut(campaignId: string, by: 1 | -1): void {
+  const n = (putsInFlight.get(campaignId) ?? 0) + by;
+  if (n > 0) putsInFlight.set(campaignId, n);
+  else putsInFlight.delete(campaignId);
+}
+
+/** A chain is under way for this record of the campaign. */
+export function hasLiveChain(campaignId: string, scanRecordId: string): boolean {
+  for (const c of liveChains)
+    if (c.campaignId === campaignId && c.record.scanRecordId === scanRecordId) return true;
+  return false;
 }
 
 /** The value a file's pending confirmation starts with. */
@@ -83,6 +105,8 @@ export function resetUploadState(): void {
   uploadActivityTimes.clear();
   recordConfirmTimes.clear();
   pendingFileConfirmations.clear();
+  putsInFlight.clear();
+  liveChains.clear();
   uploadRun.lastCreatedScanRecordId = "";
   uploadRun.confirmingScanRecordId = "";
   uploadRun.lastStartMs = 0;

@@ -16,6 +16,7 @@ import {
   CONFIRM_RESEND_AFTER_MS,
   FILE_CONFIRM_RESEND_AFTER_MS,
   pendingFileConfirmations,
+  putsInFlight,
   recordConfirmTimes,
   STALL_MS,
   uploadActivityTimes,
@@ -61,7 +62,9 @@ export async function checkUploadStatus(campaignId: string): Promise<ScanRecord[
   const list = await loadUploadRecordList(campaignId);
   const sinceActivity = now - (uploadActivityTimes.get(campaignId) ?? 0);
   debugLog("checkUploadStatus uploadTime: ", sinceActivity);
-  if (sinceActivity > STALL_MS) {
+  // A PUT under way is progress however long it takes: restarting beside it would confirm
+  // bytes still on their way.
+  if (sinceActivity > STALL_MS && !putsInFlight.has(campaignId)) {
     uploadRunningCampaigns.delete(campaignId);
     if (list.length > 0) void startUploadScanRecord(campaignId);
   }
