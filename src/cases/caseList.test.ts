@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent } from "../base/events";
 import { recentLogLines } from "../base/log";
 import { standInForFile } from "../core/net/testStandIn";
 import { getDocumentsDirectory, isInsideFolder } from "../platform/files";
 import { caseListFilterActive, endDateBounds, startDateBounds } from "./caseFilter";
 import { customTagText, parseCaseListItem, stripeColor } from "./caseItem";
 import { CaseListController } from "./caseListController";
-import { newCaseListQuery } from "./casePageBody";
+import { caseFilterParams, newCaseListQuery } from "./casePageBody";
 
 const PAGE = "/zembit-gateway/v3/doctor/case/page";
 const UPDATE = "/zembit-gateway/v3/doctor/case/update";
@@ -69,6 +70,18 @@ describe("case list paging", () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it("keeps the rows with their page index when a first page cannot be read, and pages on after them", async () => {
+    const c = shown();
+    await c.refresh();
+    await c.loadMore();
+    s.script({ path: PAGE, code: "0", data: { caseList: "unreadable" } });
+    await c.refresh();
+    expect([c.items.length, c.pageIndex, c.loading]).toEqual([100, 1, false]);
+    await c.loadMore();
+    expect(sent().map((b) => b.pageIndex)).toEqual([0, 1, 0, 2]);
+    expect(new Set(c.items.map((i) => i.caseId)).size).toBe(150);
+  });
+
   const bodyOf = (tab: number) =>
     JSON.stringify({
       pageCount: 50,
@@ -112,6 +125,46 @@ describe("case list paging", () => {
       expect(c.items.every((i) => i.gender === "female" && i.customTagList.includes("正畸"))).toBe(true);
       const names = c.items.map((i) => i.name);
       expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    },
+  );
+});
+
+describe("the newest query wins", () => {
+  const female = (c: CaseListController) => (c.query = { ...c.query, gender: "female" });
+  it.each([
+    ["a tab tap", () => undefined, (c: CaseListController) => c.selectTab(3), { statusTab: 3 }],
+    [
+      "a filter confirm",
+      () => undefined,
+      (c: CaseListController) => {
+        c.sheet.open();
+        c.sheet.setGender("male");
+        c.sheet.confirm();
+      },
+      { gender: "male" },
+    ],
+    ["a reset", female, (c: CaseListController) => c.sheet.reset(), { gender: "" }],
+    ["a space change", () => undefined, () => fireEvent("userChanged"), {}],
+  ] as const)(
+    "%s while a page loads drops that page and loads the new query",
+    async (_n, before, change, want) => {
+      const c = shown();
+      before(c);
+      // The answer for the query in force at first: one case that no later query shows.
+      s.script({ path: PAGE, code: "0", data: { caseList: [item(0)] }, delayMs: 300 });
+      c.init();
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
+      change(c);
+      await vi.waitFor(() => expect(sent()).toHaveLength(2));
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      await vi.waitFor(() => expect(c.customTags.length).toBeGreaterThan(0));
+      const wanted = { ...newCaseListQuery(), ...want };
+      expect(c.query).toMatchObject(wanted);
+      expect(sent()[1]).toMatchObject({ pageIndex: 0, filterParamList: caseFilterParams(wanted) });
+      expect(c.items.length).toBe(50);
+      expect(c.items.map((i) => i.caseId)).not.toContain("X0");
+      expect(sent()).toHaveLength(2);
+      c.dispose();
     },
   );
 });

@@ -71,6 +71,7 @@ export class CaseListController extends PageController implements CaseListReload
   editedQuery: CaseListQuery = newCaseListQuery();
   customTags: CustomCaseTag[] = [];
   customTagTable: CustomTagTable | null = null;
+  querySerial = 0;
   readonly sheet = new CaseFilterSheet(this);
   private readonly stars = new StarGuards();
 
@@ -97,14 +98,15 @@ export class CaseListController extends PageController implements CaseListReload
     hideKeyboard(this);
   }
 
-  onCasePageLoaded(data: unknown, refresh: boolean): void {
+  onCasePageLoaded(data: unknown, refresh: boolean, pageIndex: number): void {
     let page: CaseListItem[];
     try {
       page = parseCaseListPage(data);
     } catch (e) {
-      // The page is not shown; a next page that could not be read is asked for again.
+      // The page is not shown, and the rows and their page index stay as they were: a next
+      // page that could not be read is asked for again, and after an unreadable first page
+      // the next page follows the rows still shown.
       debugLog("parseCaseListPage error ", String(e));
-      if (!refresh) this.pageIndex -= 1;
       this.guardedUpdate(() => (this.loading = false));
       return;
     }
@@ -113,6 +115,7 @@ export class CaseListController extends PageController implements CaseListReload
       const merged = mergeCasePage(this.items, page, refresh, this.pageSize);
       this.items = merged.items;
       this.noMore = merged.noMore;
+      this.pageIndex = pageIndex;
       this.loading = false;
     });
   }

@@ -16,7 +16,10 @@ it("reloads the first page, then asks for the tags, then hands over the all-case
     noMore: true,
     query: newCaseListQuery(),
     guardedUpdate: (change) => change(),
-    onCasePageLoaded: () => steps.push("page"),
+    onCasePageLoaded: (_data, _refresh, index) => {
+      steps.push("page");
+      page.pageIndex = index;
+    },
     onCasePageFailed: () => steps.push("page failed"),
     fetchCustomCaseTags: () => steps.push("tags"),
     applyAllCasesConfig: (config) => steps.push(`config ${JSON.stringify(config)}`),

@@ -11,6 +11,9 @@ export interface CaseListReloadHost extends CasePageHost {
 }
 
 export async function reloadCaseListPage(page: CaseListReloadHost): Promise<void> {
+  // What the list shows must come anew (another space, a renewed session): a page still on
+  // its way was asked for before and is dropped when it answers.
+  page.querySerial = (page.querySerial ?? 0) + 1;
   await queryCasePage(page, true);
   page.fetchCustomCaseTags();
   loadAllCasesConfig((config) => page.applyAllCasesConfig(config));

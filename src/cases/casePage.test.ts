@@ -23,9 +23,10 @@ class CaseList extends PageController implements CasePageHost {
     super();
     this.mounted = true;
   }
-  onCasePageLoaded(data: any, refresh: boolean): void {
+  onCasePageLoaded(data: any, refresh: boolean, pageIndex: number): void {
     this.guardedUpdate(() => {
       const list = data.caseList as { caseId: string }[];
+      this.pageIndex = pageIndex;
       this.items = refresh ? list : [...this.items, ...list];
       this.noMore = list.length < 50;
     });
