@@ -72,6 +72,9 @@ export function requestConfigNamespaces(
 
 // ---- the sources, in the order `refreshAllConfig` starts them -------------------------
 
+/** The message texts by template, in each language. */
+export const MESSAGE_CONFIG_FILE = "message_and_config.json";
+
 export const CacheKeys = {
   monitor: "vantri_config_json",
   analysisPoints: "tessik_points_json",
@@ -124,7 +127,7 @@ export const fetchScanTagsConfig = (callback?: ConfigCallback) =>
 export const fetchDiagnoseTagsConfig = (callback?: ConfigCallback) =>
   fetchConfigFile("initial.json", CacheKeys.diagnoseTags, callback);
 export const loadMessageConfig = (callback?: ConfigCallback) =>
-  fetchConfigFile("message_and_config.json", CacheKeys.message, callback);
+  fetchConfigFile(MESSAGE_CONFIG_FILE, CacheKeys.message, callback);
 export const fetchInitialErrorCodeConfig = (callback?: ConfigCallback) =>
   fetchConfigFile("initial_diagnosis_error_code.json", CacheKeys.initialError, callback);
 export const fetchAllCasesConfig = (callback?: ConfigCallback) =>

@@ -1,21 +1,18 @@
 // The message centre: pages of the user's messages, their texts from the message
 // configuration in the current language, and the unread count published on the event bus.
 import { fireEvent } from "../../base/events";
+import { isMap, type JsonMap } from "../../base/jsonValues";
 import { debugLog } from "../../base/log";
-import { CacheKeys, storeFetchedConfig } from "../../core/config/configCentre";
-import { serviceContext } from "../../core/context/serviceContext";
-import { configBaseUrl } from "../../core/environments/environments";
+import { getConfigFile } from "../../core/config/configApi";
+import { CacheKeys, MESSAGE_CONFIG_FILE, storeFetchedConfig } from "../../core/config/configCentre";
+import { showServiceError } from "../../core/net/endpoint";
 import { currentLanguageCode } from "../../l10n";
 import { PageController } from "../../nav/page";
 import { appPrefs, readMapInt, readMapString } from "../../platform/appPreferences";
+import { getMessagePage, MESSAGE_PAGE_SIZE, setMessagesRead } from "./messagesApi";
 import { fillPlaceholders } from "./messageText";
 
-export const MESSAGE_PAGE_SIZE = 50;
-export const MESSAGE_PAGE_PATH = "/v3/message/getMessagePage";
-export const MESSAGE_READ_PATH = "/v3/message/setMessageReaded";
-export const MESSAGE_CONFIG_FILE = "message_and_config.json";
-
-type JsonMap = Record<string, unknown>;
+export { MESSAGE_PAGE_SIZE } from "./messagesApi";
 
 export class MessageItem {
   createTime = "0";
@@ -25,10 +22,6 @@ export class MessageItem {
   message = "";
   index = "";
   metadata: JsonMap = {};
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 function templateText(config: JsonMap | null, index: string, field: "title" | "content"): string | undefined {
@@ -77,23 +70,11 @@ function withMessageConfig(then: (config: JsonMap | null) => void, failed: () =>
       debugLog("message config unreadable ", String(e));
     }
   }
-  serviceContext
-    .sendRequest(
-      `${configBaseUrl() ?? ""}${MESSAGE_CONFIG_FILE}`,
-      "GET",
-      (body) => storeFetchedConfig(body, CacheKeys.message, (config) => then(isMap(config) ? config : null)),
-      {
-        isFullUrl: true,
-        isShowNetWorkLoading: false,
-        isShowErrorToast: false,
-        cbFullResponse: true,
-        errCallBack: failed,
-      },
-    )
-    .catch((e: unknown) => {
-      debugLog("message config not sent ", String(e));
-      failed();
-    });
+  void getConfigFile(MESSAGE_CONFIG_FILE).then((r) => {
+    if (r.kind === "ok")
+      storeFetchedConfig(r.data, CacheKeys.message, (config) => then(isMap(config) ? config : null));
+    else failed();
+  });
 }
 
 export class MessageCentre extends PageController {
@@ -131,39 +112,24 @@ export class MessageCentre extends PageController {
         this.update();
         resolve();
       };
-      serviceContext
-        .sendRequest(
-          MESSAGE_PAGE_PATH,
-          "POST",
-          (data) => {
-            withMessageConfig((config) => {
-              debugLog("getMessageConfigJson ", config ? Object.keys(config) : "none");
-              const list = isMap(data) && Array.isArray(data.messageVoList) ? data.messageVoList : [];
-              debugLog("getMessageList CallBack ", list.length);
-              this.merge(
-                first,
-                index,
-                list.filter(isMap).map((j) => messageItemFromJson(j, config)),
-              );
-              done();
-            }, done);
-          },
-          {
-            params: {
-              pageCount: MESSAGE_PAGE_SIZE,
-              pageIndex: index,
-              filters: [],
-              sortedBy: "modifyTime",
-              sortedOrder: "descending",
-            },
-            isShowNetWorkLoading: false,
-            errCallBack: done,
-          },
-        )
-        .catch((e: unknown) => {
-          debugLog("getMessagePage not sent ", String(e));
+      void getMessagePage(index).then((r) => {
+        if (r.kind !== "ok") {
           done();
-        });
+          return;
+        }
+        const data = r.data;
+        withMessageConfig((config) => {
+          debugLog("getMessageConfigJson ", config ? Object.keys(config) : "none");
+          const list = isMap(data) && Array.isArray(data.messageVoList) ? data.messageVoList : [];
+          debugLog("getMessageList CallBack ", list.length);
+          this.merge(
+            first,
+            index,
+            list.filter(isMap).map((j) => messageItemFromJson(j, config)),
+          );
+          done();
+        }, done);
+      });
     });
   }
 
@@ -188,34 +154,28 @@ export class MessageCentre extends PageController {
   /** A tap on a message: marks it read, then gives the address it may open. */
   markRead(item: MessageItem): void {
     if (item.state === 1) return;
-    void serviceContext
-      .sendRequest(
-        MESSAGE_READ_PATH,
-        "POST",
-        () => {
-          item.state = 1;
-          this.recount();
-          this.update();
-        },
-        { params: { idList: [item.id] }, isShowNetWorkLoading: false },
-      )
-      .catch((e: unknown) => debugLog("setMessageReaded not sent ", String(e)));
+    void setMessagesRead([item.id]).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      item.state = 1;
+      this.recount();
+      this.update();
+    });
   }
 
   markAllRead(): void {
     const unread = this.items.filter((m) => m.state === 0);
     if (unread.length === 0) return;
-    void serviceContext
-      .sendRequest(
-        MESSAGE_READ_PATH,
-        "POST",
-        () => {
-          for (const m of unread) m.state = 1;
-          this.recount();
-          this.update();
-        },
-        { params: { idList: unread.map((m) => m.id) } },
-      )
-      .catch((e: unknown) => debugLog("setMessageReaded not sent ", String(e)));
+    void setMessagesRead(unread.map((m) => m.id)).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      for (const m of unread) m.state = 1;
+      this.recount();
+      this.update();
+    });
   }
 }
