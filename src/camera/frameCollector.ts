@@ -144,7 +144,8 @@ export class FrameCollector {
   pendingFrames: string[] = [];
   pendingTimestamps: string[] = [];
   results: CollectedRecord[] = [];
-  private timer: TimerHandle | null = null;
+  /** The periodic frame grab; the capture page's release cancels it. */
+  timer: TimerHandle | null = null;
   private onResult: ((result: FrameSelection) => void) | null = null;
   /** Bumped by each reset, so the replies of an earlier sweep are dropped. */
   private run = 0;
