@@ -159,6 +159,17 @@ export const seededFiles: readonly SeedFile[] = [
   },
 ];
 
+/** Stores (or replaces) one file; other areas seed their files through it. */
+export function putStoredFile(db: Database, f: SeedFile): void {
+  ensureTables(db);
+  db.prepare(
+    `INSERT INTO stored_files (file_id, source_type, name, content_type, bytes, with_disposition)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(file_id) DO UPDATE SET source_type = excluded.source_type, name = excluded.name,
+       content_type = excluded.content_type, bytes = excluded.bytes, with_disposition = excluded.with_disposition`,
+  ).run(f.fileId, f.sourceType, f.name, f.contentType, f.bytes, f.withDisposition ? 1 : 0);
+}
+
 function seed(ctx: GatewayContext): void {
   ensureTables(ctx.db);
   const put = ctx.db.prepare(
@@ -193,26 +204,29 @@ function downloadAddress(req: FastifyRequest, row: FileRow, fileType: number, no
   const expires = now + DOWNLOAD_URL_TTL_MS;
   const sig = signature(row.file_id, fileType, row.name, expires).toString("base64url");
   const path = `${ServicePrefix.storage}/objects/${encodeURIComponent(row.file_id)}/${fileType}/${encodeURIComponent(row.name)}`;
+  // The disposition comes last, as storage services put it: readers that take the file name
+  // from the address find it at the end.
   const q = new URLSearchParams();
+  q.set("expires", String(expires));
+  q.set("signature", sig);
   if (row.with_disposition)
     q.set(
       "response-content-disposition",
       `attachment;filename=${row.name};size=${row.bytes ? variantBytes(row.bytes, fileType).length : 0}`,
     );
-  q.set("expires", String(expires));
-  q.set("signature", sig);
   return `${originOf(req)}${path}?${q.toString()}`;
 }
 
+// The source type may be left out of both the address and the body (the analysis pages ask
+// for result files by id alone); when given, the two must agree.
 const listSchema = {
   querystring: {
     type: "object",
-    required: ["sourceType"],
     properties: { sourceType: { type: "string", minLength: 1, maxLength: 64 } },
   },
   body: {
     type: "object",
-    required: ["fileIdList", "fileType", "sourceType"],
+    required: ["fileIdList", "fileType"],
     properties: {
       fileIdList: { type: "array", maxItems: 500, items: { type: "string", maxLength: 128 } },
       fileType: { type: "integer", minimum: 0, maximum: 99 },
@@ -225,8 +239,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   ensureTables(ctx.db);
 
   app.post<{
-    Querystring: { sourceType: string };
-    Body: { fileIdList: string[]; fileType: number; sourceType: string };
+    Querystring: { sourceType?: string };
+    Body: { fileIdList: string[]; fileType: number; sourceType?: string };
   }>(`${ServicePrefix.gateway}/v3/file/listDownloadUrl`, { schema: listSchema }, async (req) => {
     requireUser(req);
     const { fileIdList, fileType, sourceType } = req.body;
@@ -237,9 +251,14 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     const now = ctx.now();
     const out: { fileId: string; fileType: number; sourceType: string; url: string }[] = [];
     for (const id of fileIdList) {
-      const row = find.get(id) as FileRow | undefined;
+      const row = find.get(id) as (FileRow & { source_type: string }) | undefined;
       if (!row) continue;
-      out.push({ fileId: row.file_id, fileType, sourceType, url: downloadAddress(req, row, fileType, now) });
+      out.push({
+        fileId: row.file_id,
+        fileType,
+        sourceType: sourceType ?? row.source_type,
+        url: downloadAddress(req, row, fileType, now),
+      });
     }
     return ok(out);
   });

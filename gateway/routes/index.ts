@@ -1,4 +1,5 @@
 import type { RouteModule } from "../context.ts";
+import { analysisRoutes } from "./analysis.ts";
 import { authRoutes } from "./auth.ts";
 import { caseRecordsRoutes } from "./caseRecords.ts";
 import { casesRoutes } from "./cases.ts";
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   traceRoutes,
   tenantRoutes,
   filesRoutes,
+  analysisRoutes,
   quickscanRoutes,
   casesRoutes,
   caseRecordsRoutes,

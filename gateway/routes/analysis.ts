@@ -1,0 +1,260 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { encode } from "@msgpack/msgpack";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+import type { GatewayContext, RouteModule } from "../context.ts";
+import { ok, ServiceError } from "../envelope.ts";
+import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
+import { requireUser } from "./auth.ts";
+import { putStoredFile } from "./files.ts";
+
+// The service's analyses: one task per analysed source (a monitored or quick-scan record), its
+// state, and the result file the finished task left in storage. A state moves on with each read
+// through a list of coming states, so a running analysis finishes after a few reads; a re-run
+// starts the task again at "running".
+
+export const AnalysisCodes = {
+  /** No such analysis, or one of another doctor. */
+  noAnalysis: "1_2_8x3_4",
+  badRequest: "1_2_1x1_1",
+} as const;
+
+/** Running, running (queued), timed out, finished. */
+export const AnalysisStatus = { queued: 5, running: 6, overtime: 7, done: 8 } as const;
+
+/** The states a re-run goes through, one per read, before it ends with its result. */
+export const REPLAY_STATES = [6, 6, 8];
+
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "analysis-files");
+
+/** The result fixtures by name ("result_permanent"), each as parsed from its JSON file. */
+export function resultFixtures(): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const f of readdirSync(FIXTURES).sort()) {
+    if (f.endsWith(".json"))
+      out.set(f.slice(0, -5), JSON.parse(readFileSync(path.join(FIXTURES, f), "utf8")));
+  }
+  return out;
+}
+
+/** File ids of a fixture's two stored forms. */
+export function resultFileId(name: string, form: "json" | "msgpack"): string {
+  return `RES-${name}-${form}`;
+}
+
+/** A listed result whose object is gone from storage. */
+export const MISSING_RESULT_FILE_ID = "RES-missing";
+
+function ensureTables(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS analysis_tasks (
+      id TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      source_id TEXT NOT NULL,
+      source_type INTEGER NOT NULL,
+      status INTEGER NOT NULL,
+      -- JSON list of the states the next reads report, first one next
+      coming TEXT NOT NULL DEFAULT '[]',
+      -- the result file of a finished task ('' for none)
+      result_file_id TEXT NOT NULL DEFAULT '',
+      -- the states a re-run goes through
+      replay TEXT NOT NULL DEFAULT '[6,6,8]',
+      draft TEXT NOT NULL DEFAULT '{}'
+    );
+    CREATE UNIQUE INDEX IF NOT EXISTS analysis_by_source ON analysis_tasks(source_id, source_type);
+  `);
+}
+
+export interface AnalysisTaskSeed {
+  id: string;
+  userId: number;
+  sourceId: string;
+  sourceType: number;
+  status: number;
+  coming?: number[];
+  resultFileId?: string;
+  replay?: number[];
+}
+
+/** Adds or replaces one task (the areas that own the sources seed theirs). */
+export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
+  ensureTables(db);
+  db.prepare(
+    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    t.id,
+    t.userId,
+    t.sourceId,
+    t.sourceType,
+    t.status,
+    JSON.stringify(t.coming ?? []),
+    t.resultFileId ?? "",
+    JSON.stringify(t.replay ?? REPLAY_STATES),
+  );
+}
+
+interface TaskRow {
+  id: string;
+  user_id: number;
+  status: number;
+  coming: string;
+  result_file_id: string;
+  replay: string;
+  draft: string;
+}
+
+/** The map of result files the service reports: empty until the task has finished. */
+function resultMapOf(row: TaskRow): Record<string, string> {
+  return row.status === AnalysisStatus.done && row.result_file_id !== ""
+    ? { "5006": row.result_file_id }
+    : {};
+}
+
+/** Reads a task's state, moving it on to its next coming state. */
+function readTask(db: Database, row: TaskRow): TaskRow {
+  const coming = JSON.parse(row.coming) as number[];
+  if (coming.length === 0) return row;
+  const [next, ...rest] = coming;
+  db.prepare("UPDATE analysis_tasks SET status = ?, coming = ? WHERE id = ?").run(
+    next,
+    JSON.stringify(rest),
+    row.id,
+  );
+  return { ...row, status: next, coming: JSON.stringify(rest) };
+}
+
+/**
+ * The analysis state of a source as a record's detail reports it; none when the source has no
+ * task. Each call is one read of the state.
+ */
+export function analysisStateOf(
+  db: Database,
+  sourceId: string,
+  sourceType: number,
+): { algorithmStatus: number; algorithmInfoMap: Record<string, string> } | null {
+  ensureTables(db);
+  const row = db
+    .prepare("SELECT * FROM analysis_tasks WHERE source_id = ? AND source_type = ?")
+    .get(sourceId, sourceType) as TaskRow | undefined;
+  if (!row) return null;
+  const now = readTask(db, row);
+  return { algorithmStatus: now.status, algorithmInfoMap: resultMapOf(now) };
+}
+
+/** Stores every fixture twice, as JSON and as MessagePack, and one result gone from storage. */
+function seedResultFiles(db: Database): void {
+  for (const [name, doc] of resultFixtures()) {
+    putStoredFile(db, {
+      fileId: resultFileId(name, "json"),
+      sourceType: "ANALYSIS",
+      name: `${name}.json`,
+      contentType: "application/json",
+      bytes: Buffer.from(JSON.stringify(doc), "utf8"),
+      withDisposition: true,
+    });
+    putStoredFile(db, {
+      fileId: resultFileId(name, "msgpack"),
+      sourceType: "ANALYSIS",
+      name: `${name}.msgpack`,
+      contentType: "application/octet-stream",
+      bytes: Buffer.from(encode(doc)),
+      withDisposition: true,
+    });
+  }
+  putStoredFile(db, {
+    fileId: MISSING_RESULT_FILE_ID,
+    sourceType: "ANALYSIS",
+    name: "result_missing.msgpack",
+    contentType: "application/octet-stream",
+    bytes: null,
+    withDisposition: true,
+  });
+}
+
+function seed(ctx: GatewayContext): void {
+  ensureTables(ctx.db);
+  ctx.db.exec("DELETE FROM analysis_tasks");
+  seedResultFiles(ctx.db);
+}
+
+const G = ServicePrefix.gateway;
+const idText = { type: "string", minLength: 1, maxLength: 128 } as const;
+
+function register(app: FastifyInstance, ctx: GatewayContext): void {
+  ensureTables(ctx.db);
+  const byId = ctx.db.prepare("SELECT * FROM analysis_tasks WHERE id = ? AND user_id = ?");
+
+  app.post<{ Body: { id: string; onlyShowStatus?: boolean } }>(
+    `${G}/v3/analysis/getAnalysisInfo`,
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["id"],
+          properties: { id: idText, onlyShowStatus: { type: "boolean" } },
+        },
+      },
+    },
+    async (req) => {
+      const { user } = requireUser(req);
+      const row = byId.get(req.body.id, user.id) as TaskRow | undefined;
+      if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
+      const now = readTask(ctx.db, row);
+      if (req.body.onlyShowStatus) return ok({ id: now.id, status: now.status });
+      return ok({ id: now.id, status: now.status, algorithmInfoMap: resultMapOf(now), draft: now.draft });
+    },
+  );
+
+  app.post<{ Body: { sourceId: string; sourceType: number; taskType: number } }>(
+    `${G}/v3/analysis/forceReplayByRecordAndSource`,
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["sourceId", "sourceType", "taskType"],
+          properties: {
+            sourceId: idText,
+            sourceType: { type: "integer" },
+            taskType: { type: "integer" },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { user } = requireUser(req);
+      const { sourceId, sourceType } = req.body;
+      const row = ctx.db
+        .prepare("SELECT * FROM analysis_tasks WHERE source_id = ? AND source_type = ? AND user_id = ?")
+        .get(sourceId, sourceType, user.id) as TaskRow | undefined;
+      if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no analysis of this source");
+      const [first, ...rest] = JSON.parse(row.replay) as number[];
+      ctx.db
+        .prepare("UPDATE analysis_tasks SET status = ?, coming = ? WHERE id = ?")
+        .run(first ?? AnalysisStatus.running, JSON.stringify(rest), row.id);
+      return ok(null);
+    },
+  );
+
+  if (ctx.config.testMode) {
+    // Sets the states a source's next reads report (and, optionally, those of a re-run).
+    app.post<{ Body: { sourceId: string; sourceType: number; coming: number[]; replay?: number[] } }>(
+      `${TEST_CONTROL_PREFIX}/analysis/states`,
+      async (req) => {
+        const { sourceId, sourceType, coming, replay } = req.body;
+        const row = ctx.db
+          .prepare("SELECT * FROM analysis_tasks WHERE source_id = ? AND source_type = ?")
+          .get(sourceId, sourceType) as TaskRow | undefined;
+        if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no analysis of this source");
+        ctx.db
+          .prepare("UPDATE analysis_tasks SET coming = ?, replay = ? WHERE id = ?")
+          .run(JSON.stringify(coming), JSON.stringify(replay ?? JSON.parse(row.replay)), row.id);
+        return ok(null);
+      },
+    );
+  }
+}
+
+export const analysisRoutes: RouteModule = { name: "analysis", register, seed };

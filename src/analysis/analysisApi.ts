@@ -1,0 +1,85 @@
+// The analysis calls of the service, one declared endpoint each: an analysis's state, the
+// download address of a result file, the result file itself at the address the service gave,
+// and the re-run of a record's analysis.
+import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
+import { endpoint, mapAnswer, noAnswer } from "../core/net/endpoint";
+
+export interface AnalysisInfoArgs {
+  id: string;
+  onlyShowStatus: boolean;
+}
+
+export const analysisInfoEndpoint = endpoint<AnalysisInfoArgs, JsonMap>({
+  path: "/v3/analysis/getAnalysisInfo",
+  method: "POST",
+  params: ({ id, onlyShowStatus }) => ({ id, onlyShowStatus }),
+  parse: mapAnswer,
+});
+
+export interface DownloadAddress {
+  fileId: string;
+  url: string;
+}
+
+/** The items of an address answer that name both a file and its address. */
+export function parseDownloadAddresses(data: unknown): DownloadAddress[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  const out: DownloadAddress[] = [];
+  for (const item of listOf(data)) {
+    if (!isMap(item)) continue;
+    const fileId = textOf(item.fileId);
+    const url = textOf(item.url);
+    if (fileId !== "" && url !== "") out.push({ fileId, url });
+  }
+  return out;
+}
+
+/** Result files are asked for without a source type: the file id alone names them. */
+export const resultAddressEndpoint = endpoint<string, DownloadAddress[]>({
+  path: "/v3/file/listDownloadUrl",
+  method: "POST",
+  params: (fileId) => ({ fileIdList: [fileId], fileType: 1 }),
+  parse: parseDownloadAddresses,
+  options: { isShowNetWorkLoading: false, isShowErrorToast: true },
+});
+
+const fullAddress = {
+  isFullUrl: true,
+  isShowNetWorkLoading: false,
+  isShowErrorToast: false,
+  cbFullResponse: true,
+};
+
+/** A JSON result file at the address the service gave (`path` of the call). */
+export const resultJsonEndpoint = endpoint<void, unknown>({
+  path: "",
+  method: "GET",
+  parse: (data) => (typeof data === "string" ? JSON.parse(data) : data),
+  options: { ...fullAddress, reqOptions: { responseType: "text" } },
+});
+
+/** The bytes of a result file at the address the service gave (`path` of the call). */
+export const resultBytesEndpoint = endpoint<void, Uint8Array>({
+  path: "",
+  method: "GET",
+  parse: (data) =>
+    data instanceof ArrayBuffer
+      ? new Uint8Array(data)
+      : ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : undefined,
+  options: { ...fullAddress, reqOptions: { responseType: "arraybuffer" } },
+});
+
+export interface ReplayArgs {
+  sourceId: string;
+  sourceType: number;
+  taskType: number;
+}
+
+export const forceReplayEndpoint = endpoint<ReplayArgs, null>({
+  path: "/v3/analysis/forceReplayByRecordAndSource",
+  method: "POST",
+  params: ({ sourceId, sourceType, taskType }) => ({ sourceId, sourceType, taskType }),
+  parse: noAnswer,
+});

@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  MISSING_RESULT_FILE_ID,
+  putAnalysisTask,
+  resultFileId,
+  resultFixtures,
+} from "../../gateway/routes/analysis.ts";
+import { putStoredFile } from "../../gateway/routes/files.ts";
+import { clearRecentLogLines, recentLogLines } from "../base/log";
+import { standInForFile } from "../core/net/testStandIn";
+import { getTemporaryDirectory, listDirectory } from "../platform/files";
+import { resetOverlays } from "../ui/overlay";
+import {
+  analysisIdForPhotoType,
+  downloadResultFile,
+  fetchFileDownloadUrl,
+  getAlgorithmResult,
+  getAnalysisInfo,
+  getDraftContent,
+  resultCacheName,
+  resultFormatOf,
+} from "./analysisRetrieval";
+
+const G = "/zembit-gateway";
+const LIST = `${G}/v3/file/listDownloadUrl`;
+const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
+const db = () => s.gw.ctx.db;
+const demoUserId = () =>
+  db().prepare("SELECT id FROM users WHERE username = ?").pluck().get(s.gw.ctx.config.demoAccount) as number;
+const permanent = resultFixtures().get("result_permanent");
+
+function storeResult(fileId: string, name: string, bytes: Buffer) {
+  putStoredFile(db(), {
+    fileId,
+    sourceType: "ANALYSIS",
+    name,
+    contentType: "application/octet-stream",
+    bytes,
+    withDisposition: true,
+  });
+}
+
+describe("analysis of a record's photo", () => {
+  // Decoded maps list integer-like keys in ascending order: 5001 is the first entry.
+  const map = { "5001": { id: 77 }, "5002": { id: "A-front" }, "5004": { id: "A-intra" } };
+  it.each([
+    ["100", map, "A-front"],
+    ["103", map, "A-intra"],
+    ["108", map, "A-intra"],
+    ["109", map, "77"],
+    ["101", map, ""],
+    ["104", map, "77"],
+    ["999", map, "77"],
+    ["100", {}, ""],
+    ["100", "not a map", ""],
+    ["100", { "5002": "no entry map" }, ""],
+  ])("photo type %s", (type, analysisMap, id) => {
+    expect(analysisIdForPhotoType(type, analysisMap)).toBe(id);
+  });
+});
+
+describe("result addresses", () => {
+  it.each([
+    ["https://h/o/x?d=attachment%3Bfilename%3Dr.msgpack", true, "msgpack"],
+    ["https://h/o/x?d=attachment%3Bfilename%3Dr.json", false, "json"],
+    ["https://h/o/r.msgpack?d=attachment%3Bfilename%3Dr.json", false, "json"],
+    ["https://h/o/r.json", false, "msgpack"],
+    ["https://h/o/r.msgpack", true, "json"],
+  ] as const)("%s (JSON asked: %s) is read as %s", (address, isJson, format) => {
+    expect(resultFormatOf(address, isJson)).toBe(format);
+  });
+
+  it("caches under the name in the address, without its query, at most its last 100 characters", () => {
+    expect(resultCacheName("https://h/a/b/r.msgpack?x=1")).toBe("r.msgpack");
+    expect(resultCacheName("https://h/o?d=attachment%3Bfilename%3Dres.msgpack")).toBe("res.msgpack");
+    const long = `${"n".repeat(122)}.msgpack`;
+    expect(long).toHaveLength(130);
+    expect(resultCacheName(`https://h/o/${long}`)).toBe(long.slice(-100));
+  });
+});
+
+describe("result files from the stand-in", () => {
+  it("reads the JSON and the MessagePack form of a result to the same document, asking by id alone", async () => {
+    const docs: unknown[] = [];
+    await downloadResultFile(resultFileId("result_permanent", "json"), (d) => docs.push(d));
+    await downloadResultFile(resultFileId("result_permanent", "msgpack"), (d) => docs.push(d), {
+      isJson: true,
+    });
+    expect(docs).toEqual([permanent, permanent]);
+    const asked = s.requests(LIST);
+    expect(asked.map((r) => r.body)).toEqual([
+      { fileIdList: [resultFileId("result_permanent", "json")], fileType: 1 },
+      { fileIdList: [resultFileId("result_permanent", "msgpack")], fileType: 1 },
+    ]);
+    expect(asked.every((r) => r.query.sourceType === undefined)).toBe(true);
+    expect(await listDirectory(await getTemporaryDirectory())).toContainEqual(
+      expect.stringContaining("result_permanent.msgpack"),
+    );
+  });
+
+  it("keeps a downloaded file's name inside the temporary folder", async () => {
+    storeResult("RES-hostile", "../../escape.msgpack", Buffer.from([0x01]));
+    const got = vi.fn();
+    await downloadResultFile("RES-hostile", got);
+    expect(got).toHaveBeenCalledWith(1);
+    const tmp = await getTemporaryDirectory();
+    expect(recentLogLines().find((l) => l.startsWith("downFileIfNotExist "))).toMatch(
+      new RegExp(`^downFileIfNotExist ${tmp}/[^/]*escape\\.msgpack`),
+    );
+  });
+
+  it("fetches a file that does not read as MessagePack again as JSON", async () => {
+    storeResult("RES-bad", "bad.msgpack", Buffer.from([0xc1, 0x7b]));
+    clearRecentLogLines();
+    const got = vi.fn();
+    const failed = vi.fn();
+    await downloadResultFile("RES-bad", got, { onError: failed });
+    expect(recentLogLines().some((l) => l.startsWith("readMsgPack error: "))).toBe(true);
+    expect(s.requests(`/storage/objects/RES-bad/1/bad.msgpack`)).toHaveLength(2);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends without a callback when the service knows no such file, and reports a file gone from storage", async () => {
+    const got = vi.fn();
+    const failed = vi.fn();
+    await downloadResultFile("RES-unknown", got, { onError: failed });
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    await fetchFileDownloadUrl(MISSING_RESULT_FILE_ID, got, true, failed);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the landmark points of a result in the order of its keys; none for an empty kps", async () => {
+    storeResult("RES-kps", "kps.json", Buffer.from(JSON.stringify({ kps: { P2: [3, 4.5], P1: [1, 2] } })));
+    storeResult("RES-nokps", "nokps.json", Buffer.from(JSON.stringify({ kps: {} })));
+    const points = vi.fn();
+    await getAlgorithmResult({ algorithmInfoMap: { a: "RES-kps" } }, points);
+    expect([...points.mock.calls[0][0].entries()]).toEqual([
+      ["P2", { pointIndex: "P2", x: 3, y: 4.5 }],
+      ["P1", { pointIndex: "P1", x: 1, y: 2 }],
+    ]);
+    await getAlgorithmResult({ algorithmInfoMap: { a: "RES-nokps" } }, points);
+    await getAlgorithmResult({ algorithmInfoMap: {} }, points);
+    expect(points).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a draft map as it is, a file id as JSON, and no draft from "{}"', async () => {
+    storeResult("RES-draft", "draft", Buffer.from(JSON.stringify({ draft: { points: {} } })));
+    const got = vi.fn();
+    await getDraftContent({ draft: 1 }, got);
+    await getDraftContent("{}", got);
+    await getDraftContent("", got);
+    await getDraftContent(5, got);
+    await getDraftContent("RES-draft", got);
+    expect(got.mock.calls).toEqual([[{ draft: 1 }], [{ draft: { points: {} } }]]);
+  });
+});
+
+describe("analysis state", () => {
+  it("answers the doctor's own analysis and refuses another doctor's", async () => {
+    putAnalysisTask(db(), {
+      id: "AN-1",
+      userId: demoUserId(),
+      sourceId: "S1",
+      sourceType: 4003,
+      status: 8,
+      resultFileId: "RES-x",
+    });
+    putAnalysisTask(db(), {
+      id: "AN-2",
+      userId: demoUserId() + 1000,
+      sourceId: "S2",
+      sourceType: 4003,
+      status: 8,
+    });
+    const info = vi.fn();
+    const failed = vi.fn();
+    await getAnalysisInfo("AN-1", info);
+    expect(info).toHaveBeenCalledWith({
+      id: "AN-1",
+      status: 8,
+      algorithmInfoMap: { "5006": "RES-x" },
+      draft: "{}",
+    });
+    await getAnalysisInfo("AN-1", info, { onlyShowStatus: true });
+    expect(info).toHaveBeenLastCalledWith({ id: "AN-1", status: 8 });
+    await getAnalysisInfo("AN-2", info, { onError: failed });
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: "service", code: "1_2_8x3_4" }));
+    expect(info).toHaveBeenCalledTimes(2);
+  });
+});

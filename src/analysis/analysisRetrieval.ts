@@ -1,0 +1,284 @@
+// How every analysis page finds and reads an analysis: the analysis id of a record's photo,
+// the analysis state, the download address of a result file, the file itself (MessagePack or
+// JSON, chosen by the name in its address), the landmark points of a result and the doctor's
+// draft. Each step answers through its callbacks; the returned promises only say when a step
+// is over, so a page never has to wait on them.
+import { isMap, type JsonMap } from "../base/jsonValues";
+import { debugLog } from "../base/log";
+import { type ApiResult, callEndpoint, showServiceError } from "../core/net/endpoint";
+import { getTemporaryDirectory, readFileBytes, safeChildPath, writeFileBytes } from "../platform/files";
+import {
+  analysisInfoEndpoint,
+  type DownloadAddress,
+  resultAddressEndpoint,
+  resultBytesEndpoint,
+  resultJsonEndpoint,
+} from "./analysisApi";
+import { readMsgPackBytes } from "./msgpackReader";
+
+export type ErrorCallback = (error: ApiResult<unknown> | Error) => void;
+
+const ANALYSIS_CODE_OF_PHOTO: Readonly<Record<string, string>> = {
+  "100": "5002",
+  "101": "5003",
+  "102": "5031",
+  "103": "5004",
+  "105": "5004",
+  "106": "5004",
+  "107": "5004",
+  "108": "5004",
+  "109": "5001",
+  "110": "5021",
+};
+
+/**
+ * The analysis id of a record's photo: the `id` of the entry of the photo type's analysis code;
+ * any other photo type takes the first entry. "" when there is none.
+ */
+export function analysisIdForPhotoType(photoType: string, analysisMap: unknown): string {
+  try {
+    if (!isMap(analysisMap)) return "";
+    const keys = Object.keys(analysisMap);
+    if (keys.length === 0) return "";
+    const code = Object.hasOwn(ANALYSIS_CODE_OF_PHOTO, photoType)
+      ? ANALYSIS_CODE_OF_PHOTO[photoType]
+      : keys[0];
+    const entry = analysisMap[code];
+    if (!isMap(entry)) return "";
+    const id = entry.id;
+    return typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The state of one analysis; a refusal is shown by its code's text and reaches `onError`. */
+export async function getAnalysisInfo(
+  id: string,
+  onResult: (info: JsonMap) => void,
+  { onlyShowStatus = false, onError }: { onlyShowStatus?: boolean; onError?: ErrorCallback } = {},
+): Promise<void> {
+  const result = await callEndpoint(analysisInfoEndpoint, { id, onlyShowStatus });
+  if (result.kind === "ok") onResult(result.data);
+  else {
+    showServiceError(result);
+    onError?.(result);
+  }
+}
+
+/** Each usable download address of a result file (normally one); nothing on a failure. */
+export async function getDownloadUrl(
+  fileId: string,
+  onAddress: (address: string) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
+  let result: ApiResult<DownloadAddress[]>;
+  try {
+    result = await callEndpoint(resultAddressEndpoint, fileId);
+  } catch (e) {
+    debugLog("getDownloadUrl error :", String(e));
+    return;
+  }
+  if (result.kind !== "ok") {
+    showServiceError(result);
+    onError?.(result);
+    return;
+  }
+  for (const item of result.data) {
+    try {
+      onAddress(item.url);
+    } catch (e) {
+      debugLog("getDownloadUrl error :", String(e));
+    }
+  }
+}
+
+const NAME_MARK = "filename%3D";
+
+export type ResultFormat = "msgpack" | "json";
+
+/** The format of a result file by the name in its address; else the caller's choice. */
+export function resultFormatOf(address: string, isJson: boolean): ResultFormat {
+  // The name given after the mark decides, not a ".json" earlier in the address's path.
+  const name = address.indexOf(NAME_MARK);
+  if (name >= 0) {
+    if (address.indexOf(".msgpack", name) >= 0) return "msgpack";
+    if (address.indexOf(".json", name) >= 0) return "json";
+  }
+  return isJson ? "json" : "msgpack";
+}
+
+/** The local name of a downloaded result: the address's file name, at most its last 100 characters. */
+export function resultCacheName(address: string): string {
+  let name = address.slice(address.lastIndexOf("/") + 1);
+  const mark = name.indexOf(NAME_MARK);
+  if (mark >= 0) name = name.slice(mark + NAME_MARK.length);
+  const query = name.indexOf("?");
+  if (query >= 0) name = name.slice(0, query);
+  return name.length > 100 ? name.slice(-100) : name;
+}
+
+/**
+ * Downloads an address into the temporary folder, replacing an earlier copy, and gives the
+ * local path. The name comes from the address, so it is reduced to a safe name inside the folder.
+ */
+export async function downFileIfNotExist(
+  address: string,
+  onPath: (path: string) => void | Promise<void>,
+  onError?: ErrorCallback,
+): Promise<void> {
+  let path: string;
+  try {
+    path = safeChildPath(await getTemporaryDirectory(), resultCacheName(address));
+  } catch (e) {
+    debugLog("downFileIfNotExist error ", String(e));
+    onError?.(e instanceof Error ? e : new Error(String(e)));
+    return;
+  }
+  debugLog("downFileIfNotExist ", path);
+  const result = await callEndpoint(resultBytesEndpoint, undefined, { path: address });
+  if (result.kind !== "ok") {
+    onError?.(result);
+    return;
+  }
+  try {
+    await writeFileBytes(path, result.data);
+  } catch (e) {
+    debugLog("downFileIfNotExist error ", String(e));
+    onError?.(e instanceof Error ? e : new Error(String(e)));
+    return;
+  }
+  await onPath(path);
+}
+
+function lengthOf(doc: unknown): number {
+  if (Array.isArray(doc)) return doc.length;
+  if (isMap(doc)) return Object.keys(doc).length;
+  return typeof doc === "string" ? doc.length : 0;
+}
+
+async function fetchJsonDocument(
+  address: string,
+  onContent: (doc: unknown) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
+  const result = await callEndpoint(resultJsonEndpoint, undefined, { path: address });
+  if (result.kind === "ok") onContent(result.data);
+  else onError?.(result);
+}
+
+/** Reads a downloaded MessagePack file; a file that does not read is fetched again as JSON. */
+async function readMsgPack(
+  path: string,
+  address: string,
+  onContent: (doc: unknown) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
+  let doc: unknown;
+  try {
+    doc = readMsgPackBytes(await readFileBytes(path));
+    debugLog("readMsgPack json: ", `${lengthOf(doc)} `, doc);
+  } catch (e) {
+    debugLog("readMsgPack error: ", String(e));
+    await fetchJsonDocument(address, onContent, onError);
+    return;
+  }
+  onContent(doc);
+}
+
+/** Downloads and decodes a result file by its id (MessagePack unless told or named JSON). */
+export async function downloadResultFile(
+  fileId: string,
+  onContent: (doc: unknown) => void,
+  { isJson = false, onError }: { isJson?: boolean; onError?: ErrorCallback } = {},
+): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  await getDownloadUrl(
+    fileId,
+    (address) => {
+      if (resultFormatOf(address, isJson) === "json")
+        jobs.push(fetchJsonDocument(address, onContent, onError));
+      else
+        jobs.push(
+          downFileIfNotExist(address, (path) => readMsgPack(path, address, onContent, onError), onError),
+        );
+    },
+    onError,
+  );
+  await Promise.all(jobs);
+}
+
+/**
+ * A result file of the pages that read records' results: decoded as its name says, JSON unless
+ * the name says MessagePack, and only a map is taken as a result.
+ */
+export function fetchFileDownloadUrl(
+  fileId: string,
+  onResult: (doc: JsonMap) => void,
+  isJson = true,
+  onError?: ErrorCallback,
+): Promise<void> {
+  return downloadResultFile(
+    fileId,
+    (doc) => {
+      if (isMap(doc)) onResult(doc);
+      else onError?.(new TypeError("the result file holds no map"));
+    },
+    { isJson, onError },
+  );
+}
+
+export interface LandmarkPoint {
+  pointIndex: string;
+  x: unknown;
+  y: unknown;
+}
+
+/** Landmark code → point, in the order of the result's `kps` keys. */
+export type LandmarkPointMap = Map<string, LandmarkPoint>;
+
+export function landmarkPointsOf(kps: unknown): LandmarkPointMap {
+  const out: LandmarkPointMap = new Map();
+  if (!isMap(kps)) return out;
+  for (const [code, value] of Object.entries(kps)) {
+    const xy = Array.isArray(value) ? value : [];
+    out.set(code, { pointIndex: code, x: xy[0], y: xy[1] });
+  }
+  return out;
+}
+
+/** The landmark points of an analysis's algorithm result; nothing when it has none. */
+export async function getAlgorithmResult(
+  info: JsonMap,
+  onPoints: (points: LandmarkPointMap) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
+  const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+  if (files.length === 0) return;
+  debugLog("getAlgorithmResult getDraftPoints ", files.length);
+  const fileId = typeof files[0] === "string" ? files[0] : String(files[0]);
+  await downloadResultFile(
+    fileId,
+    (doc) => {
+      debugLog("getAlgorithmResult ", `${fileId} ${lengthOf(doc)}`);
+      const kps = isMap(doc) ? doc.kps : undefined;
+      if (isMap(kps) && Object.keys(kps).length > 0) onPoints(landmarkPointsOf(kps));
+    },
+    { onError },
+  );
+}
+
+/** The doctor's draft: a map as it is, a file id fetched as JSON; "{}" and anything else is none. */
+export async function getDraftContent(
+  draft: unknown,
+  onDraft: (doc: unknown) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
+  debugLog("getDraftContent param: ", draft);
+  if (isMap(draft)) {
+    onDraft(draft);
+    return;
+  }
+  if (typeof draft === "string" && draft !== "" && draft !== "{}")
+    await downloadResultFile(draft, onDraft, { isJson: true, onError });
+}
