@@ -2,6 +2,7 @@
 // dialogs shown above all pages. Functions here drive one store that the host renders.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { cancelTimer, startTimer, type TimerHandle } from "../base/clock";
+import { dp, scaleByHeight, scaleByWidth, sp } from "./scale";
 import { TapGuard } from "./throttle";
 
 export type BackKeyBehaviour = "none" | "ignore" | "close";
@@ -49,6 +50,14 @@ function subscribe(l: () => void): () => void {
 
 function getVersion(): number {
   return version;
+}
+
+/**
+ * Where the toast service puts a toast above the bottom edge: a tenth of the screen height,
+ * clear of the tab bar, moved up by the caller's vertical offset.
+ */
+export function toastBottomOffset(offsetY = 0): number {
+  return scaleByHeight(0.1) + offsetY;
 }
 
 /** Shows a text as a toast for 2 s; a newer toast replaces the one showing. */
@@ -217,6 +226,48 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   );
 }
 
+/**
+ * The toast's body: a dark box at most 0.6 of the screen wide whose height follows its text,
+ * `bottomOffset` above the bottom edge; the text centred, white, wrapping onto further lines.
+ */
+export function ToastBody({ text, bottomOffset }: { text: string; bottomOffset: number }) {
+  return (
+    // A full-width row centres the box, so the box may take its whole 0.6 before it wraps.
+    <div
+      style={{
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: bottomOffset,
+        zIndex: 1200,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        className="toast"
+        role="status"
+        style={{
+          boxSizing: "border-box",
+          maxWidth: scaleByWidth(0.6),
+          padding: dp(16),
+          borderRadius: dp(8),
+          // 0x9A000000: black at 154 of 255.
+          background: "rgba(0, 0, 0, 0.604)",
+          color: "#fff",
+          fontSize: sp(14),
+          fontWeight: 500,
+          textAlign: "center",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
 /** Encloses the page tree; toasts and overlays show only inside it. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   useSyncExternalStore(subscribe, getVersion, getVersion);
@@ -243,27 +294,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         </div>
       )}
       {toast && (
-        <div
-          className="toast"
-          role="status"
-          style={{
-            position: "fixed",
-            left: "50%",
-            top: `calc(50% + ${toast.offsetY}px)`,
-            transform: "translate(-50%, -50%)",
-            zIndex: 1200,
-            maxWidth: "80vw",
-            padding: "10px 16px",
-            borderRadius: 8,
-            background: "rgba(0,0,0,0.75)",
-            color: "#fff",
-            fontSize: 14,
-            textAlign: "center",
-            pointerEvents: "none",
-          }}
-        >
-          {toast.text}
-        </div>
+        <ToastBody key={toast.id} text={toast.text} bottomOffset={toastBottomOffset(toast.offsetY)} />
       )}
     </>
   );
