@@ -52,6 +52,13 @@ export const buildSettings = {
   get customerServiceQrCode(): string {
     return setting("VITE_CUSTOMER_SERVICE_QRCODE", "");
   },
+  /**
+   * The scanning devices' hotspot password: the one value the join uses and the manual-join
+   * hint copies. Never logged.
+   */
+  get kestraHotspotPassword(): string {
+    return setting("VITE_KESTRA_HOTSPOT_PASSWORD", "Hexa7319");
+  },
   get appVersion(): string {
     return setting("VITE_APP_VERSION", "1.0.1");
   },

@@ -22,6 +22,7 @@ import {
 import { detectionWorkerMain } from "./detectionWorkerMain";
 import { defaultCollectorServices, FrameCollector, type FrameSelection } from "./frameCollector";
 import { frameInfoText, stepFileTag, sweepFrameNames } from "./frameNames";
+import { KestraManager, resetKestraManager } from "./kestraManager";
 import { isFaultyScanImage, scanFaultCodeFromName } from "./scanFaults";
 import { scanTipForFault, scanTipTexts } from "./scanTips";
 
@@ -47,6 +48,8 @@ beforeEach(async () => {
   await connectDevice();
   await waitFor(() => device.control.snapshot().linked, "the link");
   await enableImageTransit();
+  // The device checks took note of the type the linked device reports.
+  KestraManager.currentDeviceType = 2;
   await waitFor(() => device.control.snapshot().framesDelivered > 2, "the first pictures");
   setDetectionWorkerSpawner(inPage);
   await startDetectionIsolate();
@@ -58,6 +61,7 @@ afterEach(async () => {
   setDetectionWorkerSpawner(null);
   await disconnectDevice();
   setDeviceLibraryOpener(null);
+  resetKestraManager();
 });
 
 /** One up sweep of the upper arch (device tool 1) over the scene. */

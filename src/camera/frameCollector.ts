@@ -4,7 +4,7 @@
 // capture screen with the frames that lie between the picked ones.
 import { cancelTimer, nowMs, startPeriodic, type TimerHandle } from "../base/clock";
 import { debugLog } from "../base/log";
-import { getDeviceType, isImageBrightEnough, saveDeviceImage } from "../platform/deviceLibrary";
+import { isImageBrightEnough, saveDeviceImage } from "../platform/deviceLibrary";
 import type { DetectionSet } from "../platform/deviceRecords";
 import { getTemporaryDirectory } from "../platform/files";
 import type { ScanTaskDirEnum, ToothCameraTypeEnum } from "../ui/enums/enums";
@@ -17,6 +17,7 @@ import {
 } from "./detectionEvaluation";
 import { predictFramePaths } from "./detectionIsolate";
 import type { PredictionRecord } from "./detectionProtocol";
+import { KestraManager } from "./kestraManager";
 import { isKestraTool, scanToolType } from "./scanPreferences";
 
 export const COLLECT_INTERVAL_MS = 500;
@@ -43,7 +44,7 @@ export interface FrameCollectorServices {
 
 export const defaultCollectorServices: FrameCollectorServices = {
   predict: predictFramePaths,
-  deviceType: getDeviceType,
+  deviceType: () => KestraManager.currentDeviceType,
   saveDeviceImage,
   temporaryDirectory: getTemporaryDirectory,
   scanTool: scanToolType,

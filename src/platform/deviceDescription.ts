@@ -4,6 +4,12 @@
 export let deviceInfo: Record<string, unknown> | undefined;
 export let kestraWifiPrefix = "KEV";
 
+/**
+ * The hidden about-page setting: whether the device screens show the phone's Wi-Fi address
+ * during a scan. Lives as long as the process.
+ */
+export const scanIpDisplay = { on: false };
+
 export function setDeviceInfo(info: Record<string, unknown> | undefined): void {
   deviceInfo = info;
 }
@@ -22,4 +28,5 @@ export function deviceName(): string {
 export function resetDeviceDescription(): void {
   deviceInfo = undefined;
   kestraWifiPrefix = "KEV";
+  scanIpDisplay.on = false;
 }

@@ -1,6 +1,7 @@
 // The simulated scanning device behind the device library's calls, for the web build and
 // the tests. It links a set delay after the app asks (when the device is switched on and in
-// reach), reports its type, battery, compatibility codes and device information, drops the
+// reach), reports its type (once linked, and while the phone is on its hotspot, as the
+// maker's library starts reporting a type as soon as the hotspot is joined), battery, compatibility codes and device information, drops the
 // link on request, and while image transit runs delivers JPEG pictures of a drawn mouth at
 // up to 30 a second with rising sequence ids. The detection calls are served by the
 // stand-in detector (`detector.sim.ts`). A small control API (`control`) drives the device
@@ -122,6 +123,8 @@ export interface SimDeviceSnapshot {
   inReach: boolean;
   /** The app asked for the link (`connect_device`) and has not dropped it. */
   linkWanted: boolean;
+  /** The phone is joined to the device's hotspot. */
+  phoneOnHotspot: boolean;
   linked: boolean;
   model: SimDeviceModel;
   battery: number;
@@ -148,6 +151,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   readonly memory = new NativeHeap();
   private inReach = true;
   private linkWanted = false;
+  private phoneOnHotspot = false;
   private linked = false;
   private linkTimer: TimerHandle | null = null;
   private model: SimDeviceModel = "kestra";
@@ -191,6 +195,17 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
       this.dropLink();
       this.changed();
     },
+    /**
+     * The phone joined (true) or left (false) the device's hotspot. Leaving it drops the
+     * link; joining it again brings up a link the app still wants.
+     */
+    setPhoneOnHotspot: (on: boolean): void => {
+      if (on === this.phoneOnHotspot) return;
+      this.phoneOnHotspot = on;
+      if (on) this.scheduleLink();
+      else this.dropLink();
+      this.changed();
+    },
     setBattery: (percent: number): void => {
       this.battery = Math.max(0, Math.min(100, percent));
       this.changed();
@@ -231,6 +246,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     snapshot: (): SimDeviceSnapshot => ({
       inReach: this.inReach,
       linkWanted: this.linkWanted,
+      phoneOnHotspot: this.phoneOnHotspot,
       linked: this.linked,
       model: this.model,
       battery: this.battery,
@@ -273,7 +289,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   }
 
   async get_device_type(): Promise<number> {
-    if (!this.linked) return 0;
+    if (!this.linked && !(this.phoneOnHotspot && this.inReach)) return 0;
     return this.model === "otherEdition" ? 1 : 2;
   }
 

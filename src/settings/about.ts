@@ -5,11 +5,9 @@ import { environmentFlag } from "../core/environments/environments";
 import { queueTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
+import { scanIpDisplay } from "../platform/deviceDescription";
 import { showNotice } from "../ui/dialogs/commonDialog";
 import { logoTapEffect, SCAN_IP_OFF_NOTICE, SCAN_IP_ON_NOTICE, titleTapOpensLog } from "./settingsRules";
-
-/** Whether the tooth camera shows the phone's Wi-Fi address; lives as long as the process. */
-export const scanIpDisplay = { on: false };
 
 export class AboutController extends PageController {
   versionText = "";

@@ -12,6 +12,7 @@ import { insertRecord, openRecordDatabase, ScanRecordTable } from "../core/store
 import { ScanRecord } from "../core/store/records";
 import { currentLanguageCode, resetLocaleChoiceForTest } from "../l10n";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
+import { scanIpDisplay } from "../platform/deviceDescription";
 import { filesBelow } from "../platform/fileSizes";
 import {
   fileBackend,
@@ -24,7 +25,7 @@ import {
 } from "../platform/files";
 import { createMemoryFileBackend } from "../platform/files.memory";
 import { overlayState, resetOverlays } from "../ui/overlay";
-import { AboutController, scanIpDisplay } from "./about";
+import { AboutController } from "./about";
 import { applyForCancellation } from "./accountCancel";
 import { LanguageSettingController } from "./languageSetting";
 import { ProfileController } from "./profile";
