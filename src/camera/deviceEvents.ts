@@ -1,17 +1,12 @@
-// Events of the scanning-device screens on the app event bus.
+// Events of the device connection on the app event bus. The tooth camera's own events,
+// among them the device type change, the address and the search left, are declared with it.
 
 declare module "../base/events" {
   interface AppEventMap {
-    /** The device type changed to a new non-zero value. */
-    DeviceTypeChangedEvent: undefined;
     /** The result of a hotspot join. */
     WifiJoinResultEvent: boolean;
-    /** "IP: " followed by the phone's Wi-Fi address, while the address display is on. */
-    DeviceIpEvent: string;
     /** The device check screen found the device answering; the search view closes its help. */
     DeviceConnectedEvent: undefined;
-    /** The user left the device search (back arrow or system back). */
-    DeviceSearchLeftEvent: undefined;
   }
 }
 

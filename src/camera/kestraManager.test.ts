@@ -24,7 +24,7 @@ let ends: (() => void)[] = [];
 
 function record<K extends "DeviceTypeChangedEvent" | "WifiJoinResultEvent" | "DeviceIpEvent">(type: K) {
   const seen: unknown[] = [];
-  ends.push(onEvent(type, (p) => seen.push(p)));
+  ends.push(onEvent(type, (p) => seen.push(type === "DeviceIpEvent" ? (p as { text: string }).text : p)));
   return seen;
 }
 

@@ -4,6 +4,7 @@
 // phone joins it, binds the app's traffic to Wi-Fi, and then opens the link and the image
 // stream through the device library. Changes go out on the app event bus.
 import "./deviceEvents";
+import "./toothCameraEvents";
 import { cancelTimer, startPeriodic, startTimer, type TimerHandle } from "../base/clock";
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
@@ -287,7 +288,7 @@ export class DeviceConnectionWatcher {
     if (scanIpDisplay.on) {
       const address = await getIP();
       if (!live()) return;
-      fireEvent("DeviceIpEvent", `IP: ${address}`);
+      fireEvent("DeviceIpEvent", { text: `IP: ${address}` });
     }
     if (connected) {
       const battery = await readKestraBattery();
