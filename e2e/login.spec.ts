@@ -33,8 +33,12 @@ async function codesSentTo(request: APIRequestContext, to: string): Promise<stri
   return ((await res.json()) as { data: { code: string }[] }).data.map((c) => c.code);
 }
 
-/** Taps the code button and gives the code the stand-in "sent" for that tap. */
+/**
+ * Taps the code button and gives the code the stand-in "sent" for that tap. The stand-in sends one
+ * code per address a minute; the tests stand for that minute passing.
+ */
 async function sendCode(page: Page, to: string, label = "获取验证码"): Promise<string> {
+  await page.request.post("/__test/codes/resendable", { data: { to } });
   const before = (await codesSentTo(page.request, to)).length;
   await button(page, label).click();
   await expect.poll(async () => (await codesSentTo(page.request, to)).length).toBe(before + 1);

@@ -8,7 +8,7 @@ import { ServicePrefix } from "./paths.ts";
 import { requireUser } from "./routes/auth.ts";
 import { createGateway, demoAccount, demoPassword } from "./server.ts";
 import { call, gatewayForFile, post } from "./testing.ts";
-import { CODE_MAX_FAILED_ATTEMPTS, CODE_TTL_MS } from "./verificationCodes.ts";
+import { CODE_MAX_FAILED_ATTEMPTS, CODE_RESEND_INTERVAL_MS, CODE_TTL_MS } from "./verificationCodes.ts";
 
 const whoami: RouteModule = {
   name: "whoami",
@@ -114,7 +114,9 @@ describe("registration", () => {
 
 describe("verification codes", () => {
   it("are six digits, visible to tests only, and only the newest one per address works", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const first = await smsCode(NEW_PHONE);
+    vi.setSystemTime(Date.now() + CODE_RESEND_INTERVAL_MS);
     const second = await smsCode(NEW_PHONE);
     expect(second).toMatch(/^\d{6}$/);
     const dump = JSON.stringify(gw.ctx.db.prepare("SELECT * FROM verification_codes").all());
@@ -140,18 +142,47 @@ describe("verification codes", () => {
     expect(r.body.code).toBe("3_2_1x5_1");
   });
 
-  it(`are void after ${CODE_MAX_FAILED_ATTEMPTS} wrong tries, and a right code works once`, async () => {
+  it(`after ${CODE_MAX_FAILED_ATTEMPTS} wrong tries the address takes no code for a code lifetime, a new code included; then a right code works once`, async () => {
     const login = (verificationCode: string) =>
       auth("phoneLogin", { phoneNumber: demoAccount, username: demoAccount, password: "", verificationCode });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
     let sent = await smsCode(demoAccount);
     const wrong = otherThan(sent);
     for (let i = 0; i < CODE_MAX_FAILED_ATTEMPTS; i++)
       expect((await login(wrong)).body.code).toBe("3_2_1x5_1");
     expect((await login(sent)).body.code).toBe("3_2_1x5_1");
 
+    vi.setSystemTime(start + CODE_RESEND_INTERVAL_MS);
+    sent = await smsCode(demoAccount);
+    expect((await login(sent)).body.code).toBe("3_2_1x5_1");
+
+    vi.setSystemTime(start + CODE_TTL_MS);
     sent = await smsCode(demoAccount);
     expect((await login(sent)).body.code).toBe("0");
     expect((await login(sent)).body.code).toBe("3_2_1x5_1");
+  });
+
+  it.each([
+    ["sendVerificationCode", { phoneNumber: NEW_PHONE }],
+    ["sendEmailCode", { mailbox: NEW_MAIL, usedBy: "signup", template: "pravemik-sign-up-en" }],
+  ])("%s: one send per address a minute; other addresses are not held back", async (path, body) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    expect((await auth(path, body)).body.code).toBe("0");
+    const again = await Promise.all(Array.from({ length: 20 }, () => auth(path, body)));
+    expect(new Set(again.map((r) => r.body.code))).toEqual(new Set(["3_2_1x5_2"]));
+    expect((await auth("sendVerificationCode", { phoneNumber: "13911112222" })).body.code).toBe("0");
+    vi.setSystemTime(start + CODE_RESEND_INTERVAL_MS - 1);
+    expect((await auth(path, body)).body.code).toBe("3_2_1x5_2");
+    vi.setSystemTime(start + CODE_RESEND_INTERVAL_MS);
+    expect((await auth(path, body)).body.code).toBe("0");
+    const sent = await call<unknown[]>(
+      gw,
+      "GET",
+      `/__test/codes?to=${encodeURIComponent(Object.values(body)[0])}`,
+    );
+    expect(sent.body.data).toHaveLength(2);
   });
 
   it("outside test mode go to the console and not to a test control", async () => {

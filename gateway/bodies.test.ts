@@ -1,4 +1,5 @@
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { describe, expect, it } from "vitest";
 import { demoAccount, demoPassword } from "./server.ts";
 import { call, gatewayForFile, post, signInDemo } from "./testing.ts";
@@ -31,6 +32,30 @@ function answerToUnfinishedBody(
     });
     req.on("error", reject);
     req.write("x".repeat(1024));
+  });
+}
+
+/**
+ * Sends a whole request as a simple client does, every byte of the body before reading any of
+ * the answer, and gives what came back: the answer's text, or the error that ended the sending.
+ */
+function answerAfterWholeBody(path: string, body: Buffer): Promise<string> {
+  const { hostname, port } = new URL(gw.url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    let text = "";
+    socket.pause();
+    socket.on("error", (e: NodeJS.ErrnoException) => resolve(`error ${e.code}`));
+    socket.on("data", (c: Buffer) => {
+      text += c.toString("latin1");
+    });
+    socket.on("end", () => resolve(text));
+    const head = `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    socket.write(head);
+    socket.write(body, () => {
+      socket.resume();
+      socket.end();
+    });
   });
 }
 
@@ -83,6 +108,15 @@ describe("body limits", () => {
     const r = await post(gw, path, body);
     expect(r.status).toBe(status);
     expect(r.body.code).toBe(code);
+  });
+
+  it("refuses an oversized sign-in with HTTP 413 that a client sending the whole body first reads, ten times of ten", async () => {
+    const body = Buffer.from(
+      JSON.stringify({ account: demoAccount, password: "x".repeat(10 * 1024 * 1024) }),
+    );
+    const answers: string[] = [];
+    for (let i = 0; i < 10; i++) answers.push((await answerAfterWholeBody(LOGIN, body)).split("\r\n")[0]);
+    expect(answers).toEqual(answers.map(() => "HTTP/1.1 413 Payload Too Large"));
   });
 
   it("refuses a declared size over the limit before reading the body", async () => {

@@ -46,6 +46,8 @@ export const Codes = {
   loginFailed: "3_2_1x4_1",
   /** Verification code wrong, expired, used up or never sent. */
   codeInvalid: "3_2_1x5_1",
+  /** A code was sent to the address less than a minute ago. */
+  codeTooOften: "3_2_1x5_2",
   /** No account for the address, told only after its verification code proved it is the sender's. */
   accountUnknown: "3_2_1x3_1",
   /** The e-mail address or phone number is registered already. */

@@ -75,6 +75,18 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   PRIMARY KEY (channel, target, purpose)
 );
 
+-- Per address (phone number or mailbox, whatever the purpose): when a code was last sent, and
+-- the wrong tries counted since `tries_since`. A new code resets neither: the count lasts one
+-- code lifetime from its first wrong try, so sending again does not buy more guesses.
+CREATE TABLE IF NOT EXISTS code_addresses (
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'mail')),
+  target TEXT NOT NULL,
+  last_sent_at INTEGER NOT NULL DEFAULT 0,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  tries_since INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (channel, target)
+);
+
 -- Messages of the message centre, per user. state: 0 unread, 1 read. `message_index` names the
 -- entry of the published message configuration ("message_and_config.json"); metadata is JSON.
 CREATE TABLE IF NOT EXISTS messages (

@@ -48,10 +48,42 @@ export const DEFAULT_REFRESH_TTL_MS = 30 * 24 * HOUR_MS;
 
 const MISSING_BUILD = "The app is not built: run npm run build first.";
 
+/** How much of a refused body is still read (and dropped), and for how long, before the connection ends. */
+export const REFUSED_BODY_DRAIN_BYTES = BodyLimit.upload;
+export const REFUSED_BODY_DRAIN_MS = 10_000;
+
+/**
+ * Reads and drops the rest of a refused body. A client that is still sending when the refusal
+ * goes out would otherwise meet a closed connection (a reset, a broken pipe) instead of the 413:
+ * the answer stays on a live connection while the rest arrives, within a byte and a time bound.
+ */
+function drainRefusedBody(req: FastifyRequest): void {
+  const raw = req.raw;
+  if (raw.readableEnded) return;
+  let seen = 0;
+  const cut = () => raw.socket?.destroy();
+  const timer = setTimeout(cut, REFUSED_BODY_DRAIN_MS);
+  timer.unref();
+  const done = () => clearTimeout(timer);
+  raw.on("data", (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > REFUSED_BODY_DRAIN_BYTES) {
+      done();
+      cut();
+    }
+  });
+  raw.once("end", done);
+  raw.once("close", done);
+  raw.resume();
+}
+
 function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.code, error.message));
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      drainRefusedBody(req);
+      // The body parser asks to close at once; the connection closes only once the rest is read.
+      reply.removeHeader("connection");
       return reply.code(413).send(fail(Codes.badRequest, error.message));
     }
     if (error.validation || error.code?.startsWith("FST_ERR_CTP_")) {

@@ -194,6 +194,15 @@ export function registerTestRoutes(
 
   // The verification codes the stand-in "sent" (nothing is delivered anywhere).
   app.get<{ Querystring: { to?: string } }>(`${p}/codes`, async (req) => ok(tc.codesSent(req.query.to)));
+  // As if a minute had passed since the address's last code: the next send goes out.
+  app.post<{ Body: { to: string } }>(
+    `${p}/codes/resendable`,
+    { schema: { body: { type: "object", required: ["to"], properties: { to: { type: "string" } } } } },
+    async (req) => {
+      ctx.db.prepare("UPDATE code_addresses SET last_sent_at = 0 WHERE target = ?").run(req.body.to);
+      return ok(null);
+    },
+  );
 
   app.post(`${p}/reset`, async () => {
     tc.clearScripts();

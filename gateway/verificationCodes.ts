@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { GatewayContext } from "./context.ts";
+import { Codes, ServiceError } from "./envelope.ts";
 
 export type CodeChannel = "sms" | "mail";
 /** Phone codes serve every purpose; e-mail codes are sent for one ("signup" or "verify"). */
@@ -7,8 +8,29 @@ export type CodePurpose = "sms" | "signup" | "verify";
 
 /** How long a sent code can be used. */
 export const CODE_TTL_MS = 5 * 60_000;
-/** Wrong tries after which a code is void: six digits are too few to survive guessing. */
+/** Wrong tries per address within one code lifetime: six digits are too few to survive guessing. */
 export const CODE_MAX_FAILED_ATTEMPTS = 5;
+/** One send per address in this time, as the app's own countdown allows. */
+export const CODE_RESEND_INTERVAL_MS = 60_000;
+
+interface AddressRow {
+  last_sent_at: number;
+  failed_attempts: number;
+  tries_since: number;
+}
+
+function addressRow(ctx: GatewayContext, channel: CodeChannel, target: string): AddressRow | undefined {
+  return ctx.db
+    .prepare(
+      "SELECT last_sent_at, failed_attempts, tries_since FROM code_addresses WHERE channel = ? AND target = ?",
+    )
+    .get(channel, target) as AddressRow | undefined;
+}
+
+/** Wrong tries of the address that still count (those of the last code lifetime). */
+function liveFailures(ctx: GatewayContext, row: AddressRow | undefined): number {
+  return row && row.tries_since + CODE_TTL_MS > ctx.now() ? row.failed_attempts : 0;
+}
 
 function digestOf(channel: CodeChannel, target: string, purpose: CodePurpose, code: string): Buffer {
   return createHash("sha256").update(`${channel}\n${target}\n${purpose}\n${code}`).digest();
@@ -20,8 +42,17 @@ function digestOf(channel: CodeChannel, target: string, purpose: CodePurpose, co
  * it is printed on the console, where the person trying the stand-in reads it.
  */
 export function issueCode(ctx: GatewayContext, channel: CodeChannel, target: string, purpose: CodePurpose) {
+  const now = ctx.now();
+  const last = addressRow(ctx, channel, target)?.last_sent_at ?? 0;
+  if (now - last < CODE_RESEND_INTERVAL_MS) throw new ServiceError(Codes.codeTooOften, "sent a moment ago");
+  ctx.db
+    .prepare(
+      `INSERT INTO code_addresses (channel, target, last_sent_at) VALUES (?, ?, ?)
+       ON CONFLICT(channel, target) DO UPDATE SET last_sent_at = excluded.last_sent_at`,
+    )
+    .run(channel, target, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  const expiresAt = ctx.now() + CODE_TTL_MS;
+  const expiresAt = now + CODE_TTL_MS;
   ctx.db
     .prepare(
       `INSERT INTO verification_codes (channel, target, purpose, digest, expires_at, failed_attempts)
@@ -64,16 +95,19 @@ export function consumeCode(
         "SELECT digest, expires_at, failed_attempts FROM verification_codes WHERE channel = ? AND target = ? AND purpose = ?",
       )
       .get(channel, target, purpose) as CodeRow | undefined;
-    if (!row || row.expires_at <= ctx.now() || row.failed_attempts >= CODE_MAX_FAILED_ATTEMPTS) return false;
+    const address = addressRow(ctx, channel, target);
+    const failures = liveFailures(ctx, address);
+    if (!row || row.expires_at <= ctx.now() || failures >= CODE_MAX_FAILED_ATTEMPTS) return false;
     const expected = Buffer.from(row.digest, "base64url");
     const actual = digestOf(channel, target, purpose, code);
     const where = "WHERE channel = ? AND target = ? AND purpose = ?";
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      db.prepare(`UPDATE verification_codes SET failed_attempts = failed_attempts + 1 ${where}`).run(
-        channel,
-        target,
-        purpose,
-      );
+      const since = failures === 0 ? ctx.now() : (address?.tries_since ?? ctx.now());
+      db.prepare(
+        `INSERT INTO code_addresses (channel, target, failed_attempts, tries_since) VALUES (?, ?, ?, ?)
+         ON CONFLICT(channel, target) DO UPDATE SET failed_attempts = excluded.failed_attempts,
+           tries_since = excluded.tries_since`,
+      ).run(channel, target, failures + 1, since);
       return false;
     }
     db.prepare(`DELETE FROM verification_codes ${where}`).run(channel, target, purpose);

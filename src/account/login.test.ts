@@ -397,7 +397,7 @@ describe("verification code button", () => {
     const { page, shown } = openPage();
     page.switchLoginMethod();
     page.setAccount(demoAccount);
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     page.sendCode();
     page.sendCode();
     await vi.waitFor(() => expect(page.countdown.counting).toBe(true));
