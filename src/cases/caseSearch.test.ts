@@ -21,9 +21,12 @@ it("sends one search without sort 800 ms after the last keystroke", async () => 
   c.onTextChanged("Z");
   vi.advanceTimersByTime(500);
   c.onTextChanged("ZB");
+  // The search starts in the same turn as its timer (it marks the page as loading before it
+  // sends), so the wait is read off the page, not off a request still on its way.
   vi.advanceTimersByTime(799);
-  expect(sent()).toHaveLength(0);
+  expect(c.loading).toBe(false);
   vi.advanceTimersByTime(1);
+  expect(c.loading).toBe(true);
   await vi.waitFor(() => expect(c.results.length).toBe(50));
   expect(JSON.stringify(sent())).toBe(
     JSON.stringify([
