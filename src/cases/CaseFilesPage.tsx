@@ -108,9 +108,7 @@ function SidePanel({ c }: { c: CaseFilesController }) {
         aria-label={localizedText("疗程选择", "select_contract")}
       >
         <h2>{localizedText("疗程选择", "select_contract")}</h2>
-        <div className="case-panel-count">
-          {localizedText("共%i个疗程", "total_contract_count", [c.records.length])}
-        </div>
+        <div className="case-panel-count">{c.courseCountText()}</div>
         {c.phases.map((p) => {
           const folded = c.collapsed.includes(p.phaseId);
           const records = c.recordsOf(p);

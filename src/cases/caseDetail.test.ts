@@ -212,6 +212,17 @@ describe("case files", () => {
     expect(recentLogLines().some((l) => l.includes('click TessikFile: {"fileId":'))).toBe(true);
   });
 
+  it("counts the courses in the side panel: two phases with five records give 2", () => {
+    const phases = parsePhaseList(
+      ["P1", "P2"].map((phaseId, k) => ({ phaseId, name: phaseId, createTime: k, modifyTime: k })),
+    );
+    const records = parseRecordList(
+      [1, 1, 1, 2, 2].map((p, k) => ({ recordId: `R${k}`, phaseId: `P${p}`, createTime: k, modifyTime: k })),
+    );
+    const c = new CaseFilesController(item, phases, records, { openFile: vi.fn(), openDocument: vi.fn() });
+    expect(c.courseCountText()).toBe("共2个疗程");
+  });
+
   it("opened without records asks for no files but refreshes phases and records, also when the phases fail", async () => {
     const { c } = await filesPage([]);
     tc().clearLog();

@@ -1,6 +1,7 @@
 // The data library of a case: the files of one record on the type grid, the side panel of
 // phases and records, and where a tapped file leads.
 import { debugLog } from "../base/log";
+import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { showToast } from "../ui/overlay";
 import { AppCodeTables } from "../ui/tables/codeTables";
@@ -145,6 +146,11 @@ export class CaseFilesController extends PageController {
 
   get selectedPhase(): CasePhase | undefined {
     return this.phases.find((p) => p.phaseId === this.selected.phaseId);
+  }
+
+  /** The side panel's count under "疗程选择": the case's courses, that is its phases. */
+  courseCountText(): string {
+    return localizedText("共%i个疗程", "total_contract_count", [this.phases.length]);
   }
 
   recordsOf(phase: CasePhase): CaseRecord[] {
