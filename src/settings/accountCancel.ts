@@ -12,8 +12,8 @@ import { queueTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { showToast } from "../ui/overlay";
+import { deleteProvider } from "./settingsApi";
 
-export const DELETE_PROVIDER_PATH = "/v3/provider/deleteProvider";
 const PAGE = "account_settings";
 
 /** The institutions that still bind the doctor; null when the answer has no readable list. */
@@ -84,16 +84,13 @@ export function checkDeletionTenants(data: unknown): void {
 
 export function deleteAccount(): Promise<void> {
   queueTraceEvent(PAGE, "cancel_account", { state: "confirm" });
-  return serviceContext
-    .sendRequest(
-      DELETE_PROVIDER_PATH,
-      "POST",
-      () => {
-        queueTraceEvent(PAGE, "cancel_account", { state: "success" });
-        showToast(localizedText("账号已成功注销", "destroy_account_success"));
-        logout(AuthSession, { skipServerLogout: true });
-      },
-      { params: { providerId: serviceContext.providerId() } },
-    )
-    .catch((e: unknown) => debugLog("deleteProvider not sent ", String(e)));
+  return deleteProvider(serviceContext.providerId()).then((r) => {
+    if (r.kind !== "ok") {
+      showServiceError(r);
+      return;
+    }
+    queueTraceEvent(PAGE, "cancel_account", { state: "success" });
+    showToast(localizedText("账号已成功注销", "destroy_account_success"));
+    logout(AuthSession, { skipServerLogout: true });
+  });
 }

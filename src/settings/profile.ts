@@ -2,27 +2,20 @@
 // of avatar, nickname, gender and birthday, each sent as one field and shown once stored.
 import { debugLog } from "../base/log";
 import { buildSettings } from "../base/settings";
-import { serviceContext } from "../core/context/serviceContext";
+import { showServiceError } from "../core/net/endpoint";
 import { queueTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { readMapString } from "../platform/appPreferences";
 import { showToast } from "../ui/overlay";
+import { getProviderProfile, type ProfileChange, updateProviderInfo } from "./settingsApi";
 import { birthdayText, type DateParts, nicknameProblem } from "./settingsRules";
 import { fetchProviderUserInfo } from "./userInfo";
-
-export const PROFILE_PATH = "/v3/provider/getProviderProfile";
-export const PROFILE_UPDATE_PATH = "/v3/provider/updateProviderInfo";
 
 export type Gender = "male" | "female";
 type Field = "nickname" | "gender" | "birthday" | "avatar";
 
-export interface ProfileChange {
-  DisplayName?: string;
-  Gender?: Gender;
-  Birthday?: string;
-  Avatar?: string;
-}
+export type { ProfileChange } from "./settingsApi";
 
 export class ProfileController extends PageController {
   displayName = "";
@@ -36,27 +29,25 @@ export class ProfileController extends PageController {
   }
 
   load(): Promise<void> {
-    return serviceContext
-      .sendRequest(
-        PROFILE_PATH,
-        "POST",
-        (data) => {
-          if (data === null || typeof data !== "object") return;
-          const m = data as Record<string, unknown>;
-          try {
-            this.update(() => {
-              this.displayName = readMapString(m, "displayName");
-              this.gender = readMapString(m, "gender");
-              this.birthday = readMapString(m, "birthday");
-              this.avatar = readMapString(m, "avatar");
-            });
-          } catch (e) {
-            debugLog("profile unreadable ", String(e));
-          }
-        },
-        { params: {}, isShowNetWorkLoading: false },
-      )
-      .catch((e: unknown) => debugLog("profile not sent ", String(e)));
+    return getProviderProfile().then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      const data = r.data;
+      if (data === null || typeof data !== "object") return;
+      const m = data as Record<string, unknown>;
+      try {
+        this.update(() => {
+          this.displayName = readMapString(m, "displayName");
+          this.gender = readMapString(m, "gender");
+          this.birthday = readMapString(m, "birthday");
+          this.avatar = readMapString(m, "avatar");
+        });
+      } catch (e) {
+        debugLog("profile unreadable ", String(e));
+      }
+    });
   }
 
   genderLabel(): string {
@@ -76,21 +67,10 @@ export class ProfileController extends PageController {
 
   /** Sends one change; resolves true once the service stored it. A refusal shows its text. */
   private send(field: Field, change: ProfileChange): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      serviceContext
-        .sendRequest(
-          PROFILE_UPDATE_PATH,
-          "POST",
-          () => {
-            queueTraceEvent("personal_information", field, { state: "success" });
-            resolve(true);
-          },
-          { params: { ...change }, errCallBack: () => resolve(false) },
-        )
-        .catch((e: unknown) => {
-          debugLog("profile update not sent ", String(e));
-          resolve(false);
-        });
+    return updateProviderInfo(change).then((r) => {
+      if (r.kind !== "ok") return false;
+      queueTraceEvent("personal_information", field, { state: "success" });
+      return true;
     });
   }
 

@@ -2,22 +2,21 @@
 // that keeps the first-visit reports, the error table its failures are read from, and the
 // fetch of one report's PDF into the temporary directory.
 import { nowMs } from "../base/clock";
+import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { CacheKeys, fetchConfigFile } from "../core/config/configCentre";
-import { serviceContext } from "../core/context/serviceContext";
+import { CacheKeys, fetchInitialErrorCodeConfig } from "../core/config/configCentre";
 import { nameFromDownloadAddress } from "../core/files/downloadName";
+import { getFileBytes } from "../core/files/filesApi";
+import { showServiceError } from "../core/net/endpoint";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { appPrefs, readMapInt, readMapString } from "../platform/appPreferences";
 import { getTemporaryDirectory, joinPath, safeBaseName, writeFileBytes } from "../platform/files";
+import { getTempFilePage, getTempFileUrl, TEMP_FILE_PAGE_SIZE } from "./settingsApi";
 
-export const TEMP_FILE_PAGE_PATH = "/v3/tempfile/page";
-export const TEMP_FILE_URL_PATH = "/v3/tempfile/getDowloadUrl";
-export const TEMP_FILE_PAGE_SIZE = 50;
-export const ERROR_CODE_FILE = "initial_diagnosis_error_code.json";
+export { TEMP_FILE_PAGE_SIZE } from "./settingsApi";
+
 const REPORT_CATEGORY = "813";
-
-type JsonMap = Record<string, unknown>;
 
 export class TempPatientFile {
   fileId = "";
@@ -77,10 +76,6 @@ export class TempPatientFile {
   }
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
 /** The error table: the stored copy, else fetched from the configuration centre and stored. */
 export function loadErrorCodeTable(callback: (table: unknown) => void): void {
   const stored = appPrefs().readPrefString(CacheKeys.initialError) ?? "";
@@ -92,7 +87,7 @@ export function loadErrorCodeTable(callback: (table: unknown) => void): void {
       debugLog("initial_error_json unreadable ", String(e));
     }
   }
-  fetchConfigFile(ERROR_CODE_FILE, CacheKeys.initialError, callback);
+  fetchInitialErrorCodeConfig(callback);
 }
 
 export class TempFileListController extends PageController {
@@ -130,31 +125,22 @@ export class TempFileListController extends PageController {
         this.update(() => (this.loading = false));
         resolve();
       };
-      serviceContext
-        .sendRequest(
-          TEMP_FILE_PAGE_PATH,
-          "POST",
-          (data) => {
-            try {
-              const list = isMap(data) && Array.isArray(data.tempFileVoList) ? data.tempFileVoList : [];
-              this.merge(refresh, index, list.filter(isMap).map(TempPatientFile.fromJson));
-            } catch (e) {
-              debugLog("tempfile page unreadable ", String(e));
-              this.loading = false;
-            }
-            this.update();
-            resolve();
-          },
-          {
-            params: { pageCount: TEMP_FILE_PAGE_SIZE, pageIndex: index },
-            isShowNetWorkLoading: false,
-            errCallBack: failed,
-          },
-        )
-        .catch((e: unknown) => {
-          debugLog("tempfile page not sent ", String(e));
+      void getTempFilePage(index).then((r) => {
+        if (r.kind !== "ok") {
           failed();
-        });
+          return;
+        }
+        const data = r.data;
+        try {
+          const list = isMap(data) && Array.isArray(data.tempFileVoList) ? data.tempFileVoList : [];
+          this.merge(refresh, index, list.filter(isMap).map(TempPatientFile.fromJson));
+        } catch (e) {
+          debugLog("tempfile page unreadable ", String(e));
+          this.loading = false;
+        }
+        this.update();
+        resolve();
+      });
     });
   }
 
@@ -206,52 +192,30 @@ export class ReportFileController extends PageController {
       return;
     }
     if (!file) return;
-    serviceContext
-      .sendRequest(
-        TEMP_FILE_URL_PATH,
-        "POST",
-        (address) => {
-          if (typeof address === "string" && address !== "") void this.download(address);
-        },
-        { params: { fileId: file.fileId, name: firstVisitReportName(file) } },
-      )
-      .catch((e: unknown) => debugLog("getDowloadUrl not sent ", String(e)));
+    void getTempFileUrl(file.fileId, firstVisitReportName(file)).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      if (typeof r.data === "string" && r.data !== "") void this.download(r.data);
+    });
   }
 
   private async download(address: string): Promise<void> {
     const tmp = await getTemporaryDirectory();
     const name = safeBaseName(nameFromDownloadAddress(address).slice(-100));
-    await new Promise<void>((resolve) => {
-      serviceContext
-        .sendRequest(
-          address,
-          "GET",
-          async (body) => {
-            try {
-              if (!(body instanceof ArrayBuffer)) throw new TypeError("the report is not a file");
-              const bytes = new Uint8Array(body);
-              const path = joinPath(tmp, name);
-              await writeFileBytes(path, bytes);
-              this.update(() => {
-                this.filePath = path;
-                this.fileBytes = bytes;
-              });
-            } catch (e) {
-              debugLog("report download not saved ", String(e));
-            }
-            resolve();
-          },
-          {
-            isFullUrl: true,
-            cbFullResponse: true,
-            reqOptions: { responseType: "arraybuffer" },
-            errCallBack: () => resolve(),
-          },
-        )
-        .catch((e: unknown) => {
-          debugLog("report download not sent ", String(e));
-          resolve();
-        });
-    });
+    const r = await getFileBytes(address);
+    if (r.kind !== "ok") return;
+    try {
+      const bytes = new Uint8Array(r.data);
+      const path = joinPath(tmp, name);
+      await writeFileBytes(path, bytes);
+      this.update(() => {
+        this.filePath = path;
+        this.fileBytes = bytes;
+      });
+    } catch (e) {
+      debugLog("report download not saved ", String(e));
+    }
   }
 }

@@ -2,7 +2,7 @@
 // the session holds.
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
-import { serviceContext } from "../core/context/serviceContext";
+import { showServiceError } from "../core/net/endpoint";
 import { setAuthHeaders } from "../core/net/http";
 import {
   currentLoginUser,
@@ -12,29 +12,26 @@ import {
   setCurrentLoginUser,
 } from "../core/net/loginUser";
 import type { PageController } from "../nav/page";
-
-export const PROVIDER_INFO_PATH = "/v3/provider/getProviderUserInfo";
+import { getProviderUserInfo } from "./settingsApi";
 
 export function fetchProviderUserInfo(page: PageController): void {
-  void serviceContext
-    .sendRequest(
-      PROVIDER_INFO_PATH,
-      "POST",
-      (data) => {
-        if (data === null || typeof data !== "object") return;
-        const { accessToken, refreshToken } = currentLoginUser();
-        const user = parseLoginUser(new LoginUser(), data as Record<string, unknown>);
-        user.accessToken = accessToken;
-        user.refreshToken = refreshToken;
-        user.avatarUrl = user.avatarUrl || currentLoginUser().avatarUrl;
-        setCurrentLoginUser(user);
-        debugLog("fetchProviderUserInfo refreshed");
-        void saveLoginUser(user);
-        setAuthHeaders(accessToken);
-        page.update();
-        fireEvent("userInfoUpdated");
-      },
-      { params: {}, isShowNetWorkLoading: false },
-    )
-    .catch((e: unknown) => debugLog("getProviderUserInfo not sent ", String(e)));
+  void getProviderUserInfo().then((r) => {
+    if (r.kind !== "ok") {
+      showServiceError(r);
+      return;
+    }
+    const data = r.data;
+    if (data === null || typeof data !== "object") return;
+    const { accessToken, refreshToken } = currentLoginUser();
+    const user = parseLoginUser(new LoginUser(), data as Record<string, unknown>);
+    user.accessToken = accessToken;
+    user.refreshToken = refreshToken;
+    user.avatarUrl = user.avatarUrl || currentLoginUser().avatarUrl;
+    setCurrentLoginUser(user);
+    debugLog("fetchProviderUserInfo refreshed");
+    void saveLoginUser(user);
+    setAuthHeaders(accessToken);
+    page.update();
+    fireEvent("userInfoUpdated");
+  });
 }

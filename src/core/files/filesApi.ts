@@ -21,3 +21,16 @@ const listDownloadUrl = endpoint<DownloadUrlRequest, unknown>({
 export function getDownloadUrls(request: DownloadUrlRequest): Promise<ApiResult<unknown>> {
   return callEndpoint(listDownloadUrl, request);
 }
+
+const fileAtAddress = endpoint<void, ArrayBuffer>({
+  // The address comes with each call: the service hands it out for one file.
+  path: "",
+  method: "GET",
+  parse: (body) => (body instanceof ArrayBuffer ? body : undefined),
+  options: { isFullUrl: true, cbFullResponse: true, reqOptions: { responseType: "arraybuffer" } },
+});
+
+/** The bytes of a file at a download address the service gave. */
+export function getFileBytes(address: string): Promise<ApiResult<ArrayBuffer>> {
+  return callEndpoint(fileAtAddress, undefined, { path: address });
+}
