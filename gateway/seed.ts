@@ -1,5 +1,6 @@
 import type { GatewayContext, RouteModule } from "./context.ts";
 import { wipeDatabase } from "./db.ts";
+import { claimSeededFiles } from "./routes/files.ts";
 import { hashPassword, verifyPassword } from "./users.ts";
 
 /** The demo doctor's identity; ids are texts, as the service sends them. */
@@ -78,6 +79,7 @@ function writeSeed(ctx: GatewayContext, modules: readonly RouteModule[], passwor
   ctx.db.transaction(() => {
     seedDemoAccount(ctx, passwordHash);
     for (const m of modules) m.seed?.(ctx);
+    claimSeededFiles(ctx);
   })();
 }
 

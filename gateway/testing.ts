@@ -2,6 +2,7 @@
 import { afterAll, beforeEach } from "vitest";
 import type { Envelope } from "./envelope.ts";
 import { createGateway, demoAccount, demoPassword, type Gateway, type GatewayOptions } from "./server.ts";
+import { createUser, hashPassword } from "./users.ts";
 
 export function startTestGateway(opts: GatewayOptions = {}): Promise<Gateway> {
   return createGateway({ testMode: true, port: 0, staticDir: "gateway/__no_build__", ...opts });
@@ -56,4 +57,13 @@ export async function signInDemo(gw: Gateway): Promise<{ accessToken: string; re
   const r = await post(gw, "/zembit-gateway/v3/auth/login", { account: demoAccount, password: demoPassword });
   if (r.body.code !== "0") throw new Error(`demo sign-in failed: ${JSON.stringify(r.body)}`);
   return r.body.data;
+}
+
+/** A second doctor, registered straight into the store and signed in: for checks that one doctor's data stays theirs. */
+export async function signInOtherDoctor(gw: Gateway, phoneNumber = "13700000001"): Promise<string> {
+  const password = "Other2026pw";
+  createUser(gw.ctx.db, { phoneNumber, passwordHash: await hashPassword(password) });
+  const r = await post(gw, "/zembit-gateway/v3/auth/login", { account: phoneNumber, password });
+  if (r.body.code !== "0") throw new Error(`sign-in of ${phoneNumber} failed: ${JSON.stringify(r.body)}`);
+  return r.body.data.accessToken as string;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { gatewayForFile, post, signInDemo } from "../testing.ts";
+import { gatewayForFile, post, signInDemo, signInOtherDoctor } from "../testing.ts";
 
 const gw = await gatewayForFile();
 let token: string;
@@ -16,6 +16,20 @@ const list = (ids: string[], fileType = 1, sourceType = "RECORD", query = source
   );
 
 describe("download addresses and storage", () => {
+  it("give another doctor no address of the demo doctor's files, as if the ids named none", async () => {
+    const ids = ["F500001", "F500002", "FR101-1", "missing"];
+    const mine = await list(ids);
+    expect(mine.body.data.map((e: any) => e.fileId)).toEqual(["F500001", "F500002", "FR101-1"]);
+    const other = await signInOtherDoctor(gw);
+    const theirs = await post(
+      gw,
+      "/zembit-gateway/v3/file/listDownloadUrl?sourceType=RECORD",
+      { fileIdList: ids, fileType: 1, sourceType: "RECORD" },
+      other,
+    );
+    expect(theirs.body).toEqual({ code: "0", data: [] });
+  });
+
   it("answers known ids in order with absolute signed addresses", async () => {
     const r = await list(["F500003", "missing", "F500002"], 2);
     expect(r.body.code).toBe("0");

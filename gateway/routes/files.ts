@@ -24,9 +24,28 @@ function ensureTables(db: Database): void {
       -- NULL: the object is listed but gone from storage
       bytes BLOB,
       -- 1: the address carries the name as a content-disposition query
-      with_disposition INTEGER NOT NULL DEFAULT 1
+      with_disposition INTEGER NOT NULL DEFAULT 1,
+      -- the doctor whose file it is; no other doctor is given an address of it
+      owner_id INTEGER
     );
   `);
+  const columns = db.prepare("PRAGMA table_info(stored_files)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "owner_id"))
+    db.exec("ALTER TABLE stored_files ADD COLUMN owner_id INTEGER");
+}
+
+/**
+ * Gives every stored file without an owner to the demo doctor: all seeded files (case pictures,
+ * avatars, analysis results, whichever area seeds them) are that doctor's. Runs after every seed.
+ */
+export function claimSeededFiles(ctx: GatewayContext): void {
+  ensureTables(ctx.db);
+  const userId = ctx.db
+    .prepare("SELECT id FROM users WHERE username = ?")
+    .pluck()
+    .get(ctx.config.demoAccount) as number | undefined;
+  if (userId !== undefined)
+    ctx.db.prepare("UPDATE stored_files SET owner_id = ? WHERE owner_id IS NULL").run(userId);
 }
 
 // ---- a tiny PNG writer for the seeded pictures ----
@@ -242,16 +261,17 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     Querystring: { sourceType?: string };
     Body: { fileIdList: string[]; fileType: number; sourceType?: string };
   }>(`${ServicePrefix.gateway}/v3/file/listDownloadUrl`, { schema: listSchema }, async (req) => {
-    requireUser(req);
+    const { user } = requireUser(req);
     const { fileIdList, fileType, sourceType } = req.body;
     if (req.query.sourceType !== sourceType) {
       throw new ServiceError(Codes.badRequest, "sourceType of the address and the body differ");
     }
-    const find = ctx.db.prepare("SELECT * FROM stored_files WHERE file_id = ?");
+    // Another doctor's file is left out, as an id that names no file is.
+    const find = ctx.db.prepare("SELECT * FROM stored_files WHERE file_id = ? AND owner_id = ?");
     const now = ctx.now();
     const out: { fileId: string; fileType: number; sourceType: string; url: string }[] = [];
     for (const id of fileIdList) {
-      const row = find.get(id) as (FileRow & { source_type: string }) | undefined;
+      const row = find.get(id, user.id) as (FileRow & { source_type: string }) | undefined;
       if (!row) continue;
       out.push({
         fileId: row.file_id,

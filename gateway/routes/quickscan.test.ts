@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
-import { gatewayForFile, post, signInDemo } from "../testing.ts";
+import { gatewayForFile, post, signInDemo, signInOtherDoctor } from "../testing.ts";
 
 const gw = await gatewayForFile();
 let token: string;
@@ -121,6 +121,73 @@ describe("quick-scan records and their uploads", () => {
         )
       ).body.code,
     ).toBe("1_2_1x3_10");
+  });
+
+  it("another doctor's record and files are as good as none on every route", async () => {
+    expect((await post(gw, `${G}/v3/quickscan/scanRecord/create`, record, token)).body.code).toBe("0");
+    const a = (await addressOf("2-up-1.jpg")).body.data;
+    expect((await put(a.list.find((e: any) => e.fileType === 1).url, Buffer.from("jpeg"))).status).toBe(200);
+    const mine = token;
+    token = await signInOtherDoctor(gw);
+    const confirmFile = () =>
+      post(gw, `${G}/v3/file/confirmWithCrop`, { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" }, token);
+    const confirmRecord = () =>
+      post(
+        gw,
+        `${G}/v3/quickscan/scanRecord/confirm`,
+        { scanRecordId: "a1b2", categoryList: ["108"] },
+        token,
+      );
+    const page = () => post(gw, `${G}/v3/quickscan/scanRecord/page`, { pageCount: 50, pageIndex: 0 }, token);
+    const checked = () =>
+      post(gw, `${G}/v3/quickscan/scanRecord/checkConfirm`, { scanRecordId: "a1b2" }, token);
+    expect((await addressOf("2-up-2.jpg")).body.code).toBe("1_2_1x3_4");
+    expect((await confirmFile()).body.code).toBe("1_2_1x3_7");
+    expect((await confirmRecord()).body.code).toBe("1_2_1x3_4");
+    token = mine;
+    expect((await confirmFile()).body.code).toBe("0");
+    expect((await confirmRecord()).body.code).toBe("0");
+    expect((await page()).body.data.map((r: any) => r.scanRecordId)).toEqual(["a1b2"]);
+    expect((await checked()).body.data).toBe(true);
+    token = await signInOtherDoctor(gw, "13700000002");
+    expect((await page()).body).toMatchObject({ data: [], totalCount: 0 });
+    expect((await checked()).body.data).toBe(false);
+    expect((await state()).records[0]).toMatchObject({ categoryList: ["108"], addresses: 1 });
+  });
+
+  it("an upload address takes one upload, no credential of the gateway, nothing once its file is confirmed", async () => {
+    expect((await post(gw, `${G}/v3/quickscan/scanRecord/create`, record, token)).body.code).toBe("0");
+    const a = (await addressOf("2-up-1.jpg")).body.data;
+    const url = a.list.find((e: any) => e.fileType === 1).url;
+    const bytes = Buffer.from("the photo");
+    for (const headers of [
+      { "X-QV-TOKEN": token },
+      { Authorization: `Bearer ${token}` },
+      { Cookie: `token=${token}` },
+    ])
+      expect((await put(url, bytes, headers)).status).toBe(400);
+    expect((await put(url, bytes)).status).toBe(200);
+    // The same bytes again (an answer lost on the way) change nothing; other bytes are refused.
+    expect((await put(url, bytes)).status).toBe(200);
+    expect((await put(url, Buffer.from("other bytes"))).status).toBe(409);
+    expect(
+      (
+        await post(
+          gw,
+          `${G}/v3/file/confirmWithCrop`,
+          { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
+          token,
+        )
+      ).body.code,
+    ).toBe("0");
+    expect((await put(url, bytes)).status).toBe(409);
+    expect((await put(url, Buffer.from("replaced"))).status).toBe(409);
+    const sha = createHash("sha256").update(bytes).digest("hex");
+    const s = await state();
+    expect(s.puts.map((p: any) => p.sha256)).toEqual([sha]);
+    expect(s.records[0].confirmed["2-up-1.jpg"]).toEqual([
+      { fileId: a.fileId, sha256: sha, confirmations: 1 },
+    ]);
   });
 
   it("holds a matching request until released, after letting the first ones pass", async () => {

@@ -29,12 +29,16 @@ export const QuickScanCodes = {
 export const UPLOAD_URL_TTL_MS = 60 * 60_000;
 const signingKey = randomBytes(32);
 const UPLOADS = `${ServicePrefix.storage}/uploads`;
+/** Headers that carry a credential of the gateway: none belongs on a signed storage address. */
+const CREDENTIAL_HEADERS = ["x-qv-token", "authorization", "cookie"] as const;
 const G = ServicePrefix.gateway;
 
 function ensureTables(db: Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS qs_records (
       scan_record_id TEXT PRIMARY KEY,
+      -- the doctor who created it; only that doctor's calls see or change it
+      user_id INTEGER,
       campaign_id TEXT NOT NULL,
       qr_code_id TEXT NOT NULL DEFAULT '',
       body TEXT NOT NULL,
@@ -61,6 +65,10 @@ function ensureTables(db: Database): void {
       bytes BLOB NOT NULL
     );
   `);
+  // A store made before records had owners gains the column; its old records belong to no one.
+  const columns = db.prepare("PRAGMA table_info(qs_records)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "user_id"))
+    db.exec("ALTER TABLE qs_records ADD COLUMN user_id INTEGER");
 }
 
 /** No seeded quick scans: the app's uploads are what the tables hold (a reset wipes them). */
@@ -148,6 +156,7 @@ const pageSchema = {
 
 interface RecordRow {
   scan_record_id: string;
+  user_id: number | null;
   campaign_id: string;
   qr_code_id: string;
   body: string;
@@ -195,6 +204,11 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   ensureTables(ctx.db);
   const db = ctx.db;
   const findRecord = db.prepare("SELECT * FROM qs_records WHERE scan_record_id = ?");
+  /** The record when the signed-in doctor owns it; another doctor's record is as good as none. */
+  const ownRecord = (userId: number, scanRecordId: string): RecordRow | undefined => {
+    const row = findRecord.get(scanRecordId) as RecordRow | undefined;
+    return row?.user_id === userId ? row : undefined;
+  };
   const confirmedFileOf = db.prepare(
     "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND name = ? AND confirmations > 0 LIMIT 1",
   );
@@ -203,8 +217,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/scanRecord/checkConfirm`,
     { schema: byRecord },
     async (req) => {
-      requireUser(req);
-      const row = findRecord.get(req.body.scanRecordId) as RecordRow | undefined;
+      const { user } = requireUser(req);
+      const row = ownRecord(user.id, req.body.scanRecordId);
       return ok(row?.confirmed_categories != null);
     },
   );
@@ -213,7 +227,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/scanRecord/create`,
     { schema: createSchema },
     async (req) => {
-      requireUser(req);
+      const { user } = requireUser(req);
       const b = req.body;
       if (findRecord.get(b.scanRecordId)) throw new ServiceError(QuickScanCodes.alreadyCreated);
       const qr = typeof b.qrCodeId === "string" ? b.qrCodeId : "";
@@ -221,8 +235,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         throw new ServiceError(QuickScanCodes.serialInUse);
       }
       db.prepare(
-        "INSERT INTO qs_records (scan_record_id, campaign_id, qr_code_id, body, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(b.scanRecordId, b.campaignId, qr, JSON.stringify(b), ctx.now());
+        "INSERT INTO qs_records (scan_record_id, user_id, campaign_id, qr_code_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(b.scanRecordId, user.id, b.campaignId, qr, JSON.stringify(b), ctx.now());
       return ok({ scanRecordId: b.scanRecordId });
     },
   );
@@ -231,8 +245,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/scanRecord/confirm`,
     { schema: confirmSchema },
     async (req) => {
-      requireUser(req);
-      const row = findRecord.get(req.body.scanRecordId) as RecordRow | undefined;
+      const { user } = requireUser(req);
+      const row = ownRecord(user.id, req.body.scanRecordId);
       if (!row) throw new ServiceError(QuickScanCodes.noRecord);
       if (row.confirmed_categories != null) throw new ServiceError(QuickScanCodes.alreadyCreated);
       db.prepare("UPDATE qs_records SET confirmed_categories = ? WHERE scan_record_id = ?").run(
@@ -247,17 +261,17 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/scanRecord/page`,
     { schema: pageSchema },
     async (req) => {
-      requireUser(req);
+      const { user } = requireUser(req);
       const campaign = filterValue(req.body.filterParamList, "campaignId");
       const rows = (
         campaign === undefined
           ? db.prepare(
-              "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL ORDER BY created_at DESC",
+              "SELECT * FROM qs_records WHERE user_id = ? AND confirmed_categories IS NOT NULL ORDER BY created_at DESC",
             )
           : db.prepare(
-              "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL AND campaign_id = ? ORDER BY created_at DESC",
+              "SELECT * FROM qs_records WHERE user_id = ? AND confirmed_categories IS NOT NULL AND campaign_id = ? ORDER BY created_at DESC",
             )
-      ).all(...(campaign === undefined ? [] : [campaign])) as RecordRow[];
+      ).all(user.id, ...(campaign === undefined ? [] : [campaign])) as RecordRow[];
       const { pageCount, pageIndex } = req.body;
       const smileOf = db.prepare(
         "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category IN ('101', '113') AND confirmations > 0 LIMIT 1",
@@ -275,9 +289,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/file/getUploadPath`,
     { schema: uploadPathSchema },
     async (req) => {
-      requireUser(req);
+      const { user } = requireUser(req);
       const { name, sourceId, category } = req.body;
-      if (!findRecord.get(sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
+      if (!ownRecord(user.id, sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
       if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
       const fileId = `Q${randomBytes(12).toString("hex")}`;
       db.prepare("INSERT INTO qs_files (file_id, scan_record_id, name, category) VALUES (?, ?, ?, ?)").run(
@@ -302,11 +316,13 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/file/confirmWithCrop`,
     { schema: confirmFileSchema },
     async (req) => {
-      requireUser(req);
+      const { user } = requireUser(req);
       const row = db.prepare("SELECT * FROM qs_files WHERE file_id = ?").get(req.body.fileId) as
         | FileRow
         | undefined;
-      if (!row?.sha256) throw new ServiceError(QuickScanCodes.noFile);
+      // Another doctor's file is answered as no file at all.
+      if (!row?.sha256 || !ownRecord(user.id, row.scan_record_id))
+        throw new ServiceError(QuickScanCodes.noFile);
       db.prepare("UPDATE qs_files SET confirmations = confirmations + 1 WHERE file_id = ?").run(row.file_id);
       return ok(null);
     },
@@ -323,18 +339,23 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const valid =
         Number.isFinite(expires) && given.length === expected.length && timingSafeEqual(given, expected);
       if (!valid || expires <= ctx.now()) return reply.code(403).type("text/plain").send("AccessDenied");
-      // A storage address is signed by itself: a client that sends its sign-in along leaks it.
-      if (req.headers["x-qv-token"] !== undefined) {
+      // A storage address is signed by itself: a client that sends a credential along leaks it.
+      if (CREDENTIAL_HEADERS.some((h) => req.headers[h] !== undefined)) {
         return reply.code(400).type("text/plain").send("UnexpectedCredentials");
       }
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) {
         return reply.code(400).type("text/plain").send("EmptyBody");
       }
-      if (!db.prepare("SELECT 1 FROM qs_files WHERE file_id = ?").get(fileId)) {
-        return reply.code(404).type("text/plain").send("NoSuchUpload");
-      }
+      const file = db.prepare("SELECT * FROM qs_files WHERE file_id = ?").get(fileId) as FileRow | undefined;
+      if (!file) return reply.code(404).type("text/plain").send("NoSuchUpload");
       const sha = createHash("sha256").update(body).digest("hex");
+      // One upload per address: once the bytes are in (and above all once they are confirmed),
+      // nothing replaces them; sending the same bytes again changes nothing and succeeds.
+      if (file.confirmations > 0 || (file.sha256 !== null && file.sha256 !== sha)) {
+        return reply.code(409).type("text/plain").send("AlreadyUploaded");
+      }
+      if (file.sha256 === sha) return reply.code(200).send("");
       db.prepare("INSERT INTO qs_puts (file_id, sha256, size, bytes) VALUES (?, ?, ?, ?)").run(
         fileId,
         sha,
