@@ -161,7 +161,7 @@ describe("quick-scan records and their uploads", () => {
     const url = a.list.find((e: any) => e.fileType === 1).url;
     const bytes = Buffer.from("the photo");
     for (const headers of [
-      { "X-QV-TOKEN": token },
+      { "X-QV-TOKEN": token } as Record<string, string>,
       { Authorization: `Bearer ${token}` },
       { Cookie: `token=${token}` },
     ])
