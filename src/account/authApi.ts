@@ -1,46 +1,49 @@
-// The sign-in calls of the account pages, one function per gateway path. Answers come back
-// through the two callbacks; a call that could not be sent at all fails with an empty error.
-import { debugLog } from "../base/log";
+// The sign-in calls of the account pages, one function per gateway path, each resolving to a
+// closed result.
+import { isMap, type JsonMap } from "../base/jsonValues";
+import {
+  type ApiResult,
+  anyAnswer,
+  callEndpoint,
+  endpoint,
+  mapAnswer,
+  UNREADABLE_ANSWER_CODE,
+} from "../core/net/endpoint";
 import { errorTextOf } from "../core/net/errorCodes";
-import { sendRequest } from "../core/net/request";
 import { currentLanguageCode } from "../l10n";
 import { showToast } from "../ui/overlay";
 
 export type ErrorBody = { code?: unknown } & Record<string, unknown>;
 export type LoginAnswer = Record<string, unknown>;
 
-export interface Callbacks<T> {
-  ok: (data: T) => void;
-  fail: (error: ErrorBody) => void;
-}
-
-export const AuthPaths = {
-  checkLogin: "/v3/auth/checkLogin",
-  usernameLogin: "/v3/auth/usernameLogin",
-  mailboxLogin: "/v3/auth/mailboxLogin",
-  phoneLogin: "/v3/auth/phoneLogin",
-  phoneRegister: "/v3/auth/phoneRegister",
-  mailboxRegister: "/v3/auth/mailboxRegister",
-  sendVerificationCode: "/v3/auth/sendVerificationCode",
-  sendEmailCode: "/v3/auth/sendEmailCode",
-  forgetPassword: "/v3/auth/forgetPassword",
-} as const;
-
 /** The failure a code login answer without `userInfo` stands for. */
 export const NO_USER_INFO_CODE = "3_2_1x5_1";
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
+type Params = Record<string, string>;
+
+function authCall<T>(path: string, parse: (data: unknown) => T | undefined) {
+  return endpoint<Params, T>({ path, method: "POST", params: (p) => p, parse });
 }
 
-function post<T>(path: string, params: Record<string, string>, cb: Callbacks<T>): void {
-  sendRequest(path, "POST", (data: T) => cb.ok(data), {
-    params,
-    errCallBack: (e: unknown) => cb.fail(isMap(e) ? e : {}),
-  }).catch((e: unknown) => {
-    debugLog("auth call not sent: ", path, String(e));
-    cb.fail({});
-  });
+const checkLoginCall = authCall("/v3/auth/checkLogin", anyAnswer);
+const usernameLoginCall = authCall("/v3/auth/usernameLogin", mapAnswer);
+const mailboxLoginCall = authCall("/v3/auth/mailboxLogin", mapAnswer);
+const phoneLoginCall = authCall("/v3/auth/phoneLogin", (data) =>
+  isMap(data) && isMap(data.userInfo) ? data.userInfo : undefined,
+);
+const phoneRegisterCall = authCall("/v3/auth/phoneRegister", mapAnswer);
+const mailboxRegisterCall = authCall("/v3/auth/mailboxRegister", mapAnswer);
+const sendVerificationCodeCall = authCall("/v3/auth/sendVerificationCode", anyAnswer);
+const sendEmailCodeCall = authCall("/v3/auth/sendEmailCode", anyAnswer);
+const forgetPasswordCall = authCall("/v3/auth/forgetPassword", anyAnswer);
+
+/**
+ * The body a failed call is shown by: the service's answer (an unreadable one keeps its empty
+ * code, which reads as the general failure text), or {} for a connection failure.
+ */
+export function errorBodyOf(result: ApiResult<unknown>): ErrorBody {
+  if (result.kind !== "service") return {};
+  return result.code === UNREADABLE_ANSWER_CODE ? { ...result.body, code: result.code } : result.body;
 }
 
 /**
@@ -60,34 +63,33 @@ export function templateLanguageSuffix(): string {
 export const signUpMailTemplate = () => `pravemik-sign-up-${templateLanguageSuffix()}`;
 export const resetPasswordMailTemplate = () => `pravemik-reset-password-${templateLanguageSuffix()}`;
 
-export function checkLogin(account: string, cb: Callbacks<unknown>): void {
-  post(AuthPaths.checkLogin, { userNameOrPhoneOrMailbox: account }, cb);
+/** Whether the account is signed in on another device (answers `true` then). */
+export function checkLogin(account: string): Promise<ApiResult<unknown>> {
+  return callEndpoint(checkLoginCall, { userNameOrPhoneOrMailbox: account });
 }
 
 export function passwordLogin(
   isPhone: boolean,
   account: string,
   password: string,
-  cb: Callbacks<LoginAnswer>,
-) {
-  if (isPhone) post(AuthPaths.usernameLogin, { username: account, password }, cb);
-  else post(AuthPaths.mailboxLogin, { mailbox: account, password }, cb);
+): Promise<ApiResult<LoginAnswer>> {
+  if (isPhone) return callEndpoint(usernameLoginCall, { username: account, password });
+  return callEndpoint(mailboxLoginCall, { mailbox: account, password });
 }
 
-/** Code login (phone only): the login-user map comes as `userInfo`. */
-export function codeLogin(phone: string, verificationCode: string, cb: Callbacks<LoginAnswer>): void {
-  post<unknown>(
-    AuthPaths.phoneLogin,
-    { phoneNumber: phone, username: phone, password: "", verificationCode },
-    {
-      ok: (data) => {
-        const userInfo = isMap(data) ? data.userInfo : undefined;
-        if (isMap(userInfo)) cb.ok(userInfo);
-        else cb.fail({ code: NO_USER_INFO_CODE });
-      },
-      fail: cb.fail,
-    },
-  );
+/** Code login (phone only): the login-user map comes as `userInfo`; an answer without one is a refusal. */
+export async function codeLogin(phone: string, verificationCode: string): Promise<ApiResult<LoginAnswer>> {
+  const result = await callEndpoint(phoneLoginCall, {
+    phoneNumber: phone,
+    username: phone,
+    password: "",
+    verificationCode,
+  });
+  if (result.kind === "service" && result.code === UNREADABLE_ANSWER_CODE) {
+    const body: JsonMap = { code: NO_USER_INFO_CODE };
+    return { kind: "service", code: NO_USER_INFO_CODE, body };
+  }
+  return result;
 }
 
 export function register(
@@ -95,22 +97,18 @@ export function register(
   account: string,
   password: string,
   verificationCode: string,
-  cb: Callbacks<LoginAnswer>,
-): void {
-  if (isPhone) post(AuthPaths.phoneRegister, { phoneNumber: account, password, verificationCode }, cb);
-  else post(AuthPaths.mailboxRegister, { mailbox: account, password, verificationCode }, cb);
+): Promise<ApiResult<LoginAnswer>> {
+  if (isPhone) return callEndpoint(phoneRegisterCall, { phoneNumber: account, password, verificationCode });
+  return callEndpoint(mailboxRegisterCall, { mailbox: account, password, verificationCode });
 }
 
 export type CodeUse = "signup" | "verify";
 
 /** A code to the phone, or to the mailbox for a registration ("signup") or a reset ("verify"). */
-export function sendCode(isPhone: boolean, account: string, usedBy: CodeUse, cb: Callbacks<unknown>): void {
-  if (isPhone) {
-    post(AuthPaths.sendVerificationCode, { phoneNumber: account }, cb);
-    return;
-  }
+export function sendCode(isPhone: boolean, account: string, usedBy: CodeUse): Promise<ApiResult<unknown>> {
+  if (isPhone) return callEndpoint(sendVerificationCodeCall, { phoneNumber: account });
   const template = usedBy === "signup" ? signUpMailTemplate() : resetPasswordMailTemplate();
-  post(AuthPaths.sendEmailCode, { mailbox: account, usedBy, template }, cb);
+  return callEndpoint(sendEmailCodeCall, { mailbox: account, usedBy, template });
 }
 
 export function forgetPassword(
@@ -118,8 +116,7 @@ export function forgetPassword(
   account: string,
   newPassword: string,
   verificationCode: string,
-  cb: Callbacks<unknown>,
-): void {
-  const address: Record<string, string> = isPhone ? { phoneNumber: account } : { mailbox: account };
-  post(AuthPaths.forgetPassword, { ...address, newPassword, verificationCode }, cb);
+): Promise<ApiResult<unknown>> {
+  const address: Params = isPhone ? { phoneNumber: account } : { mailbox: account };
+  return callEndpoint(forgetPasswordCall, { ...address, newPassword, verificationCode });
 }

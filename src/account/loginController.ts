@@ -9,6 +9,7 @@ import {
   serverRegionTable,
   storedEnvironmentName,
 } from "../core/environments/environments";
+import type { ApiResult } from "../core/net/endpoint";
 import { setErrorCodeTable } from "../core/net/errorCodes";
 import { initHttp } from "../core/net/http";
 import { storeAppVersion } from "../core/version/storeAppVersion";
@@ -26,6 +27,7 @@ import {
   checkLogin,
   codeLogin,
   type ErrorBody,
+  errorBodyOf,
   type LoginAnswer,
   passwordLogin,
   register,
@@ -254,22 +256,19 @@ export class LoginController extends PageController implements LoginForm {
   sendCode(): void {
     if (this.countdown.counting || this.codeSending || !sendCodeEnabled(this, false)) return;
     this.codeSending = true;
-    sendCode(this.isPhone, this.account, "signup", {
-      ok: () => {
-        this.codeSending = false;
-        if (!this.alive) return;
+    void sendCode(this.isPhone, this.account, "signup").then((r) => {
+      this.codeSending = false;
+      if (!this.alive) return;
+      if (r.kind === "ok") {
         this.views.focusCodeField();
         showToast(localizedText("验证码已发送", "verify_code_sent"));
         this.countdown.start();
         this.refreshLoginButtons();
-      },
-      fail: (error) => {
-        this.codeSending = false;
-        if (!this.alive) return;
-        this.countdown.stop();
-        this.refreshLoginButtons();
-        showFailure(error);
-      },
+        return;
+      }
+      this.countdown.stop();
+      this.refreshLoginButtons();
+      showFailure(errorBodyOf(r));
     });
   }
 
@@ -297,43 +296,45 @@ export class LoginController extends PageController implements LoginForm {
       this.sendLogin();
       return;
     }
-    checkLogin(this.account, {
-      ok: (elsewhere) => {
-        if (!this.alive) return;
-        if (elsewhere !== true) {
+    void checkLogin(this.account).then((r) => {
+      if (r.kind !== "ok") {
+        this.failed(errorBodyOf(r));
+        return;
+      }
+      if (!this.alive) return;
+      if (r.data !== true) {
+        this.sendLogin();
+        return;
+      }
+      this.setBusy(false);
+      this.views.showOtherDeviceDialog(
+        () => {
+          if (this.busy || !this.alive) return;
+          this.setBusy(true);
           this.sendLogin();
-          return;
-        }
-        this.setBusy(false);
-        this.views.showOtherDeviceDialog(
-          () => {
-            if (this.busy || !this.alive) return;
-            this.setBusy(true);
-            this.sendLogin();
-          },
-          () => undefined,
-        );
-      },
-      fail: (error) => this.failed(error),
+        },
+        () => undefined,
+      );
     });
   }
 
   private sendLogin(): void {
     const { account, password, code } = this;
-    const done = (signedIn: SignedIn) => ({
-      ok: (answer: LoginAnswer) => {
-        if (!this.alive) return;
-        this.busy = false;
-        completeLogin(answer, signedIn);
-      },
-      fail: (error: ErrorBody) => this.failed(error),
-    });
+    const done = (signedIn: SignedIn) => (r: ApiResult<LoginAnswer>) => {
+      if (r.kind !== "ok") {
+        this.failed(errorBodyOf(r));
+        return;
+      }
+      if (!this.alive) return;
+      this.busy = false;
+      completeLogin(r.data, signedIn);
+    };
     if (!this.isLogin) {
-      register(this.isPhone, account, password, code, done({ account, mode: 0, password }));
+      void register(this.isPhone, account, password, code).then(done({ account, mode: 0, password }));
     } else if (this.loginMode === 2) {
-      codeLogin(account, code, done({ account, mode: 2 }));
+      void codeLogin(account, code).then(done({ account, mode: 2 }));
     } else {
-      passwordLogin(this.isPhone, account, password, done({ account, mode: 1, password }));
+      void passwordLogin(this.isPhone, account, password).then(done({ account, mode: 1, password }));
     }
   }
 

@@ -5,7 +5,7 @@ import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { showToast } from "../ui/overlay";
-import { type ErrorBody, forgetPassword, sendCode } from "./authApi";
+import { type ErrorBody, errorBodyOf, forgetPassword, sendCode } from "./authApi";
 import { CodeCountdown } from "./codeCountdown";
 import {
   codeFieldText,
@@ -117,26 +117,23 @@ export class ResetPasswordController extends PageController {
   sendCode(): void {
     if (!this.sendCodeEnabled || this.countdown.counting || this.codeSending) return;
     this.codeSending = true;
-    sendCode(this.isPhone, this.account, "verify", {
-      ok: () => {
-        this.codeSending = false;
-        if (!this.alive) return;
+    void sendCode(this.isPhone, this.account, "verify").then((r) => {
+      this.codeSending = false;
+      if (!this.alive) return;
+      if (r.kind === "ok") {
         this.views.focusCodeField();
         showToast(localizedText("验证码已发送", "verify_code_sent"));
         this.update(() => {
           this.countdown.start();
           this.refreshSendCode();
         });
-      },
-      fail: (error) => {
-        this.codeSending = false;
-        if (!this.alive) return;
-        this.update(() => {
-          this.countdown.stop();
-          this.refreshSendCode();
-          this.showRequestError(error);
-        });
-      },
+        return;
+      }
+      this.update(() => {
+        this.countdown.stop();
+        this.refreshSendCode();
+        this.showRequestError(errorBodyOf(r));
+      });
     });
   }
 
@@ -144,18 +141,13 @@ export class ResetPasswordController extends PageController {
     hideKeyboard(this);
     if (!this.confirmEnabled || this.resetting) return;
     this.resetting = true;
-    forgetPassword(this.isPhone, this.account, this.newPassword, this.code, {
-      ok: () => {
-        this.resetting = false;
-        if (!this.alive) return;
+    void forgetPassword(this.isPhone, this.account, this.newPassword, this.code).then((r) => {
+      this.resetting = false;
+      if (!this.alive) return;
+      if (r.kind === "ok") {
         showToast(localizedText("密码重置成功，请重新登录", "reset_password_successful"));
         this.views.close();
-      },
-      fail: (error) => {
-        this.resetting = false;
-        if (!this.alive) return;
-        this.update(() => this.showRequestError(error));
-      },
+      } else this.update(() => this.showRequestError(errorBodyOf(r)));
     });
   }
 }
