@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { clearRecentLogLines, recentLogLines } from "../base/log";
 import {
   type DeviceLibrarySymbols,
   isImageBrightEnough,
   setDeviceLibraryOpener,
 } from "../platform/deviceLibrary";
-import { encodeBrightnessResult } from "../platform/deviceRecords";
+import { type DetectionSet, encodeBrightnessResult } from "../platform/deviceRecords";
 import { NativeHeap } from "../platform/nativeHeap";
 import type { ToothCameraTypeEnum } from "../ui/enums/enums";
 import {
@@ -60,15 +61,30 @@ describe("summariseDetections", () => {
     expect(summariseDetections(frame(objects).lastObjects[0])).toMatchObject(expected);
   });
 
-  it("gives nothing for a set with fewer values than one object", () => {
-    const set = { ...frame(teeth(11, 12, 21)).lastObjects[0], valueCount: 12 };
-    expect(summariseDetections(set)).toEqual({
-      upper: [],
-      lower: [],
-      ul: [],
-      isHave11122122: false,
-      isHave31324142: false,
-    });
+  const EMPTY = { upper: [], lower: [], ul: [], isHave11122122: false, isHave31324142: false };
+  it.each<[string, Partial<DetectionSet>, boolean]>([
+    ["fewer values than one object", { valueCount: 12 }, false],
+    ["a stride of 0", { stride: 0 }, true],
+    ["a negative stride", { stride: -13 }, true],
+    ["a negative count", { valueCount: -26 }, true],
+    ["a count beyond the values", { valueCount: 13 * 5 }, true],
+  ])("gives nothing for %s", (_, change, logged) => {
+    clearRecentLogLines();
+    const set = { ...frame([arch(0, {}), ...teeth(11, 12, 21)]).lastObjects[0], ...change };
+    expect(summariseDetections(set)).toEqual(EMPTY);
+    expect(detectBackTeeth({ lastObjects: [set] })).toEqual({ isHave5Tootch: false, isHave6Tootch: false });
+    expect(recentLogLines().some((l) => l.includes("detection set unreadable"))).toBe(logged);
+  });
+
+  it("reads whole objects only: a partial one at the end is no arch", () => {
+    const whole = frame(teeth(11, 12, 21)).lastObjects[0];
+    // The start of an object cut after its box and class: its scores would read past the end.
+    const values = new Float32Array([...whole.values, ...obj(16).slice(0, 7)]);
+    const set = { ...whole, values, valueCount: values.length };
+    expect(summariseDetections(set)).toEqual({ ...EMPTY, isHave11122122: true });
+    const cut = { ...set, values: new Float32Array([...whole.values, 0, 0, 10, 10, 0.9, 0, 0]) };
+    expect(summariseDetections(cut).upper).toEqual([]);
+    expect(detectBackTeeth({ lastObjects: [set] }).isHave6Tootch).toBe(false);
   });
 });
 

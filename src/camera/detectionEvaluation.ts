@@ -3,6 +3,7 @@
 //
 // The model's values are 32-bit floats, so every threshold is compared at that precision:
 // a score the model reports as 0.6 is 0.6 here, not the float just above it.
+import { debugLog } from "../base/log";
 import type { DetectionSet } from "../platform/deviceRecords";
 import {
   OBJECT_ATTRIBUTES,
@@ -82,17 +83,31 @@ function emptySummary(): DetectionSummary {
   return { upper: [], lower: [], ul: [], isHave11122122: false, isHave31324142: false };
 }
 
+/**
+ * The whole objects a set holds; none when its shape cannot be read (a stride of 0 would
+ * never end the loops, a count beyond the values would read past them). A partial object at
+ * the end is not read.
+ */
+export function wholeObjectCount(set: DetectionSet): number {
+  const s = set.stride;
+  const n = set.valueCount;
+  if (!Number.isInteger(s) || s <= 0 || !Number.isInteger(n) || n < 0 || n > set.values.length) {
+    debugLog("detection set unreadable: stride ", s, " values ", n, " of ", set.values.length);
+    return 0;
+  }
+  return Math.floor(n / s);
+}
+
 export function summariseDetections(set: DetectionSet | undefined): DetectionSummary {
   const out = emptySummary();
   if (!set) return out;
   const s = set.stride;
-  const n = set.valueCount;
-  if (n !== 0 && n < s) return out;
+  const objects = wholeObjectCount(set);
   const upperFront = new Set<string>();
   const lowerFront = new Set<string>();
   const largest = [0, 0, 0];
   const scores: number[][] = [[], [], []];
-  for (let i = 0; i < n / s; i++) {
+  for (let i = 0; i < objects; i++) {
     const at = i * s;
     const c = orZero(valueAt(set, at + OBJECT_CLASS));
     const tooth = String(Math.trunc(c));
@@ -121,7 +136,7 @@ export function detectBackTeeth(
   const out = { isHave5Tootch: false, isHave6Tootch: false };
   const set = record?.lastObjects?.[0];
   if (!set || !(set.stride > 6)) return out;
-  for (let i = 0; i < set.valueCount / set.stride; i++) {
+  for (let i = 0, n = wholeObjectCount(set); i < n; i++) {
     let c = Math.trunc(orZero(valueAt(set, i * set.stride + OBJECT_CLASS)));
     if (c > 2) c %= 10;
     if (c === 5) out.isHave5Tootch = true;
