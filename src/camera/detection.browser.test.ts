@@ -148,7 +148,48 @@ describe("the detection worker", () => {
     expect(e.kind).toBe("timeout");
   });
 
-  it("times out a job that hangs and serves the next one", async () => {
+  it("ends a worker whose job overran its time-out and starts it again, with its model, before the next job", async () => {
+    detectionSettings.requestTimeoutMs = 300;
+    const path = await scenePicture("d-overrun", {});
+    const lib = new SimulatedDeviceLibrary();
+    const seen: string[] = [];
+    const create = lib.createTFLite.bind(lib);
+    lib.createTFLite = async (...a) => {
+      seen.push("model");
+      await create(...a);
+    };
+    const predict = lib.predictByPaths.bind(lib);
+    let calls = 0;
+    lib.predictByPaths = async (a, b, c) => {
+      calls += 1;
+      if (calls === 1) return new Promise<Uint8Array>(() => undefined);
+      seen.push("prediction");
+      return predict(a, b, c);
+    };
+    setDeviceLibraryOpener(async () => lib);
+    setDetectionWorkerSpawner((startPort) => {
+      seen.push("start");
+      const port = detectionWorkerMain(startPort);
+      return {
+        terminate: () => {
+          seen.push("end");
+          port.close();
+        },
+      };
+    });
+    await startDetectionIsolate();
+    await loadDetectionModel();
+    clearRecentLogLines();
+    const told: string[] = [];
+    await predictFramePaths([path]).catch((e: DetectionRequestError) => told.push(e.kind));
+    expect(told).toEqual(["timeout"]);
+    expect((await predictFramePaths([path])).lastObjects).toHaveLength(1);
+    expect(seen).toEqual(["start", "model", "end", "start", "model", "prediction"]);
+    // Told by the time-out alone: the worker sends no second word of its own on the job.
+    expect(recentLogLines().filter((l) => l.includes("DetectionWorker job failed"))).toEqual([]);
+  });
+
+  it("serves a frame save after a hang with a worker started again", async () => {
     detectionSettings.requestTimeoutMs = 300;
     const lib = new SimulatedDeviceLibrary();
     lib.predictByPaths = () => new Promise<Uint8Array>(() => undefined);
@@ -210,6 +251,36 @@ describe("the detection worker", () => {
     await stopDetectionIsolate();
     expect((await prediction).lastObjects).toHaveLength(1);
     expect(order).toEqual(["prediction done", "model released"]);
+    expect(lib.control.snapshot().modelLoaded).toBe(false);
+  });
+});
+
+describe("stopping", () => {
+  it("gives the stop its whole time-out from its own start, however long the jobs before it take", async () => {
+    detectionSettings.requestTimeoutMs = 300;
+    const path = await scenePicture("d-busy", {});
+    const lib = new SimulatedDeviceLibrary();
+    const order: string[] = [];
+    const predict = lib.predictByPaths.bind(lib);
+    lib.predictByPaths = async (a, b, c) => {
+      await new Promise((r) => setTimeout(r, 200));
+      const out = await predict(a, b, c);
+      order.push("prediction");
+      return out;
+    };
+    const release = lib.deleteTFLite.bind(lib);
+    lib.deleteTFLite = async () => {
+      order.push("model released");
+      await release();
+    };
+    setDeviceLibraryOpener(async () => lib);
+    setDetectionWorkerSpawner(inPage);
+    await startDetectionIsolate();
+    await loadDetectionModel();
+    const predictions = [predictFramePaths([path]), predictFramePaths([path])];
+    await stopDetectionIsolate();
+    for (const p of predictions) expect((await p).lastObjects).toHaveLength(1);
+    expect(order).toEqual(["prediction", "prediction", "model released"]);
     expect(lib.control.snapshot().modelLoaded).toBe(false);
   });
 });

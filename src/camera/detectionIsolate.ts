@@ -1,6 +1,7 @@
 // The tooth camera's side of the detection worker: starting and stopping it, loading the
 // model and asking for predictions (and the frame-saving and clarity jobs). Every request
-// ends: with the worker's answer, with its error reply, or after the request time-out.
+// ends: with the worker's answer, with its error reply, or after the request time-out, which
+// also ends a worker whose job overran it.
 import { Capacitor } from "@capacitor/core";
 import { startTimer } from "../base/clock";
 import { debugLog } from "../base/log";
@@ -74,14 +75,36 @@ function failPending(kind: DetectionFailure, message: string): void {
   for (const fail of [...pending]) fail(new DetectionRequestError(kind, message));
 }
 
+// Jobs go to the worker one at a time, each once the one before it has ended: so a job's
+// time-out counts its own run, never its wait behind others, and a job that overran can be
+// ended with its worker before the next one is sent.
+let jobTail: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = jobTail.then(job, job);
+  jobTail = run.catch(() => undefined);
+  return run;
+}
+
+/** A worker ended because a job overran it, to be started again before the next job. */
+const ended = { restart: false, reloadModel: false };
+let modelLoaded = false;
+
+function closeWorker(): void {
+  detectionIsolate.isolate?.terminate();
+  detectionIsolate.receivePort?.close();
+  detectionIsolate.isolate = null;
+  detectionIsolate.receivePort = null;
+  detectionIsolate.workerPort = null;
+}
+
 export async function startDetectionIsolate(): Promise<void> {
   detectionTempDir = await getTemporaryDirectory();
   // A worker left running by an earlier start would hold its model for good.
-  detectionIsolate.isolate?.terminate();
-  detectionIsolate.receivePort?.close();
+  closeWorker();
+  ended.restart = false;
   const receive = new MessageChannel();
   detectionIsolate.receivePort = receive.port1;
-  detectionIsolate.workerPort = null;
   const announced = new Promise<MessagePort>((resolve, reject) => {
     const timer = startTimer(detectionSettings.requestTimeoutMs, () =>
       reject(new DetectionRequestError("timeout", "the detection worker did not start")),
@@ -95,7 +118,23 @@ export async function startDetectionIsolate(): Promise<void> {
   detectionIsolate.workerPort = await announced;
 }
 
-function request<T>(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<T> {
+/** A job still running after its time-out cannot be stopped inside the worker: the worker ends. */
+function endOverrunWorker(type: unknown): void {
+  debugLog("DetectionIsolate job (type ", type, ") overran: the worker ends and starts again");
+  closeWorker();
+  ended.restart = true;
+  ended.reloadModel = modelLoaded;
+}
+
+/** Starts the worker again, with its model, when a job overran the last one. */
+async function restartIfEnded(withModel: boolean): Promise<void> {
+  if (!ended.restart) return;
+  await startDetectionIsolate();
+  if (withModel && ended.reloadModel) await sendModel();
+}
+
+/** Sends one job and waits for its end; the time-out starts now, with the job. */
+function send<T>(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<T> {
   const port = detectionIsolate.workerPort;
   if (!port) {
     return Promise.reject(new DetectionRequestError("notStarted", "the detection worker is not running"));
@@ -111,14 +150,15 @@ function request<T>(message: Record<string, unknown>, transfer: Transferable[] =
       done();
       reject(e);
     };
-    const timer = startTimer(detectionSettings.requestTimeoutMs, () =>
+    const timer = startTimer(detectionSettings.requestTimeoutMs, () => {
+      endOverrunWorker(message.type);
       fail(
         new DetectionRequestError(
           "timeout",
           `detection request (type ${message.type}) unanswered after ${detectionSettings.requestTimeoutMs} ms`,
         ),
-      ),
-    );
+      );
+    });
     pending.add(fail);
     channel.port1.onmessage = (e: MessageEvent<unknown>) => {
       if (isJobErrorReply(e.data)) {
@@ -137,18 +177,37 @@ function request<T>(message: Record<string, unknown>, transfer: Transferable[] =
   });
 }
 
-/** Reads the model asset and sends it to the worker; applied before any later request. */
-export async function loadDetectionModel(): Promise<void> {
+function request<T>(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<T> {
+  return inTurn(async () => {
+    await restartIfEnded(true);
+    return send<T>(message, transfer);
+  });
+}
+
+async function sendModel(): Promise<void> {
   const response = await fetch(assetUrl(DETECTION_MODEL_ASSET));
   if (!response.ok) throw new Error(`model asset ${DETECTION_MODEL_ASSET}: HTTP ${response.status}`);
   const modelData = new Uint8Array(await response.arrayBuffer());
-  const port = detectionIsolate.workerPort;
-  if (!port) throw new DetectionRequestError("notStarted", "the detection worker is not running");
-  port.postMessage(
+  if (!detectionIsolate.workerPort)
+    throw new DetectionRequestError("notStarted", "the detection worker is not running");
+  modelLoaded = true;
+  const created = send<unknown>(
     { type: DETECTION_LOAD_MODEL, modelData, modelType: TOOTH_DETECTION_MODEL_TYPE, isEncrypt: true },
     [modelData.buffer],
   );
   debugLog("TFLiteUtils resetCreateTFLiteInstance ", "toothDetection");
+  await created;
+}
+
+/**
+ * Reads the model asset and sends it to the worker, after the jobs sent before and before
+ * any sent after; resolves once the worker created the model.
+ */
+export function loadDetectionModel(): Promise<void> {
+  return inTurn(async () => {
+    await restartIfEnded(false);
+    await sendModel();
+  });
 }
 
 /** The model's answer for one to three saved frames. */
@@ -181,17 +240,18 @@ export function enhanceClarityInWorker(path: string): Promise<Uint8Array> {
  * before; then the worker ends. Requests still open fail as stopped.
  */
 export async function stopDetectionIsolate(): Promise<void> {
-  const { isolate, receivePort } = detectionIsolate;
-  receivePort?.close();
+  detectionIsolate.receivePort?.close();
   try {
-    if (detectionIsolate.workerPort) await request<boolean>({ type: DETECTION_STOP });
+    await inTurn(async () => {
+      // A worker that an overrun ended took its model with it: nothing is left to release.
+      if (detectionIsolate.workerPort) await send<boolean>({ type: DETECTION_STOP });
+    });
   } catch (e) {
     debugLog("DetectionIsolate stop: ", String(e));
   } finally {
-    isolate?.terminate();
-    detectionIsolate.isolate = null;
-    detectionIsolate.receivePort = null;
-    detectionIsolate.workerPort = null;
+    closeWorker();
+    ended.restart = false;
+    modelLoaded = false;
     failPending("stopped", "the detection worker was stopped");
   }
 }

@@ -1,7 +1,8 @@
 // The detection worker's side of the protocol: it opens its own port, announces it, and
-// serves the messages strictly one at a time in arrival order. A job that fails, or does
-// not finish within the request time-out, is answered with an error reply and the worker
-// goes on with the next message.
+// serves the messages strictly one at a time in arrival order. A job that fails is answered
+// with an error reply and the worker goes on with the next message. A job that never ends
+// is the requester's to deal with: it ends the whole worker, as nothing in here can stop a
+// native call under way.
 import { debugLog } from "../base/log";
 import {
   createDetectionModel,
@@ -18,7 +19,6 @@ import {
   DETECTION_SAVE_FRAME,
   DETECTION_SAVE_FRAME_TURNED,
   DETECTION_STOP,
-  detectionSettings,
   type JobErrorReply,
   type PredictionRecord,
 } from "./detectionProtocol";
@@ -28,13 +28,6 @@ type Message = Record<string, unknown>;
 
 interface PortLike {
   postMessage(message: unknown, transfer: Transferable[]): void;
-}
-
-class JobTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`the job did not finish within ${ms} ms`);
-    this.name = "JobTimeoutError";
-  }
 }
 
 function replyPort(message: Message): MessagePort | null {
@@ -85,6 +78,8 @@ export async function runMlTask(message: Message): Promise<void> {
       const data = message.modelData;
       if (!(data instanceof Uint8Array)) throw new TypeError("modelData must be bytes");
       await createDetectionModel(data, message.isEncrypt === true, Number(message.modelType));
+      // The model is no answer, but a requester that waits for the load is told it is done.
+      reply(message, true);
       return;
     }
     case DETECTION_SAVE_FRAME:
@@ -124,14 +119,6 @@ export async function runMlTask(message: Message): Promise<void> {
   }
 }
 
-function withTimeout<T>(job: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new JobTimeoutError(ms)), ms);
-  });
-  return Promise.race([job, late]).finally(() => clearTimeout(timer));
-}
-
 function errorReply(message: Message, error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
   debugLog("DetectionWorker job failed: ", message.type, e.message);
@@ -160,7 +147,7 @@ export function detectionWorkerMain(mainPort: PortLike): MessagePort {
       if (m.type === DETECTION_STOP) {
         stopped = true;
         try {
-          await withTimeout(deleteDetectionModel(), detectionSettings.requestTimeoutMs);
+          await deleteDetectionModel();
           reply(m, true);
         } catch (e) {
           errorReply(m, e);
@@ -169,7 +156,7 @@ export function detectionWorkerMain(mainPort: PortLike): MessagePort {
         return;
       }
       try {
-        await withTimeout(runMlTask(m), detectionSettings.requestTimeoutMs);
+        await runMlTask(m);
       } catch (e) {
         errorReply(m, e);
       }
