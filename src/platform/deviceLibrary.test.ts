@@ -4,8 +4,10 @@ import {
   connectDevice,
   createDetectionModel,
   DeviceLibraryError,
+  type DeviceLibrarySource,
   type DeviceLibrarySymbols,
   deviceImageTransit,
+  deviceLibrarySource,
   disconnectDevice,
   enableImageTransit,
   freeNative,
@@ -14,11 +16,13 @@ import {
   hasRecentImage,
   isDeviceCompatible,
   isDeviceConnected,
+  openDeviceLibraryOn,
   readDeviceInfo,
   retrieveDeviceImage,
   runPrediction,
   saveDeviceImage,
   setDeviceLibraryOpener,
+  setNativeLibraryBinder,
 } from "./deviceLibrary";
 import {
   SIM_REGION_CODES,
@@ -229,5 +233,32 @@ describe("reading the library's answers", () => {
     setDeviceLibraryOpener(async () => stub({}));
     await expect(getDeviceType()).rejects.toThrow(DeviceLibraryError);
     await expect(getDeviceType()).rejects.toThrow("symbol not found: get_device_type");
+  });
+
+  it.each<[string, DeviceLibrarySource, RegExp]>([
+    ["android", { from: "file", file: "libvantri_ffi.so" }, /libvantri_ffi\.so is not bound/],
+    ["ios", { from: "process" }, /symbols are not linked into this app/],
+  ])(
+    "opens the library on %s from %j, and says what is missing without a binder",
+    async (platform, source, missing) => {
+      expect(deviceLibrarySource(platform)).toEqual(source);
+      await expect(openDeviceLibraryOn(platform)).rejects.toThrow(missing);
+      const asked: DeviceLibrarySource[] = [];
+      setNativeLibraryBinder(async (s) => {
+        asked.push(s);
+        return device;
+      });
+      try {
+        expect(await openDeviceLibraryOn(platform)).toBe(device);
+        expect(asked).toEqual([source]);
+      } finally {
+        setNativeLibraryBinder(null);
+      }
+    },
+  );
+
+  it("opens the simulated device in a browser", async () => {
+    expect(deviceLibrarySource("web")).toEqual({ from: "simulation" });
+    expect(await (await openDeviceLibraryOn("web")).get_device_type()).toBe(0);
   });
 });

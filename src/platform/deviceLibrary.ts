@@ -1,8 +1,10 @@
 // The scanning device's native library: device link, battery and compatibility, live
-// images, image checks, the detection model, the face image and curve routines. On the
-// phone it is the maker's shared object ("libvantri_ffi.so"), which would be reached by a
-// Capacitor plugin implementing `DeviceLibrarySymbols`; that binding does not exist in this
-// build, so the web build and the tests use the simulated device (`deviceLibrary.sim.ts`).
+// images, image checks, the detection model, the face image and curve routines. On Android
+// it is the maker's shared object ("libvantri_ffi.so"), opened by file name; on iOS (and any
+// other native platform) it is linked into the app, so its symbols are taken from the running
+// process. Either is reached by a native binder implementing `DeviceLibrarySymbols`, which
+// the phone shell registers; this build has none, so the web build and the tests use the
+// simulated device (`deviceLibrary.sim.ts`).
 //
 // Each realm (the page, a worker) has one `NativeDeviceLibrary`, opened on first use; every
 // call below is a thin wrapper that puts its arguments in the library's memory, calls the
@@ -71,13 +73,43 @@ export class DeviceLibraryError extends Error {
 
 type Opener = () => Promise<DeviceLibrarySymbols>;
 
-async function defaultOpener(): Promise<DeviceLibrarySymbols> {
-  if (Capacitor.isNativePlatform()) {
-    throw new DeviceLibraryError(`${DEVICE_LIBRARY_FILE} is not bound in this build`);
-  }
-  const { createSimulatedDeviceLibrary } = await import("./deviceLibrary.sim");
-  return createSimulatedDeviceLibrary();
+/** Where a platform's library comes from. */
+export type DeviceLibrarySource =
+  { from: "file"; file: string } | { from: "process" } | { from: "simulation" };
+
+export function deviceLibrarySource(platform: string): DeviceLibrarySource {
+  if (platform === "web") return { from: "simulation" };
+  if (platform === "android") return { from: "file", file: DEVICE_LIBRARY_FILE };
+  return { from: "process" };
 }
+
+/** Opens the library of a native source; the phone shell registers it. */
+export type NativeLibraryBinder = (source: DeviceLibrarySource) => Promise<DeviceLibrarySymbols>;
+
+let nativeBinder: NativeLibraryBinder | null = null;
+
+export function setNativeLibraryBinder(binder: NativeLibraryBinder | null): void {
+  nativeBinder = binder;
+  library = null;
+  opening = null;
+}
+
+/** Opens the library as the platform has it. */
+export async function openDeviceLibraryOn(platform: string): Promise<DeviceLibrarySymbols> {
+  const source = deviceLibrarySource(platform);
+  if (source.from === "simulation") {
+    const { createSimulatedDeviceLibrary } = await import("./deviceLibrary.sim");
+    return createSimulatedDeviceLibrary();
+  }
+  if (nativeBinder) return nativeBinder(source);
+  throw new DeviceLibraryError(
+    source.from === "file"
+      ? `${source.file} is not bound in this build`
+      : "the device library's symbols are not linked into this app",
+  );
+}
+
+const defaultOpener: Opener = () => openDeviceLibraryOn(Capacitor.getPlatform());
 
 let opener: Opener = defaultOpener;
 
