@@ -1,6 +1,7 @@
-// The case list walked as a user does, in Chromium: the filter sheet over the cards.
+// The case list walked as a user does, in Chromium: the filter sheet over the cards, tab changes,
+// a search and language changes.
 import { expect, type Page, test } from "@playwright/test";
-import { openCaseList } from "./support/session";
+import { back, openCaseList } from "./support/session";
 
 const UPDATE = "/zembit-gateway/v3/doctor/case/update";
 const shots = process.env.CASE_SHOTS_DIR;
@@ -44,3 +45,57 @@ for (const locale of ["zh", "en", "ja"]) {
     if (shots) await page.screenshot({ path: `${shots}/sheet-over-list-${locale}.png` });
   });
 }
+
+/** Chooses a language on the settings page and comes back to the case list. */
+async function chooseLanguage(page: Page, myTab: RegExp, label: string, casesTab: RegExp) {
+  await page.getByRole("tab", { name: myTab }).click();
+  await page.locator('.my-row[data-route="GeneralSetting"]').click();
+  await page.locator(".set-row").first().click();
+  await page.getByRole("radio", { name: label }).check();
+  await expect(page.getByRole("radio", { name: label })).toBeChecked();
+  await back(page, "page-LanguageSetting");
+  await back(page, "page-GeneralSetting");
+  await page.getByRole("tab", { name: casesTab }).click();
+}
+
+test("tabs, a search and a language change show every card in the language in force, without a console error", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  // The start's own reload aborts what the first load had under way; a picture's address must not fail.
+  page.on("requestfailed", (r) => {
+    if (r.url().startsWith("blob:")) errors.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
+  await openCaseList(page, request, "zh");
+  const list = page.getByTestId("page-CaseListTab");
+  const avatars = list.locator(".case-card-avatar[src^='blob:']");
+  await expect(avatars.first()).toBeVisible({ timeout: 20_000 });
+  for (const tab of [/初诊/, /全部/, /收藏/, /全部/]) {
+    await list.getByRole("tab", { name: tab }).click();
+    await expect(list.getByTestId("case-card").first()).toBeVisible();
+    await expect(avatars.first()).toBeVisible();
+  }
+  await page.getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-CaseSearchPage");
+  await search.getByRole("searchbox").fill("ZB");
+  await expect(search.locator(".case-card-avatar[src^='blob:']").first()).toBeVisible();
+  await search.getByRole("button", { name: "取消" }).click();
+  await expect(search).toHaveCount(0);
+
+  const sub = list.locator(".case-card-sub").first();
+  const tags = list.locator(".case-card-tag-row").first();
+  await expect(sub).toHaveText(/^[男女] {2}\d+岁$/);
+  await chooseLanguage(page, /我的/, "English", /Cases/);
+  await expect(sub).toHaveText(/^(Male|Female) {2}\d+ years old$/);
+  await expect(tags).not.toHaveText(/[\u4e00-\u9fff]/);
+  await chooseLanguage(page, /Account/, "日本語", /症例/);
+  await expect(sub).not.toHaveText(/Male|Female|years/);
+  await expect(tags).not.toHaveText(/[A-Za-z]/);
+  await expect(avatars.first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

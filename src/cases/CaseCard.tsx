@@ -8,13 +8,19 @@ import { cssColor } from "../ui/color";
 import { dp } from "../ui/scale";
 import { ageText, type CaseListItem, formatDay, genderText, stripeColor } from "./caseItem";
 
-/** The shown address of a downloaded file: the shell's file address, or the bytes on the web. */
+/**
+ * The shown address of a downloaded file: the shell's file address, or the bytes on the web.
+ * An object address is revoked only once nothing shows it: the address handed out always
+ * belongs to the path asked for now, so a card whose path changed (or went and came back, as
+ * after a tab change) shows its placeholder until its own bytes are read, never an address
+ * already revoked.
+ */
 export function useLocalImage(path: string): string {
-  const [url, setUrl] = useState("");
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     if (path === "") return;
     if (path.startsWith("file://")) {
-      setUrl(fileUrl(path));
+      setShown({ path, url: fileUrl(path) });
       return;
     }
     let objectUrl = "";
@@ -23,16 +29,21 @@ export function useLocalImage(path: string): string {
       (bytes) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-        setUrl(objectUrl);
+        setShown({ path, url: objectUrl });
       },
-      () => setUrl(""),
+      () => {
+        if (live) setShown(null);
+      },
     );
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (!objectUrl) return;
+      const revoked = objectUrl;
+      setShown((s) => (s?.url === revoked ? null : s));
+      URL.revokeObjectURL(revoked);
     };
   }, [path]);
-  return path === "" ? "" : url;
+  return shown !== null && shown.path === path ? shown.url : "";
 }
 
 export interface CaseCardProps {
@@ -40,6 +51,8 @@ export interface CaseCardProps {
   /** The tag texts as shown (translated on the list, as stored on the search). */
   tagText: (tag: string) => string;
   avatarSize: number;
+  /** The language in force: the card keeps its drawing while its props stay, so a new language must redraw it. */
+  language: string;
   onStar: (item: CaseListItem) => void;
   /** A tap on the card outside its star. */
   onOpen?: (item: CaseListItem) => void;

@@ -1,6 +1,7 @@
 // The case cards of the case list and the case search: pulled down to refresh, loading the next
 // page at the end, each card opening its case.
 import type { ReactNode } from "react";
+import { currentLanguageCode } from "../l10n";
 import { globalNavigator } from "../nav/navigator";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CaseCard } from "./CaseCard";
@@ -32,6 +33,7 @@ export function CaseCardList(props: {
   onStar: (item: CaseListItem) => void;
 }) {
   const { pages } = props;
+  const language = currentLanguageCode();
   return (
     <LoadingView
       onRefresh={() => pages.refresh()}
@@ -45,6 +47,7 @@ export function CaseCardList(props: {
           item={item}
           tagText={props.tagText}
           avatarSize={props.avatarSize}
+          language={language}
           onStar={props.onStar}
           onOpen={openCaseDetail}
         />

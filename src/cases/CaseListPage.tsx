@@ -1,7 +1,7 @@
 // The cases tab: header with the filter and search buttons, six status tabs, and the paged
 // case cards in the app's refreshable list.
 import { useCallback } from "react";
-import { localizedText } from "../l10n";
+import { currentLanguageCode, localizedText } from "../l10n";
 import { pushModalGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
@@ -37,7 +37,9 @@ export function openCaseSearchPage(): void {
 export function CaseListPage({ controller }: { controller?: CaseListController }) {
   const c = usePageController(() => controller ?? new CaseListController());
   const table = c.customTagTable;
-  const tagText = useCallback((t: string) => customTagText(table, t), [table]);
+  const language = currentLanguageCode();
+  // The tags follow the language in force, like every other text of the cards.
+  const tagText = useCallback((t: string) => customTagText(table, t, language), [table, language]);
   const onStar = useCallback(
     (item: Parameters<CaseListController["toggleSubscribe"]>[0]) => c.toggleSubscribe(item),
     [c],
