@@ -1,7 +1,7 @@
 // Writes every built-in asset the app names into public/: the pictures (icons.ts, and the
 // sign-in and case pictures of accountIcons.ts and caseIcons.ts), the tooth icon font
 // (iconFont.ts), the scan screens' pictures, help animations and guide videos (scanArt.ts),
-// the voice prompts and sound
+// the customer-service QR code (serviceQr.ts), the voice prompts and sound
 // effects (sounds.ts), the sample archives (samples.ts), the test clip (clips.ts) and the
 // stand-in detection model (detectionModel.ts). The output is committed, so building and
 // testing the app needs none of the tools used here.
@@ -22,6 +22,7 @@ import { pictures, renderPictures } from "./icons";
 import { renderSvgFiles } from "./recordImages";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
+import { renderServiceQr, SERVICE_QR_FILE } from "./serviceQr";
 import { renderSounds, soundNames } from "./sounds";
 
 const MODEL = "assets/m332.ml";
@@ -39,6 +40,7 @@ export function generatedAssetNames(): string[] {
     "assets/front_analysis.msgpack",
     ...clips.map((c) => c.name),
     ...scanArtNames(),
+    SERVICE_QR_FILE,
     MODEL,
   ];
 }
@@ -61,6 +63,7 @@ if (isMain) {
   for (const a of sampleArchives) write(`res/local/${a.name}`, buildArchive(a));
   write("assets/front_analysis.msgpack", sampleFrontAnalysis());
   for (const clip of clips) write(clip.name, await renderClip(clip));
+  write(SERVICE_QR_FILE, await renderServiceQr());
   // The model script writes its file when it is loaded.
   await import("./detectionModel");
   console.log(`${generatedAssetNames().length} assets written under public/`);

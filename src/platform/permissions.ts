@@ -159,11 +159,11 @@ export async function ensureGalleryPermission(onRefused: () => void): Promise<bo
     const level = await androidApiLevel();
     const kind = galleryPermissionKind(level);
     let status = await readPermissionStatus(kind);
-    debugLog("saveImage apiVersion: ", level, " ", status);
+    debugLog(`saveImage apiVersion: ${level} ${status}`);
     if (status === "granted") return true;
     status = await requestPermission(kind);
     if (status === "granted") return true;
-    debugLog("saveImage fail: no permission ", kind);
+    debugLog(`saveImage fail: no permission ${kind}`);
     onRefused();
     return false;
   } catch (e) {

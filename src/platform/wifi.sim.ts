@@ -35,8 +35,8 @@ export class SimulatedPhoneWifi implements WifiBackend {
   private bound = false;
   private refuseJoins = false;
   private addressLoss: AddressLoss = null;
-  private joinTimer: TimerHandle | null = null;
-  private pendingJoin: ((ok: boolean) => void) | null = null;
+  /** Joins under way, each with its own time-out; Wi-Fi switched off ends them all. */
+  private readonly pendingJoins = new Map<TimerHandle, (ok: boolean) => void>();
   private joins = 0;
   private readonly leaves: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -78,7 +78,7 @@ export class SimulatedPhoneWifi implements WifiBackend {
       address: this.currentAddress(),
       bound: this.bound,
       refuseJoins: this.refuseJoins,
-      joining: this.pendingJoin !== null,
+      joining: this.pendingJoins.size > 0,
       joins: this.joins,
       leaves: [...this.leaves],
     }),
@@ -103,18 +103,18 @@ export class SimulatedPhoneWifi implements WifiBackend {
     this.receivedJoins.push(rest);
     const passwordMatches = password === buildSettings.kestraHotspotPassword;
     this.joinPasswordsMatched.push(passwordMatches);
-    this.finishJoin(false);
     if (this.refuseJoins || !this.enabled) return Promise.resolve(false);
     const reachable =
       r.ssid === this.hotspotName() && passwordMatches && this.device.control.snapshot().inReach;
     return new Promise<boolean>((resolve) => {
-      this.pendingJoin = resolve;
-      this.joinTimer = startTimer(reachable ? SIM_JOIN_DELAY_MS : r.timeoutSeconds * 1000, () => {
-        this.joinTimer = null;
+      const timer = startTimer(reachable ? SIM_JOIN_DELAY_MS : r.timeoutSeconds * 1000, () => {
+        this.pendingJoins.delete(timer);
         const ok = reachable && this.enabled && this.device.control.snapshot().inReach;
         if (ok) this.moveTo(r.ssid);
-        this.finishJoin(ok);
+        resolve(ok);
+        this.changed();
       });
+      this.pendingJoins.set(timer, resolve);
       this.changed();
     });
   }
@@ -162,12 +162,13 @@ export class SimulatedPhoneWifi implements WifiBackend {
     return this.onHotspot() ? HOTSPOT_ADDRESS : CLINIC_ADDRESS;
   }
 
-  private finishJoin(ok: boolean): void {
-    cancelTimer(this.joinTimer);
-    this.joinTimer = null;
-    const pending = this.pendingJoin;
-    this.pendingJoin = null;
-    pending?.(ok);
+  private failPendingJoins(): void {
+    const pending = [...this.pendingJoins];
+    this.pendingJoins.clear();
+    for (const [timer, resolve] of pending) {
+      cancelTimer(timer);
+      resolve(false);
+    }
   }
 
   private moveTo(ssid: string): void {
@@ -185,7 +186,7 @@ export class SimulatedPhoneWifi implements WifiBackend {
   private applyEnabled(on: boolean): void {
     this.enabled = on;
     if (!on) {
-      this.finishJoin(false);
+      this.failPendingJoins();
       this.network = null;
       this.bound = false;
       this.device.control.setPhoneOnHotspot(false);

@@ -23,6 +23,7 @@ interface DialogEntry {
   onBarrierTap?: () => void;
   barrierGuard: TapGuard;
   closing: boolean;
+  onClosed?: () => void;
 }
 
 interface LoadingEntry {
@@ -101,6 +102,7 @@ function closeDialog(entry: DialogEntry): void {
   if (entry.closing || !dialogs.includes(entry)) return;
   entry.closing = true;
   changed();
+  entry.onClosed?.();
   startTimer(DIALOG_ANIMATION_MS, () => {
     dialogs = dialogs.filter((d) => d !== entry);
     changed();
@@ -110,11 +112,11 @@ function closeDialog(entry: DialogEntry): void {
 /**
  * Shows content over all pages with a barrier; gives the function that closes it. A tap on
  * the barrier (at most one in 5000 ms) calls `onBarrierTap`, or closes the dialog when none
- * is given.
+ * is given. `onClosed` runs once when the dialog closes, in whichever way.
  */
 export function showAppDialog(
   content: ReactNode,
-  options: { onBarrierTap?: () => void; backKey?: BackKeyBehaviour } = {},
+  options: { onBarrierTap?: () => void; backKey?: BackKeyBehaviour; onClosed?: () => void } = {},
 ): () => void {
   const entry: DialogEntry = {
     id: nextId++,
@@ -123,6 +125,7 @@ export function showAppDialog(
     onBarrierTap: options.onBarrierTap,
     barrierGuard: new TapGuard(5000),
     closing: false,
+    onClosed: options.onClosed,
   };
   dialogs = [...dialogs, entry];
   changed();
