@@ -68,7 +68,10 @@ export class ProfileController extends PageController {
   /** Sends one change; resolves true once the service stored it. A refusal shows its text. */
   private send(field: Field, change: ProfileChange): Promise<boolean> {
     return updateProviderInfo(change).then((r) => {
-      if (r.kind !== "ok") return false;
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return false;
+      }
       queueTraceEvent("personal_information", field, { state: "success" });
       return true;
     });

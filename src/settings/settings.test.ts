@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPassword } from "../../gateway/demoAccount.ts";
 import { soloDoctor } from "../../gateway/routes/provider.ts";
 import { recentLogLines } from "../base/log";
+import { setErrorCodeTable } from "../core/net/errorCodes";
 import { setAuthHeaders } from "../core/net/http";
 import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../core/net/loginUser";
 import { answerOf } from "../core/net/netTesting";
@@ -296,12 +297,14 @@ describe("profile", () => {
     ]);
   });
 
-  it("a refused update leaves the field as it was", async () => {
+  it("a refused update leaves the field as it was and shows the refusal's text", async () => {
+    setErrorCodeTable({ "1_2_1": { "1_2_1x1_1": { zh: "请求参数有误" } } });
     const c = mounted(new ProfileController());
     await c.load();
     s.script({ path: `${G}/v3/provider/updateProviderInfo`, code: "1_2_1x1_1" });
     expect(await c.confirmGender("male")).toBe(false);
     expect(c.gender).toBe("");
+    expect(overlayState().toast).toBe("请求参数有误");
   });
 });
 

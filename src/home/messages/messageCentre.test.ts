@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { setErrorCodeTable } from "../../core/net/errorCodes";
 import { standInForFile } from "../../core/net/testStandIn";
+import { overlayState } from "../../ui/overlay";
 import { MessageCentre, messageItemFromJson } from "./messageCentre";
 
 const PAGE = "/zembit-gateway/v3/message/getMessagePage";
@@ -31,6 +33,7 @@ describe("message items", () => {
 
 describe("message paging", () => {
   it("a failed load-more keeps the page index, so the same page is asked again", async () => {
+    setErrorCodeTable({ common: { "500": { zh: "服务异常" } } });
     const c = new MessageCentre();
     c.mounted = true;
     const full = Array.from({ length: 50 }, (_, i) => ({ id: i + 1, title: "t", message: "m", state: 1 }));
@@ -39,6 +42,7 @@ describe("message paging", () => {
     s.script({ path: PAGE, code: "1_2_1x500" });
     await c.loadMore();
     expect([c.pageIndex, c.items.length, c.loading, c.noMore]).toEqual([0, 50, false, false]);
+    expect(overlayState().toast).toBe("服务异常");
     await c.loadMore();
     expect(s.requests(PAGE).map((r) => r.body.pageIndex)).toEqual([0, 1, 1]);
     expect(c.pageIndex).toBe(1);

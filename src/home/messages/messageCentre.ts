@@ -114,6 +114,7 @@ export class MessageCentre extends PageController {
       };
       void getMessagePage(index).then((r) => {
         if (r.kind !== "ok") {
+          showServiceError(r);
           done();
           return;
         }
