@@ -118,12 +118,14 @@ test("about: version line, logo and title taps; the HTTP log copies its text", a
   await expect(page.getByText("扫描显示ip：已关闭")).toBeVisible();
   for (let i = 0; i < 10; i++) await page.getByTestId("about-title").click();
   await expect(page.getByTestId("page-HttpLog")).toBeVisible();
+  // The header: when the app first reached its main frame (and in which version), then the account.
+  await expect(page.getByTestId("http-log")).toHaveText(/^最初版本: \d{4}-\d\d-\d\d \d\d:\d\d v\S+\n13800000000/);
   if (process.env.SETTINGS_SHOTS_DIR) {
     await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/HttpLog-zh.png` });
   }
   await page.getByRole("button", { name: "复制" }).click();
   await expect(page.getByText("复制成功")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^最初版本: /);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^最初版本: \d{4}-.+\n13800000000/);
   await back(page, "page-HttpLog");
   for (let i = 0; i < 10; i++) await page.getByTestId("about-title").click();
   await expect(page.getByTestId("page-HttpLog")).toBeVisible();

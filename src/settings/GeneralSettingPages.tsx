@@ -1,8 +1,6 @@
 // The general settings page, the language page and the HTTP error log page.
 
-import { appVersionText } from "../base/appVersion";
 import { serviceContext } from "../core/context/serviceContext";
-import { requestErrorLog } from "../core/net/state";
 import { localizedText } from "../l10n";
 import { pushModalGlobal } from "../nav/navigator";
 import { PageController } from "../nav/page";
@@ -13,6 +11,7 @@ import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { showToast } from "../ui/overlay";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import { DataStoragePage } from "./DataStoragePage";
+import { HttpLogController } from "./httpLog";
 import { LanguageSettingController } from "./languageSetting";
 import "./settingPages.css";
 
@@ -108,14 +107,9 @@ export function LanguageSettingPage() {
   );
 }
 
-/** What the HTTP log page shows and copies: the request layer's masked error log. */
-export function httpLogText(): string {
-  return `最初版本: ${appVersionText()}\n${requestErrorLog()}`;
-}
-
 export function HttpLogPage() {
-  usePageController(() => new PageController());
-  const text = httpLogText();
+  const ctrl = usePageController(() => new HttpLogController());
+  const text = ctrl.text;
   const copy = () =>
     void copyToClipboard(text).then(() => showToast(localizedText("复制成功", "copy_success")));
   return (

@@ -28,6 +28,7 @@ import { createMemoryFileBackend } from "../platform/files.memory";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { AboutController } from "./about";
 import { applyForCancellation } from "./accountCancel";
+import { HttpLogController } from "./httpLog";
 import { LanguageSettingController } from "./languageSetting";
 import { ProfileController } from "./profile";
 import {
@@ -211,6 +212,35 @@ describe("language", () => {
       c.selectedIndex,
     ]).toEqual([undefined, undefined, 0]);
   });
+});
+
+describe("HTTP log", () => {
+  it.each([
+    ["doctor01", 2, "2026-12-01 09:00:00 v1.0.1", "2026-12-01 09:00:00 v1.0.1\ndoctor01验证码登录"],
+    ["doctor01", 1, undefined, "null\ndoctor01密码登录"],
+    ["13800000000", 0, undefined, "null\n13800000000注册登录"],
+    ["doctor01", 5, undefined, "null\ndoctor01"],
+    [undefined, undefined, undefined, "null\n"],
+  ])(
+    "account %s, login mode %s: the header 500 ms after opening is the first start and the sign-in",
+    async (account, mode, first, header) => {
+      const prefs = appPrefs();
+      for (const key of [PrefKeys.loginAccount, PrefKeys.loginMode, PrefKeys.firstLogin])
+        await prefs.prefsRemove(key);
+      if (account !== undefined) await prefs.setPrefString(PrefKeys.loginAccount, account);
+      if (mode !== undefined) await prefs.prefsSetInt(PrefKeys.loginMode, mode);
+      if (first !== undefined) await prefs.setPrefString(PrefKeys.firstLogin, first);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const c = mounted(new HttpLogController());
+      c.init();
+      vi.advanceTimersByTime(499);
+      expect(c.header).toBe("");
+      vi.advanceTimersByTime(1);
+      expect(c.header).toBe(header);
+      expect(c.text.startsWith(`最初版本: ${header}\n`)).toBe(true);
+      vi.useRealTimers();
+    },
+  );
 });
 
 describe("about", () => {
