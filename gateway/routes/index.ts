@@ -6,6 +6,7 @@ import { casesRoutes } from "./cases.ts";
 import { configRoutes } from "./config.ts";
 import { filesRoutes } from "./files.ts";
 import { messagesRoutes } from "./messages.ts";
+import { monitorRoutes } from "./monitor.ts";
 import { providerRoutes } from "./provider.ts";
 import { quickscanRoutes } from "./quickscan.ts";
 import { staticRoutes } from "./static.ts";
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   quickscanRoutes,
   casesRoutes,
   caseRecordsRoutes,
+  monitorRoutes,
   staticRoutes,
   configRoutes,
   // The second doctor first: the messages seed gives every doctor their messages.
