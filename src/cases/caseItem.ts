@@ -153,11 +153,13 @@ export function withAvatarPath(
 /**
  * Downloads the avatars of one answer's items; each arriving file sets the local path of every
  * item of that answer with its id. The files get safe local names by the download service.
+ * The source type says whose pictures they are (the cases' own, or the monitored patients').
  */
 export function downloadCaseAvatars(
   host: AvatarHost,
-  items: readonly CaseListItem[],
+  items: readonly Pick<CaseListItem, "caseId" | "avatarFileId">[],
   fileType: number,
+  sourceType = "RECORD",
 ): Promise<void> {
   const ids = items.map((i) => i.avatarFileId).filter((id) => id !== "");
   if (ids.length === 0) return Promise.resolve();
@@ -168,7 +170,7 @@ export function downloadCaseAvatars(
       const cases = new Set(items.filter((i) => i.avatarFileId === fileId).map((i) => i.caseId));
       host.guardedUpdate(() => host.setAvatarPath(cases, fileId, path));
     },
-    "RECORD",
+    sourceType,
     { keepInDocuments: true, reuseCached: true },
   );
 }

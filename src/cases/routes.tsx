@@ -1,4 +1,6 @@
-// The cases area's named routes: the cases tab of the main frame, the case search and a case's detail.
+// The cases area's named routes: the cases tab of the main frame, the case search, a case's
+// detail, and the remote-monitoring list, its search and a patient's details.
+import { mapOf, textOf } from "../base/jsonValues";
 import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
 import type { CaseListItem } from "./caseItem";
@@ -8,8 +10,19 @@ const CaseListPage = lazyPage(() => import("./CaseListPage"), "CaseListPage");
 const CaseSearchPage = lazyPage(() => import("./CaseSearchPage"), "CaseSearchPage");
 const CaseDetailPage = lazyPage<{ item: CaseListItem }>(() => import("./CaseDetailPage"), "CaseDetailPage");
 
+const MonitorCaseListPage = lazyPage<{ title: string }>(
+  () => import("./MonitorCaseListPage"),
+  "MonitorCaseListPage",
+);
+const MonitoringCaseSearchPage = lazyPage(
+  () => import("./MonitoringCaseSearchPage"),
+  "MonitoringCaseSearchPage",
+);
+
 registerRoutes({
   CaseListTab: () => <CaseListPage />,
   CaseSearchPage: () => <CaseSearchPage />,
   CaseDetailPage: (item) => <CaseDetailPage item={item as CaseListItem} />,
+  MonitorCaseListPage: (args) => <MonitorCaseListPage title={textOf(mapOf(args).title)} />,
+  MonitoringCaseSearchPage: () => <MonitoringCaseSearchPage />,
 });

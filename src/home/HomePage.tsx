@@ -7,6 +7,7 @@ import { fireEvent } from "../base/events";
 import { currentLoginUser } from "../core/net/loginUser";
 import { fetchTenantList, type TenantSelection } from "../core/tenants/tenants";
 import { queueTraceEvent } from "../core/trace/traces";
+import { pushGlobalModalPage } from "../core/version/modalPage";
 import { localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
 import { MembershipBadge, tenantDisplayName, UserAvatar } from "../settings/membership";
@@ -164,7 +165,7 @@ function Entries({ ctrl }: { ctrl: HomeController }) {
         color={0xff387cff}
         onTap={() => {
           queueTraceEvent("home_page", "customer_management_click", { state: "click" });
-          openWhenAllowed(() => undefined);
+          pushGlobalModalPage("MonitorCaseListPage", { title: ctrl.monitoringWord });
         }}
       />
     </div>

@@ -170,6 +170,8 @@ export const loadErrorCodeTableCached = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.errorCode, loadErrorCodeTable, cb);
 export const loadScanTagsCached = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.scanTags, fetchScanTagsConfig, cb);
+export const loadMonitorConfigCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.monitor, fetchMonitorConfig, cb);
 
 /** Fetches every source again in the background, then installs the cached error-code table. */
 export function refreshAllConfig(): void {

@@ -1,0 +1,144 @@
+// The search-as-you-type of the search pages: a fresh search 800 ms after the last keystroke,
+// further pages at the list's end, the field focused twice after opening, and answers that
+// belong to an older text dropped. Each list supplies its own request and page reading.
+
+import type { TimerHandle } from "../base/clock";
+import { debugLog } from "../base/log";
+import { PageController } from "../nav/page";
+import { mergeCasePage } from "./caseListController";
+
+export const SEARCH_DEBOUNCE_MS = 800;
+
+/** How a list sends one page of a search: the page's answer or its failure, through the callbacks. */
+export interface SearchPageRequest {
+  text: string;
+  pageIndex: number;
+  pageCount: number;
+  onAnswer(data: unknown): void;
+  onFailure(error: unknown): void;
+}
+
+export abstract class TextSearchController<T> extends PageController {
+  results: T[] = [];
+  pageIndex = 0;
+  loading = false;
+  noMore = false;
+  text = "";
+  /** Grows each time the field should take the focus; the view focuses on a change. */
+  focusRequests = 0;
+  private debounce: TimerHandle | null = null;
+
+  constructor(readonly pageSize: number) {
+    super();
+  }
+
+  /** Sends the request of one page; the promise settles when the call has ended. */
+  protected abstract requestPage(request: SearchPageRequest): Promise<void>;
+  /** The items of an answer; throws when the answer cannot be read. */
+  protected abstract readPage(data: unknown): T[];
+  /** Work on the items of an arrived page (its avatars). */
+  protected onPageItems(_items: T[]): void {
+    // Lists without per-item downloads need nothing here.
+  }
+
+  override init(): void {
+    // Twice: the first request can come before the page's entry animation lets the field focus.
+    this.startTimer(200, () => {
+      this.update(() => this.focusRequests++);
+      this.startTimer(300, () => this.update(() => this.focusRequests++));
+    });
+  }
+
+  onTextChanged(text: string): void {
+    this.cancelTimer(this.debounce);
+    this.debounce = null;
+    this.update(() => (this.text = text));
+    if (text === "") {
+      // Nothing to search: the list empties at once, and an answer still on its way is dropped.
+      this.update(() => {
+        this.results = [];
+        this.pageIndex = 0;
+        this.noMore = false;
+      });
+      return;
+    }
+    this.debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
+      this.debounce = null;
+      void this.search(true);
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.search(true);
+  }
+
+  loadMore(): Promise<void> {
+    return this.search(false);
+  }
+
+  async search(fresh: boolean): Promise<void> {
+    if (this.loading) return;
+    if (!fresh && this.noMore) return;
+    const text = this.text;
+    if (text === "") {
+      this.update(() => {
+        this.pageIndex = 0;
+        this.loading = false;
+        this.results = [];
+      });
+      return;
+    }
+    const wanted = fresh ? 0 : this.pageIndex + 1;
+    if (fresh) this.noMore = false;
+    this.loading = true;
+    this.update();
+    try {
+      await this.requestPage({
+        text,
+        pageIndex: wanted,
+        pageCount: this.pageSize,
+        onAnswer: (data) => this.onAnswer(text, fresh, wanted, data),
+        onFailure: () => {
+          // The page index moves only with a page that arrived, so this page is asked again.
+          this.loading = false;
+          this.update();
+        },
+      });
+    } catch (e) {
+      debugLog("search error ", e);
+      this.loading = false;
+      this.update();
+    }
+  }
+
+  private onAnswer(text: string, fresh: boolean, wanted: number, data: unknown): void {
+    this.loading = false;
+    if (text !== this.text) {
+      // The text changed while this answer was on its way: it must not replace what the
+      // newer text finds. The newer text is searched now unless the field was cleared.
+      this.update();
+      if (this.text !== "" && this.debounce === null) void this.search(true);
+      return;
+    }
+    let page: T[];
+    try {
+      page = this.readPage(data);
+    } catch (e) {
+      debugLog("search page unreadable ", String(e));
+      this.update();
+      return;
+    }
+    if (page.length > 0) this.onPageItems(page);
+    this.update(() => {
+      const merged = mergeCasePage(this.results, page, fresh, this.pageSize);
+      this.results = merged.items;
+      this.noMore = merged.noMore;
+      this.pageIndex = wanted;
+    });
+  }
+
+  override dispose(): void {
+    this.cancelTimer(this.debounce);
+    super.dispose();
+  }
+}
