@@ -110,7 +110,9 @@ describe("the catalogue", () => {
       expect(nums(item, "pointArray").length, key).toBeGreaterThanOrEqual(cephLandmarksNeeded(algorithm)!);
     }
     const lengths = count(entries.map((e) => nums(e.item, "pointArray").length));
-    expect(Object.fromEntries(lengths)).toEqual({ 2: 14, 3: 72, 4: 125, 5: 5, 6: 16, 9: 1 });
+    // Two heights moved to formulas that measure what their names say: the lower face height
+    // ratio reads six landmarks across the palatal plane, the incisor show four, vertically.
+    expect(Object.fromEntries(lengths)).toEqual({ 2: 13, 3: 72, 4: 126, 5: 4, 6: 17, 9: 1 });
     const codes = new Set(entries.flatMap((e) => nums(e.item, "pointArray")));
     expect(codes.size).toBe(45);
     expect(Math.min(...codes)).toBe(100002);
@@ -321,6 +323,27 @@ describe("the rows the catalogue has always carried", () => {
     expect(huaxiSn.get("describe1")).toBe(jiuyuanSn.get("describe3"));
     expect(at("Jarabak分析法", "面高", "N-Me(mm)").get("algorithm")).toBe(7);
     expect(at("Wylie分析法", "面高", "N-Me(mm)").get("algorithm")).toBe(9);
+  });
+
+  it.each([
+    ["九院分析法", "骨测量", "ALFH/PLFH(%)", 11, [100009, 100021, 100009, 100010, 100016, 100080]],
+    ["Burstone分析法", "软组织", "Stms-U1(mm)", 29, [100050, 100033, 100003, 100081]],
+  ])("measures %s %s %s by formula %i across a reference plane", (method, section, key, algorithm, points) => {
+    const item = at(method, section as string, key as string);
+    expect([item.get("algorithm"), item.get("pointArray")]).toEqual([algorithm, points]);
+  });
+
+  it("gives one norm to the same landmarks, and a height above FH no more than the length", () => {
+    const groups = ["male", "boy", "female", "girl"];
+    const norm = (m: string, s: string, k: string) => groups.map((g) => nums(at(m, s, k), g));
+    expect(norm("Tweed分析法", "面高", "PFH(mm)")).toEqual(norm("Jarabak分析法", "骨测量", "Ar-Go'(mm)"));
+    const height = norm("Wylie分析法", "面高", "N-Me(mm)");
+    const length = norm("Jarabak分析法", "面高", "N-Me(mm)");
+    groups.forEach((g, i) => expect(height[i][2], g).toBeLessThanOrEqual(length[i][2]));
+    for (const [, , mean] of norm("Wylie分析法", "面高", "N-ANS(mm)")) {
+      expect(mean).toBeGreaterThanOrEqual(54);
+      expect(mean).toBeLessThanOrEqual(57);
+    }
   });
 
   it("keeps the keys as written: a full-width bracket, a blank before a hyphen", () => {

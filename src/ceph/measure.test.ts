@@ -71,13 +71,15 @@ describe("cephMeasure", () => {
     expect(cephMeasure(id, p("0 0 | 1 1 | 2 4 | 3 9 | 4 16 | 5 25 | 6 36 | 7 49 | 8 64"))).toBeUndefined();
   });
 
-  it("yields nothing for too few landmarks, a short landmark or a coordinate that is no number", () => {
+  it("yields nothing for too few landmarks, a short or missing landmark or a coordinate that is no number", () => {
     for (const id of CEPH_ALGORITHM_IDS) {
       const needed = cephLandmarksNeeded(id)!;
       const points: CephLandmark[] = Array.from({ length: needed }, (_, i) => [i * 3 + 1, i * i - 2]);
       expect(cephMeasure(id, points.slice(0, needed - 1)), `id ${id}`).toBeUndefined();
       expect(cephMeasure(id, [...points, [5]]), `id ${id}`).toBeUndefined();
       expect(cephMeasure(id, [[Number.NaN, 1], ...points.slice(1)]), `id ${id}`).toBeUndefined();
+      expect(cephMeasure(id, [null, ...points.slice(1)]), `id ${id}`).toBeUndefined();
+      expect(cephMeasure(id, [...points.slice(1), undefined]), `id ${id}`).toBeUndefined();
     }
   });
 

@@ -262,12 +262,16 @@ function isCoordinate(v: unknown): v is number {
  * for an id without a formula, for too few landmarks, for a landmark with fewer than two
  * coordinates, and where the construction has no answer.
  */
-export function cephMeasure(algorithm: number, landmarks: readonly CephLandmark[]): number | undefined {
+export function cephMeasure(
+  algorithm: number,
+  landmarks: readonly (CephLandmark | null | undefined)[],
+): number | undefined {
   const needed = NEEDED.get(algorithm);
-  if (needed === undefined || landmarks.length < needed) return undefined;
+  if (needed === undefined || !Array.isArray(landmarks) || landmarks.length < needed) return undefined;
   const points: Pt[] = [];
   for (const l of landmarks) {
-    if (l.length < 2) return undefined;
+    // A landmark the tracing lacks arrives as null: the item has no value, like a short one.
+    if (!Array.isArray(l) || l.length < 2) return undefined;
     const [x, y] = l;
     if (!isCoordinate(x) || !isCoordinate(y)) return undefined;
     points.push({ x, y });

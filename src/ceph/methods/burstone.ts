@@ -68,7 +68,9 @@ export const burstone: MethodData = {
           norms: all(2, 2),
           basis: published(),
         }),
-        item("Stms-U1(mm)", "上切牙暴露程度", 7, [50, 33], undefined, {
+        // Measured vertically to HP, as the lip gap beside it: a straight distance took in the
+        // lip's thickness (about 10 mm on a normal face).
+        item("Stms-U1(mm)", "上切牙暴露程度", 29, [50, 33, 3, 81], undefined, {
           norms: all(2, 2),
           basis: published("Legan & Burstone measure the incisor show vertically"),
         }),

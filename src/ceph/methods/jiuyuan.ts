@@ -53,7 +53,9 @@ export const jiuyuan: MethodData = {
         item("Po-NB(mm)", "Po-NB距", 4, [20, 3, 18], undefined, sameAs(beijing, "Po-NB(mm)")),
         item("ANB(°)", "ANB角", 14, [3, 11, 3, 18], undefined, sameAs(beijing, "ANB(°)")),
         item("S-N(mm)", "前颅底长度", 7, [2, 3], undefined, sameAs(jarabak, "S-N(mm)")),
-        item("ALFH/PLFH(%)", "前后面高比", 23, [21, 9, 10, 16, 80], undefined, {
+        // Both heights across the palatal plane, as the soft-tissue height ratio measures its
+        // two: the menton's depth below PNS (the old landmarks) stood about 200% on a normal face.
+        item("ALFH/PLFH(%)", "前后面高比", 11, [9, 21, 9, 10, 16, 80], undefined, {
           norms: all(143.5, 10.5),
           basis: derived(
             "anterior over posterior lower face height as the inverse of Horn's (1992) facial height index of 0.65–0.75 (133–154%), middle ± half",

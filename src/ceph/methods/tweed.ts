@@ -1,15 +1,4 @@
-import {
-  all,
-  byAge,
-  bySex,
-  derived,
-  item,
-  type MethodData,
-  mapNorms,
-  normOf,
-  provisional,
-  sameAs,
-} from "./data";
+import { all, byAge, bySex, derived, item, type MethodData, provisional, sameAs } from "./data";
 import { mcnamara } from "./mcnamara";
 
 export const tweed: MethodData = {
@@ -107,9 +96,13 @@ export const tweed: MethodData = {
     {
       name: "面高",
       items: [
+        // Jarabak's table holds the norm of these landmarks (it reads this method's, so the
+        // value stands here): 0.70 of the anterior height below gave 52.2 mm, 8 mm above it.
         item("PFH(mm)", "后面高", 7, [16, 80], undefined, {
-          norms: mapNorms(normOf(mcnamara, "ANS-Me(mm)"), ([m, sd]) => [m * 0.7, sd * 0.7]),
-          basis: derived("0.70 (the middle of Horn's facial height index) of the anterior face height below"),
+          norms: all(44, 5),
+          basis: derived(
+            "Jarabak's ramus height Ar–Go' of 44 ± 5 mm (Jarabak & Fizzell 1972), the same landmarks",
+          ),
         }),
         item(
           "AFH(mm)",

@@ -1,4 +1,5 @@
-import { all, bySex, derived, item, type MethodData, mapNorms, normOf, sameAs } from "./data";
+import { all, bySex, derived, item, type MethodData, provisional, range, sameAs } from "./data";
+import { jarabak } from "./jarabak";
 import { mcnamara } from "./mcnamara";
 
 export const wylie: MethodData = {
@@ -63,15 +64,24 @@ export const wylie: MethodData = {
     {
       name: "面高",
       items: [
-        item("N-Me(mm)", "全面高", 9, [3, 21, 4, 7], "02-01-05-04", {
-          norms: mapNorms(normOf(mcnamara, "ANS-Me(mm)"), ([m, sd]) => [m / 0.55, sd / 0.55]),
-          basis: derived(
-            "McNamara's lower face height as 55% of the total face height (Wylie & Johnson 1952)",
+        // Wylie & Johnson give proportions, no heights. N-Me here is the height of N–Me above
+        // FH, which cannot exceed the straight N–Me: it takes Jarabak's. The upper height is
+        // set from published adult values, not from 45% of a lower height (which gave 61 mm).
+        item(
+          "N-Me(mm)",
+          "全面高",
+          9,
+          [3, 21, 4, 7],
+          "02-01-05-04",
+          sameAs(
+            jarabak,
+            "N-Me(mm)",
+            "N–Me stands within a few degrees of the FH normal: its height is within 1% of its length",
           ),
-        }),
+        ),
         item("N-ANS(mm)", "上面高", 9, [3, 9, 4, 7], "99-99-99-99", {
-          norms: mapNorms(normOf(mcnamara, "ANS-Me(mm)"), ([m, sd]) => [(m * 45) / 55, (sd * 45) / 55]),
-          basis: derived("45 : 55 of McNamara's lower face height (Wylie & Johnson 1952)"),
+          norms: all(...range(54, 57)),
+          basis: provisional("published adult upper face heights N–ANS of about 54–57 mm, as middle ± half"),
         }),
         item("ANS-Me(mm)", "下面高", 9, [9, 21, 4, 7], "99-99-99-99", sameAs(mcnamara, "ANS-Me(mm)")),
         item("N-ANS/N-Me(%)", "上前面高比%", 11, [3, 9, 4, 7, 3, 21], "02-01-05-05", {

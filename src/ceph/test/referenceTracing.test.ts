@@ -1,7 +1,6 @@
 // The norms against a normal face: every item of the catalogue measured on the reference
 // tracing lies within three standard deviations of the men's norm, so no norm is written in
-// another sign or convention than its formula measures. Two items stand outside, because
-// their landmarks do not measure what their name and norm describe.
+// another sign or convention than its formula measures.
 import { describe, expect, it } from "vitest";
 import { buildCephAnalysisCatalog, cephNormBasis } from "../catalog";
 import { CEPH_DISTANCE_ALGORITHMS, cephMeasure } from "../measure";
@@ -22,14 +21,20 @@ const rows = [...catalog].flatMap(([method, sections]) =>
 );
 
 describe("the reference tracing", () => {
-  it("measures every item within three sds of the men's norm, but for two misdrawn items", () => {
+  it("measures every item within three sds of the men's norm", () => {
     const outside = rows.filter((r) => Math.abs(r.z) > 3).map((r) => `${r.method} ${r.key}`);
-    expect(outside).toEqual([
-      // Menton–ANS over the distance of PNS from the ramus line: about 200% on a normal face.
-      "九院分析法 ALFH/PLFH(%)",
-      // The straight distance from stomion to the incisal edge, lip thickness included.
-      "Burstone分析法 Stms-U1(mm)",
-    ]);
+    expect(outside).toEqual([]);
+  });
+
+  it.each([
+    // Anterior over posterior lower face height, both across the palatal plane.
+    ["九院分析法", "ALFH/PLFH(%)", 134, 154],
+    // The incisor below the upper lip, measured vertically.
+    ["Burstone分析法", "Stms-U1(mm)", 0, 4],
+  ])("reads %s %s within its norm's range", (method, key, low, high) => {
+    const { value } = rows.find((r) => r.method === method && r.key === key)!;
+    expect(value).toBeGreaterThanOrEqual(low);
+    expect(value).toBeLessThanOrEqual(high);
   });
 
   it("gives the provisional norms read from it", () => {
