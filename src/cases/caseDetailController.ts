@@ -2,19 +2,14 @@
 // table, the expand toggle and where the two entry tiles lead.
 import { fireEvent } from "../base/events";
 import { loadAllCasesConfig } from "../core/config/configCentre";
+import { showServiceError } from "../core/net/endpoint";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { showToast } from "../ui/overlay";
 import type { CaseListItem } from "./caseItem";
 import type { CustomTagTable } from "./casePageBody";
-import {
-  type CasePhase,
-  type CaseRecord,
-  checkHaveMonitor,
-  fetchCaseRecords,
-  fetchPhaseList,
-  hasDocument,
-} from "./caseRecords";
+import { type CasePhase, type CaseRecord, hasDocument } from "./caseRecords";
+import { checkHaveMonitor, fetchCaseRecords, fetchPhaseList } from "./casesApi";
 
 declare module "../base/events" {
   interface AppEventMap {
@@ -74,13 +69,24 @@ export class CaseDetailController extends PageController {
     this.listen("caseChanged", (caseId) => {
       if (caseId === this.item.caseId) this.update();
     });
-    void fetchPhaseList(this.item.caseId, (phases) => {
+    void fetchPhaseList(this.item.caseId).then((phases) => {
+      if (phases.kind !== "ok") {
+        showServiceError(phases);
+        return;
+      }
       // A page closed before its phases came asks for no records.
       if (!this.alive) return;
-      this.update(() => (this.phases = phases));
-      void fetchCaseRecords(this.item.caseId, (records) => this.update(() => (this.records = records)));
+      this.update(() => (this.phases = phases.data));
+      void fetchCaseRecords(this.item.caseId).then((records) => {
+        if (records.kind === "ok") this.update(() => (this.records = records.data));
+        else showServiceError(records);
+      });
     });
-    void checkHaveMonitor(this.item.caseId, () => {
+    void checkHaveMonitor(this.item.caseId).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
       if (!this.alive) return;
       this.update();
       fireEvent("monitorStateChanged");

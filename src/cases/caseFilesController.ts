@@ -1,6 +1,7 @@
 // The data library of a case: the files of one record on the type grid, the side panel of
 // phases and records, and where a tapped file leads.
 import { debugLog } from "../base/log";
+import { showServiceError } from "../core/net/endpoint";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { showToast } from "../ui/overlay";
@@ -11,13 +12,11 @@ import {
   type CasePhase,
   type CaseRecord,
   downloadRecordFiles,
-  fetchCaseRecords,
-  fetchPhaseList,
-  fetchRecordFiles,
   hasDocument,
   type RecordFile,
   recordFileJson,
 } from "./caseRecords";
+import { fetchCaseRecords, fetchPhaseList, fetchRecordFiles } from "./casesApi";
 
 /** The type groups in the order shown, each with its codes in grid order. */
 export const FILE_GROUPS = [
@@ -100,18 +99,18 @@ export class CaseFilesController extends PageController {
     }
     const refreshRecords = () => {
       if (!this.alive) return;
-      void fetchCaseRecords(this.item.caseId, (records) =>
-        this.update(() => (this.records = [...records].sort((a, b) => b.createTime - a.createTime))),
-      );
+      void fetchCaseRecords(this.item.caseId).then((r) => {
+        if (r.kind !== "ok") {
+          showServiceError(r);
+          return;
+        }
+        this.update(() => (this.records = [...r.data].sort((a, b) => b.createTime - a.createTime)));
+      });
     };
-    void fetchPhaseList(
-      this.item.caseId,
-      (phases) => {
-        this.update(() => (this.phases = phases));
-        refreshRecords();
-      },
-      refreshRecords,
-    );
+    void fetchPhaseList(this.item.caseId).then((r) => {
+      if (r.kind === "ok") this.update(() => (this.phases = r.data));
+      refreshRecords();
+    });
     // Pictures are read from their files each time a cell is drawn, so no decoded copy of an
     // earlier download can be shown in place of a new one.
   }
@@ -119,10 +118,14 @@ export class CaseFilesController extends PageController {
   private loadFiles(): void {
     const load = ++this.load;
     const current = () => this.alive && load === this.load;
-    void fetchRecordFiles(this.selected.recordId, (all) => {
+    void fetchRecordFiles(this.selected.recordId).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
       // The answer of an earlier record, or of a page that closed, is not shown.
       if (!current()) return;
-      const kept = all.filter((file) => AppCodeTables.isKnownFileType(file.category));
+      const kept = r.data.filter((file) => AppCodeTables.isKnownFileType(file.category));
       this.update(() => (this.files = kept));
       const ids = kept.map((file) => file.fileId).filter((id) => id !== "");
       void downloadRecordFiles(ids, (fileId, localPath) => {

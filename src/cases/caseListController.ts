@@ -1,7 +1,7 @@
 // The case list tab: paged cases on six status tabs, the applied and edited queries, the
 // doctor's custom tags with their translations, avatars, and the star of a case.
 import { debugLog } from "../base/log";
-import { serviceContext } from "../core/context/serviceContext";
+import { showServiceError, UNREADABLE_ANSWER_CODE } from "../core/net/endpoint";
 import { handleErrorCode } from "../core/net/errorCodes";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
@@ -17,6 +17,7 @@ import {
   type CustomTagTable,
   newCaseListQuery,
 } from "./casePageBody";
+import { getCustomCaseTags, updateCaseSubscribe } from "./casesApi";
 
 /** The six tabs in the order shown, by their query values. */
 export const CASE_TABS = [0, -1, 1, 2, 3, 4] as const;
@@ -41,11 +42,10 @@ export function mergeCasePage<T>(
 /** Sends the star of a case; the card flips only after the service took it. */
 export function sendCaseSubscribe(item: CaseListItem, onDone: (subscribe: boolean) => void): void {
   const subscribe = !item.subscribe;
-  void serviceContext
-    .sendRequest("/v3/doctor/case/update", "POST", () => onDone(subscribe), {
-      params: { birthday: String(item.birthday), caseId: item.caseId, subscribe },
-    })
-    .catch((e: unknown) => debugLog("updateCaseSubscribe error ", e));
+  void updateCaseSubscribe(String(item.birthday), item.caseId, subscribe).then((r) => {
+    if (r.kind === "ok") onDone(subscribe);
+    else showServiceError(r);
+  });
 }
 
 /** One tap guard per case star, so a second tap on the same star within a second is dropped. */
@@ -130,17 +130,11 @@ export class CaseListController extends PageController implements CaseListReload
   }
 
   fetchCustomCaseTags(): void {
-    void serviceContext
-      .sendRequest(
-        "/v3/doctor/case/listAllCustomTag",
-        "POST",
-        (data) => {
-          if (!Array.isArray(data)) return;
-          this.guardedUpdate(() => (this.customTags = data.map((t) => ({ tag: String(t) }))));
-        },
-        { params: {}, isShowNetWorkLoading: false },
-      )
-      .catch((e: unknown) => debugLog("fetchCustomCaseTags error ", e));
+    void getCustomCaseTags().then((r) => {
+      if (r.kind === "ok") this.guardedUpdate(() => (this.customTags = r.data.map((tag) => ({ tag }))));
+      // An answer that is no list leaves the tags as they were, unannounced.
+      else if (r.kind === "transport" || r.code !== UNREADABLE_ANSWER_CODE) showServiceError(r);
+    });
   }
 
   applyAllCasesConfig(config: unknown): void {

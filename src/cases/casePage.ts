@@ -3,9 +3,9 @@
 // are the case list page's own.
 
 import { debugLog } from "../base/log";
-import { serviceContext } from "../core/context/serviceContext";
 import { localizedText } from "../l10n";
 import { CASE_PAGE_SIZE, type CaseListQuery, type CustomTagTable, casePageBody } from "./casePageBody";
+import { startCasePage } from "./casesApi";
 
 export * from "./casePageBody";
 
@@ -66,30 +66,15 @@ export async function queryCasePage(page: CasePageHost, refresh: boolean): Promi
     newer = queryCasePage(page, true);
     return true;
   };
-  try {
-    await serviceContext.sendRequest(
-      "/v3/doctor/case/page",
-      "POST",
-      (data) => {
-        if (!superseded()) page.onCasePageLoaded(data, refresh, wanted);
-      },
-      {
-        params: body,
-        isShowNetWorkLoading: false,
-        errCallBack: (err) => {
-          // The failure of a query the list no longer shows is not the user's concern.
-          if (!superseded()) page.onCasePageFailed(err);
-        },
-      },
-    );
-  } catch (e) {
-    // A call that could not be sent reaches neither handler and must not leave the list
-    // locked. One that returned without an answer was parked for a token renewal: its
-    // handlers run when it is sent again, and the mark stays until then.
-    debugLog("queryCasePage error ", e);
-    page.loading = false;
-    page.guardedUpdate(() => (page.loading = false));
-  }
+  const call = startCasePage(body);
+  const handled = call.result.then((r) => {
+    // The answer or the failure of a query the list no longer shows is not the user's concern.
+    if (superseded()) return;
+    if (r.kind === "ok") page.onCasePageLoaded(r.data, refresh, wanted);
+    else page.onCasePageFailed(r.kind === "service" ? r.body : {});
+  });
+  // A call parked for a token renewal is handled when it is sent again; the mark stays until then.
+  if (await call.sent) await handled;
   if (newer) await newer;
 }
 

@@ -1,9 +1,7 @@
 // A case's phases (each may carry a case document), its records, and the files of a record,
 // as the service sends them, with the requests that fetch them.
 import { debugLog } from "../base/log";
-import { serviceContext } from "../core/context/serviceContext";
 import { downloadFile } from "../core/files/remoteFiles";
-import type { ErrCallback } from "../core/net/request";
 import { localizedText } from "../l10n";
 import { readMapBool, readMapInt } from "../platform/appPreferences";
 import { isNotEmptyValue } from "../ui/util";
@@ -146,61 +144,6 @@ export const parseRecordFileList = (data: unknown): RecordFile[] =>
 
 export const hasDocument = (phase: CasePhase | undefined | null): boolean =>
   phase != null && isNotEmptyValue(phase.document);
-
-/**
- * Sends one POST whose answer is read by `parse`; an answer that cannot be read is logged and
- * dropped, so the caller keeps what it had.
- */
-function post<T>(
-  path: string,
-  params: Json,
-  parse: (data: unknown) => T,
-  onData: (value: T) => void,
-  errCallBack?: ErrCallback,
-): Promise<void> {
-  return serviceContext
-    .sendRequest(
-      path,
-      "POST",
-      (data) => {
-        let value: T;
-        try {
-          value = parse(data);
-        } catch (e) {
-          debugLog(`${path} answer unreadable `, String(e));
-          return;
-        }
-        onData(value);
-      },
-      { params, errCallBack },
-    )
-    .catch((e: unknown) => debugLog(`${path} error `, e));
-}
-
-export const PHASE_LIST_PATH = "/v3/doctor/phase/listByCaseId";
-export const RECORD_LIST_PATH = "/v3/doctor/record/listByCaseId";
-export const HAVE_MONITOR_PATH = "/v3/monitor/case/haveMonitor";
-export const RECORD_FILES_PATH = "/v3/doctor/record/listFile";
-
-export const fetchPhaseList = (caseId: string, onData: (p: CasePhase[]) => void, onError?: ErrCallback) =>
-  post(PHASE_LIST_PATH, { caseId }, parsePhaseList, onData, onError);
-
-export const fetchCaseRecords = (caseId: string, onData: (r: CaseRecord[]) => void) =>
-  post(RECORD_LIST_PATH, { caseId }, parseRecordList, onData);
-
-export const checkHaveMonitor = (caseId: string, onData: (monitored: boolean | null) => void) =>
-  post(
-    HAVE_MONITOR_PATH,
-    { id: caseId },
-    (d) => {
-      if (d != null && typeof d !== "boolean") throw new TypeError("haveMonitor: not a truth value");
-      return d as boolean | null;
-    },
-    onData,
-  );
-
-export const fetchRecordFiles = (recordId: string, onData: (f: RecordFile[]) => void) =>
-  post(RECORD_FILES_PATH, { recordId }, parseRecordFileList, onData);
 
 /** Record files are downloaded as file type 2 of the "RECORD" source; no ids, no request. */
 export function downloadRecordFiles(

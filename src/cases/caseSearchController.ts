@@ -1,12 +1,12 @@
 // The case search: a fresh search 800 ms after the last keystroke on the "index" column,
 // further pages at the list's end, and the star of a found case.
 
-import { serviceContext } from "../core/context/serviceContext";
 import { handleErrorCode } from "../core/net/errorCodes";
 import { localizedText } from "../l10n";
 import { type CaseListItem, downloadCaseAvatars, parseCaseListPage, withAvatarPath } from "./caseItem";
 import { StarGuards, sendCaseSubscribe } from "./caseListController";
 import { CASE_PAGE_SIZE } from "./casePageBody";
+import { getCasePage } from "./casesApi";
 import { type SearchPageRequest, TextSearchController } from "./textSearch";
 
 export { SEARCH_DEBOUNCE_MS } from "./textSearch";
@@ -35,15 +35,15 @@ export class CaseSearchController extends TextSearchController<CaseListItem> {
     super(CASE_PAGE_SIZE);
   }
 
-  protected requestPage(r: SearchPageRequest): Promise<void> {
-    return serviceContext.sendRequest("/v3/doctor/case/page", "POST", r.onAnswer, {
-      params: caseSearchBody(r.text, r.pageIndex, r.pageCount),
-      isShowNetWorkLoading: false,
-      errCallBack: (err) => {
-        handleErrorCode(err);
-        r.onFailure(err);
-      },
-    });
+  protected async requestPage(r: SearchPageRequest): Promise<void> {
+    const result = await getCasePage(caseSearchBody(r.text, r.pageIndex, r.pageCount));
+    if (result.kind === "ok") {
+      r.onAnswer(result.data);
+      return;
+    }
+    const body = result.kind === "service" ? result.body : {};
+    handleErrorCode(body);
+    r.onFailure(body);
   }
 
   protected readPage(data: unknown): CaseListItem[] {

@@ -7,6 +7,7 @@ import {
   mapAnswer,
   noAnswer,
   showServiceError,
+  startEndpointCall,
   UNREADABLE_ANSWER_CODE,
 } from "./endpoint";
 import { setErrorCodeTable } from "./errorCodes";
@@ -148,17 +149,20 @@ describe("a call of an endpoint", () => {
     expect(await callEndpoint(ep, undefined)).toEqual({ kind: "transport" });
   });
 
-  it("a call meeting an expired token is parked, replayed after the refresh, and resolves once", async () => {
-    const user = await signInThroughApp();
-    await control(gw, "/__test/tokens/expire", { token: user.accessToken });
+  it("a call meeting an expired token is parked, replayed after the refresh, and resolves once; its first send says it waits", async () => {
+    const expired = (await signInThroughApp()).accessToken;
+    await control(gw, "/__test/tokens/expire", { token: expired });
     const ep = endpoint<void, string>({
       path: ECHO_PATH,
       method: "POST",
       parse: (d) => (d as { method?: string }).method,
     });
-    expect(await callEndpoint(ep, undefined)).toEqual({ kind: "ok", data: "POST" });
+    const call = startEndpointCall(ep, undefined);
+    expect(await call.sent).toBe(false);
+    expect(await call.result).toEqual({ kind: "ok", data: "POST" });
+    expect(await startEndpointCall(ep, undefined).sent).toBe(true);
     const sent = await requestsTo(gw, GW + ECHO_PATH);
-    // The stand-in lists the newest first: the replay with the renewed token, then the first send.
-    expect(sent.map((r) => r.headers["x-qv-token"] === user.accessToken)).toEqual([false, true]);
+    // The first send with the expired token; the replay and the next call with the renewed one.
+    expect(sent.map((r) => r.headers["x-qv-token"] === expired).sort()).toEqual([false, false, true]);
   });
 });

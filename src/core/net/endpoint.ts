@@ -49,6 +49,8 @@ export const anyAnswer: AnswerParser<unknown> = (data) => data ?? null;
 export const noAnswer: AnswerParser<null> = () => null;
 export const mapAnswer: AnswerParser<JsonMap> = (data) => (isMap(data) ? data : undefined);
 
+export type CallExtra = Omit<RequestOptions, "params" | "errCallBack"> & { path?: string };
+
 /**
  * Calls an endpoint. `extra` adds per-call options (a full URL's path, loading, headers);
  * `path` overrides the declared path only for endpoints whose address is given by the service.
@@ -56,10 +58,31 @@ export const mapAnswer: AnswerParser<JsonMap> = (data) => (isMap(data) ? data : 
 export function callEndpoint<A, T>(
   ep: Endpoint<A, T>,
   args: A,
-  extra: Omit<RequestOptions, "params" | "errCallBack"> & { path?: string } = {},
+  extra: CallExtra = {},
 ): Promise<ApiResult<T>> {
+  return startEndpointCall(ep, args, extra).result;
+}
+
+/** A started call: its result, and the end of its first send. */
+export interface EndpointCall<T> {
+  readonly result: Promise<ApiResult<T>>;
+  /**
+   * Settles when the first send has ended: true when it was answered, false when the call was
+   * parked for a token renewal (its result comes with the replay).
+   */
+  readonly sent: Promise<boolean>;
+}
+
+/** Starts a call, for a caller that must know whether the call waits for a token renewal. */
+export function startEndpointCall<A, T>(ep: Endpoint<A, T>, args: A, extra: CallExtra = {}): EndpointCall<T> {
   const { path = ep.address ? ep.address(args) : ep.path, ...options } = extra;
-  return new Promise<ApiResult<T>>((resolve) => {
+  let answered = false;
+  let sent: Promise<boolean> = Promise.resolve(true);
+  const result = new Promise<ApiResult<T>>((settle) => {
+    const resolve = (r: ApiResult<T>) => {
+      answered = true;
+      settle(r);
+    };
     const ok = (data: unknown) => {
       let parsed: T | undefined;
       let why = "";
@@ -79,16 +102,21 @@ export function callEndpoint<A, T>(
         resolve({ kind: "service", code: String(code), body });
       else resolve({ kind: "transport" });
     };
-    sendRequest(path, ep.method, ok, {
+    sent = sendRequest(path, ep.method, ok, {
       ...ep.options,
       ...options,
       params: ep.params ? ep.params(args) : undefined,
       errCallBack: fail,
-    }).catch((e: unknown) => {
-      debugLog("call not sent: ", path, String(e));
-      resolve({ kind: "transport" });
-    });
+    }).then(
+      () => answered,
+      (e: unknown) => {
+        debugLog("call not sent: ", path, String(e));
+        resolve({ kind: "transport" });
+        return true;
+      },
+    );
   });
+  return { result, sent };
 }
 
 /**
