@@ -132,14 +132,29 @@ export function loadSystemLocale(deviceLocale: AppLocale): SystemLocaleResult {
     void loadLocale(saved);
     return { locale: saved, hadSavedLocale: true, systemIsChinese };
   }
-  const locale = deviceLocale.languageCode.includes("zh") ? makeLocale("zh") : makeLocale("en");
+  const locale = startRuleLocale(deviceLocale);
   void loadLocale(locale);
   return { locale, hadSavedLocale: false, systemIsChinese };
 }
 
+/** The language of a start with nothing stored: Chinese for a Chinese device language, else English. */
+function startRuleLocale(deviceLocale: AppLocale): AppLocale {
+  return deviceLocale.languageCode.includes("zh") ? makeLocale("zh") : makeLocale("en");
+}
+
+/**
+ * What "automatic" shows: the same as a start with nothing stored, so the language does not
+ * change at the next start (Japanese devices get English, as at start). Without a system
+ * language, the first frame's choice.
+ */
+export function automaticLocale(): AppLocale {
+  const device = systemLocales[0];
+  return device ? startRuleLocale(device) : resolvedSystemLocale();
+}
+
 /**
  * The standard choice over the device's languages: the first whose language is zh, en or
- * ja, else zh. This is what the first frame shows and what "auto" applies at once.
+ * ja, else zh. This is what the first frame shows.
  */
 export function resolvedSystemLocale(locales: readonly AppLocale[] = systemLocales): AppLocale {
   for (const l of locales) {

@@ -13,6 +13,7 @@ export {
 } from "./catalogues";
 export {
   applyLocale,
+  automaticLocale,
   clearLocaleChoice,
   clearSavedLocale,
   currentLanguageCode,

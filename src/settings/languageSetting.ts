@@ -1,16 +1,16 @@
 // The language page's state and its choice: a stored language, or "auto", which removes the
-// stored one and follows the system from then on.
+// stored one and shows what a start with nothing stored shows.
 import { debugLog } from "../base/log";
 import { buildSettings } from "../base/settings";
 import { queueTraceEvent } from "../core/trace/traces";
 import {
   type AppLocale,
+  automaticLocale,
   clearLocaleChoice,
   currentSavedLocale,
   languageOptions,
   loadLocale,
   localeText,
-  resolvedSystemLocale,
   saveLocaleChoice,
 } from "../l10n";
 import { PageController } from "../nav/page";
@@ -52,7 +52,7 @@ export async function setLanguageSetting(page: LanguageSettingController, locale
   let target: AppLocale;
   if (locale === undefined) {
     await clearLocaleChoice();
-    target = resolvedSystemLocale();
+    target = automaticLocale();
   } else {
     await saveLocaleChoice(locale);
     target = locale;

@@ -11,7 +11,7 @@ import { resetSessionState } from "../core/net/session";
 import { standInForFile } from "../core/net/testStandIn";
 import { insertRecord, openRecordDatabase, ScanRecordTable } from "../core/store/recordDb";
 import { ScanRecord } from "../core/store/records";
-import { currentLanguageCode, resetLocaleChoiceForTest } from "../l10n";
+import { currentLanguageCode, resetLocaleChoiceForTest, resolveStartupLocale } from "../l10n";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { scanIpDisplay } from "../platform/deviceDescription";
 import { filesBelow } from "../platform/fileSizes";
@@ -211,6 +211,20 @@ describe("language", () => {
       appPrefs().readPrefString(PrefKeys.localeCountry),
       c.selectedIndex,
     ]).toEqual([undefined, undefined, 0]);
+  });
+
+  it.each([
+    [["ja-JP"], "en"],
+    [["zh-TW"], "zh"],
+    [["en-CN"], "en"],
+    [[], "zh"],
+  ])("'automatic' on a %j system shows what a fresh start shows: %s", async (system, language) => {
+    const start = await resolveStartupLocale(system);
+    expect(start.locale?.languageCode ?? "zh").toBe(language);
+    const c = mounted(new LanguageSettingController());
+    await c.select(3);
+    await c.select(0);
+    expect(currentLanguageCode()).toBe(language);
   });
 });
 
