@@ -354,7 +354,12 @@ describe("sign-in", () => {
     page.submit();
     await vi.waitFor(() => expect(shown.filter((s) => s === "otherDevice")).toHaveLength(2));
     buttons.continue();
+    // Signing in: the button is off, and a second tap (on the dialog or the button) sends nothing more.
+    expect([page.busy, page.submitEnabled]).toEqual([true, false]);
+    buttons.continue();
+    page.submit();
     await vi.waitFor(() => expect(routeNames()).toEqual(["MainTabs"]));
+    expect(await sentTo("usernameLogin")).toBe(2);
     const whoami = await fetch(`${gw.url}/zembit-gateway/v3/tenant/list`, {
       method: "POST",
       headers: { "Content-Type": "application/json", "X-QV-TOKEN": other.data.accessToken },

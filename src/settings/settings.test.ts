@@ -185,8 +185,12 @@ describe("data storage", () => {
     }));
     const c = mounted(new DataStorageController());
     await c.measure();
+    expect([c.cacheBytes, c.scanDataSize]).toEqual([10, 2]);
     await c.clearScanData();
-    expect([c.scanDataSize, c.scanDataUnit, overlayState().toast]).toEqual([
+    // Measured again: the cache went before the failure, the scan data stayed.
+    expect([c.cacheBytes, c.canClearCache, c.scanDataSize, c.scanDataUnit, overlayState().toast]).toEqual([
+      0,
+      false,
       2,
       "KB",
       "清理未全部完成，请稍后再试",
