@@ -3,6 +3,7 @@ import "./styles.css";
 import "./app/placeholders";
 import "./account/routes";
 import "./home/routes";
+import "./camera/toothCameraRoutes";
 import "./cases/routes";
 import "./settings/routes";
 import { runAppGuarded } from "./app/run";

@@ -219,6 +219,24 @@ export const pictures: Picture[] = [
   glyph("res/icons/icon_outdated.png", "clock-exclamation", 48, GREY),
   glyph("res/icons/icon_right.png", "chevron-right", 32, GREY),
   avatar("res/imgs/record_avatar.png", 96),
+  // Tooth camera: result marks, help and mirror buttons over the camera picture.
+  glyph("res/icons/pic_accept.png", "circle-check", 64, "#2FB573", {
+    style: "filled",
+    plate: { shape: "circle", color: "#FFFFFF", share: 0.92 },
+  }),
+  glyph("res/icons/pic_reject.png", "circle-x", 64, "#E5484D", {
+    style: "filled",
+    plate: { shape: "circle", color: "#FFFFFF", share: 0.92 },
+  }),
+  glyph("res/icons/scan_help.png", "help-circle", 64, "#FFFFFF"),
+  glyph("res/icons/close_help.png", "x", 48, INK),
+  glyph("res/icons/scan_mirror.png", "flip-vertical", 96, "#FFFFFF", {
+    plate: { shape: "circle", color: "#00000066", share: 0.56 },
+  }),
+  glyph("res/icons/scan_question.png", "question-mark", 96, "#FFFFFF", {
+    plate: { shape: "circle", color: "#00000066", share: 0.5 },
+  }),
+  glyph("res/icons/icon_alert.png", "alert-triangle", 96, "#F5A524", { style: "filled" }),
   // Update prompt.
   glyph("res/icons/icon_version_update.png", "rocket", 160, "#FFFFFF", {
     plate: { shape: "circle", color: ACCENT, share: 0.5 },

@@ -218,11 +218,11 @@ describe("handing the frames over", () => {
     await c.taskFinishCallBack(lrResult);
     const n = (s: string) => `/tmp/a/${s}-${INFO}`;
     const used = [
-      n("1-lr_close-9-0") + "-100.jpg",
-      n("2-lr_close-17-75") + "-101.jpg",
-      n("3-lr_close-24-0") + "-102.jpg",
+      `${n("1-lr_close-9-0")}-100.jpg`,
+      `${n("2-lr_close-17-75")}-101.jpg`,
+      `${n("3-lr_close-24-0")}-102.jpg`,
     ];
-    const unused = [n("1-lr_close-13-x") + "-103.jpg", n("2-lr_close-21-x") + "-104.jpg"];
+    const unused = [`${n("1-lr_close-13-x")}-103.jpg`, `${n("2-lr_close-21-x")}-104.jpg`];
     expect(f.moves.map((m) => m[1])).toEqual([...used, ...unused]);
     expect(f.transforms).toEqual([...used, ...unused]);
     expect(handed).toHaveLength(1);

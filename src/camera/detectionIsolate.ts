@@ -6,6 +6,7 @@ import { Capacitor } from "@capacitor/core";
 import { startTimer } from "../base/clock";
 import { debugLog } from "../base/log";
 import { addLiveScreen } from "../nav/liveScreens";
+import { type HeldFrame, heldFrameTransfer } from "../platform/camera";
 import { getTemporaryDirectory } from "../platform/files";
 import { setPreferredOrientations } from "../platform/orientation";
 import { TOOTH_DETECTION_MODEL_TYPE } from "../platform/standInModel";
@@ -23,6 +24,7 @@ import {
   isJobErrorReply,
   type PredictionRecord,
 } from "./detectionProtocol";
+import { isHeldFrame } from "./heldFrames";
 
 export const DETECTION_MODEL_ASSET = "assets/m332.ml";
 
@@ -220,14 +222,24 @@ export function predictFramePaths(paths: string[]): Promise<PredictionRecord> {
   });
 }
 
-/** Saves a camera frame as "<tempDir>/<name>.jpg" in the worker, turned 180 degrees when asked. */
-export function saveFrameInWorker(frame: CameraFrame, name: string, turned = false): Promise<string> {
-  return request<string>({
-    type: turned ? DETECTION_SAVE_FRAME_TURNED : DETECTION_SAVE_FRAME,
-    tempDir: detectionTempDir,
-    obj: frame,
-    saveImgName: name,
-  });
+/**
+ * Saves a camera frame as "<tempDir>/<name>.jpg" in the worker, turned 180 degrees when
+ * asked. A frame the camera handed over moves to the worker (it is read out there).
+ */
+export function saveFrameInWorker(
+  frame: CameraFrame | HeldFrame,
+  name: string,
+  turned = false,
+): Promise<string> {
+  return request<string>(
+    {
+      type: turned ? DETECTION_SAVE_FRAME_TURNED : DETECTION_SAVE_FRAME,
+      tempDir: detectionTempDir,
+      obj: frame,
+      saveImgName: name,
+    },
+    isHeldFrame(frame) ? heldFrameTransfer(frame) : [],
+  );
 }
 
 /** Enhances an image file in the worker; the native clarity result comes back as it was. */

@@ -1,6 +1,8 @@
 // Messages between the tooth camera and the detection worker. A request is a map with text
 // keys; every request that expects an answer carries its own reply port
 // ("responseSendPort"), so concurrent requesters never see each other's replies.
+
+import type { HeldFrame } from "../platform/camera";
 import type { DetectionSet } from "../platform/deviceRecords";
 import type { CameraFrame } from "./cameraFrame";
 
@@ -30,7 +32,8 @@ export interface LoadModelRequest {
 export interface SaveFrameRequest {
   type: typeof DETECTION_SAVE_FRAME | typeof DETECTION_SAVE_FRAME_TURNED;
   tempDir: string;
-  obj: CameraFrame;
+  /** A frame in memory, or one the camera handed over to be read out in the worker. */
+  obj: CameraFrame | HeldFrame;
   saveImgName: string;
   responseSendPort: MessagePort;
 }

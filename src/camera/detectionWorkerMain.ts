@@ -23,6 +23,7 @@ import {
   type PredictionRecord,
 } from "./detectionProtocol";
 import { saveFrameAsJpeg } from "./frameFiles";
+import { isHeldFrame, readHeldFrame } from "./heldFrames";
 
 type Message = Record<string, unknown>;
 
@@ -59,7 +60,8 @@ function paths(value: unknown): string[] {
   return value as string[];
 }
 
-function frame(value: unknown): CameraFrame {
+async function frame(value: unknown): Promise<CameraFrame> {
+  if (isHeldFrame(value)) return readHeldFrame(value);
   const f = value as CameraFrame | null;
   if (!f || typeof f !== "object" || !Array.isArray(f.planes))
     throw new TypeError("the frame is no camera frame");
@@ -87,7 +89,7 @@ export async function runMlTask(message: Message): Promise<void> {
       const rotation = message.type === DETECTION_SAVE_FRAME ? 0 : 180;
       const path = await saveFrameAsJpeg(
         text(message.tempDir, "tempDir"),
-        frame(message.obj),
+        await frame(message.obj),
         rotation,
         text(message.saveImgName ?? "", "saveImgName"),
       );

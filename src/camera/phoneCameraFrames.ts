@@ -6,12 +6,19 @@
 // it. The time → path map answers the later question.
 import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
+import type { HeldFrame } from "../platform/camera";
 import type { CameraFrame } from "./cameraFrame";
 import { detectionTempDir, saveFrameInWorker } from "./detectionIsolate";
 import type { FrameCollectorCallbacks } from "./frameCollector";
 import { frameFilePath } from "./frameFiles";
 
-export type FrameSaver = (frame: CameraFrame, name: string) => Promise<string>;
+export type FrameSaver = (frame: CameraFrame | HeldFrame, name: string) => Promise<string>;
+
+/** The camera's newest frame, handed over (a browser frame is the taker's to close). */
+export interface NewestFrameSource {
+  hasFrame(): boolean;
+  takeNewestFrame(): HeldFrame | null;
+}
 
 interface SavedFrame {
   at: number;
@@ -21,6 +28,7 @@ interface SavedFrame {
 
 export class PhoneCameraFrames {
   private newest: CameraFrame | null = null;
+  private source: NewestFrameSource | null = null;
   private readonly saved: SavedFrame[] = [];
 
   constructor(
@@ -33,9 +41,22 @@ export class PhoneCameraFrames {
     this.newest = frame;
   }
 
+  /**
+   * The open camera: only the frame asked for is taken from it and read out (in the
+   * worker); every other frame it closes unread.
+   */
+  setSource(source: NewestFrameSource | null): void {
+    this.source = source;
+  }
+
+  private takeFrame(): CameraFrame | HeldFrame | null {
+    if (this.source) return this.source.takeNewestFrame();
+    return this.newest;
+  }
+
   /** The file the newest frame is being written to; empty while the camera has sent none. */
   getStreamImage(): string {
-    const frame = this.newest;
+    const frame = this.takeFrame();
     if (!frame) return "";
     let at = nowMs();
     // Two requests within one millisecond still get two files.

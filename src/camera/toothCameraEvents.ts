@@ -10,8 +10,6 @@ declare module "../base/events" {
     DeviceConnectionLostEvent: undefined;
     /** The user asked to connect the device again. */
     DeviceReconnectEvent: undefined;
-    /** The device became usable on the connection step. */
-    DeviceConnectedEvent: undefined;
     /** The user left the device search or gave the connection up. */
     DeviceSearchLeftEvent: undefined;
     /** The device reported a new kind. */

@@ -724,6 +724,7 @@ export type TextKey =
   | "scan_kestra_tip_title2"
   | "scan_kestra_tip_title3"
   | "scan_left_to_right"
+  | "scan_mirror"
   | "scan_no_behind_tooth"
   | "scan_no_device"
   | "scan_plaque"
