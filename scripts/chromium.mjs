@@ -1,4 +1,6 @@
-// Finds Debian's Chromium (or CHROMIUM_PATH); installs it when missing and we are root.
+// Finds Debian's Chromium (or CHROMIUM_PATH) and the CJK fonts its Chinese and Japanese pages
+// need; installs what is missing when we are root. Without the fonts, every Chinese and
+// Japanese screen, and each screenshot the tests take of one, shows empty boxes.
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -34,18 +36,50 @@ export function findChromium() {
   return null;
 }
 
-export function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0) {
-    console.log("Chromium is missing: installing Debian's chromium package");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+/** Debian's package of the Noto CJK fonts (Chinese, Japanese, Korean). */
+export const CJK_FONT_PACKAGE = "fonts-noto-cjk";
+const CJK_FONT_FILE = "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc";
+
+// True when a font for Chinese is installed: asked of fontconfig, else looked for on disk.
+export function hasCjkFont() {
+  try {
+    const families = execSync("fc-list :lang=zh family", { stdio: ["ignore", "pipe", "ignore"] }).toString();
+    if (families.trim() !== "") return true;
+  } catch {
+    // no fontconfig tools: look for the file itself
+  }
+  return existsSync(CJK_FONT_FILE);
+}
+
+/** The Debian packages the browser needs and this machine lacks. */
+export function missingBrowserPackages(has) {
+  const missing = [];
+  if (!has.chromium) missing.push("chromium");
+  if (!has.cjkFont) missing.push(CJK_FONT_PACKAGE);
+  return missing;
+}
+
+function aptInstall(packages) {
+  console.log(`Installing Debian's ${packages.join(" and ")}`);
+  execSync(
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(" ")}`,
+    {
       stdio: "inherit",
       shell: "/bin/sh",
-    });
-    const now = findChromium();
-    if (now) return now;
+    },
+  );
+}
+
+export function ensureChromium() {
+  const missing = missingBrowserPackages({ chromium: !!findChromium(), cjkFont: hasCjkFont() });
+  if (missing.length > 0 && process.getuid?.() === 0) aptInstall(missing);
+  if (!hasCjkFont()) {
+    console.log(
+      `No CJK font: Chinese and Japanese text will show as boxes. Install Debian's ${CJK_FONT_PACKAGE} (sudo apt-get install -y ${CJK_FONT_PACKAGE}).`,
+    );
   }
+  const found = findChromium();
+  if (found) return found;
   console.error(
     "Chromium not found. Install Debian's Chromium (sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.",
   );
