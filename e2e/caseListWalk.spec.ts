@@ -99,3 +99,27 @@ test("tabs, a search and a language change show every card in the language in fo
   await expect(avatars.first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the browser's back button closes the search, the sheet and a case, and stays in the app", async ({
+  page,
+  request,
+}) => {
+  await openCaseList(page, request, "zh");
+  const address = page.url();
+  const list = page.getByTestId("page-CaseListTab");
+  await page.getByRole("button", { name: "搜索" }).click();
+  await expect(page.getByTestId("page-CaseSearchPage")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("page-CaseSearchPage")).toHaveCount(0);
+
+  const sheet = await openSheet(page);
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+
+  await list.getByTestId("case-card").first().locator(".case-card-open").click();
+  await expect(page.getByTestId("page-CaseDetailPage")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("page-CaseDetailPage")).toHaveCount(0);
+  await expect(list.getByTestId("case-card").first()).toBeVisible();
+  expect(page.url()).toBe(address);
+});

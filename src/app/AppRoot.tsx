@@ -2,11 +2,13 @@
 // key with its one route observer, and the overlay host. The run binds the screen-size
 // adapter and resolves the language before the root's first build (run.tsx).
 import { type ReactNode, useEffect, useState } from "react";
+import { bindBrowserHistory } from "../nav/historySync";
 import { Navigator } from "../nav/navigator";
 import { NavigatorView } from "../nav/react";
 import { Route } from "../nav/route";
 import { appRouteObserver } from "../nav/routeObserver";
 import { leaveApp, onBackButton, onSystemLanguagesChange } from "../platform/appLifecycle";
+import { browserHistory } from "../platform/browserHistory";
 import { handleOverlayBackKey, OverlayHost } from "../ui/overlay";
 import { EntryPage } from "./EntryPage";
 import { resolveStartLocale } from "./entry";
@@ -14,7 +16,10 @@ import type { StartupResult } from "./startup";
 
 export const APP_TITLE = "岚禾";
 
-/** The Android back key: overlays first, then the top route; with nothing to pop the app leaves. */
+/**
+ * The Android back key, and the browser's back button in a tab: overlays first, then the top
+ * route; with nothing to pop the app leaves.
+ */
 export async function handleBackKey(nav: Navigator): Promise<void> {
   if (handleOverlayBackKey()) return;
   if (nav.canPop()) {
@@ -47,9 +52,12 @@ export function AppRoot({ startup }: { startup: StartupResult }) {
     document.title = APP_TITLE;
     const offLanguages = onSystemLanguagesChange(() => void resolveStartLocale());
     const offBack = onBackButton(() => void handleBackKey(nav));
+    // In a browser tab, the browser's back button is the phone's.
+    const offHistory = bindBrowserHistory(nav, browserHistory(), () => handleBackKey(nav));
     return () => {
       offLanguages();
       offBack();
+      offHistory();
     };
   }, [nav]);
   return <div className="app-root">{shellPageWrapper(<NavigatorView navigator={nav} />)}</div>;

@@ -1,3 +1,4 @@
+export * from "./historySync";
 export * from "./navigator";
 export * from "./page";
 export * from "./react";
