@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Gateway } from "../server.ts";
 import { post, signInDemo, startTestGateway } from "../testing.ts";
+import { ageAt, seededPhases } from "./caseRecords.ts";
+import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+import { seededMessages } from "./messages.ts";
 
 let gw: Gateway;
 let token: string;
@@ -46,5 +49,37 @@ describe("phases, records and record files", () => {
 
   it("answers haveMonitor with a truth value", async () => {
     expect(typeof (await call("/v3/monitor/case/haveMonitor", { id: "C700001" })).data).toBe("boolean");
+  });
+});
+
+describe("seeded data", () => {
+  it("gives every document the person of its case, with the age on the day it was written", () => {
+    expect([
+      ageAt(Date.UTC(1990, 5, 2), Date.UTC(2026, 5, 1)),
+      ageAt(Date.UTC(1990, 5, 2), Date.UTC(2026, 5, 2)),
+    ]).toEqual([35, 36]);
+    for (let i = 0; i < SEEDED_CASE_COUNT; i += 7) {
+      const c = seededCase(i);
+      for (const p of seededPhases(i)) {
+        const doc = p.document as { newData: Record<string, { base: Record<string, unknown> }> } | null;
+        if (!doc) continue;
+        const base = (doc.newData.baseInfo ?? doc.newData.generalBaseInfo).base;
+        expect([base.name, base.birthday, base.caseCode]).toEqual([c.name, c.birthday, c.caseCode]);
+        expect(Math.trunc(base.age as number)).toBe(ageAt(c.birthday, p.createTime));
+      }
+    }
+  });
+
+  it("names in every case message a seeded case, by its name and number", () => {
+    const cases = new Map(
+      Array.from({ length: SEEDED_CASE_COUNT }, (_, i) => seededCase(i)).map((c) => [c.caseCode, c]),
+    );
+    const about = seededMessages(Date.UTC(2026, 11, 31)).filter((m) => m.title === "病例动态");
+    expect(about.length).toBeGreaterThan(20);
+    for (const m of about) {
+      const { name, caseNo } = JSON.parse(m.metadata);
+      expect(cases.get(caseNo)?.name).toBe(name);
+      expect(m.message).toBe(`患者${name}的病例有新的动态。`);
+    }
   });
 });

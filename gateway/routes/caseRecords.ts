@@ -32,11 +32,25 @@ export function caseNumber(caseId: string): number {
   return i >= 0 && i < SEEDED_CASE_COUNT ? i : -1;
 }
 
+/** Whole years from a birthday to a moment, both in UTC as the seed writes them. */
+export function ageAt(birthday: number, at: number): number {
+  const b = new Date(birthday);
+  const t = new Date(at);
+  const beforeBirthday =
+    t.getUTCMonth() < b.getUTCMonth() ||
+    (t.getUTCMonth() === b.getUTCMonth() && t.getUTCDate() < b.getUTCDate());
+  return t.getUTCFullYear() - b.getUTCFullYear() - (beforeBirthday ? 1 : 0);
+}
+
+/** The moment the first phase of a case began, when its first document was written. */
+const firstPhaseTime = (i: number) => seededCase(i).createTime;
+
 /**
  * An orthodontic document: every section holds filled values, empty ones ("" or []) and keys
- * that are missing; which ones vary a little with the case.
+ * that are missing; which ones vary a little with the case. Its person is the case's: the age
+ * is the one on the day the document was written (with the service's fraction of a year).
  */
-export function orthodonticDocument(i: number) {
+export function orthodonticDocument(i: number, writtenAt = firstPhaseTime(i)) {
   const c = seededCase(i);
   return {
     type: "orthodontics",
@@ -44,7 +58,7 @@ export function orthodonticDocument(i: number) {
       baseInfo: {
         base: {
           name: c.name,
-          age: 10 + (i % 20) + 0.6,
+          age: ageAt(c.birthday, writtenAt) + 0.6,
           gender: c.gender,
           birthday: c.birthday,
           contact: i % 2 === 0 ? c.phone : "",
@@ -97,13 +111,19 @@ export function orthodonticDocument(i: number) {
 }
 
 /** A general document, with a section the app has no view for and an empty one at the end. */
-export function generalDocument(i: number) {
+export function generalDocument(i: number, writtenAt = firstPhaseTime(i)) {
   const c = seededCase(i);
   return {
     type: "general",
     newData: {
       generalBaseInfo: {
-        base: { name: c.name, age: 10 + (i % 20), gender: "", birthday: c.birthday, caseCode: c.caseCode },
+        base: {
+          name: c.name,
+          age: ageAt(c.birthday, writtenAt),
+          gender: "",
+          birthday: c.birthday,
+          caseCode: c.caseCode,
+        },
         more: { doctorName: "", department: "修复科", medicalInstitutions: "岚禾口腔门诊部" },
       },
       generalClinicalInfo: {
@@ -134,8 +154,8 @@ export function seededPhases(i: number) {
   return Array.from({ length: count }, (_, k) => {
     const createTime = c.createTime + k * 90 * DAY_MS;
     let document: unknown = null;
-    if (k === 0) document = orthodonticDocument(i);
-    else if (k === count - 1) document = generalDocument(i);
+    if (k === 0) document = orthodonticDocument(i, createTime);
+    else if (k === count - 1) document = generalDocument(i, createTime);
     return {
       phaseId: `P${c.caseId}-${k + 1}`,
       caseId: c.caseId,

@@ -4,6 +4,7 @@ import { ok } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
 import { ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
+import { seededCase } from "./cases.ts";
 
 // The message centre: pages of a doctor's messages, newest change first, and marking read.
 // A stored text may hold "{origin}", answered as the stand-in's own address, so a seeded link
@@ -19,8 +20,6 @@ interface MessageRow {
   message_index: string;
   metadata: string;
 }
-
-const PATIENTS = ["王芳", "刘洋", "陈晨", "赵磊", "孙悦", "周婷", "吴昊"];
 
 export const SEEDED_MESSAGE_COUNT = 30;
 export const SEEDED_UNREAD_COUNT = 5;
@@ -67,13 +66,15 @@ export function seededMessages(now: number) {
       });
     } else {
       const kind = i % 3 === 0 ? "analysis_done" : i % 3 === 1 ? "case_uploaded" : "report_ready";
+      // The message is about one of the doctor's seeded cases: its name and number are that case's.
+      const patient = seededCase(i);
       out.push({
         ...base,
         // The service's own texts, shown where the configuration has no entry for the language.
         title: "病例动态",
-        message: `患者${String(i).padStart(2, "0")}的病例有新的动态。`,
+        message: `患者${patient.name}的病例有新的动态。`,
         message_index: kind,
-        metadata: JSON.stringify({ name: PATIENTS[i % PATIENTS.length], caseNo: `ZB2026.${100 + i}` }),
+        metadata: JSON.stringify({ name: patient.name, caseNo: patient.caseCode }),
       });
     }
   }

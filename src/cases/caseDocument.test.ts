@@ -21,7 +21,7 @@ describe("case document table", () => {
       [
         "基本信息",
         "姓名|王小明|line",
-        "年龄|10|line",
+        "年龄|36|line",
         "性别|女|line",
         `出生日期|${day}|line`,
         "联系电话|13910000000|line",
