@@ -30,6 +30,19 @@ export function memberContentAddress(h5: string, expiredSeconds: number, memberT
 
 export class MyPageController extends PageController {
   announceList: Record<string, unknown>[] = [];
+  private readonly memberGuard = new TapGuard(1000);
+
+  /** The membership badge: the member content page, one opening per second however often it is tapped. */
+  openMemberContent(): void {
+    if (!this.memberGuard.accept()) return;
+    const user = currentLoginUser();
+    openAgreementPage(
+      "",
+      memberContentAddress(h5BaseUrl() ?? "", user.membershipExpiredTime, user.membershipKey),
+      undefined,
+      { hideBar: true, hideNavigationBar: true },
+    );
+  }
 
   override init(): void {
     this.listen("avatarLoaded", () => this.update());
@@ -146,21 +159,7 @@ export function MyPage() {
           <div className="my-tenant">
             <span className="my-tenant-name">{tenantDisplayName()}</span>
             {user.membershipKey !== "" && (
-              <button
-                type="button"
-                className="my-member"
-                onClick={() =>
-                  openAgreementPage(
-                    "",
-                    memberContentAddress(h5BaseUrl() ?? "", user.membershipExpiredTime, user.membershipKey),
-                    undefined,
-                    {
-                      hideBar: true,
-                      hideNavigationBar: true,
-                    },
-                  )
-                }
-              >
+              <button type="button" className="my-member" onClick={() => ctrl.openMemberContent()}>
                 <MembershipBadge membershipKey={user.membershipKey} />
                 <img src={assetUrl("res/icons/arrow_right.png")} alt="" className="my-forward-white" />
               </button>
