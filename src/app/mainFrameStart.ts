@@ -42,7 +42,7 @@ export function runMainFrameStart(page: PageController): void {
 
   delayedIfMounted(page, 2000, refreshAllConfig);
   delayedIfMounted(page, 1000, fetchConfigJsonFile);
-  delayedIfMounted(page, 2500, decideTenantVisibility);
+  delayedIfMounted(page, 2500, () => decideTenantVisibility());
   invokeNativeChannel<string>("getAppVersion").then(storeAppVersion, (e: unknown) =>
     handleUncaughtError(e, e instanceof Error ? e.stack : ""),
   );

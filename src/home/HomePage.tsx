@@ -16,7 +16,7 @@ import { cssColor } from "../ui/color";
 import { showAppDialog } from "../ui/overlay";
 import { units } from "../ui/scale";
 import { TapGuard } from "../ui/throttle";
-import { HomeController } from "./homeController";
+import { HomeController, OrganisationEntryRoutes } from "./homeController";
 import { greetingKey, tenantIcon } from "./homeRules";
 import "./home.css";
 
@@ -103,11 +103,6 @@ function EntryCard(props: { title: string; icon: string; color: number; onTap: (
   );
 }
 
-function openWhenAllowed(open: () => void): void {
-  // The scanning and diagnosis screens come with their own areas; until then nothing opens.
-  void open;
-}
-
 function Entries({ ctrl }: { ctrl: HomeController }) {
   const t = localizedText;
   const sel = ctrl.selectedTenant;
@@ -133,7 +128,7 @@ function Entries({ ctrl }: { ctrl: HomeController }) {
           color={ACCENT}
           onTap={() => {
             queueTraceEvent("home_page", "Data_collection_click", { state: "click" });
-            openWhenAllowed(() => undefined);
+            ctrl.openOrganisationEntry(OrganisationEntryRoutes.dataCollection);
           }}
         />
         <EntryCard
@@ -142,7 +137,7 @@ function Entries({ ctrl }: { ctrl: HomeController }) {
           color={ACCENT}
           onTap={() => {
             queueTraceEvent("home_page", "Initial_click", { state: "click" });
-            openWhenAllowed(() => undefined);
+            ctrl.openOrganisationEntry(OrganisationEntryRoutes.initialDiagnosis);
           }}
         />
       </div>

@@ -4,6 +4,7 @@ import "./homeEvents";
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { buildSettings } from "../base/settings";
+import { decideTenantVisibility } from "../core/config/configCentre";
 import { serviceContext } from "../core/context/serviceContext";
 import {
   activeDebugProxy,
@@ -24,12 +25,20 @@ import {
 } from "../core/tenants/tenants";
 import { requestTenantSwitch } from "../core/tenants/tenantsApi";
 import { queueTraceEvent } from "../core/trace/traces";
+import { pushGlobalModalPage } from "../core/version/modalPage";
+import { routeBuilder } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { setSelectedTenantName } from "../settings/membership";
 import { showNotice } from "../ui/dialogs/commonDialog";
 import { isNotEmptyValue } from "../ui/util";
 import { proxyTextProblem } from "./homeRules";
+
+/** The pages of the organisation entries: data collection (campaigns) and the initial diagnosis. */
+export const OrganisationEntryRoutes = {
+  dataCollection: "CampaignListPage",
+  initialDiagnosis: "InitialDiagnosisPage",
+} as const;
 
 /** Shown when a developer confirms a proxy with no test environment chosen. */
 export const PROXY_NOT_APPLIED = "未选择测试环境，代理不生效！";
@@ -95,6 +104,19 @@ export class HomeController extends PageController implements TenantHomePage {
       logTenant("TenantLog select: ", row);
       fireEvent("userChanged");
       this.closeDrawer();
+    });
+  }
+
+  /**
+   * An organisation entry's page. Outside the China area it opens at once; in it (or with no
+   * area stored) the version configuration is read first and the page opens only under "v3".
+   */
+  openOrganisationEntry(routeName: string): void {
+    decideTenantVisibility((shown) => {
+      if (!shown) return;
+      // The page comes with its own area; until that area registers it there is nothing to open.
+      if (routeBuilder(routeName)) pushGlobalModalPage(routeName);
+      else debugLog("home entry without a page: ", routeName);
     });
   }
 

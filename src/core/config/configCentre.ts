@@ -238,9 +238,16 @@ export function showTenantOutsideChinaArea(): boolean {
   return true;
 }
 
-/** Tenants show outside the China area, and in it when the version configuration says "v3". */
-export function decideTenantVisibility(): void {
-  if (showTenantOutsideChinaArea()) return;
+/**
+ * Tenants show outside the China area, and in it when the version configuration says "v3".
+ * `then` hears the decision (at once outside the China area; not at all when the configuration
+ * could not be had).
+ */
+export function decideTenantVisibility(then?: (shown: boolean) => void): void {
+  if (showTenantOutsideChinaArea()) {
+    then?.(true);
+    return;
+  }
   loadVersionConfigCached((config: unknown) => {
     const raw =
       config && typeof config === "object" ? (config as Record<string, unknown>).version : undefined;
@@ -248,6 +255,7 @@ export function decideTenantVisibility(): void {
     showTenant = version === "v3";
     debugLog("showTenant ", `${showTenant} ${maskedText(config)}`);
     fireEvent("tenantVisibility");
+    then?.(showTenant);
   });
 }
 
