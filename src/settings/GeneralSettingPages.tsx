@@ -15,7 +15,10 @@ import { HttpLogController } from "./httpLog";
 import { LanguageSettingController } from "./languageSetting";
 import "./settingPages.css";
 
-/** The export of the local scan data backup; the quick-scan area binds it. */
+/**
+ * The export of the local scan data backup; the quick-scan area binds it. Until it does, the
+ * page offers no export: a confirm that exports nothing would let the user believe the data safe.
+ */
 let scanDataExport: (() => void) | null = null;
 export function bindScanDataExport(run: (() => void) | null): void {
   scanDataExport = run;
@@ -36,12 +39,12 @@ export interface GeneralRow {
   title: string;
 }
 
-export function generalRows(showTenant: boolean): GeneralRow[] {
+export function generalRows(showTenant: boolean, canExport = scanDataExport !== null): GeneralRow[] {
   const rows: GeneralRow[] = [
     { key: "multiple_language", title: localizedText("多语言", "multiple_language") },
     { key: "data_storage", title: localizedText("存储空间", "data_storage") },
   ];
-  if (showTenant)
+  if (showTenant && canExport)
     rows.push({
       key: "export_scan_data_file",
       title: localizedText("口采数据导出备份", "export_scan_data_file"),

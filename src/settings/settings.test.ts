@@ -28,6 +28,7 @@ import { createMemoryFileBackend } from "../platform/files.memory";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { AboutController } from "./about";
 import { applyForCancellation } from "./accountCancel";
+import { bindScanDataExport, generalRows } from "./GeneralSettingPages";
 import { HttpLogController } from "./httpLog";
 import { LanguageSettingController } from "./languageSetting";
 import { ProfileController } from "./profile";
@@ -68,6 +69,17 @@ function mounted<T extends { mounted: boolean }>(c: T): T {
 }
 
 describe("rules", () => {
+  it("offers the scan-data export only while tenants show and an export is bound", () => {
+    const keys = (showTenant: boolean) => generalRows(showTenant).map((r) => r.key);
+    expect(keys(true)).toEqual(["multiple_language", "data_storage"]);
+    bindScanDataExport(() => undefined);
+    expect([keys(true), keys(false)]).toEqual([
+      ["multiple_language", "data_storage", "export_scan_data_file"],
+      ["multiple_language", "data_storage"],
+    ]);
+    bindScanDataExport(null);
+  });
+
   it.each([
     [0, 0, "KB", "0"],
     [1_023_999, 1000.0, "KB", "1000.0"],
