@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { thirdPartyNotices } from "./scripts/licenses/notices.ts";
 
 const gateway = process.env.GATEWAY_URL ?? "http://127.0.0.1:8787";
 const servicePrefixes = [
@@ -46,7 +47,7 @@ function compileAllOnLoad(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileAllOnLoad()],
+  plugins: [react(), compileAllOnLoad(), thirdPartyNotices(import.meta.dirname)],
   // The stand-in answers every page address with the app, however deep, so the web build
   // loads its files from the root. The phone bundle (`npm run build:phone`) keeps relative
   // addresses: the shell loads it from its own folder.
