@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RouteModule } from "./context.ts";
+import { demoSignInLines } from "./demoAccount.ts";
 import { ok } from "./envelope.ts";
 import { ServicePrefix } from "./paths.ts";
 import { requireUser } from "./routes/auth.ts";
+import { demoProfile } from "./seed.ts";
 import { createGateway, demoAccount, demoPassword } from "./server.ts";
 import { call, gatewayForFile, post } from "./testing.ts";
 import { CODE_MAX_FAILED_ATTEMPTS, CODE_RESEND_INTERVAL_MS, CODE_TTL_MS } from "./verificationCodes.ts";
@@ -48,6 +50,19 @@ const NEW_MAIL = "new.doctor@example.com";
 const PASSWORD = "Fresh2026pw";
 /** A code that is surely not the one sent. */
 const otherThan = (sent: string) => (sent === "000000" ? "111111" : "000000");
+
+describe("the demo doctor", () => {
+  it("signs in with each account the start prints: the phone in the China area, the mailbox elsewhere", async () => {
+    const lines = demoSignInLines(demoAccount, demoProfile.mailbox, demoPassword);
+    const [phone, mail] = lines.slice(1).map((l) => /:\s+(\S+)\s+password: (\S+)$/.exec(l)!.slice(1));
+    expect(phone).toEqual([demoAccount, demoPassword]);
+    expect(mail[0]).toMatch(/@/);
+    const byPhone = await auth("usernameLogin", { username: phone[0], password: phone[1] });
+    const byMail = await auth("mailboxLogin", { mailbox: mail[0], password: mail[1] });
+    expect([byPhone.body.code, byMail.body.code]).toEqual(["0", "0"]);
+    expect(byMail.body.data.user.username).toBe(byPhone.body.data.user.username);
+  });
+});
 
 describe("registration", () => {
   it("by phone and by mailbox: a real account that signs in by password afterwards", async () => {

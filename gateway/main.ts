@@ -1,4 +1,6 @@
 import { parseArgs } from "node:util";
+import { demoSignInLines } from "./demoAccount.ts";
+import { demoProfile } from "./seed.ts";
 import { createGateway, demoAccount, demoPassword } from "./server.ts";
 
 const { values } = parseArgs({
@@ -36,7 +38,7 @@ if (values.dev) {
 
 console.log(`Gateway stand-in${gateway.ctx.config.testMode ? " (test mode)" : ""} at ${gateway.url}`);
 console.log(`Open ${openUrl} in a browser at a phone size.`);
-console.log(`Demo account: ${demoAccount}   password: ${demoPassword}`);
+for (const line of demoSignInLines(demoAccount, demoProfile.mailbox, demoPassword)) console.log(line);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
