@@ -2,6 +2,7 @@
 // download address of a result file, the result file itself at the address the service gave,
 // and the re-run of a record's analysis.
 import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
+import { LIST_DOWNLOAD_URL_PATH } from "../core/files/filesApi";
 import { endpoint, mapAnswer, noAnswer } from "../core/net/endpoint";
 
 export interface AnalysisInfoArgs {
@@ -36,7 +37,7 @@ export function parseDownloadAddresses(data: unknown): DownloadAddress[] | undef
 
 /** Result files are asked for without a source type: the file id alone names them. */
 export const resultAddressEndpoint = endpoint<string, DownloadAddress[]>({
-  path: "/v3/file/listDownloadUrl",
+  path: LIST_DOWNLOAD_URL_PATH,
   method: "POST",
   params: (fileId) => ({ fileIdList: [fileId], fileType: 1 }),
   parse: parseDownloadAddresses,

@@ -8,6 +8,8 @@ import { nowMs } from "../base/clock";
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { serviceContext } from "../core/context/serviceContext";
+import { putFileBytes } from "../core/files/filesApi";
+import type { ApiResult } from "../core/net/endpoint";
 import { codeOf, handleErrorCode } from "../core/net/errorCodes";
 import { backupRecordImages, getLocalPath, isSafeRecordId } from "../core/store/photoBackups";
 import { updateRecordById } from "../core/store/recordDb";
@@ -17,6 +19,14 @@ import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { appendTraceEvent } from "../core/trace/traces";
 import { fileExists, readFileBlob } from "../platform/files";
 import { fileNameOfPath, scanStepCategoryCode } from "./categories";
+import {
+  postCheckConfirm,
+  postConfirmFile,
+  postConfirmRecord,
+  postCreateRecord,
+  postUploadAddress,
+  SOURCE_TYPE,
+} from "./quickscanApi";
 import "./uploadEvents";
 import {
   afterRetryDelay,
@@ -32,12 +42,7 @@ import {
   uploadRunningCampaigns,
 } from "./uploadState";
 
-export const CHECK_CONFIRM_PATH = "/v3/quickscan/scanRecord/checkConfirm";
-export const CREATE_PATH = "/v3/quickscan/scanRecord/create";
-export const CONFIRM_PATH = "/v3/quickscan/scanRecord/confirm";
-export const UPLOAD_PATH_PATH = "/v3/file/getUploadPath?sourceType=RECORD_QUICKSCAN";
-export const CONFIRM_FILE_PATH = "/v3/file/confirmWithCrop";
-export const SOURCE_TYPE = "RECORD_QUICKSCAN";
+export { SOURCE_TYPE };
 
 /** The service holds the record (or its confirmation) already. */
 export const ALREADY_DONE_CODES = ["1_2_1x3_9", "1_2_6x3_3"];
@@ -59,25 +64,9 @@ function log(run: RecordRun, what: string): void {
   debugLog("startUploadScanRecord ", `[${run.record.name}] ${what}`);
 }
 
-/** Posts without a loading indicator; callers choose the error toast. */
-function post(
-  path: string,
-  params: unknown,
-  ok: (data: any) => void,
-  err: (e: Answer) => void,
-  isShowErrorToast = false,
-): void {
-  serviceContext
-    .sendRequest(path, "POST", ok, {
-      params,
-      errCallBack: (e: unknown) => err(e !== null && typeof e === "object" ? (e as Answer) : {}),
-      isShowNetWorkLoading: false,
-      isShowErrorToast,
-    })
-    .catch((e: unknown) => {
-      debugLog("startUploadScanRecord not sent ", path, e);
-      err({});
-    });
+/** The refusal's body, or {} when nothing usable came back. */
+function failureBody(r: ApiResult<unknown>): Answer {
+  return r.kind === "service" ? r.body : {};
 }
 
 async function store(run: RecordRun, status: RecordStatus): Promise<void> {
@@ -97,16 +86,14 @@ function progress(run: RecordRun): void {
 // ---- the confirmation check and the creation ----
 
 export function sendCheckConfirm(run: ChainRun): void {
-  post(
-    CHECK_CONFIRM_PATH,
-    { scanRecordId: run.record.scanRecordId },
-    (data) => void onCheckConfirm(run, data === true),
-    () => {
-      markActivity(run.campaignId);
-      run.moveOn("next");
-    },
-    true,
-  );
+  void postCheckConfirm(run.record.scanRecordId).then((r) => {
+    if (r.kind === "ok") {
+      void onCheckConfirm(run, r.data === true);
+      return;
+    }
+    markActivity(run.campaignId);
+    run.moveOn("next");
+  });
 }
 
 async function onCheckConfirm(run: ChainRun, confirmed: boolean): Promise<void> {
@@ -145,12 +132,10 @@ export function creationBody(r: ScanRecord): Answer {
 }
 
 export function createScanRecord(run: ChainRun): void {
-  post(
-    CREATE_PATH,
-    creationBody(run.record),
-    (data) => void onCreated(run, data),
-    (e) => void onCreateFailed(run, e),
-  );
+  void postCreateRecord(creationBody(run.record)).then((r) => {
+    if (r.kind === "ok") void onCreated(run, r.data);
+    else void onCreateFailed(run, failureBody(r));
+  });
 }
 
 async function onCreated(run: ChainRun, data: unknown): Promise<void> {
@@ -327,18 +312,15 @@ async function requestUploadAddress(
     failed();
     return;
   }
-  post(
-    UPLOAD_PATH_PATH,
-    body,
-    (data) => onUploadAddress(fr, local, data, finished, failed),
-    (e) => {
-      const code = codeOf(e);
-      debugLog("startUploadScanRecord ", `${name} upload ${code}`);
-      if (code === FILE_DONE_CODE) finished();
-      else failed();
-    },
-    true,
-  );
+  const answer = await postUploadAddress(body);
+  if (answer.kind === "ok") {
+    onUploadAddress(fr, local, answer.data, finished, failed);
+    return;
+  }
+  const code = codeOf(failureBody(answer));
+  debugLog("startUploadScanRecord ", `${name} upload ${code}`);
+  if (code === FILE_DONE_CODE) finished();
+  else failed();
 }
 
 /** The address answer: the file id and the address of the original (file type 1). */
@@ -414,42 +396,30 @@ async function putRecordFile(
     failed();
   };
   countPut(campaignId, 1);
-  serviceContext
-    .sendRequest(
-      address,
-      "PUT",
-      () => {
-        if (answered) return;
-        answered = true;
-        countPut(campaignId, -1);
-        markActivity(campaignId);
-        pendingFileConfirmations.set(fileId, stamp);
-        confirmRecordFile(fileId, finished, failed);
-      },
-      {
-        params: body,
-        isFullUrl: true,
-        useSecondaryClient: true,
-        cbFullResponse: true,
-        isShowNetWorkLoading: false,
-        isShowErrorToast: false,
-        errCallBack: onPutFailed,
-      },
-    )
-    .catch(onPutFailed);
+  void putFileBytes(address, body).then((r) => {
+    if (r.kind !== "ok") {
+      onPutFailed();
+      return;
+    }
+    if (answered) return;
+    answered = true;
+    countPut(campaignId, -1);
+    markActivity(campaignId);
+    pendingFileConfirmations.set(fileId, stamp);
+    confirmRecordFile(fileId, finished, failed);
+  });
 }
 
 export function confirmRecordFile(fileId: string, finished: () => void, failed: () => void): void {
-  post(
-    CONFIRM_FILE_PATH,
-    { fileId, sourceType: SOURCE_TYPE },
-    () => {
-      pendingFileConfirmations.delete(fileId);
-      finished();
-    },
-    // The entry stays for the upkeep's resends.
-    () => failed(),
-  );
+  void postConfirmFile(fileId).then((r) => {
+    // A failure leaves the entry for the upkeep's resends.
+    if (r.kind !== "ok") {
+      failed();
+      return;
+    }
+    pendingFileConfirmations.delete(fileId);
+    finished();
+  });
 }
 
 // ---- the record confirmation ----
@@ -462,12 +432,10 @@ export function confirmScanRecord(run: ChainRun, files: readonly string[]): void
   recordConfirmTimes.set(run.campaignId, nowMs());
   uploadRun.confirmingScanRecordId = run.record.scanRecordId;
   const scanRecordId = run.record.scanRecordId;
-  post(
-    CONFIRM_PATH,
-    { scanRecordId, categoryList: categoryListOf(files) },
-    () => void onRecordConfirmed(run),
-    (e) => void onRecordConfirmFailed(run, e),
-  );
+  void postConfirmRecord(scanRecordId, categoryListOf(files)).then((r) => {
+    if (r.kind === "ok") void onRecordConfirmed(run);
+    else void onRecordConfirmFailed(run, failureBody(r));
+  });
 }
 
 function confirmAnswered(run: RecordRun): void {

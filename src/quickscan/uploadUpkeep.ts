@@ -4,12 +4,12 @@
 import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../base/clock";
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
-import { serviceContext } from "../core/context/serviceContext";
 import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { appendTraceEvent } from "../core/trace/traces";
-import { CONFIRM_FILE_PATH, CONFIRM_PATH, categoryListOf, SOURCE_TYPE } from "./uploadChain";
+import { postConfirmFile, postConfirmRecord } from "./quickscanApi";
+import { categoryListOf } from "./uploadChain";
 import "./uploadEvents";
 import { loadUploadRecordList, startUploadScanRecord } from "./uploadQueue";
 import {
@@ -26,17 +26,6 @@ import {
 
 export const FIRST_CHECK_MS = 10_000;
 export const CHECK_INTERVAL_MS = 20_000;
-
-function postQuietly(path: string, params: unknown, ok: () => void): void {
-  serviceContext
-    .sendRequest(path, "POST", ok, {
-      params,
-      isShowNetWorkLoading: false,
-      isShowErrorToast: false,
-      errCallBack: () => undefined,
-    })
-    .catch((e: unknown) => debugLog("checkUploadStatus not sent ", path, e));
-}
 
 async function resentConfirmationSucceeded(campaignId: string, record: ScanRecord, list: ScanRecord[]) {
   debugLog("startUploadScanRecord timer ", `${record.name} success!`);
@@ -75,20 +64,18 @@ export async function checkUploadStatus(campaignId: string): Promise<ScanRecord[
   const owed = uploadRun.confirmingScanRecordId;
   if (owed !== "" && owed === uploadRun.lastCreatedScanRecordId && sinceConfirm > CONFIRM_RESEND_AFTER_MS) {
     for (const r of list.filter((x) => x.scanRecordId === owed)) {
-      postQuietly(
-        CONFIRM_PATH,
-        { scanRecordId: r.scanRecordId, categoryList: categoryListOf(collectPresentPhotos(r)) },
-        () => void resentConfirmationSucceeded(campaignId, r, list),
-      );
+      void postConfirmRecord(r.scanRecordId, categoryListOf(collectPresentPhotos(r))).then((a) => {
+        if (a.kind === "ok") void resentConfirmationSucceeded(campaignId, r, list);
+      });
     }
   }
   for (const [fileId, v] of [...pendingFileConfirmations]) {
     debugLog("checkUploadStatus startUploadScanRecord uploadFileTime: ", v, " ", now - v);
     if (v % 10 >= 1 && now - v > FILE_CONFIRM_RESEND_AFTER_MS) {
       pendingFileConfirmations.set(fileId, v - 1);
-      postQuietly(CONFIRM_FILE_PATH, { fileId, sourceType: SOURCE_TYPE }, () =>
-        pendingFileConfirmations.delete(fileId),
-      );
+      void postConfirmFile(fileId).then((a) => {
+        if (a.kind === "ok") pendingFileConfirmations.delete(fileId);
+      });
     }
   }
   return list;

@@ -18,7 +18,7 @@ function configFile(fileName: string): Endpoint<void, unknown> {
     ep = endpoint({
       path: fileName,
       method: "GET",
-      address: () => `${configBaseUrl() ?? ""}${fileName}`,
+      address: (path) => `${configBaseUrl() ?? ""}${path}`,
       parse: anyAnswer,
       options: { ...quiet, cbFullResponse: true },
     });
@@ -30,7 +30,7 @@ function configFile(fileName: string): Endpoint<void, unknown> {
 const namespaces = endpoint<readonly string[], unknown>({
   path: "json/jsonPatch",
   method: "POST",
-  address: () => `${configBaseUrl() ?? ""}json/jsonPatch`,
+  address: (path) => `${configBaseUrl() ?? ""}${path}`,
   params: (list) => ({ namespaceList: [...list] }),
   parse: anyAnswer,
   options: quiet,
@@ -39,7 +39,7 @@ const namespaces = endpoint<readonly string[], unknown>({
 const appConfigText = endpoint({
   path: APP_CONFIG_FILE,
   method: "GET",
-  address: () => `${officialBaseUrl() ?? ""}${APP_CONFIG_FILE}`,
+  address: (path) => `${officialBaseUrl() ?? ""}${path}`,
   parse: anyAnswer,
   // The file is text: it is stored as it came, not as a re-encoded decoding.
   options: { ...quiet, cbFullResponse: true, reqOptions: { responseType: "text" } },

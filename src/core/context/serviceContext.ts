@@ -1,5 +1,5 @@
 // The service context: what the services above the request layer take from below it, in
-// one place (the request function, the signed-in user, the app version, the device
+// one place (the signed-in user, the app version, the device
 // description and the configuration), so their tests can put fakes in its place.
 
 import { appVersionText } from "../../base/appVersion";
@@ -7,11 +7,9 @@ import { deviceInfo } from "../../platform/deviceDescription";
 import { loadConfigJsonCached, showTenant } from "../config/configCentre";
 import { currentLoginUser, storeLoginTokens } from "../net/loginUser";
 import { isNetworkAvailable } from "../net/reachability";
-import { sendRequest } from "../net/request";
 import { maskedText } from "../net/textForm";
 
 export const serviceContext = {
-  sendRequest,
   isNetworkAvailable,
   storeLoginTokens,
   appVersion: appVersionText,

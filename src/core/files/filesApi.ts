@@ -1,6 +1,9 @@
 // The gateway's file endpoints that the services below the features use.
 import { type ApiResult, anyAnswer, callEndpoint, endpoint } from "../net/endpoint";
 
+/** The download addresses of files by id; other areas read its answer their own way. */
+export const LIST_DOWNLOAD_URL_PATH = "/v3/file/listDownloadUrl";
+
 export interface DownloadUrlRequest {
   fileIds: readonly string[];
   fileType: number;
@@ -8,9 +11,9 @@ export interface DownloadUrlRequest {
 }
 
 const listDownloadUrl = endpoint<DownloadUrlRequest, unknown>({
-  path: "/v3/file/listDownloadUrl",
+  path: LIST_DOWNLOAD_URL_PATH,
   method: "POST",
-  address: (a) => `/v3/file/listDownloadUrl?sourceType=${a.sourceType}`,
+  address: (path, a) => `${path}?sourceType=${a.sourceType}`,
   params: (a) => ({ fileIdList: [...a.fileIds], fileType: a.fileType, sourceType: a.sourceType }),
   // A list of file ids with their addresses; its entries are read one by one by the download.
   parse: anyAnswer,
@@ -33,4 +36,28 @@ const fileAtAddress = endpoint<void, ArrayBuffer>({
 /** The bytes of a file at a download address the service gave. */
 export function getFileBytes(address: string): Promise<ApiResult<ArrayBuffer>> {
   return callEndpoint(fileAtAddress, undefined, { path: address });
+}
+
+const fileUpload = endpoint<Blob | ArrayBuffer | Uint8Array, unknown>({
+  // The address comes with each call: the service hands out one per file.
+  path: "",
+  method: "PUT",
+  params: (body) => body,
+  parse: anyAnswer,
+  // Raw bytes on the storage's address, with nothing of the sign-in on them.
+  options: {
+    isFullUrl: true,
+    useSecondaryClient: true,
+    cbFullResponse: true,
+    isShowNetWorkLoading: false,
+    isShowErrorToast: false,
+  },
+});
+
+/** Puts a file's bytes to an upload address the service gave. */
+export function putFileBytes(
+  address: string,
+  body: Blob | ArrayBuffer | Uint8Array,
+): Promise<ApiResult<unknown>> {
+  return callEndpoint(fileUpload, body, { path: address });
 }

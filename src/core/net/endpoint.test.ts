@@ -58,7 +58,7 @@ describe("a call of an endpoint", () => {
     const listed = endpoint<{ kind: string }>({
       path: OPEN_PATH,
       method: "POST",
-      address: (a) => `${OPEN_PATH}?kind=${a.kind}`,
+      address: (path, a) => `${path}?kind=${a.kind}`,
       parse: anyAnswer,
     });
     expect((await callEndpoint(listed, { kind: "3" })).kind).toBe("ok");

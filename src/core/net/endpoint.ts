@@ -30,9 +30,9 @@ export interface Endpoint<A, T> {
   readonly params?: (args: A) => unknown;
   /**
    * The address sent, where it is more than the path: a query of the arguments, or the base of
-   * another service (with `isFullUrl`). The path text stays written once, in `path`.
+   * another service (with `isFullUrl`). It is built from `path`, so the path text stays written once.
    */
-  readonly address?: (args: A) => string;
+  readonly address?: (path: string, args: A) => string;
   readonly parse: AnswerParser<T>;
   /** Request-layer options that belong to the endpoint (address type, loading, full URL …). */
   readonly options?: Omit<RequestOptions, "params" | "errCallBack">;
@@ -75,7 +75,7 @@ export interface EndpointCall<T> {
 
 /** Starts a call, for a caller that must know whether the call waits for a token renewal. */
 export function startEndpointCall<A, T>(ep: Endpoint<A, T>, args: A, extra: CallExtra = {}): EndpointCall<T> {
-  const { path = ep.address ? ep.address(args) : ep.path, ...options } = extra;
+  const { path = ep.address ? ep.address(ep.path, args) : ep.path, ...options } = extra;
   let answered = false;
   let sent: Promise<boolean> = Promise.resolve(true);
   const result = new Promise<ApiResult<T>>((settle) => {

@@ -16,7 +16,7 @@ const traceLogin = endpoint({
 const traceBatch = endpoint<TraceBatch, unknown>({
   path: "/v1/trace/sendBatch",
   method: "POST",
-  address: () => `${traceBaseUrl() ?? ""}/v1/trace/sendBatch`,
+  address: (path) => `${traceBaseUrl() ?? ""}${path}`,
   params: (batch) => batch,
   parse: anyAnswer,
   options: { isFullUrl: true, isShowNetWorkLoading: false, isShowErrorToast: false },

@@ -11,7 +11,7 @@ function versionFile(file: string): Endpoint<void, unknown> {
   return endpoint({
     path: file,
     method: "GET",
-    address: () => `${officialBaseUrl() ?? ""}${file}`,
+    address: (path) => `${officialBaseUrl() ?? ""}${path}`,
     parse: anyAnswer,
     options: {
       isFullUrl: true,

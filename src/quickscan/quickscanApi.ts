@@ -1,0 +1,77 @@
+// The service's quick-scan endpoints the upload chain walks: the check whether a record is
+// confirmed, its creation, an upload address per photo, the photo's and the record's
+// confirmations. None shows the loading ring; the chain decides what a failure means.
+import { type ApiResult, anyAnswer, callEndpoint, endpoint } from "../core/net/endpoint";
+
+export const SOURCE_TYPE = "RECORD_QUICKSCAN";
+
+const quiet = { isShowNetWorkLoading: false, isShowErrorToast: false } as const;
+/** A connection failure of these steps is shown; a refusal is the chain's to read. */
+const toastOnTransport = { isShowNetWorkLoading: false, isShowErrorToast: true } as const;
+
+const checkConfirm = endpoint<string, unknown>({
+  path: "/v3/quickscan/scanRecord/checkConfirm",
+  method: "POST",
+  params: (scanRecordId) => ({ scanRecordId }),
+  parse: anyAnswer,
+  options: toastOnTransport,
+});
+
+const createRecord = endpoint<Record<string, unknown>, unknown>({
+  path: "/v3/quickscan/scanRecord/create",
+  method: "POST",
+  params: (body) => body,
+  parse: anyAnswer,
+  options: quiet,
+});
+
+const uploadAddress = endpoint<Record<string, unknown>, unknown>({
+  path: "/v3/file/getUploadPath",
+  method: "POST",
+  address: (path) => `${path}?sourceType=${SOURCE_TYPE}`,
+  params: (body) => body,
+  // The file id and the addresses by file type, read by the chain.
+  parse: anyAnswer,
+  options: toastOnTransport,
+});
+
+const confirmFile = endpoint<string, unknown>({
+  path: "/v3/file/confirmWithCrop",
+  method: "POST",
+  params: (fileId) => ({ fileId, sourceType: SOURCE_TYPE }),
+  parse: anyAnswer,
+  options: quiet,
+});
+
+const confirmRecord = endpoint<{ scanRecordId: string; categoryList: string[] }, unknown>({
+  path: "/v3/quickscan/scanRecord/confirm",
+  method: "POST",
+  params: (a) => ({ scanRecordId: a.scanRecordId, categoryList: a.categoryList }),
+  parse: anyAnswer,
+  options: quiet,
+});
+
+/** Whether the service holds the record confirmed already (answers `true` then). */
+export function postCheckConfirm(scanRecordId: string): Promise<ApiResult<unknown>> {
+  return callEndpoint(checkConfirm, scanRecordId);
+}
+
+/** Creates the record; the answer may give it another id. */
+export function postCreateRecord(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  return callEndpoint(createRecord, body);
+}
+
+/** The upload address of one photo of a record. */
+export function postUploadAddress(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  return callEndpoint(uploadAddress, body);
+}
+
+/** Confirms that a photo's bytes arrived. */
+export function postConfirmFile(fileId: string): Promise<ApiResult<unknown>> {
+  return callEndpoint(confirmFile, fileId);
+}
+
+/** Confirms the record with the categories of its photos. */
+export function postConfirmRecord(scanRecordId: string, categoryList: string[]): Promise<ApiResult<unknown>> {
+  return callEndpoint(confirmRecord, { scanRecordId, categoryList });
+}
