@@ -328,10 +328,13 @@ describe("the rows the catalogue has always carried", () => {
   it.each([
     ["九院分析法", "骨测量", "ALFH/PLFH(%)", 11, [100009, 100021, 100009, 100010, 100016, 100080]],
     ["Burstone分析法", "软组织", "Stms-U1(mm)", 29, [100050, 100033, 100003, 100081]],
-  ])("measures %s %s %s by formula %i across a reference plane", (method, section, key, algorithm, points) => {
-    const item = at(method, section as string, key as string);
-    expect([item.get("algorithm"), item.get("pointArray")]).toEqual([algorithm, points]);
-  });
+  ])(
+    "measures %s %s %s by formula %i across a reference plane",
+    (method, section, key, algorithm, points) => {
+      const item = at(method, section as string, key as string);
+      expect([item.get("algorithm"), item.get("pointArray")]).toEqual([algorithm, points]);
+    },
+  );
 
   it("gives one norm to the same landmarks, and a height above FH no more than the length", () => {
     const groups = ["male", "boy", "female", "girl"];
@@ -339,7 +342,7 @@ describe("the rows the catalogue has always carried", () => {
     expect(norm("Tweed分析法", "面高", "PFH(mm)")).toEqual(norm("Jarabak分析法", "骨测量", "Ar-Go'(mm)"));
     const height = norm("Wylie分析法", "面高", "N-Me(mm)");
     const length = norm("Jarabak分析法", "面高", "N-Me(mm)");
-    groups.forEach((g, i) => expect(height[i][2], g).toBeLessThanOrEqual(length[i][2]));
+    for (const [i, g] of groups.entries()) expect(height[i][2], g).toBeLessThanOrEqual(length[i][2]);
     for (const [, , mean] of norm("Wylie分析法", "面高", "N-ANS(mm)")) {
       expect(mean).toBeGreaterThanOrEqual(54);
       expect(mean).toBeLessThanOrEqual(57);
