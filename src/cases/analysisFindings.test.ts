@@ -98,11 +98,11 @@ describe("findings of the result fixtures", () => {
 });
 
 describe("missing teeth", () => {
-  const all = [...JAWS.upper, ...JAWS.lower];
+  const all: string[] = [...JAWS.upper, ...JAWS.lower];
   it.each([
     ["age 10 without 17 and 27", all.filter((t) => t !== "17" && t !== "27"), 10, ""],
     ["age 13 without 17", all.filter((t) => t !== "17"), 13, "疑似缺失牙：17"],
-    ["mixed, 55 gone, 15 there", [...all.filter((t) => t !== "55"), "54", "53"], 10, ""],
+    ["mixed, 55 gone, 15 there", [...all, "54", "53"], 10, ""],
     ["mixed, 55 and 15 gone", [...all.filter((t) => t !== "15"), "54"], 10, "疑似缺失牙：55"],
     [
       "lower jaw only",
