@@ -12,6 +12,10 @@ import { renderSvgFiles, type SvgFile } from "./recordImages";
 const INK = "#2B2B2B";
 const GREY = "#6B6B6B";
 const ACCENT = "#6B57C7";
+/** Jaw pictures and grid placeholders: 3:1 and more against the cell's ground, so they read. */
+const TOOTH_UP = "#7B6DC4";
+const TOOTH_DOWN = "#4F86CF";
+const PLACEHOLDER = "#7D74A8";
 
 const icon = (name: string, icon: string, color: string, size = 48, style?: "filled"): TablerAsset => ({
   name,
@@ -40,8 +44,8 @@ export const caseDetailIcons: TablerAsset[] = [
   icon("res/imgs/icon_collapse.png", "chevron-right", INK),
   icon("res/imgs/icon_expand.png", "chevron-down", INK),
   icon("res/imgs/icon_contract.png", "calendar-event", "#387CFF"),
-  icon("res/imgs/tooth_up.png", "dental", "#9A8FD6", 160),
-  icon("res/imgs/tooth_down.png", "dental", "#7FA7E0", 160),
+  // A lower tooth stands on its roots; the upper jaw's (below, among the pictures) hangs from them.
+  icon("res/imgs/tooth_down.png", "dental", TOOTH_DOWN, 160),
   icon("res/imgs/cbct_file.png", "cube-3d-sphere", "#6F8FB3", 160),
 ];
 
@@ -83,6 +87,13 @@ export const caseDetailPictures: SvgFile[] = [
     height: 180,
   },
   {
+    // The upper jaw's tooth: the same drawing turned upside down, roots up as it sits in the jaw.
+    name: "res/imgs/tooth_up.png",
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"><g transform="translate(0 160) scale(1 -1)">${tablerAt("dental", 0, 0, 160, TOOTH_UP)}</g></svg>`,
+    width: 160,
+    height: 160,
+  },
+  {
     name: "res/imgs/file_default.jpg",
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180"><rect width="240" height="180" fill="#ECEAF3"/>${tablerAt("photo", 90, 60, 60, "#B9B3D1")}</svg>`,
     width: 240,
@@ -90,7 +101,7 @@ export const caseDetailPictures: SvgFile[] = [
   },
   ...PLACEHOLDERS.map(([code, name]) => ({
     name: `res/imgs/default_${code}.png`,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180">${tablerAt(name, 84, 54, 72, "#C9C4DD", "outline", 1.6)}</svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180">${tablerAt(name, 84, 54, 72, PLACEHOLDER, "outline", 1.6)}</svg>`,
     width: 240,
     height: 180,
   })),

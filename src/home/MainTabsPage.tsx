@@ -19,17 +19,9 @@ const TABS: { key: TextKey; zh: string; icon: string }[] = [
   { key: "my_page", zh: "我的", icon: "my" },
 ];
 
-function CasesComing() {
-  return (
-    <div className="coming-page" data-testid="page-CasesComing">
-      {localizedText("病例列表即将上线", "cases_coming")}
-    </div>
-  );
-}
-
+/** The cases area registers its list under this name; the frame does not import the area. */
 function casesTab(): ReactNode {
-  const build = routeBuilder("CaseListTab");
-  return build ? build(undefined) : <CasesComing />;
+  return routeBuilder("CaseListTab")?.(undefined) ?? null;
 }
 
 // Built once per frame: the pages keep their state while another tab shows.

@@ -124,7 +124,6 @@ export type TextKey =
   | "case_no_contract"
   | "case_no_doc"
   | "case_orthodontics"
-  | "cases_coming"
   | "cbct_photos"
   | "center_tooth"
   | "change_mail"

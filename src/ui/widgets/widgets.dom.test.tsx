@@ -135,7 +135,12 @@ describe("refresh list", () => {
     ["empty view over text", { emptyText: "nothing here", emptyView: <b>custom</b> }, "custom", true],
   ])("an empty list shows its %s state", (_name, props, text, picture) => {
     const { container } = render(
-      <LoadingView onRefresh={async () => undefined} items={[]} emptyImage="res/imgs/empty.png" {...props} />,
+      <LoadingView
+        onRefresh={async () => undefined}
+        items={[]}
+        emptyImage="res/icons/empty.png"
+        {...props}
+      />,
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(container.querySelector(".loading-view-picture") !== null).toBe(picture);
