@@ -98,3 +98,18 @@ export class DeviceImagePoller {
     }
   }
 }
+
+/** A device view with its own frame pump and the size its pictures are decoded at. */
+export interface FramePumpView {
+  framePump: DeviceImagePoller | null;
+  width: number;
+  height: number;
+}
+
+/** Starts the view's frame pump, or starts it again at the view's size. */
+export function startFramePump(view: FramePumpView): DeviceImagePoller {
+  view.framePump?.stop();
+  view.framePump = new DeviceImagePoller(view.width, view.height);
+  view.framePump.start();
+  return view.framePump;
+}

@@ -93,7 +93,8 @@ export class DeviceSearchController extends PageController {
   };
 
   constructor(
-    readonly connectionWatcher: DeviceConnectionWatcher,
+    /** The host screen's connection watch; the view stops it when the user leaves. */
+    readonly connectionWatcher: Pick<DeviceConnectionWatcher, "stop">,
     private readonly services: DeviceSearchServices = deviceSearchServices,
   ) {
     super();
