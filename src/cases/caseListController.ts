@@ -3,6 +3,7 @@
 import { debugLog } from "../base/log";
 import { showServiceError, UNREADABLE_ANSWER_CODE } from "../core/net/endpoint";
 import { handleErrorCode } from "../core/net/errorCodes";
+import { appendListPage } from "../core/net/pagedList";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { TapGuard } from "../ui/throttle";
@@ -23,21 +24,6 @@ import { getCustomCaseTags, updateCaseSubscribe } from "./casesApi";
 export const CASE_TABS = [0, -1, 1, 2, 3, 4] as const;
 
 export const STAR_GUARD_MS = 1000;
-
-/**
- * Merges one page by the paging rule: a first page replaces the items, a later non-empty one is
- * appended; a full page (50) leaves paging open, anything shorter ends it.
- */
-export function mergeCasePage<T>(
-  items: readonly T[],
-  page: readonly T[],
-  refresh: boolean,
-  pageSize = CASE_PAGE_SIZE,
-): { items: T[]; noMore: boolean } {
-  if (refresh) return { items: [...page], noMore: page.length < pageSize };
-  if (page.length === 0) return { items: [...items], noMore: true };
-  return { items: [...items, ...page], noMore: page.length <= pageSize - 1 };
-}
 
 /** Sends the star of a case; the card flips only after the service took it. */
 export function sendCaseSubscribe(item: CaseListItem, onDone: (subscribe: boolean) => void): void {
@@ -112,7 +98,7 @@ export class CaseListController extends PageController implements CaseListReload
     }
     if (page.length > 0) void downloadCaseAvatars(this, page, 2);
     this.guardedUpdate(() => {
-      const merged = mergeCasePage(this.items, page, refresh, this.pageSize);
+      const merged = appendListPage(this.items, page, refresh, this.pageSize);
       this.items = merged.items;
       this.noMore = merged.noMore;
       this.pageIndex = pageIndex;

@@ -2,9 +2,9 @@
 // the one paging rule of the lists, avatars fetched as the monitored patients' pictures.
 import { debugLog } from "../base/log";
 import { callEndpoint, showServiceError } from "../core/net/endpoint";
+import { appendListPage } from "../core/net/pagedList";
 import { PageController } from "../nav/page";
 import { downloadCaseAvatars } from "./caseItem";
-import { mergeCasePage } from "./caseListController";
 import { monitorCasePageBody, monitorCasePageEndpoint } from "./monitorApi";
 import { type MonitorCaseItem, parseMonitorCasePage } from "./monitorCaseItem";
 import { type SearchPageRequest, TextSearchController } from "./textSearch";
@@ -84,7 +84,7 @@ export class MonitorCaseListController extends PageController {
       );
     this.update(() => {
       // An empty next page ends the list, so the end of the list asks no higher pages.
-      const merged = mergeCasePage(this.items, page, refresh, this.pageSize);
+      const merged = appendListPage(this.items, page, refresh, this.pageSize);
       this.items = merged.items;
       this.noMore = merged.noMore;
       this.pageIndex = wanted;

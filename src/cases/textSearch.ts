@@ -4,8 +4,8 @@
 
 import type { TimerHandle } from "../base/clock";
 import { debugLog } from "../base/log";
+import { appendListPage } from "../core/net/pagedList";
 import { PageController } from "../nav/page";
-import { mergeCasePage } from "./caseListController";
 
 export const SEARCH_DEBOUNCE_MS = 800;
 
@@ -130,7 +130,7 @@ export abstract class TextSearchController<T> extends PageController {
     }
     if (page.length > 0) this.onPageItems(page);
     this.update(() => {
-      const merged = mergeCasePage(this.results, page, fresh, this.pageSize);
+      const merged = appendListPage(this.results, page, fresh, this.pageSize);
       this.results = merged.items;
       this.noMore = merged.noMore;
       this.pageIndex = wanted;

@@ -135,6 +135,17 @@ describe("photo backups", () => {
     expect(r.upPhotos).toEqual([]);
   });
 
+  it("after a move of the temporary folder restores and drops nothing that lies in the new one", async () => {
+    setTemporaryRoot("/tmp02");
+    const r = record();
+    for (const p of [r.frontPhoto, ...r.upPhotos, ...r.closePhotos, ...r.openPhotos, ...r.downPhotos]) {
+      await files.writeBytes(p.replace("/cache/", "/tmp02/"), bytes("p"));
+    }
+    expect(await restoreRecordImages(r, true)).toBe(false);
+    expect(r.upPhotos).toEqual(["/cache/s/2-up-1.jpg"]);
+    expect(r.frontPhoto).toBe("/cache/s/1-face100-1-0.jpg");
+  });
+
   it("deletes the record's folders and first copies, and no other record's", async () => {
     const r = record();
     await files.writeBytes(`/documents/scan_${ID}_2-up-1`, bytes("a"));

@@ -165,8 +165,12 @@ export async function backupRecordImages(record: ScanRecord): Promise<void> {
  */
 export async function restoreRecordImages(record: ScanRecord, drop: boolean): Promise<boolean> {
   await ensureTemporaryRoot();
-  for (const p of collectPresentPhotos(record)) await copyImageDocument(p, record.scanRecordId, false);
-  return drop ? dropMissingPhotos(record) : false;
+  // Stored paths may point into the temporary folder of an earlier install: restored and
+  // tested where they lie now, or every photo would count as lost after such a move.
+  for (const p of collectPresentPhotos(record)) {
+    await copyImageDocument(getLocalPath(p), record.scanRecordId, false);
+  }
+  return drop ? dropMissingPhotos(record, (p) => fileExists(getLocalPath(p))) : false;
 }
 
 /**

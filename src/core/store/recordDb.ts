@@ -280,3 +280,14 @@ export function getRecordListOfStatuses(
     ...statuses,
   ]);
 }
+
+/** Deletes the rows of the record id (bound, never part of the statement); gives how many went. */
+export function deleteRecordRow(scanRecordId: string): Promise<number> {
+  return withDatabase(async (db) => {
+    const { changes } = await db.run(`DELETE FROM ${T.tableName} WHERE ${T.scanRecordId} = ?`, [
+      scanRecordId,
+    ]);
+    debugLog("record db delete ", scanRecordId, changes);
+    return changes;
+  });
+}

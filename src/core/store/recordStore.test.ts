@@ -147,6 +147,38 @@ describe("saveScanRecord", () => {
     expect(await getRecordList("c")).toHaveLength(1);
   });
 
+  it("leaves one row with the last state when three saves of a new record start at once", async () => {
+    // Writes take a while, as on a phone; look-ups answer at once.
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: async (sql, params) => {
+          await new Promise((done) => setTimeout(done, 10));
+          return db.run(sql, params);
+        },
+      };
+    });
+    const r = rec("A");
+    const saves = [saveScanRecord("c", r)];
+    r.phone = "1";
+    saves.push(saveScanRecord("c", r));
+    r.note = "last";
+    saves.push(saveScanRecord("c", r));
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(saves);
+    const rows = await getRecordList("c");
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ scanRecordId: r.scanRecordId, phone: "1", note: "last" });
+  });
+
+  it("gives the identity before the first write is under way", () => {
+    const r = rec("A");
+    void saveScanRecord("c", r);
+    expect(r).toMatchObject({ recordCreateTime: T0 });
+    expect(r.scanRecordId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it("hands a failed look-up to the caller", async () => {
     setSqlOpener(async (name) => {
       const db = await openMemorySqlDatabase(name);

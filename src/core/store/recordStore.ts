@@ -69,25 +69,63 @@ export function newScanRecordId(): string {
 }
 
 /**
+ * Gives a record without an identity its `scanRecordId` and creation time. Done before
+ * anything is kept under the record's name (its first save, its first photo backup), so the
+ * backups and the row always carry the same id.
+ */
+export function giveRecordIdentity(record: ScanRecord): void {
+  if (record.scanRecordId !== "") return;
+  record.scanRecordId = newScanRecordId();
+  record.recordCreateTime = nowMs();
+}
+
+/**
+ * The writes of each record, one after another. Saves of one record are often started without
+ * waiting (the page, its events, a pause, the upload chain); run side by side, the second save
+ * of a new record would find no row yet and insert it again.
+ */
+const recordWrites = new Map<string, Promise<void>>();
+
+/** Completes when every write of the record started so far is done (failed ones included). */
+export function recordWritesSettled(scanRecordId: string): Promise<void> {
+  return (recordWrites.get(scanRecordId) ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Saves the record for the campaign. Completes when the database write has completed and
  * rejects when it failed, so a caller never moves on with a record that is not stored. The
- * backup file is written afterwards without being waited for.
+ * identity is given at once; the write waits for the record's earlier writes and stores the
+ * record as it is when its turn comes. The backup file is written afterwards without being
+ * waited for.
  */
-export async function saveScanRecord(campaignId: string, record: ScanRecord): Promise<void> {
-  if (!hasRecordContent(record)) return;
+export function saveScanRecord(campaignId: string, record: ScanRecord): Promise<void> {
+  if (!hasRecordContent(record)) return Promise.resolve();
+  record.campaignId = campaignId;
+  // A record given its identity here has no row: its first write inserts without a look-up.
+  const fresh = record.scanRecordId === "";
+  giveRecordIdentity(record);
+  const key = record.scanRecordId;
+  const turn = recordWritesSettled(key).then(() => writeRecord(campaignId, record, fresh));
+  recordWrites.set(key, turn);
+  const done = () => {
+    if (recordWrites.get(key) === turn) recordWrites.delete(key);
+  };
+  turn.then(done, done);
+  return turn;
+}
+
+async function writeRecord(campaignId: string, record: ScanRecord, fresh: boolean): Promise<void> {
   const now = nowMs();
   if (withinWindow(lastSaveTime, now, SAVE_REPEAT_WINDOW_MS) && sameRow(scanRecordToRow(record), lastSaveRow))
     return;
   record.campaignId = campaignId;
-
-  let write: () => Promise<unknown>;
-  if (record.scanRecordId === "") {
-    record.scanRecordId = newScanRecordId();
-    record.recordCreateTime = now;
-    write = () => insertRecord(record);
-  } else {
+  let write: () => Promise<unknown> = () => insertRecord(record);
+  if (!fresh) {
     const stored = await getRecordByScanId(record.scanRecordId);
-    write = stored ? () => updateRecord(record) : () => insertRecord(record);
+    if (stored) write = () => updateRecord(record);
   }
   // The form being written, taken now: the page may change the record while the write is
   // under way, and that change must not pass later for one already stored.
@@ -371,4 +409,5 @@ export function resetRecordStoreState(): void {
   }
   pending.clear();
   writes = Promise.resolve();
+  recordWrites.clear();
 }
