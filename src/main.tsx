@@ -6,6 +6,7 @@ import "./home/routes";
 import "./camera/toothCameraRoutes";
 import "./cases/routes";
 import "./settings/routes";
+import "./quickscan/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";

@@ -200,6 +200,50 @@ function filterValue(list: unknown, column: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Quick-scan records of other phones that the record search finds besides the uploads: more
+ * than a page of one surname, ages as integers and reals, and rows that carry no "age" or no
+ * "tagList", as the service sends them.
+ */
+export function seededSearchRecords(): Record<string, unknown>[] {
+  const tags = [["隐形矫正"], ["早期矫治", "牙周治疗"], []];
+  const rows: Record<string, unknown>[] = [];
+  for (let i = 1; i <= 23; i++) {
+    rows.push({
+      quickScanRecordId: `QSR${String(i).padStart(4, "0")}`,
+      avatarFilePath: "",
+      name: `张晓${i}`,
+      phone: `1380000${String(i).padStart(4, "0")}`,
+      gender: i % 2 === 0 ? "female" : "male",
+      age: i % 3 === 0 ? 8.5 + i : 6 + i,
+      tagList: tags[i % 3],
+      note: "",
+      scanCreateTime: 1_767_000_000_000 - i * 3_600_000,
+      scanCreateFrom: "APP",
+    });
+  }
+  rows.push({
+    quickScanRecordId: "QSR0100",
+    avatarFilePath: "",
+    name: "李明",
+    phone: "13912345678",
+    gender: "male",
+    scanCreateTime: 1_766_000_000_000,
+    scanCreateFrom: "APP",
+  });
+  rows.push({
+    quickScanRecordId: "QSR0101",
+    avatarFilePath: "",
+    name: "Anna Annabel",
+    phone: "13700001111",
+    gender: "female",
+    age: 11,
+    scanCreateTime: 1_765_000_000_000,
+    scanCreateFrom: "WEB",
+  });
+  return rows;
+}
+
 function register(app: FastifyInstance, ctx: GatewayContext): void {
   ensureTables(ctx.db);
   const db = ctx.db;
@@ -282,6 +326,44 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         return { ...body, smileFileId: smile?.file_id ?? "" };
       });
       return { code: "0", data, totalCount: rows.length };
+    },
+  );
+
+  app.post<{ Body: { pageCount: number; pageIndex: number; filterParamList?: unknown[] } }>(
+    `${G}/v3/quickscan/scanRecord/pageByInitial`,
+    { schema: pageSchema },
+    async (req) => {
+      requireUser(req);
+      const text = filterValue(req.body.filterParamList, "index") ?? "";
+      // Confirmed uploads first, newest first, then the records of other phones.
+      const uploaded = (
+        db
+          .prepare("SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL ORDER BY created_at DESC")
+          .all() as RecordRow[]
+      ).map((r) => {
+        const b = JSON.parse(r.body) as Record<string, unknown>;
+        return {
+          quickScanRecordId: r.scan_record_id,
+          avatarFilePath: "",
+          name: b.name,
+          phone: b.phone ?? "",
+          gender: b.gender,
+          age: b.age,
+          tagList: b.tagList ?? [],
+          note: b.note ?? "",
+          scanCreateTime: r.created_at,
+          scanCreateFrom: "APP",
+        };
+      });
+      const hits = [...uploaded, ...seededSearchRecords()].filter(
+        (r) => text !== "" && (String(r.name ?? "").includes(text) || String(r.phone ?? "").includes(text)),
+      );
+      const { pageCount, pageIndex } = req.body;
+      return {
+        code: "0",
+        data: hits.slice(pageIndex * pageCount, (pageIndex + 1) * pageCount),
+        totalCount: hits.length,
+      };
     },
   );
 

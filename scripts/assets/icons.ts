@@ -216,6 +216,13 @@ export const pictures: Picture[] = [
   }),
   glyph("res/icons/icon_uploading.png", "cloud-upload", 48, ACCENT),
   glyph("res/icons/icon_upload_fail.png", "cloud-x", 48, "#EA605B"),
+  // Record upload states, each in its badge colour, and the record page's upload controls.
+  glyph("res/icons/icon_not_full.png", "file-pencil", 48, "#387CFF"),
+  glyph("res/icons/icon_waiting_upload.png", "clock-up", 48, "#E1277D"),
+  glyph("res/icons/icon_complete_upload.png", "cloud-check", 48, "#76B283"),
+  glyph("res/icons/icon_bind_code_error.png", "barcode-off", 48, "#EF8666"),
+  glyph("res/icons/icon_upload.png", "upload", 48, INK),
+  glyph("res/icons/icon_down.png", "chevron-down", 48, INK),
   glyph("res/icons/icon_outdated.png", "clock-exclamation", 48, GREY),
   glyph("res/icons/icon_right.png", "chevron-right", 32, GREY),
   avatar("res/imgs/record_avatar.png", 96),

@@ -186,15 +186,16 @@ export function ImageGalleryViewer({
   );
 }
 
-/** Opens the image gallery over the current screen; nothing waits for it. */
+/** Opens the image gallery over the current screen; nothing waits for it. Gives its closer. */
 export function showImageSwiperDialog(
   _context: unknown,
   paths: string[],
   options: ImageSwiperOptions = {},
-): void {
+): () => void {
   const close = showAppDialog(<ImageGalleryViewer {...options} paths={paths} onClose={() => close()} />, {
     backKey: "close",
   });
+  return close;
 }
 
 export const SCAN_GREAT_ASSET = "res/scan/scan_great.webp";

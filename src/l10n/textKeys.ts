@@ -638,6 +638,7 @@ export type TextKey =
   | "record_empty_tip"
   | "record_image_lost"
   | "record_part_incomplete"
+  | "record_save_failed"
   | "refetch_verify_code"
   | "register_and_login"
   | "remake"

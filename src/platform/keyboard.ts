@@ -11,3 +11,25 @@ export function hideKeyboard(_page?: unknown): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
+
+/** How much lower the visible area must be than the window to count as the keyboard showing. */
+export const KEYBOARD_MIN_HEIGHT = 150;
+
+/**
+ * Tells `listener` whenever the soft keyboard shows or hides; gives the function that ends it.
+ * The keyboard is read from the visual viewport, which the phone's web view shrinks by the
+ * keyboard's height as a browser does; where there is none, the keyboard never shows.
+ */
+export function onKeyboardVisibility(listener: (visible: boolean) => void): () => void {
+  if (typeof window === "undefined" || !window.visualViewport) return () => undefined;
+  const viewport = window.visualViewport;
+  let visible = false;
+  const check = () => {
+    const now = window.innerHeight - viewport.height >= KEYBOARD_MIN_HEIGHT;
+    if (now === visible) return;
+    visible = now;
+    listener(now);
+  };
+  viewport.addEventListener("resize", check);
+  return () => viewport.removeEventListener("resize", check);
+}

@@ -1,7 +1,9 @@
 // The service's quick-scan endpoints the upload chain walks: the check whether a record is
 // confirmed, its creation, an upload address per photo, the photo's and the record's
-// confirmations. None shows the loading ring; the chain decides what a failure means.
+// confirmations. None shows the loading ring; the chain decides what a failure means. Also
+// the search of the service's records by patient name or phone.
 import { type ApiResult, anyAnswer, callEndpoint, endpoint } from "../core/net/endpoint";
+import { parseRecordSearchPage, type ScanRecordSearchItem } from "./recordSearchItem";
 
 export const SOURCE_TYPE = "RECORD_QUICKSCAN";
 
@@ -75,3 +77,25 @@ export function postConfirmFile(fileId: string): Promise<ApiResult<unknown>> {
 export function postConfirmRecord(scanRecordId: string, categoryList: string[]): Promise<ApiResult<unknown>> {
   return callEndpoint(confirmRecord, { scanRecordId, categoryList });
 }
+
+// ---- the record search ----
+
+export const RECORD_SEARCH_PAGE_SIZE = 20;
+
+export interface RecordSearchArgs {
+  text: string;
+  pageIndex: number;
+}
+
+/** The service's quick-scan records whose name or phone holds the text, a page at a time. */
+export const fetchRecordSearchPage = endpoint<RecordSearchArgs, ScanRecordSearchItem[]>({
+  path: "/v3/quickscan/scanRecord/pageByInitial",
+  method: "POST",
+  params: ({ text, pageIndex }) => ({
+    pageCount: RECORD_SEARCH_PAGE_SIZE,
+    pageIndex,
+    filterParamList: [{ columnName: "index", filterEnum: "like", columnValue: text }],
+  }),
+  parse: (data) => (Array.isArray(data) ? parseRecordSearchPage(data) : undefined),
+  options: { isShowNetWorkLoading: false },
+});

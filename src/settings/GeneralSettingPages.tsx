@@ -66,6 +66,8 @@ export function GeneralSettingPage() {
           "export_scan_data_desc",
         ),
         confirmText: localizedText("导出", "export"),
+        centreText: true,
+        confirmColor: 0xff6b57c7,
         onConfirm: () => scanDataExport?.(),
       });
   };

@@ -14,6 +14,8 @@ import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { showToast } from "../ui/overlay";
 import { deleteProvider } from "./settingsApi";
 
+const ACCENT = 0xff6b57c7;
+
 const PAGE = "account_settings";
 
 /** The institutions that still bind the doctor; null when the answer has no readable list. */
@@ -37,6 +39,8 @@ export function confirmLogout(): void {
   showCommonDialog({
     title: localizedText("提醒", "warn"),
     content: localizedText("确认退出登录吗？", "confirm_logout"),
+    centreText: true,
+    confirmColor: ACCENT,
     onConfirm: () => {
       queueTraceEvent(PAGE, "logout", { state: "success" });
       logout(AuthSession);
@@ -69,6 +73,8 @@ export function checkDeletionTenants(data: unknown): void {
       ),
       confirmText: localizedText("我知道了", "i_knew"),
       single: true,
+      centreText: true,
+      confirmColor: ACCENT,
     });
     return;
   }
@@ -78,6 +84,7 @@ export function checkDeletionTenants(data: unknown): void {
     cancelText: localizedText("放弃", "give_up"),
     confirmText: localizedText("确认注销", "confirm_destroy_account"),
     confirmColor: 0xffea605b,
+    centreText: true,
     onConfirm: () => void deleteAccount(),
   });
 }

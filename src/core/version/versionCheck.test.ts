@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { post } from "../../../gateway/testing.ts";
 import { nowMs } from "../../base/clock";
+import { globalNavigator, Navigator } from "../../nav/navigator";
 import { overlayState, resetOverlays } from "../../ui/overlay";
 import { standInForFile } from "../net/testStandIn";
+import { pushGlobalPage } from "./globalPage";
 import { storeAppVersion } from "./storeAppVersion";
 import {
   checkAppVersion,
@@ -87,4 +89,25 @@ describe("checkAppVersion", () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(fetches()).toBe(checks);
   });
+
+  it.each([
+    [240000, 0],
+    [360000, 1],
+  ])(
+    "a page pushed on the app navigator %d ms after the last version text checks %d times",
+    async (ago, checks) => {
+      await appVersion("1.2.0");
+      const nav = new Navigator();
+      globalNavigator.currentState = nav;
+      try {
+        versionCheckState.lastCheckMs = nowMs() - ago;
+        pushGlobalPage(() => null, "Details");
+        expect(nav.top?.name).toBe("Details");
+        await new Promise((r) => setTimeout(r, 150));
+        expect(fetches()).toBe(checks);
+      } finally {
+        globalNavigator.currentState = null;
+      }
+    },
+  );
 });

@@ -122,6 +122,16 @@ describe("small views", () => {
     const { container } = render(<KeywordMarkText text="abcab" keyword="ab" maxLines={2} />);
     expect([...container.querySelectorAll("[data-marked]")].map((e) => e.textContent)).toEqual(["ab", "ab"]);
   });
+
+  it.each([
+    ["Ann", ["Ann", "Ann"]],
+    ["nn", ["nn", "nn"]],
+    ["", []],
+  ])("marks %j in Anna Annabel as %j", (keyword, marked) => {
+    const pieces = keywordPieces("Anna Annabel", keyword);
+    expect(pieces.filter((p) => p.marked).map((p) => p.text)).toEqual(marked);
+    expect(pieces.map((p) => p.text).join("")).toBe("Anna Annabel");
+  });
 });
 
 describe("refresh list", () => {

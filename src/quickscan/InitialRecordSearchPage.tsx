@@ -1,0 +1,144 @@
+// The record search: the field with its cancel text, and the found quick-scan records as
+// cards, each handing its record to the page that opened the search.
+import { useEffect, useRef } from "react";
+import { formatEpochMillis } from "../base/dateText";
+import { localizedText } from "../l10n";
+import { usePageController, useRoute } from "../nav/react";
+import { hideKeyboard } from "../platform/keyboard";
+import { assetUrl } from "../ui/assets";
+import { LoadingView } from "../ui/widgets/LoadingView";
+import { PathImage } from "../ui/widgets/PathImage";
+import { KeywordMarkText } from "../ui/widgets/smallViews";
+import { InitialRecordSearchController } from "./recordSearchController";
+import type { ScanRecordSearchItem } from "./recordSearchItem";
+import "./record.css";
+
+const t = localizedText;
+const MARK = { color: "#A55C46", fontWeight: 600 } as const;
+
+/** Whole ages as they are, half years with their decimal. */
+function ageText(age: number): string {
+  return Number.isInteger(age) ? String(age) : String(Math.round(age * 10) / 10);
+}
+
+function SearchCard({
+  item,
+  keyword,
+  tagText,
+  onPick,
+}: {
+  item: ScanRecordSearchItem;
+  keyword: string;
+  tagText: (tag: string) => string;
+  onPick: (item: ScanRecordSearchItem) => void;
+}) {
+  return (
+    <button type="button" className="rs-card" data-testid="record-search-card" onClick={() => onPick(item)}>
+      <PathImage className="rs-avatar" path={item.avatarFilePath} fallback="res/imgs/record_avatar.png" />
+      <div className="rs-card-body">
+        <KeywordMarkText
+          text={item.name}
+          keyword={keyword}
+          style={{ fontSize: 16, fontWeight: 500 }}
+          markStyle={MARK}
+        />
+        <div className="rs-line">
+          <span>{item.gender === "female" ? t("女", "gender_woman") : t("男", "gender_man")}</span>
+          <span>{t("%s岁", "year_old", [ageText(item.age)])}</span>
+          <KeywordMarkText text={item.phone} keyword={keyword} markStyle={MARK} />
+        </div>
+        <div className="rs-line">
+          {t("口采时间", "scan_time")}:&nbsp;&nbsp;
+          {item.scanCreateTime > 0 ? formatEpochMillis(item.scanCreateTime) : ""}
+        </div>
+        {item.tagList.length > 0 && (
+          <div className="rs-tags">
+            <span>{t("口采阶段治疗方向", "scan_convert_project")}</span>
+            {item.tagList.map((tag) => (
+              <span key={tag} className="rs-chip">
+                {tagText(tag)}
+              </span>
+            ))}
+          </div>
+        )}
+      </div>
+    </button>
+  );
+}
+
+export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
+  const c = usePageController(() => new InitialRecordSearchController(text));
+  const route = useRoute();
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (c.focusRequests > 0) field.current?.focus();
+  }, [c.focusRequests]);
+  const template = t("没有找到“__”相关病例", "cannot_find_case");
+  const at = template.indexOf("__");
+  return (
+    <div
+      className="rs-page"
+      data-testid="page-InitialRecordSearchPage"
+      onClick={(e) => {
+        if (e.target !== field.current) hideKeyboard(c);
+      }}
+    >
+      <div className="rs-bar">
+        <label className="rs-field">
+          <img alt="" src={assetUrl("res/imgs/icon_search2.png")} />
+          <input
+            ref={field}
+            type="search"
+            enterKeyHint="search"
+            aria-label={t("请输入患者姓名或手机号", "search_scan_hint")}
+            placeholder={t("请输入患者姓名或手机号", "search_scan_hint")}
+            value={c.text}
+            onChange={(e) => c.onTextChanged(e.currentTarget.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="rs-cancel"
+          onClick={() => {
+            hideKeyboard(c);
+            if (route && route.navigator?.top === route) route.navigator.pop();
+          }}
+        >
+          {t("取消", "cancel")}
+        </button>
+      </div>
+      {c.text !== "" && (
+        <div className="rs-list">
+          <LoadingView
+            onRefresh={() => c.search(true)}
+            onLoadMore={() => void c.loadMore()}
+            loading={c.list.loading}
+            emptyImage="res/imgs/empty_pic.png"
+            emptyView={
+              <div className="rs-not-found" data-testid="record-not-found">
+                {at < 0 ? (
+                  template
+                ) : (
+                  <>
+                    {template.slice(0, at)}
+                    <span className="rs-not-found-text">{c.text}</span>
+                    {template.slice(at + 2)}
+                  </>
+                )}
+              </div>
+            }
+            items={c.list.items.map((item) => (
+              <SearchCard
+                key={item.quickScanRecordId}
+                item={item}
+                keyword={c.text}
+                tagText={(tag) => c.tagText(tag)}
+                onPick={(i) => c.pick(i)}
+              />
+            ))}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
