@@ -32,6 +32,7 @@ for (const locale of ["zh", "en", "ja"]) {
     const under = stars.find(([, y]) => y > box.y + 80 && y < box.y + box.height - 120);
     expect(under).toBeDefined();
     const [x, y] = under!;
+    if (shots) await page.screenshot({ path: `${shots}/sheet-over-list-${locale}.png` });
     await gw.clearRequests();
     await page.mouse.click(x, y);
     await page.touchscreen.tap(x, y);
@@ -42,7 +43,50 @@ for (const locale of ["zh", "en", "ja"]) {
       [x, y],
     );
     expect(onTop).toBe(true);
-    if (shots) await page.screenshot({ path: `${shots}/sheet-over-list-${locale}.png` });
+  });
+}
+
+for (const [locale, end, start, confirm] of [
+  ["zh", "结束时间", "开始时间", "确定"],
+  ["en", "End Time", "Start Time", "Confirm"],
+  ["ja", "終了時間", "開始時間", "確認"],
+] as const) {
+  test(`the time boxes open the app's date picker in its language, on the other box's day (${locale})`, async ({
+    page,
+    request,
+  }) => {
+    await openCaseList(page, request, locale);
+    const sheet = await openSheet(page);
+    await sheet.getByRole("button", { name: end }).click();
+    const picker = page.getByRole("dialog", { name: end });
+    await expect(picker).toBeVisible();
+    const now = new Date();
+    const month = new Intl.DateTimeFormat(locale, { month: "long" }).format(now);
+    await expect(picker.getByRole("combobox").nth(1).locator("option:checked")).toHaveText(month);
+    const long = (d: Date) =>
+      new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", day: "numeric" }).format(d);
+    await expect(picker.locator("[aria-pressed=true]")).toHaveAccessibleName(long(now));
+    await picker
+      .getByRole("button", { name: long(new Date(now.getFullYear(), now.getMonth(), 1)), exact: true })
+      .click();
+    if (shots) await page.screenshot({ path: `${shots}/date-picker-${locale}.png` });
+    await picker.getByRole("button", { name: confirm }).click();
+    await expect(picker).toBeHidden();
+    const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-01`;
+    await expect(sheet.locator(".case-time-box.set")).toHaveText(first);
+
+    // The start box, unset, opens on the end's day and offers nothing after it.
+    await sheet.getByRole("button", { name: start, exact: true }).click();
+    const startPicker = page.getByRole("dialog", { name: start });
+    await expect(startPicker.locator("[aria-pressed=true]")).toHaveAccessibleName(
+      long(new Date(now.getFullYear(), now.getMonth(), 1)),
+    );
+    await expect(
+      startPicker.getByRole("button", {
+        name: long(new Date(now.getFullYear(), now.getMonth(), 2)),
+        exact: true,
+      }),
+    ).toBeDisabled();
   });
 }
 

@@ -1,27 +1,17 @@
-// The filter and sort sheet of the case list. The time boxes use the platform's own date
-// input: on the phone's web view it opens the system date picker, costs no script, and
-// honours the earliest and latest days given to it.
+// The filter and sort sheet of the case list. The time boxes open the app's date picker in the
+// app's language, on the box's day, the other box's day or today, bounded as the list allows.
 
-import { format } from "date-fns";
 import { useRef } from "react";
-import { localizedText } from "../l10n";
+import { currentLanguageCode, localizedText } from "../l10n";
 import { popGlobalNavigator, showDialogRoute } from "../nav/navigator";
 import { useController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { scaleByHeight } from "../ui/scale";
 import { TapGuard } from "../ui/throttle";
-import { type DateBounds, endDateBounds, startDateBounds } from "./caseFilter";
+import { showDatePicker } from "../ui/widgets/DatePickerDialog";
+import type { DateBounds } from "./caseFilter";
 import { customTagText, formatDay } from "./caseItem";
 import type { CaseListController } from "./caseListController";
-
-const dayText = (ms: number) => format(new Date(ms), "yyyy-MM-dd");
-
-/** The local day of a date input's value ("yyyy-MM-dd"), or null when it holds none. */
-export function dayOfInput(value: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
-}
 
 function Chip({
   selected,
@@ -49,48 +39,31 @@ function Chip({
 function TimeBox({
   value,
   placeholder,
-  bounds,
   tap,
   onPick,
 }: {
   value: number;
   placeholder: string;
-  bounds: DateBounds;
   tap: () => DateBounds | null;
   onPick: (day: number) => void;
 }) {
-  const input = useRef<HTMLInputElement>(null);
   return (
-    <span className="case-time-box-wrap">
-      <button
-        type="button"
-        className={value > 0 ? "case-time-box set" : "case-time-box"}
-        onClick={() => {
-          if (!tap()) return;
-          try {
-            input.current?.showPicker();
-          } catch {
-            input.current?.focus();
-          }
-        }}
-      >
-        {value > 0 ? formatDay(value) : placeholder}
-      </button>
-      <input
-        ref={input}
-        type="date"
-        className="case-time-input"
-        aria-label={placeholder}
-        tabIndex={-1}
-        min={dayText(bounds.first)}
-        max={dayText(bounds.last)}
-        value={value > 0 ? dayText(value) : ""}
-        onChange={(e) => {
-          const day = dayOfInput(e.currentTarget.value);
-          if (day !== null) onPick(day);
-        }}
-      />
-    </span>
+    <button
+      type="button"
+      className={value > 0 ? "case-time-box set" : "case-time-box"}
+      aria-label={value > 0 ? `${placeholder} ${formatDay(value)}` : placeholder}
+      onClick={() => {
+        const bounds = tap();
+        if (!bounds) return;
+        void showDatePicker({ ...bounds, language: currentLanguageCode(), title: placeholder }).then(
+          (day) => {
+            if (day !== null) onPick(day);
+          },
+        );
+      }}
+    >
+      {value > 0 ? formatDay(value) : placeholder}
+    </button>
   );
 }
 
@@ -125,7 +98,6 @@ export function CaseFilterSheetView({ list }: { list: CaseListController }) {
           <TimeBox
             value={q.createTimeFrom}
             placeholder={localizedText("开始时间", "start_time")}
-            bounds={startDateBounds(q)}
             tap={() => sheet.startTap()}
             onPick={(d) => sheet.pickStart(d)}
           />
@@ -133,7 +105,6 @@ export function CaseFilterSheetView({ list }: { list: CaseListController }) {
           <TimeBox
             value={q.createTimeTo}
             placeholder={localizedText("结束时间", "end_time")}
-            bounds={endDateBounds(q)}
             tap={() => sheet.endTap()}
             onPick={(d) => sheet.pickEnd(d)}
           />

@@ -4,6 +4,7 @@ import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
 import { searchConditionText } from "../ui/search/searchCondition";
 import { TapGuard } from "../ui/throttle";
+import { clampDay } from "../ui/widgets/datePickerModel";
 import {
   type CaseListQuery,
   type CustomCaseTag,
@@ -35,12 +36,6 @@ export function caseQueryText(q: CaseListQuery): string {
   return searchConditionText(q);
 }
 
-/** Start of a calendar day in local time. */
-export function localDayStart(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
 /** The first day the time boxes offer: 1 January 2000, local time. */
 export function earliestPickableDay(): number {
   return new Date(2000, 0, 1).getTime();
@@ -57,9 +52,11 @@ export function startDateBounds(q: CaseListQuery, now = nowMs()): DateBounds {
   return { initial, first: earliestPickableDay(), last: q.createTimeTo > 0 ? q.createTimeTo : now };
 }
 
+/** An unset box opens on the other box's day when that is set, else on today. */
 export function endDateBounds(q: CaseListQuery, now = nowMs()): DateBounds {
+  const initial = q.createTimeTo > 0 ? q.createTimeTo : q.createTimeFrom > 0 ? q.createTimeFrom : now;
   return {
-    initial: q.createTimeTo > 0 ? q.createTimeTo : now,
+    initial,
     first: q.createTimeFrom > 0 ? q.createTimeFrom : earliestPickableDay(),
     last: now,
   };
@@ -141,14 +138,20 @@ export class CaseFilterSheet {
     return this.endGuard.accept() ? endDateBounds(this.host.editedQuery) : null;
   }
 
-  /** A picked start day: its first millisecond. */
+  /** A picked start day: its first millisecond; a day outside the box's bounds gives the nearer bound. */
   pickStart(day: number): void {
-    this.edit((q) => (q.createTimeFrom = localDayStart(day)));
+    this.edit((q) => {
+      const b = startDateBounds(q);
+      q.createTimeFrom = clampDay(day, b.first, b.last);
+    });
   }
 
-  /** A picked end day: its last millisecond. */
+  /** A picked end day: its last millisecond; a day outside the box's bounds gives the nearer bound. */
   pickEnd(day: number): void {
-    this.edit((q) => (q.createTimeTo = localDayStart(day) + LAST_MS_OF_DAY));
+    this.edit((q) => {
+      const b = endDateBounds(q);
+      q.createTimeTo = clampDay(day, b.first, b.last) + LAST_MS_OF_DAY;
+    });
   }
 
   /** Applies the edited query; the list loads again only when its text differs. */

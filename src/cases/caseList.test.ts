@@ -328,6 +328,47 @@ describe("the filter sheet", () => {
     expect([c.editedQuery.createTimeFrom, c.editedQuery.createTimeTo]).toEqual([0, 0]);
   });
 
+  it("opens an unset box on the other box's day, else today", () => {
+    const c = shown();
+    const now = Date.now();
+    const feb1 = new Date(2024, 1, 1).getTime();
+    expect(endDateBounds(c.editedQuery, now).initial).toBe(now);
+    c.sheet.pickStart(feb1);
+    expect(endDateBounds(c.editedQuery, now).initial).toBe(feb1);
+    c.sheet.clearTimes();
+    c.sheet.pickEnd(feb1);
+    expect(startDateBounds(c.editedQuery, now).initial).toBe(feb1 + 86399999);
+  });
+
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+  const endOf = (ms: number) => ms + 86399999;
+  const today = day(new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate());
+  it.each([
+    ["a start before 2000", "start", { from: 0, to: 0 }, day(1999, 6, 9) + 8 * 3600000, day(2000, 1, 1)],
+    [
+      "a start after the end",
+      "start",
+      { from: 0, to: endOf(day(2024, 3, 5)) },
+      day(2024, 3, 9),
+      day(2024, 3, 5),
+    ],
+    [
+      "an end before the start",
+      "end",
+      { from: day(2024, 2, 1), to: 0 },
+      day(2024, 1, 2),
+      endOf(day(2024, 2, 1)),
+    ],
+    ["an end after today", "end", { from: 0, to: 0 }, today + 40 * 86400000, endOf(today)],
+  ] as const)("clamps %s into the box's bounds", (_n, box, set, typed, want) => {
+    const c = shown();
+    c.editedQuery.createTimeFrom = set.from;
+    c.editedQuery.createTimeTo = set.to;
+    if (box === "start") c.sheet.pickStart(typed);
+    else c.sheet.pickEnd(typed);
+    expect(box === "start" ? c.editedQuery.createTimeFrom : c.editedQuery.createTimeTo).toBe(want);
+  });
+
   it("drops a second tap on a time box within a second", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const c = shown();
