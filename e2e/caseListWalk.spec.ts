@@ -32,7 +32,11 @@ for (const locale of ["zh", "en", "ja"]) {
     const under = stars.find(([, y]) => y > box.y + 80 && y < box.y + box.height - 120);
     expect(under).toBeDefined();
     const [x, y] = under!;
-    if (shots) await page.screenshot({ path: `${shots}/sheet-over-list-${locale}.png` });
+    if (shots) {
+      // The sheet as it stands once its entry has played.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await page.screenshot({ path: `${shots}/sheet-over-list-${locale}.png` });
+    }
     await gw.clearRequests();
     await page.mouse.click(x, y);
     await page.touchscreen.tap(x, y);
