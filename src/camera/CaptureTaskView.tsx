@@ -2,8 +2,11 @@
 // the intro hint, the retake overlay after a failed hand-off, and the result view (the
 // swiper of picked frames with their marks and tips, the error help, retake and next).
 import { type CSSProperties, useEffect, useState } from "react";
+import { debugLog } from "../base/log";
 import { localizedText } from "../l10n";
 import { useController, usePageController } from "../nav/react";
+import { isNativePlatform } from "../platform/appLifecycle";
+import { readFileBlob } from "../platform/files";
 import { assetUrl, fileUrl } from "../ui/assets";
 import { showAppDialog } from "../ui/overlay";
 import { units, unitsR } from "../ui/scale";
@@ -183,7 +186,7 @@ function SideSweep({ c }: { c: CaptureTaskController }) {
       <div
         style={{
           position: "absolute",
-          top: units(24),
+          top: units(84),
           left: 0,
           right: 0,
           display: "flex",
@@ -252,6 +255,29 @@ function ArchSweep({ c }: { c: CaptureTaskController }) {
 
 // ---- result view ----
 
+/** A frame file of the app's file store: on phones by the shell's address, else read as a blob. */
+function LocalImage({ path, style }: { path: string; style: CSSProperties }) {
+  const [url, setUrl] = useState(() => (isNativePlatform() ? fileUrl(path) : ""));
+  useEffect(() => {
+    if (isNativePlatform()) return;
+    let made = "";
+    let live = true;
+    readFileBlob(path).then(
+      (blob) => {
+        if (!live) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      },
+      (e: unknown) => debugLog("ToothCameraTaskWidget frame unreadable: ", path, String(e)),
+    );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url ? <img src={url} alt="" style={style} /> : <div style={style} />;
+}
+
 function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; onMirrorToggle: () => void }) {
   useController(c);
   const brisa = toothCameraFlags.needsBrisaDevice;
@@ -297,8 +323,8 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
                 position: "absolute",
                 top: "6%",
                 bottom: "4%",
-                left: "20%",
-                width: "60%",
+                left: "15%",
+                width: "56%",
                 transform: `translateX(${offset * 100}%) scale(${offset === 0 ? 1 : 0.84})`,
                 transition: "transform 300ms ease",
                 borderRadius: units(16),
@@ -306,11 +332,7 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
                 background: "#000",
               }}
             >
-              <img
-                src={fileUrl(img)}
-                alt=""
-                style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }}
-              />
+              <LocalImage path={img} style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }} />
               <div
                 style={{
                   position: "absolute",

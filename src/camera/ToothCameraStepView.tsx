@@ -344,7 +344,7 @@ function StepProgress({ count, circle }: { count: number; circle: number }) {
       data-testid="step-progress"
       style={{
         position: "absolute",
-        top: units(24),
+        top: units(16),
         left: 0,
         right: 0,
         display: "flex",

@@ -1,0 +1,149 @@
+// A page playing the record page that opens the tooth camera, over the app's navigator and
+// overlay host: it pushes "ToothCameraView", keeps every "updateScanImgs" it is handed and
+// calls back as a record page does once it has stored the frames. The scan tool, the
+// language and the plaque flag come from the address (?tool=1&lang=zh&brisa=1). The device
+// screens' search view and live picture are stood in for by a direct hotspot join and the
+// device picture poller.
+import { createElement, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import "../../src/styles.css";
+import { onEvent } from "../../src/base/events";
+import { DeviceImagePoller } from "../../src/camera/deviceImagePoller";
+import { joinKestraHotspot, regionHotspotName } from "../../src/camera/kestraManager";
+import { ScanPrefKeys } from "../../src/camera/scanPreferences";
+import { showWrongDeviceAlert } from "../../src/camera/ToothCameraStepView";
+import { TOOTH_CAMERA_ROUTE } from "../../src/camera/toothCameraRoutes";
+import { toothCameraSlots } from "../../src/camera/toothCameraSlots";
+import { loadLocale } from "../../src/l10n/choice";
+import { Navigator, NavigatorView, Route } from "../../src/nav";
+import { openPreferences } from "../../src/platform/appPreferences";
+import { setAudioPlayerFactory } from "../../src/platform/audio";
+import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
+import { OverlayHost } from "../../src/ui/overlay";
+import { CustomPaint } from "../../src/ui/painters/CustomPaint";
+import { onLatestFrame, paintLatestFrame } from "../../src/ui/painters/latestFrame";
+import { setRecordPageName } from "../../src/ui/remark/recordPageName";
+import { bindScreenSize } from "../../src/ui/scale";
+
+const q = new URLSearchParams(location.search);
+const tool = Number(q.get("tool") ?? "1");
+const lang = q.get("lang") ?? "zh";
+const brisa = q.get("brisa") === "1";
+
+interface Handed {
+  event: string;
+  used: string[];
+  unused: string[];
+  type: unknown;
+  isBrisa: unknown;
+}
+const handed: Handed[] = [];
+const closed: boolean[] = [];
+const wrong: number[] = [];
+
+/** Prompts "play" for 50 ms: the page's clock moves them on. */
+setAudioPlayerFactory(() => {
+  const listeners = new Set<() => void>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    async setSource() {
+      // Nothing to load: the prompts only take their time.
+    },
+    async play() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        for (const l of [...listeners]) l();
+      }, 50);
+    },
+    async stop() {
+      clearTimeout(timer);
+    },
+    onComplete(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+});
+
+function OpenerPage({ nav }: { nav: Navigator }): ReactNode {
+  return createElement(
+    "div",
+    { style: { padding: 24, fontFamily: "sans-serif" } },
+    createElement("h1", { style: { fontSize: 20 } }, "扫描信息录入"),
+    createElement(
+      "button",
+      {
+        type: "button",
+        onClick: () =>
+          void nav.pushNamed(TOOTH_CAMERA_ROUTE, {
+            taskType: q.get("type") ?? "all",
+            needsBrisaDevice: brisa,
+            updateStateByType: (event: string, value: Record<string, unknown>) => {
+              handed.push({
+                event,
+                used: value.tempShowUseImgs as string[],
+                unused: value.tempShowUnuseImgs as string[],
+                type: value.toothCameraType,
+                isBrisa: value.isBrisa,
+              });
+              // The record page stores the record, then tells the camera it has the frames.
+              setTimeout(() => (value.uploadFinishCb as () => void)(), 100);
+            },
+          }),
+      },
+      "开始扫描",
+    ),
+    createElement("output", { "data-testid": "handed" }, String(handed.length)),
+  );
+}
+
+function LivePicture(): ReactNode {
+  return createElement(CustomPaint, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    painter: paintLatestFrame,
+    repaint: onLatestFrame,
+    style: { position: "absolute", inset: 0 },
+  });
+}
+
+async function main(): Promise<void> {
+  bindScreenSize(window);
+  const prefs = await openPreferences();
+  await prefs.prefsSetInt(ScanPrefKeys.scanTool, tool);
+  await loadLocale({ languageCode: lang });
+  setRecordPageName("ScanInfoRecord");
+  onEvent("CameraClosedEvent", (e) => closed.push(e.flag));
+  onEvent("WrongDeviceEvent", (e) => {
+    wrong.push(e.code);
+    setTimeout(() => showWrongDeviceAlert(e.code), 200);
+  });
+  const poller = new DeviceImagePoller(640, 480);
+  toothCameraSlots.liveImage = () => createElement(LivePicture);
+  if (tool !== 2) {
+    await joinKestraHotspot(regionHotspotName());
+    poller.start();
+  }
+  const nav = new Navigator();
+  void nav.push(
+    new Route(() => createElement(OpenerPage, { nav }), { settings: { name: "ScanInfoRecord" } }),
+  );
+  createRoot(document.getElementById("root")!).render(
+    createElement(OverlayHost, null, createElement(NavigatorView, { navigator: nav })),
+  );
+}
+
+const harness = {
+  handed,
+  closed,
+  wrong,
+  device: () => simulatedDevice().control,
+};
+
+declare global {
+  interface Window {
+    toothHarness?: typeof harness;
+  }
+}
+window.toothHarness = harness;
+void main();
