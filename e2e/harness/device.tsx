@@ -5,6 +5,7 @@
 import { createRoot } from "react-dom/client";
 import "../../src/styles.css";
 import { handleBackKey } from "../../src/app/AppRoot";
+import { DeviceSearchController, deviceSearchServices } from "../../src/camera/deviceSearchController";
 import { KestraManager, kestraHost } from "../../src/camera/kestraManager";
 import { DEVICE_CHECK_PREVIEW_ROUTE, registerCameraRoutes } from "../../src/camera/routes";
 import { initHttp, setAuthHeaders } from "../../src/core/net/http";
@@ -12,6 +13,7 @@ import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/n
 import { sendEventTrace, traceLogin, traceUploader } from "../../src/core/trace/traces";
 import { loadLocalization, makeLocale } from "../../src/l10n";
 import { Navigator } from "../../src/nav/navigator";
+import { attachPage, detachPage } from "../../src/nav/page";
 import { NavigatorView } from "../../src/nav/react";
 import { Route } from "../../src/nav/route";
 import { appRouteObserver } from "../../src/nav/routeObserver";
@@ -21,6 +23,7 @@ import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
 import { type PermissionPlatform, setPermissionBackend } from "../../src/platform/permissions";
 import { simulatedPhoneWifi } from "../../src/platform/wifi.sim";
 import { OverlayHost } from "../../src/ui/overlay";
+import { onLatestFrame } from "../../src/ui/painters/latestFrame";
 import { bindScreenSize } from "../../src/ui/scale";
 
 const nav = new Navigator([appRouteObserver]);
@@ -72,6 +75,55 @@ const harness = {
   },
   showIp(on: boolean): void {
     scanIpDisplay.on = on;
+  },
+  /**
+   * The benchmark: the device joined and streaming into the full-screen live view, with the
+   * connection watcher and a search view's ticks running, for `seconds`.
+   */
+  async live(seconds: number): Promise<{
+    shown: number;
+    sent: number;
+    longTasks: number;
+    longestTaskMs: number;
+    unfreed: number;
+    badFrees: number;
+  }> {
+    const device = simulatedDevice();
+    device.control.setConnectDelay(200);
+    device.control.connect();
+    harness.open();
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    while (!document.querySelector("[data-testid=device-battery]")) await sleep(50);
+    const ticks = new DeviceSearchController(
+      { stop: () => undefined },
+      { ...deviceSearchServices, setScreenHorizontal: () => undefined, trackPageEvent: () => undefined },
+    );
+    attachPage(ticks, null);
+    await sleep(1000);
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e.duration);
+    });
+    observer.observe({ type: "longtask" });
+    let shown = 0;
+    const stopCounting = onLatestFrame(() => shown++);
+    const sentFrom = device.control.snapshot().framesDelivered;
+    await sleep(seconds * 1000);
+    const sent = device.control.snapshot().framesDelivered - sentFrom;
+    stopCounting();
+    observer.disconnect();
+    detachPage(ticks);
+    nav.pop();
+    await sleep(500);
+    const audit = device.memory.audit();
+    return {
+      shown,
+      sent,
+      longTasks: tasks.filter((d) => d > 50).length,
+      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+      unfreed: audit.unfreed.length,
+      badFrees: audit.violations.length,
+    };
   },
   /** Sends what the trace queue holds now. */
   async flushTraces(): Promise<number> {
