@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { thirdPartyNotices } from "./scripts/licenses/notices.ts";
@@ -46,8 +49,48 @@ function compileAllOnLoad(): Plugin {
   };
 }
 
+/** Files worth sending compressed: text, and the SQLite engine's wasm. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wasm)$/;
+
+/**
+ * The web build ships a brotli and a gzip copy beside each script, style sheet and wasm file
+ * over 1 KiB, so that the
+ * server that serves it (the stand-in does) sends the first script compressed: on a phone's
+ * line its transfer is most of what the first screen waits for. The phone bundle is read from
+ * the device itself and keeps no copies.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  let web = true;
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+      web = config.base !== "./";
+    },
+    closeBundle() {
+      if (!web) return;
+      const walk = (dir: string): void => {
+        for (const name of readdirSync(dir)) {
+          const file = join(dir, name);
+          if (statSync(file).isDirectory()) walk(file);
+          else if (COMPRESSIBLE.test(name) && statSync(file).size > 1024) {
+            const bytes = readFileSync(file);
+            // Quality 9 of 11: within a few per cent of the smallest, at a fraction of the build time.
+            const params = { [constants.BROTLI_PARAM_QUALITY]: 9 };
+            writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params }));
+            writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+          }
+        }
+      };
+      walk(join(outDir, "assets"));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileAllOnLoad(), thirdPartyNotices(import.meta.dirname)],
+  plugins: [react(), compileAllOnLoad(), thirdPartyNotices(import.meta.dirname), precompress()],
   // The stand-in answers every page address with the app, however deep, so the web build
   // loads its files from the root. The phone bundle (`npm run build:phone`) keeps relative
   // addresses: the shell loads it from its own folder.

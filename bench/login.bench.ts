@@ -1,7 +1,8 @@
 // The login page's cold start against a bare React page built by the same toolchain, measured
-// in one run with 4× CPU throttling (15 runs of the two interleaved, median of each), and the
-// compressed JavaScript loaded before the login page shows. Budgets: at most 1.5 times the bare
-// page's start, under 250 KiB of JavaScript.
+// in one run with 4× CPU throttling (15 runs of the two interleaved, median of each), the
+// compressed JavaScript loaded before the login page shows, and Lighthouse's mobile performance
+// score of the login page as the stand-in serves it. Budgets: at most 1.5 times the bare page's
+// start, under 250 KiB of JavaScript, a score of at least 0.90.
 import {
   createReadStream,
   existsSync,
@@ -20,10 +21,12 @@ import { type Browser, chromium } from "playwright";
 import { build } from "vite";
 import { createGateway } from "../gateway/server.ts";
 import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { type LighthouseFigures, lighthouseMobile } from "./lighthouseRun.ts";
 
 const RUNS = 15;
 const MAX_RATIO = 1.5;
 const MAX_JS_KIB = 250;
+const MIN_LIGHTHOUSE_SCORE = 0.9;
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /** A page that renders one heading with React, built as the app is built. */
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
   let jsBytes = 0;
+  let lighthouse: LighthouseFigures;
   try {
     // Interleaved, so that a slower moment of the machine meets both pages alike.
     for (let i = 0; i < RUNS; i++) {
@@ -130,6 +134,8 @@ async function main(): Promise<void> {
       jsBytes = a.jsBytes;
       plain.push((await coldStart(browser, bareSite.url, ".bare-page")).ms);
     }
+    await browser.close();
+    lighthouse = await lighthouseMobile(`${gateway.url}/`);
   } finally {
     await browser.close();
     bareSite.close();
@@ -145,7 +151,12 @@ async function main(): Promise<void> {
   console.log(
     `initial JavaScript of the login page (gzip): ${kib.toFixed(1)} KiB (budget ${MAX_JS_KIB} KiB)`,
   );
-  if (ratio > MAX_RATIO || kib >= MAX_JS_KIB) {
+  const { score, fcp, lcp, tbt } = lighthouse;
+  console.log(
+    `Lighthouse mobile performance of the login page: ${score.toFixed(2)} (goal ${MIN_LIGHTHOUSE_SCORE}; ` +
+      `FCP ${(fcp / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms)`,
+  );
+  if (ratio > MAX_RATIO || kib >= MAX_JS_KIB || score < MIN_LIGHTHOUSE_SCORE) {
     console.log("over budget");
     process.exit(1);
   }

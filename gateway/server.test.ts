@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import Sqlite from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { solidPng } from "./routes/files.ts";
@@ -11,6 +12,7 @@ const LOGIN = "/zembit-gateway/v3/auth/login";
 const REFRESH = "/zembit-gateway/v3/auth/refreshToken";
 
 const appIcon = solidPng(16, 16, [107, 87, 199]);
+const APP_SCRIPT = "console.log('a script big enough to be sent compressed');\n".repeat(100);
 let site: string;
 let gw: Gateway;
 beforeAll(async () => {
@@ -18,6 +20,9 @@ beforeAll(async () => {
   mkdirSync(join(site, "assets"));
   writeFileSync(join(site, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(site, "assets", "app.js"), "console.log(1)");
+  writeFileSync(join(site, "assets", "big.js"), APP_SCRIPT);
+  writeFileSync(join(site, "assets", "big.js.br"), brotliCompressSync(APP_SCRIPT));
+  writeFileSync(join(site, "assets", "big.js.gz"), gzipSync(APP_SCRIPT));
   mkdirSync(join(site, "res", "icons"), { recursive: true });
   writeFileSync(join(site, "res", "icons", "logo.png"), appIcon);
   gw = await startTestGateway({ staticDir: site });
@@ -29,6 +34,16 @@ afterAll(async () => {
 beforeEach(() => post(gw, "/__test/reset"));
 
 describe("serving", () => {
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    ["identity", undefined],
+  ])("sends a build file's compressed copy to a client that takes %s", async (accepts, encoding) => {
+    const res = await fetch(`${gw.url}/assets/big.js`, { headers: { "accept-encoding": accepts } });
+    expect(res.headers.get("content-encoding") ?? undefined).toBe(encoding);
+    expect(await res.text()).toBe(APP_SCRIPT);
+  });
+
   it("a set-up step that fails leaves no store open behind", async () => {
     const close = vi.spyOn(Sqlite.prototype, "close");
     const broken = {

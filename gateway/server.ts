@@ -149,6 +149,14 @@ async function installAppServing(app: FastifyInstance, staticDir: string): Promi
   const built = existsSync(join(root, "index.html"));
   if (built) {
     await app.register(fastifyStatic, { root, wildcard: true, index: ["index.html"] });
+    // The build's brotli and gzip copies of its scripts go to clients that take them.
+    if (existsSync(join(root, "assets")))
+      await app.register(fastifyStatic, {
+        root: join(root, "assets"),
+        prefix: "/assets/",
+        preCompressed: true,
+        decorateReply: false,
+      });
     if (!existsSync(join(root, "favicon.ico")) && existsSync(join(root, APP_ICON))) {
       app.get("/favicon.ico", (_req, reply) => reply.type("image/png").sendFile(APP_ICON));
     }
