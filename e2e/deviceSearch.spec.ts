@@ -180,15 +180,15 @@ test("the iOS help, a refused join, the back arrow and the Android back button",
   expect(await page.evaluate(() => window.deviceHarness!.device().snapshot().linkWanted)).toBe(false);
 });
 
-// Screenshots of every state, both help sheets and the scan's help panel, for a person to
-// look at, only when a folder is named.
+// Every state, both help sheets and the scan's help panel in each language; screenshots of
+// them for a person to look at when a folder is named.
 const shots = process.env.DEVICE_SHOTS_DIR;
 for (const lang of ["zh", "en", "ja"]) {
   test(`screens in ${lang}`, async ({ page, request }) => {
-    test.skip(!shots, "no screenshot folder named");
     test.setTimeout(90_000);
     await openHarness(page, request, lang);
     const shoot = async (name: string) => {
+      if (!shots) return;
       await page.waitForTimeout(250);
       await page.screenshot({ path: `${shots}/${name}-${lang}.png` });
     };
