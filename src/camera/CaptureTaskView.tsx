@@ -445,9 +445,9 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
       >
         <AppButton
           text={localizedText("重拍本段", "retake_current_record")}
-          width={130}
+          width={160}
           height={40}
-          fontSize={15}
+          fontSize={14}
           onTap={() => c.params.callbacks.intoNextStepEnum(0, true)}
         />
         <AppButton
@@ -456,9 +456,9 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
               ? localizedText("完成扫描", "complete_scan")
               : localizedText("直接进入下一步", "direct_to_next")
           }
-          width={130}
+          width={160}
           height={40}
-          fontSize={15}
+          fontSize={14}
           tapGuardMs={5000}
           backgroundColor={0x00000000}
           textColor={0xffffffff}
