@@ -55,6 +55,9 @@ test("the settings pages in three languages; the language survives a restart and
         await page.locator(".set-row").nth(1).click();
         await expect(page.getByTestId("page-DataStorage")).toBeVisible();
         await expect(page.getByTestId("cache-size")).not.toHaveText("-");
+        // Texts shown one after the other keep a blank between English sentences.
+        if (lang === "en" && (await page.getByTestId("scan-data").count()) > 0)
+          await expect(page.getByTestId("scan-data")).toContainText("After clearing, the uploaded data");
         await shoot("DataStorage", lang);
         await back(page, "page-DataStorage");
       }
@@ -119,13 +122,17 @@ test("about: version line, logo and title taps; the HTTP log copies its text", a
   for (let i = 0; i < 10; i++) await page.getByTestId("about-title").click();
   await expect(page.getByTestId("page-HttpLog")).toBeVisible();
   // The header: when the app first reached its main frame (and in which version), then the account.
-  await expect(page.getByTestId("http-log")).toHaveText(/^最初版本: \d{4}-\d\d-\d\d \d\d:\d\d v\S+\n13800000000/);
+  await expect(page.getByTestId("http-log")).toHaveText(
+    /^最初版本: \d{4}-\d\d-\d\d \d\d:\d\d v\S+\n13800000000/,
+  );
   if (process.env.SETTINGS_SHOTS_DIR) {
     await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/HttpLog-zh.png` });
   }
   await page.getByRole("button", { name: "复制" }).click();
   await expect(page.getByText("复制成功")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^最初版本: \d{4}-.+\n13800000000/);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /^最初版本: \d{4}-.+\n13800000000/,
+  );
   await back(page, "page-HttpLog");
   for (let i = 0; i < 10; i++) await page.getByTestId("about-title").click();
   await expect(page.getByTestId("page-HttpLog")).toBeVisible();
@@ -177,6 +184,14 @@ test("my files: badges, hours, failure text; a ready file opens", async ({ page,
   await expect(page.getByText(/照片质量不足/)).toBeVisible();
   await expect(page.getByText(/报告生成失败/)).toBeVisible();
   await expect(page.getByText("文件有效期: 1小时")).toBeVisible();
+  // A failed report has nothing to keep: no validity; the one being generated shows its own.
+  const failed = page.getByTestId("file-row").filter({ has: page.getByTestId("file-fail") });
+  await expect(failed).toHaveCount(2);
+  await expect(failed.getByTestId("file-hours")).toHaveCount(0);
+  const making = page.getByTestId("file-row").filter({ hasText: "正在生成" });
+  await expect(making.getByTestId("file-hours")).toHaveCount(1);
+  if (process.env.SETTINGS_SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/MyFilePage-rows-zh.png` });
   await page.getByTestId("file-row").first().click();
   await expect(page.getByTestId("report-pdf")).toBeAttached();
 });

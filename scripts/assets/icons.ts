@@ -214,7 +214,8 @@ export const pictures: Picture[] = [
   glyph("res/icons/logo.png", "dental", 160, "#FFFFFF", {
     plate: { shape: "square", color: ACCENT, share: 0.62 },
   }),
-  glyph("res/icons/icon_uploading.png", "cloud-upload", 48, ACCENT),
+  // Beside the orange "generating" / "uploading" texts: the same orange, dark enough for 3:1.
+  glyph("res/icons/icon_uploading.png", "cloud-upload", 48, "#B4532A"),
   glyph("res/icons/icon_upload_fail.png", "cloud-x", 48, "#EA605B"),
   // Record upload states, each in its badge colour, and the record page's upload controls.
   glyph("res/icons/icon_not_full.png", "file-pencil", 48, "#387CFF"),

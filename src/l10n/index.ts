@@ -1,6 +1,6 @@
 // Every user-visible text of the app is looked up here by key, in the current language.
 
-import { lookupEntry } from "./catalogues";
+import { catalogueLocale, lookupEntry } from "./catalogues";
 import { formatText } from "./format";
 import { type AppLocale, makeLocale } from "./locale";
 import type { TextKey } from "./textKeys";
@@ -45,6 +45,15 @@ export type { TextKey } from "./textKeys";
 export function localizedText(defaultText: string, key: TextKey, args?: readonly unknown[]): string {
   const text = lookupEntry(key) ?? defaultText;
   return args && args.length > 0 ? formatText(text, args) : text;
+}
+
+/**
+ * What goes between two texts shown one after the other: a blank where words are written
+ * apart (English), nothing in Chinese and Japanese, whose sentences run on without one.
+ */
+export function textGap(): string {
+  const language = catalogueLocale().split("_")[0];
+  return language === "zh" || language === "ja" ? "" : " ";
 }
 
 /** The language menu in order: "auto" (labelled in the current language), then the three fixed names. */

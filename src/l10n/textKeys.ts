@@ -295,6 +295,7 @@ export type TextKey =
   | "favor"
   | "features"
   | "file_effect_time"
+  | "file_effect_time_one"
   | "fill_in"
   | "filter"
   | "filter_title"

@@ -2,7 +2,7 @@
 // the scan data only after the confirmation dialog.
 import { useState } from "react";
 import { serviceContext } from "../core/context/serviceContext";
-import { localizedText } from "../l10n";
+import { localizedText, textGap } from "../l10n";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { showAppDialog } from "../ui/overlay";
@@ -48,6 +48,7 @@ function ClearConfirm({ close, onClear }: { close: () => void; onClear: () => vo
         <span style={{ color: "#c93a35", fontWeight: 500 }}>
           {t("清理之后，待上传、上传中和上传失败的数据彻底被清空，不可恢复。", "clear_data_desc1")}
         </span>
+        {textGap()}
         {t("请确保所有必要数据已上传成功之后再来清理。", "clear_data_desc2")}
       </p>
       <div style={{ display: "flex", borderTop: "1px solid #e1e1e1", margin: "0 -20px -20px" }}>
@@ -153,12 +154,14 @@ export function DataStoragePage() {
             onClear={confirm}
           >
             {t("这是口腔数据采集模块存在本地的备份，清理之后，", "scan_data_file_desc1")}
+            {textGap()}
             <span style={{ color: "#c93a35", fontWeight: 500 }}>
               {t(
                 "已上传的数据可以正常使用，待上传、上传中和上传失败的数据彻底被清空，不可恢复。\n",
                 "scan_data_file_desc2",
               )}
             </span>
+            {textGap()}
             {t("请确保所有必要数据已上传成功之后再来清理。", "scan_data_file_desc3")}
           </SizeCard>
         )}

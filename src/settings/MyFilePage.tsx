@@ -33,6 +33,16 @@ export function isOpenable(f: TempPatientFile, now: number): boolean {
   return f.status === 8 && !isExpired(Number(f.expire), now);
 }
 
+/** "1 hour" in the singular where the language has one. */
+export function fileValidityText(hours: number): string {
+  return t("文件有效期: %d小时", hours === 1 ? "file_effect_time_one" : "file_effect_time", [hours]);
+}
+
+/** A file that failed has nothing to keep: only the others show how long they are kept. */
+export function showsValidity(f: TempPatientFile, now: number): boolean {
+  return f.status !== 7 && !isExpired(Number(f.expire), now);
+}
+
 function FileRow({ file, table }: { file: TempPatientFile; table: Record<string, unknown> }) {
   const now = nowMs();
   const expire = Number(file.expire);
@@ -74,10 +84,8 @@ function FileRow({ file, table }: { file: TempPatientFile; table: Record<string,
             {t("失败原因", "fail_reason")}: {reportFailureText(table, file.errorInfo, currentLanguageCode())}
           </div>
         )}
-        {!expired && (
-          <div data-testid="file-hours">
-            {t("文件有效期: %d小时", "file_effect_time", [remainingHours(expire, now)])}
-          </div>
+        {showsValidity(file, now) && (
+          <div data-testid="file-hours">{fileValidityText(remainingHours(expire, now))}</div>
         )}
       </div>
       {openable && (

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPassword } from "../../gateway/demoAccount.ts";
 import { soloDoctor } from "../../gateway/routes/provider.ts";
@@ -11,7 +12,14 @@ import { resetSessionState } from "../core/net/session";
 import { standInForFile } from "../core/net/testStandIn";
 import { insertRecord, openRecordDatabase, ScanRecordTable } from "../core/store/recordDb";
 import { ScanRecord } from "../core/store/records";
-import { currentLanguageCode, resetLocaleChoiceForTest, resolveStartupLocale } from "../l10n";
+import {
+  currentLanguageCode,
+  loadLocalization,
+  makeLocale,
+  resetLocaleChoiceForTest,
+  resolveStartupLocale,
+  textGap,
+} from "../l10n";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { scanIpDisplay } from "../platform/deviceDescription";
 import { filesBelow } from "../platform/fileSizes";
@@ -31,6 +39,7 @@ import { applyForCancellation } from "./accountCancel";
 import { bindScanDataExport, generalRows } from "./GeneralSettingPages";
 import { HttpLogController } from "./httpLog";
 import { LanguageSettingController } from "./languageSetting";
+import { fileValidityText } from "./MyFilePage";
 import { ProfileController } from "./profile";
 import {
   birthdayText,
@@ -127,6 +136,33 @@ describe("rules", () => {
     expect(reportFailureText(table, "E9", "en")).toBe("报告生成失败\n请稍后再试");
     expect(reportFailureText({}, "", "zh")).toBe("报告生成失败\n请稍后再试");
   });
+
+  it("the stand-in's report failures keep a blank after each English sentence once their breaks are removed", () => {
+    const table = JSON.parse(
+      readFileSync(
+        new URL("../../gateway/config-files/initial_diagnosis_error_code.json", import.meta.url),
+        "utf8",
+      ),
+    ) as Record<string, unknown>;
+    const texts = Object.keys(table).map((code) => reportFailureText(table, code, "en"));
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).not.toMatch(/[.,!?][A-Za-z]/);
+  });
+
+  it.each([
+    ["en", 1, "File Validity Period: 1 hour", " "],
+    ["en", 2, "File Validity Period: 2 hours", " "],
+    ["en", 0, "File Validity Period: 0 hours", " "],
+    ["zh", 1, "文件有效期: 1小时", ""],
+    ["ja", 1, "ファイルの有効期限: 1時間", ""],
+  ])(
+    "in %s, %i hours left read %j; texts in a row are kept apart by %j",
+    async (language, hours, text, gap) => {
+      await loadLocalization(makeLocale(language));
+      expect([fileValidityText(hours), textGap()]).toEqual([text, gap]);
+      await loadLocalization(makeLocale("zh"));
+    },
+  );
 });
 
 async function fill(dir: string, name: string, bytes: number): Promise<string> {
