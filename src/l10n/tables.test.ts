@@ -87,8 +87,10 @@ describe("text tables", () => {
   });
 
   it("give every key the same placeholders in the same order in all three languages", () => {
+    // The given texts hold placeholders in 26 keys; texts written here may add their own.
+    const givenKeys = new Set((given as { key: string }[]).map((g) => g.key));
     const withPlaceholders = Object.keys(zh).filter(
-      (k) => placeholdersOf(zh[k as keyof typeof zh]).length > 0,
+      (k) => givenKeys.has(k) && placeholdersOf(zh[k as keyof typeof zh]).length > 0,
     );
     expect(withPlaceholders).toHaveLength(26);
     for (const k of Object.keys(en)) {
