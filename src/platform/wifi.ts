@@ -38,12 +38,6 @@ export interface WifiBackend {
   currentNetwork(): Promise<string | null>;
 }
 
-/** The password is never part of what is logged of a join. */
-export function joinRequestText(r: WifiJoinRequest): string {
-  const { password: _password, ...rest } = r;
-  return JSON.stringify(rest);
-}
-
 let backend: WifiBackend | null | undefined;
 let opening: Promise<WifiBackend | null> | null = null;
 
@@ -97,7 +91,7 @@ export function isWifiEnabled(): Promise<boolean | null> {
 }
 
 export function setWifiEnabled(on: boolean): Promise<boolean> {
-  return guarded("setEnabled", false, (b) => b.setEnabled(on));
+  return guarded("setEnabled", false, async (b) => (await b.setEnabled(on)) === true);
 }
 
 /** False when the join failed, timed out, gave no result or the platform cannot join. */
