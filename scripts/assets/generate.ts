@@ -19,6 +19,7 @@ import { caseAssets } from "./caseIcons";
 import { clips, renderClip } from "./clips";
 import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
+import { monitorAssetNames, renderMonitorAssets } from "./monitorIcons";
 import { renderSvgFiles } from "./recordImages";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
@@ -34,6 +35,7 @@ export function generatedAssetNames(): string[] {
     ...accountAssets.map((a) => a.name),
     ...caseAssets.map((a) => a.name),
     ...caseDetailFiles().map((f) => f.name),
+    ...monitorAssetNames(),
     ICON_FONT_FILE,
     ...soundNames(),
     ...sampleArchives.map((a) => `res/local/${a.name}`),
@@ -56,6 +58,7 @@ if (isMain) {
   await renderPictures(pictures, out);
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
   await renderSvgFiles(caseDetailFiles(), out);
+  await renderMonitorAssets(out);
   write(ICON_FONT_FILE, await renderIconFont());
   await renderPictures(scanStills(), out);
   for (const [name, bytes] of await renderAnimations(scanAnimations())) write(name, bytes);

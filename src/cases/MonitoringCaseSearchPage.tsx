@@ -62,11 +62,14 @@ export function MonitoringCaseSearchPage() {
             loading={c.loading}
             emptyImage="res/imgs/empty_pic.png"
             emptyView={
-              <div className="case-not-found" data-testid="case-not-found">
-                <span>{notFound.head}</span>
-                <span className="case-not-found-text">{notFound.text}</span>
-                <span>{notFound.tail}</span>
-              </div>
+              // Nothing found is told once the typed text was searched, not while the typing goes on.
+              c.answeredText === c.text && (
+                <div className="case-not-found" data-testid="case-not-found">
+                  <span>{notFound.head}</span>
+                  <span className="case-not-found-text">{notFound.text}</span>
+                  <span>{notFound.tail}</span>
+                </div>
+              )
             }
             items={c.results.map((item) => (
               <MonitorCaseCard

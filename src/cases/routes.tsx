@@ -4,6 +4,7 @@ import { mapOf, textOf } from "../base/jsonValues";
 import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
 import type { CaseListItem } from "./caseItem";
+import type { PatientDetailsArgs } from "./patientDetailsController";
 
 // Each page's code loads when it is first shown.
 const CaseListPage = lazyPage(() => import("./CaseListPage"), "CaseListPage");
@@ -19,10 +20,16 @@ const MonitoringCaseSearchPage = lazyPage(
   "MonitoringCaseSearchPage",
 );
 
+const PatientDetailsPage = lazyPage<{ args: PatientDetailsArgs }>(
+  () => import("./PatientDetailsPage"),
+  "PatientDetailsPage",
+);
+
 registerRoutes({
   CaseListTab: () => <CaseListPage />,
   CaseSearchPage: () => <CaseSearchPage />,
   CaseDetailPage: (item) => <CaseDetailPage item={item as CaseListItem} />,
   MonitorCaseListPage: (args) => <MonitorCaseListPage title={textOf(mapOf(args).title)} />,
   MonitoringCaseSearchPage: () => <MonitoringCaseSearchPage />,
+  PatientDetailsPage: (args) => <PatientDetailsPage args={args as PatientDetailsArgs} />,
 });

@@ -24,6 +24,8 @@ export abstract class TextSearchController<T> extends PageController {
   loading = false;
   noMore = false;
   text = "";
+  /** The text whose answer the results show; "" before the first answer. */
+  answeredText = "";
   /** Grows each time the field should take the focus; the view focuses on a change. */
   focusRequests = 0;
   private debounce: TimerHandle | null = null;
@@ -134,6 +136,7 @@ export abstract class TextSearchController<T> extends PageController {
       this.results = merged.items;
       this.noMore = merged.noMore;
       this.pageIndex = wanted;
+      this.answeredText = text;
     });
   }
 

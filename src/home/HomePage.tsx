@@ -16,6 +16,7 @@ import { cssColor } from "../ui/color";
 import { showAppDialog } from "../ui/overlay";
 import { units } from "../ui/scale";
 import { TapGuard } from "../ui/throttle";
+import { SideSheet } from "../ui/widgets/SideSheet";
 import { HomeController, OrganisationEntryRoutes } from "./homeController";
 import { greetingKey, tenantIcon } from "./homeRules";
 import "./home.css";
@@ -203,15 +204,15 @@ function TenantDrawer({ ctrl }: { ctrl: HomeController }) {
     );
   };
   return (
-    <div className="tenant-drawer-layer" data-testid="tenant-drawer">
-      <button
-        type="button"
-        className="tenant-drawer-barrier"
-        aria-label={t("取消", "cancel")}
-        onClick={() => ctrl.closeDrawer()}
-      />
-      <nav className="tenant-drawer">{ctrl.tenantList.map(row)}</nav>
-    </div>
+    <SideSheet
+      testId="tenant-drawer"
+      className="tenant-drawer"
+      width="84%"
+      background="#fbf7fa"
+      onClose={() => ctrl.closeDrawer()}
+    >
+      {ctrl.tenantList.map(row)}
+    </SideSheet>
   );
 }
 

@@ -10,6 +10,8 @@ export const IconCodes = {
   playArrow: 0xe4cb,
   fullscreen: 0xe2cb,
   fullscreenExit: 0xe2cc,
+  expandLess: 0xe245,
+  expandMore: 0xe246,
 } as const;
 
 const glyphs: Record<number, string> = {
@@ -17,6 +19,8 @@ const glyphs: Record<number, string> = {
   [IconCodes.arrowBack]: "M20 12 H5 M11 5 L4 12 L11 19",
   [IconCodes.fullscreen]: "M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15",
   [IconCodes.fullscreenExit]: "M9 4 V9 H4 M20 9 H15 V4 M15 20 V15 H20 M4 15 H9 V20",
+  [IconCodes.expandLess]: "M6 15 L12 9 L18 15",
+  [IconCodes.expandMore]: "M6 9 L12 15 L18 9",
 };
 
 const filledGlyphs: Record<number, string> = {

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from "@playwright/test";
+import { back, openSignedInDemo } from "./support/session";
+
+const shots = process.env.MONITOR_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+async function openMonitoring(page: Page, request: Parameters<typeof openSignedInDemo>[1], locale: string) {
+  const gw = await openSignedInDemo(page, request, { locale });
+  await gw.clearRequests();
+  await page.getByRole("button", { name: /VANTRI|ZANTRO/ }).click();
+  const list = page.getByTestId("page-MonitorCaseListPage");
+  await expect(list.getByTestId("monitor-card")).toHaveCount(20);
+  return { gw, list };
+}
+
+test("the monitored patients from the home's entry, their search and a patient's records", async ({
+  page,
+  request,
+}) => {
+  const { gw, list } = await openMonitoring(page, request, "zh");
+  const asked = await gw.requests("/zembit-gateway/v3/monitor/case/page");
+  expect(asked.map((r) => r.body)).toEqual([{ pageCount: 20, pageIndex: 0, filterParamList: [] }]);
+  for (const text of ["已逾期", "未绑定", "正常进行", "已归档", "暂无记录", "已注销"])
+    await expect(list.getByText(`监控进度：${text}`).first()).toBeVisible();
+  await expect(list.getByText("最近扫描：无").first()).toBeVisible();
+  await shot(page, "list-zh");
+  await list.getByTestId("monitor-card").last().scrollIntoViewIfNeeded();
+  await list
+    .locator(".loading-view-scroll, [class*=loading-view]")
+    .first()
+    .evaluate((el) => {
+      const s = el.querySelector("*") ?? el;
+      for (const node of [el, s]) (node as HTMLElement).scrollTop = 1e6;
+    });
+  await expect(list.getByTestId("monitor-card")).toHaveCount(40);
+
+  // The search: one request for the typed text, the not-found line, and back by cancel.
+  await list.getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-MonitoringCaseSearchPage");
+  await gw.clearRequests();
+  await search.getByRole("searchbox").fill("没有这个人");
+  await expect(search.getByTestId("case-not-found")).toHaveText("没有找到“没有这个人”相关病例");
+  expect(await gw.requests("/zembit-gateway/v3/monitor/case/page")).toHaveLength(1);
+  await shot(page, "search-empty-zh");
+  await search.getByRole("searchbox").fill("C70000");
+  await expect(search.getByTestId("monitor-card").first()).toBeVisible();
+  await shot(page, "search-zh");
+  await search.getByRole("button", { name: "取消" }).click();
+  await expect(search).toHaveCount(0);
+
+  // A patient: the first record with its marked photos, findings, tags, feedback and footer.
+  await list.getByTestId("monitor-card").first().click();
+  const details = page.getByTestId("page-PatientDetailsPage");
+  await expect(details.getByTestId("findings")).toContainText("疑似缺失牙：26、36", { timeout: 15_000 });
+  await expect(details.getByTestId("fault-mark")).toHaveCount(1);
+  await expect(details.getByTestId("patient-remark")).toContainText("牙龈出血");
+  await expect(details.getByTestId("patient-remark")).toContainText("X99");
+  await expect(details.getByTestId("occlusion")).toContainText("磨牙关系");
+  await expect(details.locator(".pd-footer")).toBeVisible();
+  await shot(page, "details-zh");
+  await details.locator(".pd-scroll").evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await shot(page, "details-findings-zh");
+
+  // The side panel: both monitors, the count, a fold, another record whose analysis runs.
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  const panel = page.getByTestId("record-panel");
+  await expect(panel).toContainText("共5条记录");
+  await shot(page, "panel-zh");
+  await panel.getByRole("button", { name: "隐形矫正监控" }).first().click();
+  await expect(panel.locator(".pd-record")).toHaveCount(3);
+  await gw.clearRequests();
+  await panel.locator(".pd-record").nth(1).click();
+  await expect(panel).toHaveCount(0);
+  await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
+  await expect(details.getByTestId("findings")).toContainText("疑似牙颜色异常", { timeout: 15_000 });
+  await expect(details.getByText("已修改AI结果")).toBeVisible();
+
+  // A timed-out analysis is run again.
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  await page.getByTestId("record-panel").getByRole("button", { name: "隐形矫正监控" }).first().click();
+  await page.getByTestId("record-panel").locator(".pd-record").nth(3).click();
+  await expect(details.getByTestId("ai-block")).toContainText("AI分析超时");
+  await gw.clearRequests();
+  await details.getByRole("button", { name: "重新分析" }).click();
+  await expect
+    .poll(async () =>
+      (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map((r) => r.body),
+    )
+    .toEqual([{ sourceId: "MR70000110", sourceType: 4003, taskType: 5006 }]);
+  await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
+
+  // A record whose pictures cannot be shown.
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  await page.getByTestId("record-panel").locator(".pd-record").nth(4).click();
+  await expect(details.getByTestId("images-error")).toContainText("图片加载失败");
+  await shot(page, "details-image-error-zh");
+  await back(page, "page-PatientDetailsPage");
+});
+
+for (const locale of ["en", "ja"]) {
+  test(`monitoring pages in ${locale}`, async ({ page, request }) => {
+    const { list } = await openMonitoring(page, request, locale);
+    await shot(page, `list-${locale}`);
+    await list.getByTestId("monitor-card").first().click();
+    const details = page.getByTestId("page-PatientDetailsPage");
+    await expect(
+      details.getByTestId("images-loading").or(details.getByTestId("findings")).first(),
+    ).toBeVisible();
+    await shot(page, `details-loading-${locale}`);
+    await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
+    await shot(page, `details-${locale}`);
+    await details.locator(".pd-scroll").evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await shot(page, `details-findings-${locale}`);
+    await details
+      .getByRole("button")
+      .filter({ has: page.locator("img[src*=icon_menu]") })
+      .click();
+    await shot(page, `panel-${locale}`);
+  });
+}
