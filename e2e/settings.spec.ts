@@ -150,12 +150,21 @@ test("profile edits reach the stand-in and show after a reload", async ({ page, 
   await page.getByRole("textbox", { name: "昵称" }).fill("王医生");
   await page.getByRole("button", { name: "确定" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  // No gender stored yet: neither is chosen, and confirming waits for a choice.
   await page.locator(".set-row").nth(2).click();
+  for (const g of ["男", "女"]) await expect(page.getByRole("radio", { name: g })).not.toBeChecked();
+  await expect(page.getByRole("button", { name: "确定" })).toBeDisabled();
   await page.getByRole("radio", { name: "女" }).check();
   await page.getByRole("button", { name: "确定" }).click();
   await page.locator(".set-row").nth(3).click();
   await page.getByLabel("出生日期").last().fill("1990-03-05");
   await page.getByRole("button", { name: "确定" }).click();
+  // The photo source sheet: the camera, then the album; a tap outside it closes it and picks nothing.
+  await page.locator(".set-row").first().click();
+  const sheet = page.getByRole("dialog", { name: "头像" });
+  await expect(sheet.getByRole("button")).toHaveText(["拍照", "从相册选取"]);
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
   const chooser = page.waitForEvent("filechooser");
   await page.locator(".set-row").first().click();
   await page.getByRole("button", { name: "从相册选取" }).click();

@@ -53,6 +53,7 @@ function ProfileDialog(props: {
   confirmText: string;
   close: () => void;
   onConfirm: () => void;
+  confirmDisabled?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -63,7 +64,7 @@ function ProfileDialog(props: {
         <button type="button" onClick={props.close}>
           {t("取消", "cancel")}
         </button>
-        <button type="button" className="primary" onClick={props.onConfirm}>
+        <button type="button" className="primary" onClick={props.onConfirm} disabled={props.confirmDisabled}>
           {props.confirmText}
         </button>
       </div>
@@ -95,13 +96,19 @@ function NicknameDialog({ ctrl, close }: { ctrl: ProfileController; close: () =>
 }
 
 function GenderDialog({ ctrl, close }: { ctrl: ProfileController; close: () => void }) {
-  const [choice, setChoice] = useState<Gender>(ctrl.gender === "female" ? "female" : "male");
+  // A doctor who never chose starts with no choice: nothing is stored that the doctor did not pick.
+  const [choice, setChoice] = useState<Gender | null>(
+    ctrl.gender === "female" || ctrl.gender === "male" ? ctrl.gender : null,
+  );
   return (
     <ProfileDialog
       title={t("性别", "gender")}
       confirmText={t("确定", "confirm")}
       close={close}
-      onConfirm={() => void ctrl.confirmGender(choice).then((ok) => ok && close())}
+      confirmDisabled={choice === null}
+      onConfirm={() => {
+        if (choice !== null) void ctrl.confirmGender(choice).then((ok) => ok && close());
+      }}
     >
       <div
         role="radiogroup"
