@@ -12,9 +12,6 @@ import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";
 import { buildSettings } from "./base/settings";
 import { handleUncaughtError } from "./platform/errorReport";
-import { bindUploadQueue } from "./quickscan/wiring";
-
-bindUploadQueue();
 
 // The simulated device's page is a developer aid: loaded only in developer builds, and
 // never part of the first screen's script.

@@ -1,6 +1,6 @@
 // The update prompt: a white card with the new version, the update picture and its buttons.
 import type { CSSProperties, ReactNode } from "react";
-import type { VersionCheck, VersionPromptActions } from "../core/version/versionCheck";
+import type { VersionCheck, VersionPromptActions } from "../core/version/versionPrompt";
 import { localizedText } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { cssColor, withOpacity } from "../ui/color";

@@ -1,5 +1,6 @@
 // Binds the services of the other areas that start-up and the app shell call.
 
+import { debugLog } from "../base/log";
 import { loadConfigJsonCached } from "../core/config/configCentre";
 import {
   readLoginArea,
@@ -7,17 +8,14 @@ import {
   serverRegionTable,
   setLoginArea,
 } from "../core/environments/environments";
-import { bindAvatarDownload } from "../core/files/remoteFiles";
 import { initHttp, restoreLoginUser } from "../core/net";
 import { setAuthHeaders } from "../core/net/http";
-import { currentLoginUser } from "../core/net/loginUser";
-import { recordStoreContext } from "../core/store/recordStore";
-import { bindTraceLogin } from "../core/trace/traces";
-import { bindVersionUpdateDialog } from "../core/version/versionCheck";
+import { bindAvatarFetch, currentLoginUser } from "../core/net/loginUser";
+import { bindLoginTrace } from "../core/net/session";
+import { bindVersionUpdateDialog } from "../core/version/versionPrompt";
 import { resolveStartupLocale } from "../l10n";
 import { systemLocaleTags } from "../l10n/systemLocales";
 import { openPreferences } from "../platform/appPreferences";
-import { getTemporaryDirectory } from "../platform/files";
 import { bindShellServices } from "./shellServices";
 import type { StartupServices } from "./startup";
 import { showVersionUpdateDialog } from "./versionDialog";
@@ -37,19 +35,25 @@ bindShellServices({
   loadConfigJsonCached,
 });
 
-// The avatar download, and the trace login after each token renewal.
-bindAvatarDownload();
+// The avatar download, and the trace login after each token renewal. Neither is part of the
+// first screen: their code loads when they are first wanted.
+const notLoaded = (what: string) => (e: unknown) => debugLog(`${what} not loaded `, String(e));
+bindAvatarFetch((user, avatarId) => {
+  import("../core/files/remoteFiles")
+    .then((m) => m.downloadAvatar(user, avatarId))
+    .catch(notLoaded("avatar download"));
+});
+bindLoginTrace(() => {
+  import("../core/trace/traces").then((m) => m.traceLogin()).catch(notLoaded("trace login"));
+});
 bindVersionUpdateDialog(showVersionUpdateDialog);
-bindTraceLogin();
-
-// Backup files of captured records are kept per signed-in person.
-recordStoreContext.personId = () => currentLoginUser().personId;
 
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,
   openPreferences,
   buildServerRegions: serverRegions,
-  getTemporaryDirectory,
+  // The file facility is not part of the first screen; it loads beside it.
+  getTemporaryDirectory: () => import("../platform/files").then((m) => m.getTemporaryDirectory()),
   initHttp,
   restoreLoginUser,
 };

@@ -21,6 +21,7 @@ import {
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { type ChainRun, type MoveOn, sendCheckConfirm } from "./uploadChain";
 import "./uploadEvents";
+import { bindUploadQueue } from "./wiring";
 import {
   hasLiveChain,
   liveChains,
@@ -29,6 +30,9 @@ import {
   uploadRun,
   uploadRunningCampaigns,
 } from "./uploadState";
+
+// Runs exist only once this module is loaded: from then on a sign-in or sign-out ends them.
+bindUploadQueue();
 
 /**
  * The campaign's queue, newest row first, one record per `scanRecordId` (the newest row wins).

@@ -176,20 +176,23 @@ declare module "../../base/events" {
 }
 
 /**
- * The login user's avatar: file type 4, kept in the documents folder, source "PROVIDER".
- * Start-up binds it so that reading a user fetches the picture.
+ * The login user's avatar: file type 4, kept in the documents folder, source "PROVIDER"; shown
+ * once it is there. Start-up binds it so that reading a user fetches the picture.
  */
+export function downloadAvatar(user: { avatarUrl: string }, avatarId: string): void {
+  void downloadFile(
+    [avatarId],
+    4,
+    (_id, path) => {
+      user.avatarUrl = path;
+      fireEvent("avatarLoaded", path);
+    },
+    "PROVIDER",
+    { keepInDocuments: true },
+  );
+}
+
+/** Binds the avatar download with this module loaded (start-up binds one that loads it first). */
 export function bindAvatarDownload(): void {
-  bindAvatarFetch((user, avatarId) => {
-    void downloadFile(
-      [avatarId],
-      4,
-      (_id, path) => {
-        user.avatarUrl = path;
-        fireEvent("avatarLoaded", path);
-      },
-      "PROVIDER",
-      { keepInDocuments: true },
-    );
-  });
+  bindAvatarFetch(downloadAvatar);
 }

@@ -16,6 +16,7 @@ import {
   safeChildPath,
   writeFileText,
 } from "../../platform/files";
+import { serviceContext } from "../context/serviceContext";
 import {
   getRecordByScanId,
   getRecordListOfStatuses,
@@ -37,9 +38,9 @@ import {
   scanRecordToJson,
 } from "./records";
 
-/** Who is signed in, for the backup file's name; bound by the session layer. */
+/** Who is signed in, for the backup file's name; tests put another in its place. */
 export const recordStoreContext: { personId: () => string } = {
-  personId: () => "",
+  personId: () => serviceContext.personId(),
 };
 
 export const SAVE_REPEAT_WINDOW_MS = 1000;

@@ -1,7 +1,6 @@
 // The app's version against the one-line version text published on the static site. A
 // newer version shows the update prompt; a higher major number makes it compulsory.
 
-import type { ReactNode } from "react";
 import { nowMs } from "../../base/clock";
 import { debugLog } from "../../base/log";
 import { buildSettings } from "../../base/settings";
@@ -19,6 +18,16 @@ import { serviceContext } from "../context/serviceContext";
 import { officialBaseUrl } from "../environments/environments";
 import { addTraceEvent } from "../trace/traces";
 import { getVersionText } from "./versionApi";
+import {
+  type AppPlatform,
+  type VersionCheck,
+  type VersionPromptActions,
+  versionPromptView,
+} from "./versionPrompt";
+
+export type { AppPlatform, VersionCheck, VersionPromptActions } from "./versionPrompt";
+export { bindVersionUpdateDialog } from "./versionPrompt";
+
 import { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
 
 export { compareAppVersions, remoteVersionLine, type VersionOutcome } from "./versionCompare";
@@ -42,19 +51,6 @@ export const versionCheckState = {
 export function resetVersionCheckState(): void {
   versionCheckState.lastCheckMs = 0;
   versionCheckState.hasNewVersion = false;
-}
-
-export type AppPlatform = "ios" | "android";
-
-export interface VersionCheck {
-  retries: number;
-  manual: boolean;
-  platform: AppPlatform;
-  storeAddress: string;
-  remoteLine: string;
-  major: boolean;
-  minor: boolean;
-  patch: boolean;
 }
 
 function currentPlatform(): AppPlatform {
@@ -130,12 +126,6 @@ export function isCompulsory(check: VersionCheck): boolean {
 }
 
 /** What the prompt's buttons do; the view only forwards taps. */
-export interface VersionPromptActions {
-  main(): void;
-  myApp(): void;
-  last(): void;
-}
-
 export function versionPromptActions(check: VersionCheck, close: () => void): VersionPromptActions {
   const ignore = (e: unknown) => debugLog("openExternalAddress error ", e);
   return {
@@ -170,20 +160,11 @@ function closeTopOverlay(): void {
   else void dismissTopDialog();
 }
 
-let updateDialog: (check: VersionCheck, actions: VersionPromptActions) => ReactNode = () => null;
-
-/** The update prompt's view; the shell registers it at start-up. */
-export function bindVersionUpdateDialog(
-  view: (check: VersionCheck, actions: VersionPromptActions) => ReactNode,
-): void {
-  updateDialog = view;
-}
-
 function showVersionPrompt(check: VersionCheck): void {
   closeTopOverlay();
   let close: () => void = () => undefined;
   const actions = versionPromptActions(check, () => close());
-  close = showAppDialog(updateDialog(check, actions), {
+  close = showAppDialog(versionPromptView(check, actions), {
     // A compulsory prompt stays until the app ends.
     onBarrierTap: isCompulsory(check) ? () => undefined : undefined,
   });
