@@ -1,27 +1,21 @@
 // A page playing the record page that opens the tooth camera, over the app's navigator and
 // overlay host: it pushes "ToothCameraView", keeps every "updateScanImgs" it is handed and
 // calls back as a record page does once it has stored the frames. The scan tool, the
-// language and the plaque flag come from the address (?tool=1&lang=zh&brisa=1). The device
-// screens' search view and live picture are stood in for by a direct hotspot join and the
-// device picture poller.
+// language and the plaque flag come from the address (?tool=1&lang=zh&brisa=1); the
+// simulated device and the simulated phone Wi-Fi stand for the hardware.
 import { createElement, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/styles.css";
 import { onEvent } from "../../src/base/events";
-import { DeviceImagePoller } from "../../src/camera/deviceImagePoller";
-import { joinKestraHotspot, regionHotspotName } from "../../src/camera/kestraManager";
 import { ScanPrefKeys } from "../../src/camera/scanPreferences";
 import { showWrongDeviceAlert } from "../../src/camera/ToothCameraStepView";
 import { TOOTH_CAMERA_ROUTE } from "../../src/camera/toothCameraRoutes";
-import { toothCameraSlots } from "../../src/camera/toothCameraSlots";
 import { loadLocale } from "../../src/l10n/choice";
 import { Navigator, NavigatorView, Route } from "../../src/nav";
 import { openPreferences } from "../../src/platform/appPreferences";
 import { setAudioPlayerFactory } from "../../src/platform/audio";
 import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
 import { OverlayHost } from "../../src/ui/overlay";
-import { CustomPaint } from "../../src/ui/painters/CustomPaint";
-import { onLatestFrame, paintLatestFrame } from "../../src/ui/painters/latestFrame";
 import { setRecordPageName } from "../../src/ui/remark/recordPageName";
 import { bindScreenSize } from "../../src/ui/scale";
 
@@ -97,16 +91,6 @@ function OpenerPage({ nav }: { nav: Navigator }): ReactNode {
   );
 }
 
-function LivePicture(): ReactNode {
-  return createElement(CustomPaint, {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    painter: paintLatestFrame,
-    repaint: onLatestFrame,
-    style: { position: "absolute", inset: 0 },
-  });
-}
-
 async function main(): Promise<void> {
   bindScreenSize(window);
   const prefs = await openPreferences();
@@ -118,12 +102,6 @@ async function main(): Promise<void> {
     wrong.push(e.code);
     setTimeout(() => showWrongDeviceAlert(e.code), 200);
   });
-  const poller = new DeviceImagePoller(640, 480);
-  toothCameraSlots.liveImage = () => createElement(LivePicture);
-  if (tool !== 2) {
-    await joinKestraHotspot(regionHotspotName());
-    poller.start();
-  }
   const nav = new Navigator();
   void nav.push(
     new Route(() => createElement(OpenerPage, { nav }), { settings: { name: "ScanInfoRecord" } }),

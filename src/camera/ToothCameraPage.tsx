@@ -6,7 +6,8 @@ import { withName } from "../nav";
 import { usePageController, useRoute } from "../nav/react";
 import { scanIpDisplay } from "../platform/deviceDescription";
 import { recordPageName } from "../ui/remark/recordPageName";
-import { units, unitsR } from "../ui/scale";
+import { screenSize, units, unitsR } from "../ui/scale";
+import { DeviceLiveImage } from "./DeviceLiveImage";
 import { KestraManager } from "./kestraManager";
 import {
   closePhoneCamera,
@@ -19,7 +20,6 @@ import { BlurCheckHint } from "./scanViews";
 import { ToothCameraStepView } from "./ToothCameraStepView";
 import { type ToothCameraArgs, ToothCameraController } from "./toothCameraController";
 import { toothCameraServices } from "./toothCameraServices";
-import { toothCameraSlots } from "./toothCameraSlots";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -55,6 +55,7 @@ export function ToothCameraPage({ args }: { args?: ToothCameraArgs }) {
     () => new ToothCameraController(args, toothCameraServices(), () => route?.navigator ?? null),
   );
   const tool = c.toolType || scanToolType();
+  const size = screenSize();
   const popToRecordPage = () => {
     const nav = route?.navigator;
     if (!nav) return;
@@ -72,7 +73,9 @@ export function ToothCameraPage({ args }: { args?: ToothCameraArgs }) {
       style={{ position: "fixed", inset: 0, background: "#000", overflow: "hidden" }}
     >
       {tool === 2 ? <PhonePreview /> : null}
-      {KestraManager.currentDeviceType === 2 ? (toothCameraSlots.liveImage?.() ?? null) : null}
+      {KestraManager.currentDeviceType === 2 ? (
+        <DeviceLiveImage width={size.width} height={size.height} />
+      ) : null}
       <ToothCameraStepView
         key={c.stepViewKey}
         host={c}

@@ -11,14 +11,17 @@ import { units, unitsR } from "../ui/scale";
 import { DeviceBatteryView } from "../ui/scan/scanViews";
 import { AppButton } from "../ui/widgets/AppButton";
 import { CaptureTaskView } from "./CaptureTaskView";
+import { showKestraHelpPanel } from "./DeviceHelpSheets";
+import { DeviceSearchView } from "./DeviceSearchView";
 import { StepPulseMarker } from "./scanViews";
 import { type BatteryBand, StepViewController, stepProgressRow } from "./stepViewController";
 import type { ToothCameraController } from "./toothCameraController";
 import { stepViewServices } from "./toothCameraServices";
-import { toothCameraSlots } from "./toothCameraSlots";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 const DOUBLE_TAP_MS = 300;
+/** The mouth-opener tool has no watcher; its search view never shows. */
+const NO_WATCHER = { stop: () => undefined };
 
 export function ToothCameraStepView({
   host,
@@ -48,9 +51,7 @@ export function ToothCameraStepView({
   return (
     <div data-testid="step-view" data-step={host.currentStepEnum} data-overlay={overlay} style={fill}>
       {overlay === "interrupted" ? <InterruptedOverlay v={v} /> : null}
-      {overlay === "search"
-        ? (toothCameraSlots.searchView?.(v.watcher) ?? <SearchPlaceholder v={v} />)
-        : null}
+      {overlay === "search" ? <DeviceSearchView connectionWatcher={v.watcher ?? NO_WATCHER} /> : null}
       {overlay === "powerUp" ? <PowerUpCard v={v} /> : null}
       {overlay === "imageCheck" ? <ImageCheck v={v} controls /> : null}
       {overlay === "phoneStep" ? <ImageCheck v={v} controls={false} /> : null}
@@ -101,7 +102,7 @@ function HelpIcon({ v }: { v: StepViewController }) {
       data-testid="camera-help"
       onClick={() => {
         v.openHelp();
-        openDeviceHelp();
+        showKestraHelpPanel();
       }}
       style={{
         position: "absolute",
@@ -148,29 +149,6 @@ function MirrorButton({ v }: { v: StepViewController }) {
   );
 }
 
-/** The device help panel in a bottom sheet, at most 70 % high. */
-function openDeviceHelp(): void {
-  const content: ReactNode = toothCameraSlots.helpPanel?.() ?? null;
-  if (!content) return;
-  const close = showAppDialog(
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        maxHeight: "70%",
-        overflowY: "auto",
-        background: "#fff",
-        borderRadius: `${units(16)}px ${units(16)}px 0 0`,
-      }}
-    >
-      {content}
-    </div>,
-    { backKey: "close", onBarrierTap: () => close() },
-  );
-}
-
 function Card({ children, testId }: { children: ReactNode; testId: string }) {
   return (
     <div
@@ -192,14 +170,6 @@ function Card({ children, testId }: { children: ReactNode; testId: string }) {
       }}
     >
       {children}
-    </div>
-  );
-}
-
-function SearchPlaceholder({ v }: { v: StepViewController }) {
-  return (
-    <div style={{ ...fill, background: "#1E1E22" }} data-testid="device-search">
-      <CloseRow v={v} />
     </div>
   );
 }
