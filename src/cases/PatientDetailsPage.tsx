@@ -564,6 +564,7 @@ export function PatientDetailsPage({ args }: { args: PatientDetailsArgs }) {
         <div className="pd-report-panel">
           <div className="pd-report-button">
             <AppButton
+              width={335}
               text={localizedText("制作报告", "make_report")}
               tapGuardMs={6000}
               backgroundColor={ACCENT}
