@@ -15,6 +15,7 @@ import { Navigator, NavigatorView, Route } from "../../src/nav";
 import { openPreferences } from "../../src/platform/appPreferences";
 import { setAudioPlayerFactory } from "../../src/platform/audio";
 import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
+import { readFileBlob } from "../../src/platform/files";
 import { OverlayHost } from "../../src/ui/overlay";
 import { setRecordPageName } from "../../src/ui/remark/recordPageName";
 import { bindScreenSize } from "../../src/ui/scale";
@@ -113,6 +114,16 @@ async function main(): Promise<void> {
 
 const harness = {
   handed,
+  /** Each file's picture size as the browser decodes it. */
+  async decode(paths: string[]): Promise<{ width: number; height: number }[]> {
+    const out: { width: number; height: number }[] = [];
+    for (const p of paths) {
+      const bitmap = await createImageBitmap(await readFileBlob(p));
+      out.push({ width: bitmap.width, height: bitmap.height });
+      bitmap.close();
+    }
+    return out;
+  },
   closed,
   wrong,
   device: () => simulatedDevice().control,

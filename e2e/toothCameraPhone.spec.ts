@@ -1,0 +1,75 @@
+import { expect, type Page, test } from "@playwright/test";
+import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { startHarnessServer } from "./support/viteHarness";
+
+// The mouth-opener scan (tool 2) on Chromium's fake camera, opened from the page playing the
+// record page, landscape. Frames come from the camera in real time, so the walk runs on the
+// real clock.
+let server: Awaited<ReturnType<typeof startHarnessServer>>;
+
+test.beforeAll(async () => {
+  server = await startHarnessServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+test.use({
+  viewport: { width: 844, height: 390 },
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: installedChromium(),
+    args: [...testChromiumArgs, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
+  },
+});
+
+const shotDir = process.env.TOOTH_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
+const step = (page: Page) => page.getByTestId("step-view").getAttribute("data-step");
+
+async function doubleTap(page: Page): Promise<void> {
+  await page.getByTestId("double-tap-area").click();
+  await page.getByTestId("double-tap-area").click();
+}
+
+async function toFirstSweep(page: Page, lang = "zh"): Promise<void> {
+  await page.goto(server.url(`/e2e/harness/toothCamera.html?tool=2&lang=${lang}`));
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await expect(page.getByTestId("phone-preview")).toHaveAttribute("data-live", "yes");
+  for (const s of ["checkPoint", "modifyLight", "modifyBlur"]) {
+    await expect.poll(() => step(page)).toBe(s);
+    if (s === "modifyBlur") await expect(page.getByTestId("blur-check-hint")).toBeVisible();
+    await doubleTap(page);
+  }
+  await expect.poll(() => step(page)).toBe("intoScan");
+}
+
+test("tool 2: the preview, double taps to the sweep, the captures handed over, no help icon", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await toFirstSweep(page);
+  await expect(page.getByTestId("camera-help")).toHaveCount(0);
+  await expect(page.getByTestId("camera-mirror")).toBeVisible();
+  await expect(page.getByTestId("capture-result")).toBeVisible({ timeout: 60_000 });
+  const handed = await page.evaluate(() => window.toothHarness!.handed);
+  expect(handed).toHaveLength(1);
+  expect(handed[0].used).toHaveLength(3);
+  expect(handed[0].unused).toHaveLength(2);
+  const sizes = await page.evaluate((paths) => window.toothHarness!.decode(paths), handed[0].used);
+  for (const s of sizes) expect(s.width).toBeGreaterThan(0);
+  await shot(page, "zh-tool2-result");
+});
+
+test("tool 2: the mirror setting is kept after a reload", async ({ page }) => {
+  test.setTimeout(90_000);
+  await toFirstSweep(page);
+  await expect(page.getByTestId("scanning-overlay")).toHaveAttribute("data-mirrored", "false");
+  await page.getByTestId("camera-mirror").click();
+  await expect(page.getByTestId("scanning-overlay")).toHaveAttribute("data-mirrored", "true");
+  await shot(page, "zh-tool2-mirrored");
+  await toFirstSweep(page);
+  await expect(page.getByTestId("scanning-overlay")).toHaveAttribute("data-mirrored", "true");
+});
