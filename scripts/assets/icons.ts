@@ -114,6 +114,13 @@ function backdrop(name: string, w: number, h: number, color: string, icon?: stri
   return { name, width: w, height: h, svg: svgOf(w, h, body) };
 }
 
+/** A badge's ground: a plain left-to-right shade between two colours. */
+function badgeGround(name: string, w: number, h: number, from: string, to: string): Picture {
+  const body = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>`;
+  return { name, width: w, height: h, svg: svgOf(w, h, body) };
+}
+
 /** A round close button: a dark translucent disc with a white cross. */
 function closeButton(name: string, size: number): Picture {
   const s = size;
@@ -168,10 +175,12 @@ export const pictures: Picture[] = [
   ]),
   // Home page.
   avatar("res/imgs/default_avatar.png", 128),
-  glyph("res/icons/icon_member_base.png", "award", 64, "#8A8A99", { style: "filled" }),
-  backdrop("res/icons/member_base_bg.png", 686, 160, "#8A8A99", "award"),
-  glyph("res/icons/icon_member_vip.png", "crown", 64, "#C79A3B", { style: "filled" }),
-  backdrop("res/icons/member_vip_bg.png", 686, 160, "#C79A3B", "crown"),
+  // Membership badges: the mark in the badge's text colour, on a ground dark enough for 4.5:1
+  // under its small text everywhere; no decoration under the text.
+  glyph("res/icons/icon_member_base.png", "award", 64, "#FFFFFF", { style: "filled" }),
+  badgeGround("res/icons/member_base_bg.png", 686, 160, "#75757F", "#55555F"),
+  glyph("res/icons/icon_member_vip.png", "crown", 64, "#FFE7B0", { style: "filled" }),
+  badgeGround("res/icons/member_vip_bg.png", 686, 160, "#826018", "#5E4410"),
   ...(
     [
       ["scan", "scan"],

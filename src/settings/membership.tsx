@@ -10,6 +10,8 @@ export interface MembershipBadgeInfo {
   zh: string;
   icon: string;
   background: string;
+  /** The text's colour, 4.5:1 and more on every part of the background. */
+  color: string;
 }
 
 export function membershipBadge(membershipKey: string): MembershipBadgeInfo | null {
@@ -19,6 +21,7 @@ export function membershipBadge(membershipKey: string): MembershipBadgeInfo | nu
       zh: "基础版",
       icon: "res/icons/icon_member_base.png",
       background: "res/icons/member_base_bg.png",
+      color: "#FFFFFF",
     };
   }
   if (membershipKey === "personal_vip" || membershipKey === "institutional_vip") {
@@ -27,6 +30,7 @@ export function membershipBadge(membershipKey: string): MembershipBadgeInfo | nu
       zh: "VIP版",
       icon: "res/icons/icon_member_vip.png",
       background: "res/icons/member_vip_bg.png",
+      color: "#FFE7B0",
     };
   }
   return null;
@@ -46,8 +50,8 @@ export function MembershipBadge({ membershipKey }: { membershipKey: string }) {
         borderRadius: units(20),
         backgroundImage: `url(${assetUrl(b.background)})`,
         backgroundSize: "100% 100%",
-        backgroundColor: "#3A2F14",
-        color: "#FFE7B0",
+        backgroundColor: b.key === "member_vip" ? "#5E4410" : "#55555F",
+        color: b.color,
         fontSize: unitsR(22),
         whiteSpace: "nowrap",
       }}
