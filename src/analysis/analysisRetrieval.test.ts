@@ -5,7 +5,7 @@ import {
   resultFileId,
   resultFixtures,
 } from "../../gateway/routes/analysis.ts";
-import { putStoredFile } from "../../gateway/routes/files.ts";
+import { claimSeededFiles, putStoredFile } from "../../gateway/routes/files.ts";
 import { clearRecentLogLines, recentLogLines } from "../base/log";
 import { standInForFile } from "../core/net/testStandIn";
 import { getTemporaryDirectory, listDirectory } from "../platform/files";
@@ -38,6 +38,8 @@ function storeResult(fileId: string, name: string, bytes: Buffer) {
     bytes,
     withDisposition: true,
   });
+  // Stored files belong to a doctor: these are the signed-in demo doctor's.
+  claimSeededFiles(s.gw.ctx);
 }
 
 describe("analysis of a record's photo", () => {

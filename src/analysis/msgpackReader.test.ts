@@ -1,6 +1,6 @@
-import { encode } from "@msgpack/msgpack";
+import { ExtData, encode } from "@msgpack/msgpack";
 import { describe, expect, it } from "vitest";
-import { readMsgPackBytes } from "./msgpackReader";
+import { MAX_NESTING, readMsgPackBytes } from "./msgpackReader";
 
 const b = (...bytes: number[]) => new Uint8Array(bytes);
 
@@ -57,12 +57,20 @@ describe("MessagePack result files", () => {
     expect(readMsgPackBytes(b(0x83, 0x01, 0xa1, 0x61, 0xc3, 0x02, 0x01, 0x03))).toEqual({ "1": 3, true: 2 });
   });
 
-  it("reads the first value only", () => {
-    expect(readMsgPackBytes(b(0x01, 0x02))).toBe(1);
-  });
-
   it.each([
-    ["0xC1", b(0xc1), /0xc1/i],
+    ["0xC1", b(0xc1), /^Invalid MessagePack format$/],
+    ["0xC1 inside a list", b(0x92, 0x01, 0xc1), /^Invalid MessagePack format$/],
+    ["bytes after the value", b(0x01, 0x02), /Invalid MessagePack format: bytes after the value/],
+    [
+      "a JSON file under a MessagePack name",
+      new TextEncoder().encode('{"kps":{}}'),
+      /Invalid MessagePack format/,
+    ],
+    ["a list counting more than the bytes left", b(0xdd, 0xff, 0xff, 0xff, 0xff, 0x01), /byteOffset 5/],
+    ["a map counting more than the bytes left", b(0x83, 0x01, 0x01, 0x02, 0x02), /byteOffset 1/],
+    ["a text longer than the bytes left", b(0xdb, 0x7f, 0xff, 0xff, 0xff, 0x61), /byteOffset/],
+    ["a byte string longer than the bytes left", b(0xc6, 0x7f, 0xff, 0xff, 0xff, 0x61), /byteOffset/],
+    ["nesting past the cap", b(...new Array(MAX_NESTING + 1).fill(0x91), 0x01), /nested deeper than 100/],
     ["data ending inside a text", b(0xa3, 0x61), /byteOffset/],
     ["data ending inside a map", b(0x82, 0xa1, 0x61, 0x01), /byteOffset/],
     ["empty data", b(), /byteOffset/],
@@ -72,6 +80,36 @@ describe("MessagePack result files", () => {
 
   it("refuses data ending early with a range error", () => {
     expect(() => readMsgPackBytes(b(0xcd, 0x01))).toThrow(RangeError);
+  });
+
+  it("reads nesting up to the cap", () => {
+    let doc: unknown = 1;
+    for (let i = 0; i < MAX_NESTING; i++) doc = [doc];
+    expect(readMsgPackBytes(b(...new Array(MAX_NESTING).fill(0x91), 0x01))).toEqual(doc);
+  });
+
+  it.each([
+    [
+      "an extension among values, then the next value",
+      [1, new ExtData(3, b(1, 2, 3)), "next"],
+      [1, null, "next"],
+    ],
+    ["a timestamp", { at: new Date(0), n: 2 }, { at: null, n: 2 }],
+    ["64-bit integers", [2 ** 53 - 1, -(2 ** 53) + 1, 2 ** 40], [2 ** 53 - 1, -(2 ** 53) + 1, 2 ** 40]],
+    ["texts in UTF-8 and ASCII", { 名称: "正面像", ascii: "kps" }, { 名称: "正面像", ascii: "kps" }],
+    ["reals", [0.5, -1.25, 1e-7], [0.5, -1.25, 1e-7]],
+  ])("reads the encoder's %s", (_, written, read) => {
+    expect(readMsgPackBytes(encode(written))).toEqual(read);
+  });
+
+  it("reads one result as the same map as its JSON form", () => {
+    const result = {
+      kps: { "020100": [310, 402.5], "000100": [120, 88] },
+      scores: [0.98, 1],
+      info: { model: "face-v2", flags: [true, false, null] },
+    };
+    const json = JSON.parse(JSON.stringify(result));
+    expect(readMsgPackBytes(encode(result))).toEqual(json);
   });
 
   it("reads what the encoder wrote, nested", () => {

@@ -1,8 +1,11 @@
 // Reading of the service's MessagePack result files. The decoding itself is the installed
-// decoder; what is set here is how the result files are to be read: the first value of the
-// data, extension values of any type as null, byte strings as bytes, 64-bit numbers as plain
-// numbers, keys of any kind as their text form, and reading past the end as a range error.
-import { Decoder, type ExtensionCodecType } from "@msgpack/msgpack";
+// decoder; what is set here is how the result files are to be read: one value filling the data
+// exactly, extension values of any type as null, byte strings as bytes, 64-bit numbers as plain
+// numbers, keys of any kind as their text form, 0xC1 as an invalid file, and reading past the
+// end as a range error naming the offset. Lengths and counts are checked against the bytes left
+// and nesting is capped, so a damaged or hostile file can neither reserve room it does not hold
+// nor pile up containers without end.
+import { DecodeError, Decoder, type ExtensionCodecType } from "@msgpack/msgpack";
 import { valueText } from "../base/textForm";
 
 /** Extensions (timestamps included) carry nothing the analysis pages read: each becomes null. */
@@ -18,32 +21,77 @@ function keyOf(key: unknown): string | number {
   return valueText(key);
 }
 
-const decoder = new Decoder({
+/** Containers open at once; result files nest a handful deep. */
+export const MAX_NESTING = 100;
+
+/** The error of data that ends inside a value (or claims more than it holds). */
+export class MsgPackRangeError extends RangeError {
+  override name = "RangeError";
+}
+
+// The decoder's own state, read by the two checks below. These members are not part of the
+// package's typed surface, so the installed version is pinned and the reader's tests cover them.
+interface DecoderInternals {
+  pos: number;
+  bytes: Uint8Array;
+  stack: { length: number };
+  pushArrayState(size: number): void;
+  pushMapState(size: number): void;
+}
+
+class ResultDecoder extends Decoder<undefined> {}
+
+const base = Decoder.prototype as unknown as DecoderInternals;
+const own = ResultDecoder.prototype as unknown as DecoderInternals;
+
+function checkContainer(d: DecoderInternals, count: number, bytesEach: number): void {
+  if (d.stack.length >= MAX_NESTING)
+    throw new DecodeError(`Invalid MessagePack format: nested deeper than ${MAX_NESTING}`);
+  const left = d.bytes.byteLength - d.pos;
+  // Every element takes at least one byte (a key and its value two): a count the bytes left
+  // cannot hold would read past the end, so it fails before any room is reserved for it.
+  if (count * bytesEach > left)
+    throw new MsgPackRangeError(
+      `byteOffset ${d.pos}: a count of ${count} needs more than the ${left} bytes left`,
+    );
+}
+
+own.pushArrayState = function (this: DecoderInternals, size: number) {
+  checkContainer(this, size, 1);
+  base.pushArrayState.call(this, size);
+};
+own.pushMapState = function (this: DecoderInternals, size: number) {
+  checkContainer(this, size, 2);
+  base.pushMapState.call(this, size);
+};
+
+const decoder = new ResultDecoder({
   extensionCodec: extensionsAsNull,
   useBigInt64: false,
   rawStrings: false,
   mapKeyConverter: keyOf,
 });
 
-/** The error of data that ends inside a value. */
-export class MsgPackRangeError extends RangeError {
-  override name = "RangeError";
-}
-
 /**
- * The document held by `bytes`: the first value of the data (bytes after it are not read).
- * Throws on malformed data: the byte 0xC1, a key "__proto__" (refused, as it would reach the
- * object's prototype), and a range error naming `byteOffset` for data that ends too early.
+ * The document held by `bytes`: exactly one value filling the data. Throws on malformed data:
+ * "Invalid MessagePack format" for the byte 0xC1, bytes after the value, nesting past the cap
+ * and a key "__proto__" (refused, as it would reach the object's prototype); a range error naming
+ * `byteOffset` for data that ends too early or a length or count larger than the bytes left.
  */
 export function readMsgPackBytes(bytes: Uint8Array): unknown {
+  if (bytes.byteLength === 0) throw new MsgPackRangeError("byteOffset 0: no value in empty data");
   try {
-    for (const value of decoder.decodeMulti(bytes)) return value;
+    return decoder.decode(bytes);
   } catch (e) {
+    if (e instanceof MsgPackRangeError) throw e;
+    const message = e instanceof Error ? e.message : String(e);
+    if (e instanceof RangeError && message.startsWith("Extra "))
+      throw new DecodeError(`Invalid MessagePack format: bytes after the value (${message})`);
     if (e instanceof RangeError)
       throw new MsgPackRangeError(
-        `byteOffset ${bytes.byteLength}: the data ends inside a value (${e.message})`,
+        `byteOffset ${bytes.byteLength}: the data ends inside a value (${message})`,
       );
+    if (/0xc1/i.test(message)) throw new DecodeError("Invalid MessagePack format");
     throw e;
   }
-  throw new MsgPackRangeError("byteOffset 0: no value in empty data");
 }

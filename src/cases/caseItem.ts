@@ -1,7 +1,7 @@
 // One case card's record as a case page answer gives it, its display values, the translation
 // of custom tag texts through the all-cases table, and the avatars of one answer.
 import { format } from "date-fns";
-import { nowMs } from "../base/clock";
+import { ageFromBirthday } from "../base/age";
 import { downloadFile } from "../core/files/remoteFiles";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { readMapString } from "../platform/appPreferences";
@@ -88,19 +88,20 @@ export function stripeColor(colorTag: string): number {
   return hex.length <= 6 ? (v | 0xff000000) >>> 0 : v >>> 0;
 }
 
-/** Whole years: today and the birthday as year × 10000 + month × 100 + day, in local time. */
-export function ageFromBirthday(birthday: number, now = nowMs()): number {
-  const n = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-  return Math.trunc((n(new Date(now)) - n(new Date(birthday))) / 10000);
-}
-
 /** A date as its year, month and day joined by "-", local time. */
 export function formatDay(ms: number): string {
   return format(new Date(ms), "yyyy-MM-dd");
 }
 
 export function ageText(birthday: number): string {
-  return localizedText("%s岁", "year_old", [ageFromBirthday(birthday)]);
+  // A birthday no date can hold shows no age rather than breaking the card.
+  let age: number;
+  try {
+    age = ageFromBirthday(birthday);
+  } catch {
+    return "";
+  }
+  return localizedText("%s岁", "year_old", [age]);
 }
 
 /**
