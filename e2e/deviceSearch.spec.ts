@@ -236,3 +236,16 @@ for (const lang of ["zh", "en", "ja"]) {
     await shoot("scan-help-panel");
   });
 }
+
+test("the tooth camera's connection step shows the search view until the device is usable", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // The tooth camera's own walks run on the real clock: the device's pictures decide.
+  await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh"));
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await expect(search(page)).toHaveAttribute("data-state", /searching|connecting/);
+  await expect(page.getByRole("button", { name: /搜不到设备？|连不上设备？/ })).toBeVisible();
+  await expect(page.getByTestId("power-up-card")).toBeVisible({ timeout: 30_000 });
+  await expect(search(page)).toHaveCount(0);
+});

@@ -32,13 +32,15 @@ function ServiceContact({ withTitle = true }: { withTitle?: boolean }) {
   );
 }
 
-function SheetHead({ title, close }: { title: string; close: () => void }) {
+function SheetHead({ title, close }: { title: string; close?: () => void }) {
   return (
     <div className="dhs-head">
       <h2>{title}</h2>
-      <button type="button" className="dhs-close" aria-label={t("关闭", "close")} onClick={close}>
-        <img src={assetUrl("res/icons/modal_close.png")} alt="" />
-      </button>
+      {close && (
+        <button type="button" className="dhs-close" aria-label={t("关闭", "close")} onClick={close}>
+          <img src={assetUrl("res/icons/modal_close.png")} alt="" />
+        </button>
+      )}
     </div>
   );
 }
@@ -137,8 +139,11 @@ const QA: [string, TextKey, string, TextKey][][] = [
   ],
 ];
 
-/** The tooth camera's help panel: two columns of questions and answers, then the contact. */
-export function KestraHelpPanel({ close }: { close: () => void }) {
+/**
+ * The tooth camera's help panel: two columns of questions and answers, then the contact.
+ * Given a closer it has a close icon; in the camera's own sheet a tap beside it closes it.
+ */
+export function KestraHelpPanel({ close }: { close?: () => void }) {
   const separator = (
     <div className="khp-sep" aria-hidden="true">
       {[0, 1, 2].map((i) => (
