@@ -11,7 +11,7 @@ import { AppButton } from "../ui/widgets/AppButton";
 import { openPrivacyPolicyPage } from "./agreementPages";
 
 const INK = "#2B2B2B";
-/** The warning red of the Parts (0xFFEA605B), deepened so its text meets WCAG AA on white. */
+/** The app's warning red (0xFFEA605B), deepened so its text meets WCAG AA on white. */
 export const WARNING_TEXT_RED = "#C2413B";
 
 const card: CSSProperties = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { formatEpochMillis, formatTimeText } from "./dateText";
+import { formatEpochMillis, formatTimeText, nowDateTimeText } from "./dateText";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,13 +15,16 @@ describe("date-time texts", () => {
     expect(formatTimeText(seconds, short)).toMatch(form);
   });
 
-  it("formatEpochMillis: 0 is now, 1000 is the first second of 1970 in local time", () => {
+  it("nowDateTimeText is now; formatEpochMillis writes the time it is given, 0 the first moment of 1970", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5));
-    expect(formatEpochMillis(0)).toBe("2026-01-02 03:04:05");
-    const local = new Date(1000);
-    expect(formatEpochMillis(1000)).toBe(
-      `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")} ${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}:01`,
-    );
+    expect(nowDateTimeText()).toBe("2026-01-02 03:04:05");
+    const pad = (n: number) => String(n).padStart(2, "0");
+    for (const ms of [0, 1000]) {
+      const local = new Date(ms);
+      expect(formatEpochMillis(ms)).toBe(
+        `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ${pad(local.getHours())}:${pad(local.getMinutes())}:${pad(local.getSeconds())}`,
+      );
+    }
   });
 });

@@ -3,9 +3,14 @@
 import { lightFormat } from "date-fns";
 import { nowMs } from "./clock";
 
-/** Local date and time as "yyyy-MM-dd HH:mm:ss"; 0 means now. */
+/** Local date and time of an epoch-milliseconds time as "yyyy-MM-dd HH:mm:ss". */
 export function formatEpochMillis(ms: number): string {
-  return lightFormat(new Date(ms === 0 ? nowMs() : ms), "yyyy-MM-dd HH:mm:ss");
+  return lightFormat(new Date(ms), "yyyy-MM-dd HH:mm:ss");
+}
+
+/** The local date and time now, as `formatEpochMillis` writes it. */
+export function nowDateTimeText(): string {
+  return formatEpochMillis(nowMs());
 }
 
 /** "HH:mm" for a moment of today (with the short form), else "yyyy-MM-dd HH:mm". */

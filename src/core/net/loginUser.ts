@@ -2,7 +2,7 @@
 // the two tokens. The record is stored as JSON under "login_user" in the login-answer form;
 // the tokens themselves live in the secure store, never in the plain preferences.
 
-import { formatEpochMillis } from "../../base/dateText";
+import { nowDateTimeText } from "../../base/dateText";
 import { debugLog } from "../../base/log";
 import { analyticsSetUserId, analyticsSignIn } from "../../platform/analytics";
 import { appPrefs, PrefKeys, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
@@ -184,7 +184,7 @@ export function parseLoginUser(user: LoginUser, map: JsonMap): LoginUser {
   if (accessToken !== "") user.accessToken = accessToken;
   if (refreshToken !== "") {
     user.refreshToken = refreshToken;
-    prependErrorLog(`\n时间: ${formatEpochMillis(0)}\n`);
+    prependErrorLog(`\n时间: ${nowDateTimeText()}\n`);
   }
   if (accessToken !== "" || refreshToken !== "") void saveTokens(user.accessToken, user.refreshToken);
 

@@ -5,7 +5,7 @@
 import type { AxiosResponse } from "axios";
 import { appVersionText } from "../../base/appVersion";
 import { nowMs } from "../../base/clock";
-import { formatEpochMillis } from "../../base/dateText";
+import { nowDateTimeText } from "../../base/dateText";
 import { debugLog, maskSecrets, maskValue } from "../../base/log";
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { analyticsEvent } from "../../platform/analytics";
@@ -271,7 +271,7 @@ function writeErrorLog(call: Call, headers: Record<string, string>, body: unknow
   if (NetworkManager.httpErrorLog.split("时间").length > ERROR_LOG_MAX_PIECES)
     NetworkManager.httpErrorLog = "";
   prependErrorLog(
-    `\n时间: ${formatEpochMillis(0)}\n请求: ${maskSecrets(call.address)}  ${call.reqType}\n头: ${maskedText(
+    `\n时间: ${nowDateTimeText()}\n请求: ${maskSecrets(call.address)}  ${call.reqType}\n头: ${maskedText(
       headers,
     )}\n参数: ${maskedText(call.params)}\n响应: ${maskedText(body)}\n`,
   );

@@ -7,7 +7,7 @@
 // that arrives after that session ended (logout, a new sign-in) is dropped.
 import type { ReactNode } from "react";
 import { cancelTimer, nowMs, startTimer } from "../../base/clock";
-import { formatEpochMillis } from "../../base/dateText";
+import { formatEpochMillis, nowDateTimeText } from "../../base/dateText";
 import { fireEvent } from "../../base/events";
 import { debugLog } from "../../base/log";
 import { globalNavigator } from "../../nav/navigator";
@@ -163,7 +163,7 @@ export function refreshAccessToken(session: AuthSessionState, onDone: () => void
   };
   const failed = (error: unknown): void => {
     prependErrorLog(
-      `\n时间: ${formatEpochMillis(0)}\nrefreshToken: ${maskedSecret(sentToken)}\nerror:${maskedText(error)}\n`,
+      `\n时间: ${nowDateTimeText()}\nrefreshToken: ${maskedSecret(sentToken)}\nerror:${maskedText(error)}\n`,
     );
     const e = error as Record<string, unknown> | null;
     const code = e && typeof e === "object" && e.code != null ? String(e.code) : "null";

@@ -45,7 +45,9 @@ function MessageRow({ centre, item }: { centre: MessageCentre; item: MessageItem
       <span className="message-body">
         <span className="message-head">
           <span className="message-title">{item.title}</span>
-          <span className="message-time">{formatEpochMillis(Number(item.createTime)).slice(0, 16)}</span>
+          <span className="message-time">
+            {Number(item.createTime) > 0 ? formatEpochMillis(Number(item.createTime)).slice(0, 16) : ""}
+          </span>
         </span>
         <span className="message-text">{messagePlainText(item.message)}</span>
       </span>
