@@ -18,6 +18,10 @@ describe("formatText", () => {
     ["%1s-%2s-%3s", ["2024", "12", "31"], "2024-12- 31"],
     ["“%1s”或“%2s”", ["朔谷拍机构版", "朔谷拍-口腔筛查"], "“朔谷拍机构版”或“朔谷拍-口腔筛查”"],
     ["%s-%s-%s", [2024, 1], "2024-1-%s"],
+    // A missing argument shows in the text instead of leaving a silent gap.
+    ["%s岁", [undefined], "null岁"],
+    ["%i条未读消息", [null], "null条未读消息"],
+    ["%2s 月", [undefined], "null 月"],
     ["80%~100% and 80% to 100% growth", [1], "80%~100% and 80% to 100% growth"],
   ] as const)("%j with %j", (text, args, want) => {
     expect(formatText(text, args)).toBe(want);

@@ -87,6 +87,20 @@ describe("navigator", () => {
     expect(nav.top?.name).toBe("B");
   });
 
+  it("pops until a route: each route above it completes and is reported once; no match stops at the last route", async () => {
+    const seen = recorder();
+    const nav = new Navigator([seen]);
+    const answers = ["A", "B", "C", "D"].map((n) => nav.pushNamed(n));
+    seen.events.length = 0;
+    nav.popUntil(withName("B"));
+    expect(seen.events).toEqual(["pop D to C", "pop C to B"]);
+    await expect(Promise.all(answers.slice(2))).resolves.toEqual([undefined, undefined]);
+    seen.events.length = 0;
+    nav.popUntil(() => false);
+    expect(seen.events).toEqual(["pop B to A"]);
+    expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
+  });
+
   it("dialog routes are routes with results but not page routes", async () => {
     const nav = new Navigator();
     nav.pushNamed("A");

@@ -268,6 +268,28 @@ describe("callbacks", () => {
     expect(reports.map((r) => r.crash_message)).toEqual(["Error: screen bug"]);
   });
 
+  it("a call whose success callback ran is not answered again when its crash report fails too", async () => {
+    // An error whose stack cannot be read makes the report itself throw, after the callback ran.
+    const bug = new Error("screen bug");
+    Object.defineProperty(bug, "stack", {
+      get() {
+        throw new Error("no stack");
+      },
+    });
+    const seen: unknown[] = [];
+    await sendRequest(
+      OPEN_PATH,
+      "POST",
+      () => {
+        seen.push("ok");
+        throw bug;
+      },
+      { errCallBack: (b) => seen.push(["err", b]) },
+    );
+    expect(seen).toEqual(["ok"]);
+    expect(overlayState().toast).toBeNull();
+  });
+
   it("an error callback that throws runs once and is reported", async () => {
     await script(gw, { path: GW + OPEN_PATH, code: "1_2_1x3_8" });
     let runs = 0;
