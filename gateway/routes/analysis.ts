@@ -126,6 +126,16 @@ function readTask(db: Database, row: TaskRow): TaskRow {
   return { ...row, status: next, coming: JSON.stringify(rest) };
 }
 
+/** Whether a source has an analysis task (without reading its state). */
+export function hasAnalysisTask(db: Database, sourceId: string, sourceType: number): boolean {
+  ensureTables(db);
+  return (
+    db
+      .prepare("SELECT 1 FROM analysis_tasks WHERE source_id = ? AND source_type = ?")
+      .get(sourceId, sourceType) !== undefined
+  );
+}
+
 /**
  * The analysis state of a source as a record's detail reports it; none when the source has no
  * task. Each call is one read of the state.

@@ -178,15 +178,19 @@ export const seededFiles: readonly SeedFile[] = [
   },
 ];
 
-/** Stores (or replaces) one file; other areas seed their files through it. */
-export function putStoredFile(db: Database, f: SeedFile): void {
+/**
+ * Stores (or replaces) one file; other areas seed their files through it. A seeded file gets
+ * its owner after the seed; a file stored while serving names its doctor.
+ */
+export function putStoredFile(db: Database, f: SeedFile, ownerId: number | null = null): void {
   ensureTables(db);
   db.prepare(
-    `INSERT INTO stored_files (file_id, source_type, name, content_type, bytes, with_disposition)
-     VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO stored_files (file_id, source_type, name, content_type, bytes, with_disposition, owner_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(file_id) DO UPDATE SET source_type = excluded.source_type, name = excluded.name,
-       content_type = excluded.content_type, bytes = excluded.bytes, with_disposition = excluded.with_disposition`,
-  ).run(f.fileId, f.sourceType, f.name, f.contentType, f.bytes, f.withDisposition ? 1 : 0);
+       content_type = excluded.content_type, bytes = excluded.bytes, with_disposition = excluded.with_disposition,
+       owner_id = COALESCE(excluded.owner_id, stored_files.owner_id)`,
+  ).run(f.fileId, f.sourceType, f.name, f.contentType, f.bytes, f.withDisposition ? 1 : 0, ownerId);
 }
 
 function seed(ctx: GatewayContext): void {

@@ -208,3 +208,53 @@ describe("quick-scan records and their uploads", () => {
     expect((await held).body.data).toBe(false);
   });
 });
+
+describe("an uploaded record read back", () => {
+  it("gives its confirmed photos for download, an analysis that runs on, and its age for the report", async () => {
+    const r = { ...record, scanRecordId: "rb01", age: 9, note: "n", tagList: ["P1"] };
+    expect((await post(gw, `${G}/v3/quickscan/scanRecord/create`, r, token)).body.code).toBe("0");
+    const get = () => post(gw, `${G}/v3/quickscan/scanRecord/get`, { scanRecordId: "rb01" }, token);
+    // Not confirmed yet: as good as no record.
+    expect((await get()).body.code).toBe("1_2_1x3_4");
+    const a = (await addressOf("2-up-1.jpg", "rb01")).body.data;
+    await put(a.list.find((e: any) => e.fileType === 1).url, Buffer.from("up photo"));
+    await post(
+      gw,
+      `${G}/v3/file/confirmWithCrop`,
+      { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
+      token,
+    );
+    await post(
+      gw,
+      `${G}/v3/quickscan/scanRecord/confirm`,
+      { scanRecordId: "rb01", categoryList: ["108"] },
+      token,
+    );
+    const first = (await get()).body.data;
+    expect(first).toMatchObject({ status: 1, algorithmStatus: 6, note: "n", tagList: ["P1"] });
+    expect(Object.values(first.fileInfoList)).toEqual([{ fileId: a.fileId, fileCategory: 108 }]);
+    expect((await get()).body.data.algorithmStatus).toBe(8);
+    const urls = (
+      await post(
+        gw,
+        `${G}/v3/file/listDownloadUrl?sourceType=RECORD_QUICKSCAN`,
+        { fileIdList: [a.fileId], fileType: 1, sourceType: "RECORD_QUICKSCAN" },
+        token,
+      )
+    ).body.data;
+    expect(await (await fetch(urls[0].url)).text()).toBe("up photo");
+    const pdf = (
+      await post(
+        gw,
+        `${G}/v3/quickscan/scanRecord/getPdfInfo`,
+        { onlyShowStatus: false, scanRecordId: "rb01" },
+        token,
+      )
+    ).body.data;
+    expect(pdf.pdfInfo.baseInfo.age).toBe(9);
+    const other = await signInOtherDoctor(gw);
+    expect(
+      (await post(gw, `${G}/v3/quickscan/scanRecord/get`, { scanRecordId: "rb01" }, other)).body.code,
+    ).toBe("1_2_1x3_4");
+  });
+});

@@ -5,7 +5,10 @@ import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
+import { analysisStateOf, hasAnalysisTask, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
+import { putStoredFile } from "./files.ts";
+import { MONITOR_SOURCE_TYPE } from "./monitor.ts";
 
 // Quick-scan records of collection campaigns and the upload of their photos: a record is
 // created, each photo gets an upload address, is PUT to storage and confirmed, and the record
@@ -480,6 +483,87 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       return ok({ records, puts });
     });
   }
+
+  /** A confirmed record of this doctor, or the service's no-record refusal. */
+  const confirmedRecord = (userId: number, scanRecordId: string): RecordRow => {
+    const row = ownRecord(userId, scanRecordId);
+    if (!row || row.confirmed_categories == null) throw new ServiceError(QuickScanCodes.noRecord);
+    return row;
+  };
+
+  // An uploaded record as the service keeps it: its confirmed photos (downloadable from storage,
+  // each the bytes last put for it), its analysis, which starts on the first read, and its fields.
+  app.post<{ Body: { scanRecordId: string } }>(
+    `${G}/v3/quickscan/scanRecord/get`,
+    { schema: byRecord },
+    async (req) => {
+      const { user } = requireUser(req);
+      const row = confirmedRecord(user.id, req.body.scanRecordId);
+      const body = JSON.parse(row.body) as Record<string, unknown>;
+      const files = db
+        .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? AND confirmations > 0 ORDER BY name")
+        .all(row.scan_record_id) as FileRow[];
+      const fileInfoList: Record<string, { fileId: string; fileCategory: number }> = {};
+      for (const f of files) {
+        const bytes = db
+          .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
+          .pluck()
+          .get(f.file_id) as Buffer | undefined;
+        putStoredFile(
+          db,
+          {
+            fileId: f.file_id,
+            sourceType: "RECORD_QUICKSCAN",
+            name: f.name,
+            contentType: "image/jpeg",
+            bytes: bytes ?? null,
+            withDisposition: true,
+          },
+          user.id,
+        );
+        fileInfoList[f.file_id] = { fileId: f.file_id, fileCategory: Number(f.category) };
+      }
+      if (!hasAnalysisTask(db, row.scan_record_id, MONITOR_SOURCE_TYPE))
+        putAnalysisTask(db, {
+          id: `AQ${row.scan_record_id}`,
+          userId: user.id,
+          sourceId: row.scan_record_id,
+          sourceType: MONITOR_SOURCE_TYPE,
+          status: 6,
+          coming: [6, 8],
+          resultFileId: resultFileId("result_mixed", "msgpack"),
+        });
+      return ok({
+        scanRecordId: row.scan_record_id,
+        status: 1,
+        fileInfoList,
+        ...analysisStateOf(db, row.scan_record_id, MONITOR_SOURCE_TYPE),
+        tagList: Array.isArray(body.tagList) ? body.tagList : [],
+        note: typeof body.note === "string" ? body.note : "",
+        qrCodeId: row.qr_code_id,
+      });
+    },
+  );
+
+  app.post<{ Body: { scanRecordId: string; onlyShowStatus?: boolean } }>(
+    `${G}/v3/quickscan/scanRecord/getPdfInfo`,
+    { schema: byRecord },
+    async (req) => {
+      const { user } = requireUser(req);
+      const row = confirmedRecord(user.id, req.body.scanRecordId);
+      const body = JSON.parse(row.body) as Record<string, unknown>;
+      const age = Number(body.age);
+      return ok({
+        pdfInfo: {
+          baseInfo: {
+            name: typeof body.name === "string" ? body.name : "",
+            gender: typeof body.gender === "string" ? body.gender : "",
+            ...(Number.isFinite(age) ? { age } : {}),
+          },
+        },
+      });
+    },
+  );
 }
 
 export const quickscanRoutes: RouteModule = { name: "quickscan", register, seed };
