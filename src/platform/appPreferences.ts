@@ -135,48 +135,8 @@ export function isPreferencesOpen(): boolean {
   return instance !== null;
 }
 
-// ---- map value readers -------------------------------------------------------------
-
-type AnyMap = Record<string, unknown> | Map<string, unknown>;
-
-function mapGet(map: AnyMap, key: string): unknown {
-  return map instanceof Map ? map.get(key) : map[key];
-}
-
-// ASCII white space and the Unicode space characters.
-const EDGE_SPACE = /^[\s\u0085\u180e]+|[\s\u0085\u180e]+$/gu;
-
-export function readMapString(map: AnyMap | null | undefined, key: string): string {
-  if (map == null) return "";
-  const v = mapGet(map, key);
-  if (v == null) return "";
-  if (typeof v !== "string") throw new TypeError(`"${key}" is not a text`);
-  return v.replace(EDGE_SPACE, "");
-}
-
-export function readMapInt(map: AnyMap | null | undefined, key: string): number {
-  if (map == null) return 0;
-  const v = mapGet(map, key);
-  if (v == null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
-
-export function readMapBool(map: AnyMap, key: string): boolean {
-  if (map == null) throw new TypeError("no map");
-  const v = mapGet(map, key);
-  if (v == null) return false;
-  if (typeof v !== "boolean") throw new TypeError(`"${key}" is not a truth value`);
-  return v;
-}
-
-export function readMapList<T = unknown>(map: AnyMap | null | undefined, key: string): T[] {
-  if (map == null) return [];
-  const v = mapGet(map, key);
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return [...v] as T[];
-}
+// The strict readers of decoded maps live with the other JSON readers; many areas take them from here.
+export { readMapBool, readMapInt, readMapList, readMapString } from "../base/jsonValues";
 
 /** Flag keys of the app: each name maps to the identical text used as its key. */
 export const flagKeyNames = {

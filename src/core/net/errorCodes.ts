@@ -1,6 +1,7 @@
 // Service codes ("3_2_1x20", "1_2_4x20_11": group, "x", suffix) turned into the message of the
 // language in force, from the error-code table the configuration centre publishes.
 
+import { isMap } from "../../base/jsonValues";
 import { debugLog } from "../../base/log";
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { showToast } from "../../ui/overlay";
@@ -21,10 +22,6 @@ export const SILENT_CODES = ["2_2_1x20", "3_2_1x20"] as const;
 
 export function fallbackErrorText(): string {
   return localizedText("服务器有点忙，我们马上让它回来！请稍后再试", "internal_error_retry");
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 function textFor(entry: unknown): string | undefined {

@@ -3,6 +3,7 @@
 // the tokens themselves live in the secure store, never in the plain preferences.
 
 import { nowDateTimeText } from "../../base/dateText";
+import { isMap, type JsonMap } from "../../base/jsonValues";
 import { debugLog } from "../../base/log";
 import { analyticsSetUserId, analyticsSignIn } from "../../platform/analytics";
 import { appPrefs, PrefKeys, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
@@ -12,7 +13,6 @@ import { isNotEmptyValue } from "../../ui/util";
 import { setAuthHeaders } from "./http";
 import { prependErrorLog } from "./state";
 
-type JsonMap = Record<string, unknown>;
 
 export class LoginUser {
   personName = "";
@@ -32,10 +32,6 @@ export class LoginUser {
   memberInfo: JsonMap | undefined = undefined;
   membershipKey = "";
   membershipExpiredTime = 0;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 /** The stored form, the same nesting the reader takes. Tokens only with `withTokens`. */
