@@ -6,7 +6,7 @@
 import "./deviceEvents";
 import "./toothCameraEvents";
 import { cancelTimer, startPeriodic, startTimer, type TimerHandle } from "../base/clock";
-import { fireEvent } from "../base/events";
+import { fireEvent, onEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { buildSettings } from "../base/settings";
 import { platformName } from "../platform/appLifecycle";
@@ -30,6 +30,7 @@ import {
   setWifiEnabled,
   wifiAddress,
 } from "../platform/wifi";
+import { setScanDeviceStatus } from "../ui/scan/deviceStatus";
 
 export const HOTSPOT_JOIN_TIMEOUT_S = 30;
 export const DISCONNECT_DELAY_MS = 300;
@@ -77,17 +78,22 @@ export function regionHotspotName(): string {
   return kestraWifiPrefix;
 }
 
-/** Asks the library for the device type and takes note of it; true for type 1 or more. */
-export async function isDeviceConnectedAsync(): Promise<boolean> {
+/** Asks the library for the device type and takes note of it; 0 when it cannot be read. */
+async function reportedDeviceType(): Promise<number> {
   let t: number;
   try {
     t = await getDeviceType();
   } catch (e) {
     debugLog("KestraManager getDeviceType failed: ", String(e));
-    return false;
+    return 0;
   }
   onDeviceTypeChanged(t);
-  return t >= 1;
+  return t;
+}
+
+/** True when the library reports a device type of 1 or more. */
+export async function isDeviceConnectedAsync(): Promise<boolean> {
+  return (await reportedDeviceType()) >= 1;
 }
 
 export function onDeviceTypeChanged(t: number): void {
@@ -194,6 +200,14 @@ export async function disconnectKestraDevice(): Promise<void> {
     debugLog("KestraManager disconnectDevice failed: ", String(e));
   }
 }
+
+// The kit's scan views and the remark page ask for the device through its status; once the
+// manager is loaded that is the real device.
+setScanDeviceStatus({
+  deviceType: reportedDeviceType,
+  batteryLevel: readKestraBattery,
+  onChange: (listener) => onEvent("DeviceTypeChangedEvent", listener),
+});
 
 /** Usable only once the image stream has delivered; re-requests the stream until then. */
 export async function checkKestraConnected(): Promise<boolean> {

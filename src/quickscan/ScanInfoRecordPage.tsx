@@ -3,6 +3,7 @@
 // waiting-upload button and the main button.
 import { useEffect, useRef } from "react";
 import { developerAidsBuilt } from "../account/developerAids";
+import { disconnectKestra, isDeviceConnectedAsync } from "../camera/kestraManager";
 import { stopSound } from "../camera/promptPlayer";
 import { isFaultyScanImage, scanFaultCodeFromName } from "../camera/scanFaults";
 import { scanTipForFault } from "../camera/scanTips";
@@ -29,6 +30,8 @@ import {
 import { WaitingUploadPanel } from "./WaitingUploadPanel";
 import "./record.css";
 
+recordPageHooks.isDeviceConnected = isDeviceConnectedAsync;
+recordPageHooks.disconnectKestra = (f) => void disconnectKestra(f.dropWifi === true, f.immediate === true);
 recordPageHooks.stopSound = () => void stopSound();
 recordPageHooks.showWrongDeviceAlert = showWrongDeviceAlert;
 recordPageHooks.samplePhotos = sampleScanPhotos;
