@@ -5,6 +5,7 @@ import { scanIpDisplay } from "../platform/deviceDescription";
 import { freeNative, retrieveDeviceImage } from "../platform/deviceLibrary";
 import { setWifiBackend, type WifiBackend } from "../platform/wifi";
 import { CLINIC_NETWORK, HOTSPOT_ADDRESS, SIM_JOIN_DELAY_MS } from "../platform/wifi.sim";
+import { isDeviceConnectedAsync as kitDeviceConnected, scanDeviceStatus } from "../ui/scan/deviceStatus";
 import {
   checkKestraConnected,
   connectKestraDevice,
@@ -78,6 +79,18 @@ describe("device type reports", () => {
     }
     expect(logLinesStarting(line)).toEqual([`${line}1 -> 2`, `${line}2 -> 0`]);
     expect(KestraManager.lastReportedDeviceType).toBe(2);
+  });
+});
+
+describe("the kit's device status", () => {
+  it("is the manager's: the reported type, noted, and the battery", async () => {
+    expect(await kitDeviceConnected()).toBe(false);
+    rig.wifi.control.joinByHand();
+    expect(await kitDeviceConnected()).toBe(true);
+    expect(KestraManager.currentDeviceType).toBe(2);
+    await rig.device.connect_device();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(await scanDeviceStatus().batteryLevel()).toBe(86);
   });
 });
 
