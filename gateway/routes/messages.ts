@@ -35,7 +35,7 @@ export function seededMessages(now: number) {
       out.push({
         ...base,
         title: "服务公告",
-        message: '<p>新版报告已上线，<a href="{origin}/static/zembit/notice_2026.html">查看详情</a></p>',
+        message: '<p>新版报告已上线，<a href="{origin}/static/zembit/notice_2026_zh.html">查看详情</a></p>',
         message_index: "",
         metadata: "{}",
       });

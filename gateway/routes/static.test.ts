@@ -21,8 +21,22 @@ describe("static site", () => {
     expect(text).toMatch(/\n\t/);
     const config = JSON.parse(text);
     expect(Object.keys(config)).toEqual(["zh", "en", "ja"]);
-    expect(config.en.announces[0].title).toMatch(/Zembit/);
+    expect(config.en.announces[0].title).toMatch(/^Pravemik /);
     expect(config.zh.splash).toEqual({ rule: "day", images: [] });
+  });
+
+  it.each([
+    ["zh", "zh-CN", "岚禾 3.0 上线"],
+    ["en", "en", "Pravemik 3.0 is out"],
+    ["ja", "ja", "Pravemik 3.0 リリース"],
+  ])("the %s announcement opens a styled page in its own language", async (lang, tag, heading) => {
+    const config = JSON.parse(await (await get("/static/zembit/zembit_config_json.txt")).text());
+    const r = await get(config[lang].announces[0].url);
+    expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+    const html = await r.text();
+    expect(html).toContain(`<html lang="${tag}">`);
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    expect(html).toMatch(/<meta name="viewport"[^>]*><title>[^<]+<\/title>\s*<style>/);
   });
 
   it.each(["zembit/privacy_agreement_zembit.html", "user_service_agreement_zembit.html"])(

@@ -15,7 +15,8 @@ export const publishedVersion = process.env.VITE_APP_VERSION || "1.0.1";
 export const ANDROID_VERSION_FILE = "zembit/zembit_android_version.txt";
 export const IOS_VERSION_FILE = "zembit/zembit_ios_version.txt";
 export const APP_CONFIG_FILE = "zembit/zembit_config_json.txt";
-export const NOTICE_PAGE = "zembit/notice_2026.html";
+/** The announcement's page in each language. */
+export const noticePage = (lang: "zh" | "en" | "ja") => `zembit/notice_2026_${lang}.html`;
 /** The documents of the first-start agreement, under the names the app joins to the site's base. */
 export const PRIVACY_PAGE = "zembit/privacy_agreement_zembit.html";
 export const USER_AGREEMENT_PAGE = "user_service_agreement_zembit.html";
@@ -23,14 +24,14 @@ export const USER_AGREEMENT_PAGE = "user_service_agreement_zembit.html";
 function announces(lang: "zh" | "en" | "ja") {
   const t = {
     zh: ["岚禾 3.0 上线：快速筛查支持批量上传", "系统维护通知：12 月 20 日 02:00-04:00"],
-    en: ["Zembit 3.0 is out: batch upload for quick scans", "Maintenance: Dec 20, 02:00-04:00"],
+    en: ["Pravemik 3.0 is out: batch upload for quick scans", "Maintenance: Dec 20, 02:00-04:00"],
     ja: [
-      "岚禾 3.0 リリース：クイックスキャンの一括アップロード",
+      "Pravemik 3.0 リリース：クイックスキャンの一括アップロード",
       "メンテナンスのお知らせ：12月20日 02:00-04:00",
     ],
   }[lang];
   return [
-    { title: t[0], url: `/static/${NOTICE_PAGE}?lang=${lang}`, hideBar: false },
+    { title: t[0], url: `/static/${noticePage(lang)}`, hideBar: false },
     { title: t[1], url: "", hideBar: true },
     // An entry without a title is not shown by the app.
     { title: "", url: "", hideBar: false },
@@ -47,8 +48,36 @@ export function seededAppConfigText(): string {
   return JSON.stringify(config, null, "\t");
 }
 
-const NOTICE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>Notice</title></head>
-<body><h1>岚禾 3.0</h1><p>SAMPLE notice page of the local stand-in.</p></body></html>`;
+/** The announcement, as the service's notice page would put it; a sample of the local stand-in. */
+const noticeTexts: Record<"zh" | "en" | "ja", DocumentText> = {
+  zh: {
+    lang: "zh-CN",
+    title: "岚禾 3.0 上线",
+    notice: "这是本地演示服务的示例公告。",
+    paragraphs: [
+      "口腔数据采集的快速筛查现在支持批量上传：一次采集结束后，所有待上传的记录会依次上传，网络中断后自动继续。",
+      "请在应用商店更新到最新版本，以使用这些功能。",
+    ],
+  },
+  en: {
+    lang: "en",
+    title: "Pravemik 3.0 is out",
+    notice: "This is a sample announcement of the local demo service.",
+    paragraphs: [
+      "Quick scans of oral data collection now upload in batches: when a collection ends, every record waiting to upload goes up in turn, and uploading resumes by itself after the network comes back.",
+      "Update to the latest version in your app store to use these features.",
+    ],
+  },
+  ja: {
+    lang: "ja",
+    title: "Pravemik 3.0 リリース",
+    notice: "これはローカルのデモサービスのサンプルのお知らせです。",
+    paragraphs: [
+      "口腔データ収集のクイックスキャンが一括アップロードに対応しました。収集が終わると、アップロード待ちの記録が順にアップロードされ、ネットワークが戻ると自動的に再開します。",
+      "これらの機能を使うには、アプリストアで最新バージョンに更新してください。",
+    ],
+  },
+};
 
 interface DocumentText {
   lang: string;
@@ -132,7 +161,8 @@ function documentPage(title: string, texts: DocumentText[]): string {
           .join("")}</section>`,
     )
     .join("\n");
-  return `<!doctype html><html><head><meta charset="utf-8">
+  const lang = texts.length === 1 ? ` lang="${texts[0].lang}"` : "";
+  return `<!doctype html><html${lang}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{margin:0;padding:16px 20px;font:15px/1.6 system-ui,"Noto Sans CJK SC",sans-serif;color:#2b2b2b;background:#fff}
 h1{font-size:19px;margin:20px 0 8px}.notice{padding:10px 12px;border-radius:8px;background:#fdecea;color:#8a1c14;font-weight:600}
@@ -145,7 +175,15 @@ export function seededStaticFiles(): Record<string, { text: string; type: string
     [ANDROID_VERSION_FILE]: { text: `${publishedVersion}\n`, type: "text/plain; charset=utf-8" },
     [IOS_VERSION_FILE]: { text: `${publishedVersion}\n`, type: "text/plain; charset=utf-8" },
     [APP_CONFIG_FILE]: { text: seededAppConfigText(), type: "text/plain; charset=utf-8" },
-    [NOTICE_PAGE]: { text: NOTICE_HTML, type: "text/html; charset=utf-8" },
+    ...Object.fromEntries(
+      (["zh", "en", "ja"] as const).map((lang) => [
+        noticePage(lang),
+        {
+          text: documentPage(noticeTexts[lang].title, [noticeTexts[lang]]),
+          type: "text/html; charset=utf-8",
+        },
+      ]),
+    ),
     [PRIVACY_PAGE]: {
       text: documentPage("Privacy Policy (sample)", privacyTexts),
       type: "text/html; charset=utf-8",

@@ -55,7 +55,21 @@ export function TitleBar({ title, action, onBack }: TitleBarProps) {
           label={localizedText("返回", "back")}
         />
       </div>
-      <div style={{ fontSize: sp(17), fontWeight: 500, color: cssColor(0xff2b2b2b) }}>{title}</div>
+      {/* A long title (an announcement's, a patient's) stays on one line between the buttons. */}
+      <div
+        data-testid="title-bar-title"
+        style={{
+          fontSize: sp(17),
+          fontWeight: 500,
+          color: cssColor(0xff2b2b2b),
+          maxWidth: `calc(100% - ${2 * (units(20) + dp(48))}px)`,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {title}
+      </div>
       {action != null && (
         <div
           style={{
