@@ -1,11 +1,10 @@
 // The four-tab frame: home, cases, messages and "my" in one stack that keeps every page
 // mounted, with the bottom tab bar and the banner of a test environment.
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { versionCheckState } from "../core/version/versionCheck";
 import { localizedText, type TextKey } from "../l10n";
 import { routeBuilder } from "../nav/navigator";
 import { usePageController } from "../nav/react";
-import { MyPage } from "../settings/MyPage";
 import { assetUrl } from "../ui/assets";
 import { HomePage } from "./HomePage";
 import { MainTabsController, MESSAGES_TAB } from "./mainTabsController";
@@ -19,9 +18,9 @@ const TABS: { key: TextKey; zh: string; icon: string }[] = [
   { key: "my_page", zh: "我的", icon: "my" },
 ];
 
-/** The cases area registers its list under this name; the frame does not import the area. */
-function casesTab(): ReactNode {
-  return routeBuilder("CaseListTab")?.(undefined) ?? null;
+/** The cases and settings areas register these pages by name; the frame imports neither area. */
+function registeredPage(name: "CaseListTab" | "My"): ReactNode {
+  return routeBuilder(name)?.(undefined) ?? null;
 }
 
 // Built once per frame: the pages keep their state while another tab shows.
@@ -29,10 +28,10 @@ function TabPages({ selected }: { selected: number }) {
   const pages = [
     <HomePage key="home" />,
     <div key="cases" className="main-tabs-fill">
-      {casesTab()}
+      {registeredPage("CaseListTab")}
     </div>,
     <MessagesPage key="messages" />,
-    <MyPage key="my" />,
+    <Fragment key="my">{registeredPage("My")}</Fragment>,
   ];
   return (
     <>
