@@ -15,6 +15,7 @@ import { currentLanguageCode, localizedText } from "../l10n";
 import { usePageController, useRoute, useRouteArgs } from "../nav/react";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { hideKeyboard } from "../platform/keyboard";
+import { readPermissionStatus } from "../platform/permissions";
 import { assetUrl } from "../ui/assets";
 import { showBottomPanel } from "../ui/dialogs/bottomPanel";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
@@ -33,7 +34,11 @@ import "./record.css";
 recordPageHooks.isDeviceConnected = isDeviceConnectedAsync;
 recordPageHooks.disconnectKestra = (f) => void disconnectKestra(f.dropWifi === true, f.immediate === true);
 recordPageHooks.stopSound = () => void stopSound();
+recordPageHooks.isDeviceConnected = isDeviceConnectedAsync;
+recordPageHooks.disconnectKestra = ({ dropWifi, immediate }) =>
+  void disconnectKestra(dropWifi === true, immediate === true).catch(() => undefined);
 recordPageHooks.showWrongDeviceAlert = showWrongDeviceAlert;
+recordPageHooks.cameraPermissionGranted = async () => (await readPermissionStatus("camera")) === "granted";
 recordPageHooks.samplePhotos = sampleScanPhotos;
 recordPageHooks.developerFillEnabled = () =>
   developerAidsBuilt && (appPrefs().readPrefString(PrefKeys.httpEnv) ?? "") !== "";
@@ -209,7 +214,7 @@ export function ScanInfoRecordPage() {
         {c.tagGroups.length > 0 && <TagCard c={c} />}
 
         {c.phaseOptions.length > 0 && (
-          <section className="sir-card" aria-label={t("跟进阶段", "progress_stage")}>
+          <section className="sir-card" data-testid="phase-card" aria-label={t("跟进阶段", "progress_stage")}>
             <div className="sir-section-head">{t("跟进阶段", "progress_stage")}</div>
             <div className="sir-chips">
               {c.phaseOptions.map((o) => (
@@ -337,7 +342,11 @@ function TagCard({ c }: { c: ScanInfoRecordController }) {
           aria-label={c.tagsCollapsed ? t("展开", "expand") : t("收起", "collapse")}
           onClick={() => c.toggleTagsCollapsed()}
         >
-          <img alt="" src={assetUrl("res/icons/icon_down.png")} />
+          <img
+            alt=""
+            className={c.tagsCollapsed ? undefined : "sir-collapse-up"}
+            src={assetUrl("res/icons/icon_down.png")}
+          />
         </button>
       </div>
       {!c.tagsCollapsed &&
