@@ -74,6 +74,7 @@ test("the monitored patients from the home's entry, their search and a patient's
   await panel.locator(".pd-record").nth(1).click();
   await expect(panel).toHaveCount(0);
   await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
+  await shot(page, "details-analyzing-zh");
   await expect(details.getByTestId("findings")).toContainText("疑似牙颜色异常", { timeout: 15_000 });
   await expect(details.getByText("已修改AI结果")).toBeVisible();
 
@@ -101,14 +102,15 @@ test("the monitored patients from the home's entry, their search and a patient's
 
 for (const locale of ["en", "ja"]) {
   test(`monitoring pages in ${locale}`, async ({ page, request }) => {
-    const { list } = await openMonitoring(page, request, locale);
+    const { gw, list } = await openMonitoring(page, request, locale);
     await shot(page, `list-${locale}`);
+    // The record's details held back a moment, to see the page while they load.
+    await gw.script({ path: "/zembit-gateway/v3/monitor/record/get", hold: true });
     await list.getByTestId("monitor-card").first().click();
     const details = page.getByTestId("page-PatientDetailsPage");
-    await expect(
-      details.getByTestId("images-loading").or(details.getByTestId("findings")).first(),
-    ).toBeVisible();
+    await expect(details.getByTestId("images-loading")).toBeVisible();
     await shot(page, `details-loading-${locale}`);
+    await request.post("/__test/release", { data: {} });
     await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
     await shot(page, `details-${locale}`);
     await details.locator(".pd-scroll").evaluate((el) => (el.scrollTop = el.scrollHeight));

@@ -43,28 +43,6 @@ export const monitoredCaseNumber = (k: number) => 3 * k;
 const FACES = [102, 100, 101, 118, 119, 116, 113] as const;
 const INTRA = [108, 105, 103, 107, 152, 151, 153, 155, 154, 156, 106] as const;
 
-/** The drawn picture a category's photo shows (new views reuse the nearest drawing until drawn). */
-const PICTURE_OF: Record<number, number> = {
-  100: 100,
-  101: 101,
-  102: 102,
-  113: 101,
-  116: 101,
-  118: 101,
-  119: 101,
-  103: 103,
-  105: 105,
-  106: 106,
-  107: 107,
-  108: 108,
-  151: 103,
-  152: 105,
-  153: 107,
-  154: 103,
-  155: 105,
-  156: 107,
-};
-
 /** The capture tag of an intra-oral category's device frames. */
 const FRAME_TAG: Record<number, string> = {
   108: "2-up",
@@ -298,7 +276,7 @@ function caseIndex(caseId: string): number {
 }
 
 function pictureBytes(category: number, look: number): Buffer | null {
-  const path = join(PICTURE_DIR, `record_${PICTURE_OF[category] ?? 103}_${look}.png`);
+  const path = join(PICTURE_DIR, `record_${category}_${look}.png`);
   return existsSync(path) ? readFileSync(path) : null;
 }
 

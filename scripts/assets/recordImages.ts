@@ -97,8 +97,37 @@ function profileFace(l: Look): string {
   );
 }
 
+/** How the jaws stand: closed, slightly open, or slightly open with clear aligners on. */
+type Bite = "closed" | "open" | "aligner";
+
+/** The profile turned to face the picture's left (the patient's other side). */
+function mirroredProfile(l: Look): string {
+  return profileFace(l).replace(
+    /(<svg[^>]*>)([\s\S]*)(<\/svg>)/,
+    `$1<g transform="translate(${W} 0) scale(-1 1)">$2</g>$3`,
+  );
+}
+
+/** A face turned 45°: the far eye and ear narrow, the nose off the middle. */
+function threeQuarterFace(l: Look, towardLeft: boolean): string {
+  const body = `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
+     <rect x="196" y="300" width="96" height="80" fill="${l.shade}"/>
+     <ellipse cx="240" cy="380" rx="150" ry="50" fill="#6F8FB3"/>
+     <ellipse cx="236" cy="190" rx="88" ry="122" fill="${l.skin}"/>
+     <path d="M148 170 Q150 60 238 58 Q322 62 326 160 Q300 110 236 104 Q168 110 148 170 Z" fill="${l.hair}"/>
+     <ellipse cx="154" cy="196" rx="12" ry="24" fill="${l.shade}"/>
+     <path d="M206 160 Q221 150 236 160" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     <path d="M268 162 Q280 154 290 162" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     <ellipse cx="221" cy="182" rx="13" ry="8" fill="#FFFFFF"/><circle cx="224" cy="182" r="6" fill="#3A2A20"/>
+     <ellipse cx="281" cy="182" rx="9" ry="7" fill="#FFFFFF"/><circle cx="284" cy="182" r="5" fill="#3A2A20"/>
+     <path d="M266 190 L282 232 Q272 238 262 234" fill="none" stroke="${l.shade}" stroke-width="4" stroke-linecap="round"/>
+     <path d="M226 268 Q250 278 272 266" fill="none" stroke="${l.lip}" stroke-width="7" stroke-linecap="round"/>`;
+  return svg(W, H, towardLeft ? `<g transform="translate(${W} 0) scale(-1 1)">${body}</g>` : body);
+}
+
 /** Upper and lower front teeth between retracted lips; `tilt` turns the arch for the 45° view. */
-function frontBite(l: Look, tilt: number): string {
+function frontBite(l: Look, tilt: number, bite: Bite = "closed"): string {
+  const gap = bite === "closed" ? 0 : 34;
   const teeth = (y: number, h: number, dir: number) =>
     Array.from({ length: 8 }, (_, k) => {
       const x = 108 + k * 34 + tilt * (k - 4) * 2;
@@ -111,14 +140,29 @@ function frontBite(l: Look, tilt: number): string {
     `<rect width="${W}" height="${H}" fill="#5A2A2E"/>
      <ellipse cx="240" cy="180" rx="210" ry="130" fill="${l.lip}"/>
      <ellipse cx="240" cy="180" rx="185" ry="105" fill="${l.gum}"/>
-     <rect x="80" y="176" width="320" height="8" fill="#5A2A2E"/>
-     ${teeth(108, 70, 1)}
-     ${teeth(252, 62, -1)}`,
+     <rect x="80" y="${176 - gap / 2}" width="320" height="${8 + gap}" fill="#5A2A2E"/>
+     ${teeth(108 - gap / 2, 70, 1)}
+     ${teeth(252 + gap / 2, 62, -1)}
+     ${bite === "aligner" ? alignerShells(96, 104 - gap / 2, 288, 76, 244 + gap / 2, 70) : ""}`,
   );
 }
 
+/** Clear aligners over the upper and lower rows: a pale, see-through shell on each. */
+function alignerShells(
+  x: number,
+  upperY: number,
+  w: number,
+  upperH: number,
+  lowerY: number,
+  lowerH: number,
+): string {
+  return `<rect x="${x}" y="${upperY}" width="${w}" height="${upperH}" rx="14" fill="#FFFFFF" fill-opacity="0.35" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="3"/>
+     <rect x="${x}" y="${lowerY}" width="${w}" height="${lowerH}" rx="14" fill="#FFFFFF" fill-opacity="0.35" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="3"/>`;
+}
+
 /** A side bite: molars to incisors from back (left of the picture) to front. */
-function sideBite(l: Look, mirrored: boolean): string {
+function sideBite(l: Look, mirrored: boolean, bite: Bite = "closed"): string {
+  const gap = bite === "closed" ? 0 : 30;
   const row = (y: number, up: boolean) =>
     Array.from({ length: 7 }, (_, k) => {
       const w = 52 - k * 4;
@@ -133,8 +177,9 @@ function sideBite(l: Look, mirrored: boolean): string {
      <g ${mirrored ? `transform="translate(${W} 0) scale(-1 1)"` : ""}>
        <path d="M40 70 Q240 20 450 90 L450 280 Q240 340 40 290 Z" fill="${l.gum}"/>
        <path d="M440 60 Q470 180 440 300" fill="none" stroke="${l.lip}" stroke-width="30"/>
-       ${row(178, true)}
-       ${row(182, false)}
+       ${row(178 - gap / 2, true)}
+       ${row(182 + gap / 2, false)}
+       ${bite === "aligner" ? alignerShells(66, 96 - gap / 2, 356, 86, 178 + gap / 2, 90) : ""}
      </g>`,
   );
 }
@@ -235,6 +280,26 @@ export function recordPictureSvg(
       return photo(archView(l, true));
     case 109:
       return { svg: panoramic(look), width: 640, height: 320 };
+    case 113:
+      return photo(threeQuarterFace(l, false));
+    case 116:
+      return photo(threeQuarterFace(l, true));
+    case 118:
+      return photo(mirroredProfile(l));
+    case 119:
+      return photo(profileFace(l));
+    case 151:
+      return photo(frontBite(l, 0, "open"));
+    case 152:
+      return photo(sideBite(l, false, "open"));
+    case 153:
+      return photo(sideBite(l, true, "open"));
+    case 154:
+      return photo(frontBite(l, 0, "aligner"));
+    case 155:
+      return photo(sideBite(l, false, "aligner"));
+    case 156:
+      return photo(sideBite(l, true, "aligner"));
     case 110:
       return { svg: cephalogram(look), width: W, height: 400 };
     default:
@@ -242,7 +307,9 @@ export function recordPictureSvg(
   }
 }
 
-export const RECORD_PICTURE_CATEGORIES = [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110];
+export const RECORD_PICTURE_CATEGORIES = [
+  100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 113, 116, 118, 119, 151, 152, 153, 154, 155, 156,
+];
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
