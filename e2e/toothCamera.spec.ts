@@ -93,3 +93,128 @@ test("a plaque scan with a device of the first model shows the switch-device dia
   await shot(page, "zh-switch-device");
   expect(await overlay(page)).toBe("search");
 });
+
+async function startSweep(page: Page): Promise<void> {
+  await runUntil(page, async () => (await overlay(page)) === "imageCheck", 0, 90_000);
+  await page.getByTestId("double-tap-area").click();
+  await page.getByTestId("double-tap-area").click();
+}
+
+const result = (page: Page) => page.getByTestId("capture-result");
+const handedCount = (page: Page) => page.evaluate(() => window.toothHarness!.handed.length);
+
+test("a full scan with one retake: new files for that jaw, four jaws, back at the opener", async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await open(page, "tool=1&lang=zh");
+  await startSweep(page);
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "重拍本段" }).click();
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => handedCount(page)).toBe(2);
+  for (let jaw = 2; jaw <= 4; jaw++) {
+    await page.getByRole("button", { name: jaw === 4 ? "直接进入下一步" : "直接进入下一步" }).click();
+    await expect.poll(() => handedCount(page), { timeout: 60_000 }).toBe(jaw + 1);
+    await expect(result(page)).toBeVisible({ timeout: 10_000 });
+  }
+  await page.getByRole("button", { name: "完成扫描" }).click();
+  await expect(page.getByRole("button", { name: "开始扫描" })).toBeVisible();
+  const h = await page.evaluate(() => ({
+    handed: window.toothHarness!.handed,
+    closed: window.toothHarness!.closed,
+  }));
+  expect(h.handed.map((x) => x.type)).toEqual([
+    "occlusion",
+    "occlusion",
+    "openMaskOff",
+    "maxillary",
+    "mandibular",
+  ]);
+  expect(h.handed[1].used).not.toEqual(h.handed[0].used);
+  const tags = {
+    occlusion: "lr_close",
+    openMaskOff: "lr_open",
+    maxillary: "up",
+    mandibular: "down",
+  } as const;
+  for (const x of h.handed) {
+    const tag = tags[x.type as keyof typeof tags];
+    expect(x.used.length).toBe(tag.startsWith("lr") ? 3 : 1);
+    for (const p of [...x.used, ...x.unused]) expect(p).toContain(`-${tag}-`);
+    const sizes = await page.evaluate(
+      (paths) => window.toothHarness!.decode(paths),
+      [...x.used, ...x.unused],
+    );
+    for (const s of sizes) expect(s.width).toBeGreaterThan(0);
+  }
+  expect(h.closed).toContain(false);
+});
+
+test("a drop without recent images, then retry: the device steps again, then the jaws still to take", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await open(page, "tool=1&lang=zh");
+  await startSweep(page);
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "直接进入下一步" }).click();
+  await page.evaluate(() => window.toothHarness!.device().disconnect());
+  await runUntil(page, async () => (await overlay(page)) === "interrupted");
+  await page.evaluate(() => window.toothHarness!.device().connect());
+  await page.getByRole("button", { name: "重试连接" }).click();
+  await runUntil(page, async () => (await overlay(page)) === "search");
+  await startSweep(page);
+  await expect(page.getByTestId("step-dot").nth(1)).toHaveAttribute("data-state", "marker");
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  const types = await page.evaluate(() => window.toothHarness!.handed.map((x) => x.type));
+  expect(types.at(-1)).toBe("openMaskOff");
+});
+
+test("battery 30, 25, 20: one yellow bar, then one red bar", async ({ page }) => {
+  await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh"));
+  await page.evaluate(() => window.toothHarness!.device().setBattery(30));
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  const bar = page.getByTestId("low-battery-bar");
+  await expect(bar).toHaveAttribute("data-band", "warning", { timeout: 30_000 });
+  await page.evaluate(() => window.toothHarness!.device().setBattery(25));
+  await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => window.toothHarness!.device().setBattery(20));
+  await expect(bar).toHaveAttribute("data-band", "critical", { timeout: 10_000 });
+  await shot(page, "zh-battery-red");
+});
+
+for (const [name, set, text] of [
+  ["a device of the other edition", "edition", "您的设备不是VANTRI市场活动版，请使用VANTRI市场活动版产品。"],
+  ["a device not made for the region", "region", "您的设备选择有误，请使用朔谷拍系列产品以继续操作。"],
+] as const) {
+  test(`${name} is rejected: back at the opener with the alert`, async ({ page }) => {
+    await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh"));
+    await page.evaluate((s) => {
+      const d = window.toothHarness!.device();
+      if (s === "edition") d.setDeviceModel("otherEdition");
+      else d.setCompatibilityCodes(0x4b, 0x09);
+    }, set);
+    await page.getByRole("button", { name: "开始扫描" }).click();
+    await expect(page.getByText(text)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId("tooth-camera")).toHaveCount(0);
+    await shot(page, `zh-wrong-device-${set}`);
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect(page.getByText(text)).toHaveCount(0);
+  });
+}
+
+test("a plaque scan with the second model: six steps, no marks, no badge", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh&brisa=1"));
+  await page.evaluate(() => window.toothHarness!.device().setDeviceModel("kestraBrisa"));
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await startSweep(page);
+  await expect(page.getByTestId("step-dot")).toHaveCount(3);
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId("mark-accept")).toHaveCount(0);
+  await expect(page.getByTestId("mark-reject")).toHaveCount(0);
+  await expect(page.getByTestId("scan-great")).toHaveCount(0);
+  const h = await page.evaluate(() => window.toothHarness!.handed[0]);
+  expect([h.type, h.isBrisa]).toEqual(["openMaskOff", true]);
+});

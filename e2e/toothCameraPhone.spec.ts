@@ -73,3 +73,24 @@ test("tool 2: the mirror setting is kept after a reload", async ({ page }) => {
   await toFirstSweep(page);
   await expect(page.getByTestId("scanning-overlay")).toHaveAttribute("data-mirrored", "true");
 });
+
+test("tool 2: going to the background mid-sweep stops it; back, the blur check of the same jaw", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toFirstSweep(page);
+  await page.waitForTimeout(3000);
+  const setVisible = (visible: boolean) =>
+    page.evaluate((v) => {
+      Object.defineProperty(document, "visibilityState", {
+        value: v ? "visible" : "hidden",
+        configurable: true,
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visible);
+  await setVisible(false);
+  await setVisible(true);
+  await expect.poll(() => step(page)).toBe("modifyBlur");
+  await page.waitForTimeout(12_000);
+  expect(await page.evaluate(() => window.toothHarness!.handed.length)).toBe(0);
+});
