@@ -76,12 +76,7 @@ export function ToothCameraPage({ args }: { args?: ToothCameraArgs }) {
       {KestraManager.currentDeviceType === 2 ? (
         <DeviceLiveImage width={size.width} height={size.height} />
       ) : null}
-      <ToothCameraStepView
-        key={c.stepViewKey}
-        host={c}
-        popToRecordPage={popToRecordPage}
-        popCameraPage={popCameraPage}
-      />
+      <ToothCameraStepView host={c} popToRecordPage={popToRecordPage} popCameraPage={popCameraPage} />
       {c.currentStepEnum === "modifyBlur" ? (
         <div
           style={{

@@ -336,6 +336,8 @@ function ScanningOverlay({ v, host }: { v: StepViewController; host: ToothCamera
     >
       <StepProgress count={host.callbacks.getStepCount()} circle={host.topStepCircleNum} />
       <CaptureTaskView
+        // A new capture screen for each capture, also when the step stays the capture step.
+        key={host.stepViewKey}
         step={host.currentStepEnum}
         type={host.currentTypeEnum}
         callbacks={host.callbacks}

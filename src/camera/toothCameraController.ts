@@ -104,7 +104,7 @@ export class ToothCameraController extends PageController {
   debugText = "IP: ";
   kestraCheckCount = 0;
   left = false;
-  /** Bumped when the step view must be built anew (the next capture after a capture). */
+  /** Bumped when the capture screen must be built anew (the next capture after a capture); the step view keeps its device state. */
   stepViewKey = 0;
   private kestraCheckTimer: ReturnType<PageController["startTimer"]> | null = null;
   /** Bumped by every step move, so a device check answered late does nothing. */
