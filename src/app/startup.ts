@@ -87,5 +87,4 @@ export async function prepareStartup(services: StartupServices): Promise<Startup
   return { needIntoLogin, globalNavigator: AppGlobals.navigatorKey };
 }
 
-export const defaultEnsureBinding = (): void => undefined;
 export { openPreferences };

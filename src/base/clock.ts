@@ -27,14 +27,3 @@ export function cancelTimer(handle: TimerHandle | null | undefined): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-/** Resolves after the current frame has been painted (next macrotask in non-DOM hosts). */
-export function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === "function" && typeof document !== "undefined") {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}

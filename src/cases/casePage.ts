@@ -3,7 +3,6 @@
 // are the case list page's own.
 
 import { debugLog } from "../base/log";
-import { localizedText } from "../l10n";
 import { CASE_PAGE_SIZE, type CaseListQuery, type CustomTagTable, casePageBody } from "./casePageBody";
 import { startCasePage } from "./casesApi";
 
@@ -80,9 +79,4 @@ export async function queryCasePage(page: CasePageHost, refresh: boolean): Promi
 
 export function refreshCasePage(page: CasePageHost): Promise<void> {
   return queryCasePage(page, true);
-}
-
-/** The texts of the filter panel's two buttons. */
-export function casePanelButtonTexts(): { cancel: string; reset: string } {
-  return { cancel: localizedText("取消", "cancel"), reset: localizedText("重置", "reset") };
 }

@@ -18,8 +18,6 @@ const tables: Partial<Record<LanguageCode, TextTable>> = { zh: zhTable };
 // The Chinese table is written in simplified characters, as used in mainland China.
 const PAGE_LANGUAGE: Readonly<Record<LanguageCode, string>> = { zh: "zh-CN", en: "en", ja: "ja" };
 
-export const zhHansTexts: TextTable = zhTable;
-
 export class Catalogue {
   constructor(readonly languageCode: LanguageCode) {}
 
@@ -77,11 +75,6 @@ const catalogueLoaders: ReadonlyMap<string, () => Promise<void>> = new Map([
   ],
   ["zh", async () => undefined],
 ]);
-
-/** Loads every table now (tests that read the tables directly). */
-export async function loadAllTables(): Promise<void> {
-  await Promise.all([...catalogueLoaders.values()].map((load) => load()));
-}
 
 /**
  * Canonical form of a locale name: "C" is "en_ISO"; names shorter than 5 characters or
