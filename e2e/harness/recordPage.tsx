@@ -4,7 +4,7 @@
 import "../../src/main.tsx";
 import { onEvent } from "../../src/base/events";
 import { getRecordList } from "../../src/core/store/recordDb";
-import { saveScanRecord } from "../../src/core/store/recordStore";
+import { loadCacheRecordList, saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
 import { globalNavigator, registerRoutes } from "../../src/nav/navigator";
 import { getTemporaryDirectory, readFileBytes, writeFileBytes } from "../../src/platform/files";
@@ -41,6 +41,33 @@ onEvent("ScanInfoSavedEvent", () => {
 const harness = {
   ready: () =>
     globalNavigator.currentState?.top?.name === "MainFrame" || globalNavigator.currentState !== null,
+  /**
+   * Opens the record page on the `index`-th waiting record (newest first), taps the main button
+   * and gives the milliseconds until the form is blank for the next patient.
+   */
+  async timeSaveAndNext(caseId: string, index: number): Promise<number> {
+    const list = await loadCacheRecordList(caseId);
+    harness.open(caseId, scanRecordToJson(list[index]));
+    const pages = () => document.querySelectorAll<HTMLElement>('[data-testid="page-ScanInfoRecord"]');
+    const name = () =>
+      pages()[pages().length - 1]?.querySelector<HTMLInputElement>('[data-testid="record-name"]');
+    while (name()?.value !== list[index].name) await new Promise((r) => setTimeout(r, 20));
+    // The page's loading sequence is through when its phases show.
+    while (!pages()[pages().length - 1].querySelector('[data-testid="phase-card"]'))
+      await new Promise((r) => setTimeout(r, 20));
+    const button = pages()[pages().length - 1].querySelector<HTMLButtonElement>(
+      '[data-testid="main-button"]',
+    )!;
+    const start = performance.now();
+    button.click();
+    await new Promise<void>((done) => {
+      const check = () => (name()?.value === "" ? done() : requestAnimationFrame(check));
+      check();
+    });
+    const ms = performance.now() - start;
+    globalNavigator.currentState?.pop();
+    return ms;
+  },
   open(caseId: string, recordData?: Record<string, unknown>): void {
     openCampaign = caseId;
     void globalNavigator.currentState?.pushNamed("ScanInfoRecord", { caseId, recordData });
@@ -59,8 +86,11 @@ const harness = {
       await saveScanRecord(caseId, r);
     }
   },
-  /** Stores `count` complete records waiting for upload, each with its four photos on the phone. */
-  async seedComplete(caseId: string, count: number): Promise<void> {
+  /**
+   * Stores `count` complete records waiting for upload, each with its four intra-oral photos on
+   * the phone (and four face photos with `faces`).
+   */
+  async seedComplete(caseId: string, count: number, faces = false): Promise<void> {
     const tmp = await getTemporaryDirectory();
     for (let i = 0; i < count; i++) {
       const r = Object.assign(new ScanRecord(), {
@@ -78,6 +108,18 @@ const harness = {
         const path = `${tmp}/seed/${caseId}-${i}/${file}`;
         await writeFileBytes(path, await picture(i * 30 + file.length * 7));
         r[field] = [path];
+      }
+      if (faces) {
+        for (const [field, file] of [
+          ["frontPhoto", "1-face100-1-0.jpg"],
+          ["smilePhoto", "1-face102-1-0.jpg"],
+          ["sidePhoto", "1-face118-1-0.jpg"],
+          ["side2Photo", "1-face119-1-0.jpg"],
+        ] as const) {
+          const path = `${tmp}/seed/${caseId}-${i}/${file}`;
+          await writeFileBytes(path, await picture(i * 20 + file.length));
+          r[field] = path;
+        }
       }
       await saveScanRecord(caseId, r);
     }

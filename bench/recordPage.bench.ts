@@ -1,0 +1,76 @@
+// The record page's main button at a screening day: a tap on "暂存并添加下一个" until the form
+// is blank for the next patient, with the record's 8 photos on the phone and 49 records
+// waiting, in Chromium at 4× CPU throttling, against the stand-in serving the built app.
+import { mkdtempSync, renameSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright";
+import { build } from "vite";
+import { createGateway, demoAccount, demoPassword } from "../gateway/server.ts";
+import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+
+const WAITING = 49;
+const TAPS = 9;
+const LIMIT_MS = 500;
+const CAMPAIGN = "BENCH-RECORD";
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const work = mkdtempSync(join(tmpdir(), "record-bench-"));
+const site = join(work, "site");
+await build({
+  logLevel: "silent",
+  build: {
+    outDir: site,
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: { input: { record: resolve("e2e/harness/recordPage.html") } },
+  },
+});
+renameSync(join(site, "e2e/harness/recordPage.html"), join(site, "index.html"));
+const gw = await createGateway({ testMode: true, port: 0, dataDir: join(work, "data"), staticDir: site });
+const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+let failed = false;
+try {
+  const login = (
+    (await (
+      await fetch(`${gw.url}/zembit-gateway/v3/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ account: demoAccount, password: demoPassword }),
+      })
+    ).json()) as { data: unknown }
+  ).data;
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(`${gw.url}/`);
+  await page.evaluate((u) => {
+    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+  }, login);
+  await page.reload();
+  await page.waitForSelector('[data-testid="page-MainTabs"]', { timeout: 60_000 });
+  await page.evaluate(([c, n]) => window.recordPage!.seedComplete(c, n, true), [CAMPAIGN, WAITING] as const);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const times: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    times.push(
+      await page.evaluate(([c, at]) => window.recordPage!.timeSaveAndNext(c, at), [CAMPAIGN, i] as const),
+    );
+  }
+  const m = median(times);
+  console.log(`record page save and next (8 photos, ${WAITING} waiting, 4x CPU): ${m.toFixed(1)} ms median`);
+  console.log(`  taps: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
+  if (m > LIMIT_MS) {
+    console.error(`record page save and next ${m.toFixed(1)} ms is over ${LIMIT_MS} ms`);
+    failed = true;
+  }
+} finally {
+  await browser.close();
+  await gw.close();
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
