@@ -166,6 +166,7 @@ export class ScanInfoRecordController extends PageController {
   private closePanelView: (() => void) | null = null;
   private readonly mainGuard = new TapGuard(MAIN_BUTTON_GUARD_MS);
   private readonly uploadGuard = new TapGuard(MAIN_BUTTON_GUARD_MS);
+  private readonly deleteGuard = new TapGuard(MAIN_BUTTON_GUARD_MS);
   private readonly traceTimers = new Map<string, TimerHandle>();
   private stopScroll: (() => void) | null = null;
   readonly scanInfoEventHandler: ScanEventHandler = (name, payload) => this.onScanEvent(name, payload);
@@ -497,11 +498,13 @@ export class ScanInfoRecordController extends PageController {
 
   openScanDetail(path: string): void {
     if (path === "") return;
+    // The same arguments as the case area's read-only opener: the tapped path, every image of
+    // the record, the result handler handed to the tooth camera on a retake, retake allowed.
     this.openScanPage("ScanDetailPage", {
       path,
-      scanInfoList: this.segmentImages,
-      updateStateByType: this.scanInfoEventHandler,
-      canRetake: true,
+      entries: this.segmentImages,
+      onDelete: this.scanInfoEventHandler,
+      flag: true,
     });
   }
 
@@ -685,7 +688,7 @@ export class ScanInfoRecordController extends PageController {
   }
 
   confirmDelete(): void {
-    if (this.selectedIds.length === 0) return;
+    if (this.selectedIds.length === 0 || !this.deleteGuard.accept()) return;
     showCommonDialog({
       title: localizedText("删除患者数据", "delete_user_record"),
       content: localizedText("确认删除这些患者数据吗？", "delete_user_record_confirm"),

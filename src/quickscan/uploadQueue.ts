@@ -21,7 +21,6 @@ import {
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { type ChainRun, type MoveOn, sendCheckConfirm } from "./uploadChain";
 import "./uploadEvents";
-import { bindUploadQueue } from "./wiring";
 import {
   hasLiveChain,
   liveChains,
@@ -30,6 +29,7 @@ import {
   uploadRun,
   uploadRunningCampaigns,
 } from "./uploadState";
+import { bindUploadQueue } from "./wiring";
 
 // Runs exist only once this module is loaded: from then on a sign-in or sign-out ends them.
 bindUploadQueue();
