@@ -164,6 +164,7 @@ describe("quick-scan records and their uploads", () => {
       { "X-QV-TOKEN": token } as Record<string, string>,
       { Authorization: `Bearer ${token}` },
       { Cookie: `token=${token}` },
+      { "X-Session": token },
     ])
       expect((await put(url, bytes, headers)).status).toBe(400);
     expect((await put(url, bytes)).status).toBe(200);

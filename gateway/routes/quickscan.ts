@@ -177,6 +177,16 @@ interface FileRow {
   confirmations: number;
 }
 
+/** True when a header is one that carries credentials, or holds a token the gateway issued. */
+function carriesCredential(req: FastifyRequest, ctx: GatewayContext): boolean {
+  if (CREDENTIAL_HEADERS.some((h) => req.headers[h] !== undefined)) return true;
+  return Object.values(req.headers).some((value) =>
+    (Array.isArray(value) ? value : [value ?? ""]).some((text) =>
+      text.split(/[\s;,=:"]+/).some((word) => word.length >= 16 && ctx.tokens.sessionOf(word) !== undefined),
+    ),
+  );
+}
+
 function uploadSignature(fileId: string, expires: number): Buffer {
   return createHmac("sha256", signingKey).update(`put\n${fileId}\n${expires}`).digest();
 }
@@ -425,7 +435,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         Number.isFinite(expires) && given.length === expected.length && timingSafeEqual(given, expected);
       if (!valid || expires <= ctx.now()) return reply.code(403).type("text/plain").send("AccessDenied");
       // A storage address is signed by itself: a client that sends a credential along leaks it.
-      if (CREDENTIAL_HEADERS.some((h) => req.headers[h] !== undefined)) {
+      if (carriesCredential(req, ctx)) {
         return reply.code(400).type("text/plain").send("UnexpectedCredentials");
       }
       const body = req.body;
