@@ -31,7 +31,15 @@ import {
   PatientDetailsController,
   type RecordImageItem,
 } from "./patientDetailsController";
-import { FACE_TYPES, findImageByType, intraoralSlots, isShownNetworkAddress } from "./recordImageSlots";
+import {
+  type AnalysisBlockBody,
+  analysisBlockBody,
+  FACE_TYPES,
+  findImageByType,
+  intraoralSlots,
+  isShownNetworkAddress,
+  viewerEntries,
+} from "./recordImageSlots";
 import "./cases.css";
 import "./monitor.css";
 
@@ -146,9 +154,7 @@ function IntraoralGrid({ images }: { images: readonly RecordImageItem[] }) {
   const groups = intraoralSlots(images);
   const existing = useExistingPaths(groups.flatMap((g) => g.paths).filter((p) => p !== ""));
   // The viewer's entries: the files that are there, in group order.
-  const entries = groups.flatMap((g) =>
-    g.paths.flatMap((p, index) => (existing.has(p) ? [{ img: p, type: g.type, index, light: false }] : [])),
-  );
+  const entries = viewerEntries(groups, existing);
   return (
     <section className="pd-intraoral">
       {groups.map((g) => (
@@ -223,23 +229,23 @@ function RetryView({ text, c }: { text: string; c: PatientDetailsController }) {
 }
 
 function AnalysisBlock({ c }: { c: PatientDetailsController }) {
-  const status = c.analysisStatus;
-  if (![5, 6, 7, 8].includes(status)) return null;
+  const kind = analysisBlockBody(c);
+  if (kind === null) return null;
   const analyzing = (
     <p className="pd-ai-message">
       {localizedText("正在进行AI分析......\n预计2小时内可查看结果", "ai_status_analyzing")}
     </p>
   );
   const failText = localizedText("抱歉AI分析失败，请点击重新分析，或联系客服", "ai_status_fail_retry");
-  let body: ReactNode = null;
-  if (c.analysisFailed) body = <RetryView text={failText} c={c} />;
-  else if (c.analysisFolded) body = null;
-  else if (status === 5 || status === 6) body = analyzing;
-  else if (status === 7)
-    body = <RetryView text={localizedText("AI分析超时，请点击重新分析", "ai_status_overtime")} c={c} />;
-  else if (!c.resultReady) body = analyzing;
-  else if (!c.hasResult) body = <RetryView text={failText} c={c} />;
-  else body = <Findings c={c} />;
+  const bodies: Record<AnalysisBlockBody, ReactNode> = {
+    failed: <RetryView text={failText} c={c} />,
+    folded: null,
+    analyzing,
+    overtime: <RetryView text={localizedText("AI分析超时，请点击重新分析", "ai_status_overtime")} c={c} />,
+    noResult: <RetryView text={failText} c={c} />,
+    findings: <Findings c={c} />,
+  };
+  const body = bodies[kind];
   return (
     <section className="pd-ai" data-testid="ai-block">
       <div className="pd-ai-header">

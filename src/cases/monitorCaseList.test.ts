@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
 import { resetOverlays } from "../ui/overlay";
 import { caseStatusText, lastScanText, parseMonitorCaseItem } from "./monitorCaseItem";
@@ -8,9 +9,15 @@ const PAGE = "/zembit-gateway/v3/monitor/case/page";
 const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
 const sent = () => s.requests(PAGE).map((r) => r.body);
 
-function shown<T extends { mounted: boolean; init(): void }>(c: T): T {
+const open: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const c of open.splice(0)) c.dispose();
+});
+
+function shown<T extends { mounted: boolean; init(): void; dispose(): void }>(c: T): T {
   c.mounted = true;
   c.init();
+  open.push(c);
   return c;
 }
 
@@ -80,6 +87,20 @@ describe("monitored case list", () => {
     await first;
     expect([c.items.length, c.pageIndex, c.noMore]).toEqual([39, 1, true]);
     expect(sent().map((b) => b.pageIndex)).toEqual([0, 1, 1]);
+  });
+
+  it("loads the first page again when another space is chosen, dropping a page asked before", async () => {
+    const c = shown(new MonitorCaseListController());
+    await vi.waitFor(() => expect(c.items).toHaveLength(20));
+    s.script({ path: PAGE, hold: true });
+    void c.loadMore();
+    await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+    fireEvent("userChanged");
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    s.gw.ctx.testControl.release();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(sent().map((b) => b.pageIndex)).toEqual([0, 1, 0]);
+    expect([c.items.length, c.pageIndex]).toEqual([20, 0]);
   });
 
   it("gives every card of a shared avatar the downloaded picture", async () => {

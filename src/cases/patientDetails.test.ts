@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resultFixtures } from "../../gateway/routes/analysis.ts";
 import { fireEvent } from "../base/events";
+import type { JsonMap } from "../base/jsonValues";
 import { recentLogLines } from "../base/log";
 import { standInForFile } from "../core/net/testStandIn";
 import { RecordStatus, ScanRecord } from "../core/store/records";
-import { resetOverlays } from "../ui/overlay";
+import { overlayState, resetOverlays } from "../ui/overlay";
 import { ageText, type PatientDetailsArgs, PatientDetailsController } from "./patientDetailsController";
 
 const G = "/zembit-gateway";
@@ -217,6 +219,21 @@ describe("quick-scan mode", () => {
     fireEvent("RecordUploadProgressEvent", record(RecordStatus.failUpload));
     expect(c.record.status).toBe(RecordStatus.failUpload);
     c.dispose();
+  });
+
+  it("asks the report information's age only for a record the service knows", async () => {
+    const PDF = `${G}/v3/quickscan/scanRecord/getPdfInfo`;
+    const result = resultFixtures().get("result_mixed") as JsonMap;
+    const unsent = open({ quickScan: true, record: record(RecordStatus.uploading, "") }).c;
+    unsent.evaluateAnalysisResult(result);
+    expect(unsent.resultReady).toBe(true);
+    const sent = open({ quickScan: true, record: record(RecordStatus.uploading, "QS9") }).c;
+    sent.evaluateAnalysisResult(result);
+    await vi.waitFor(() => expect(s.requests(PDF)).toHaveLength(1));
+    expect(s.requests(PDF)[0].body).toEqual({ onlyShowStatus: false, scanRecordId: "QS9" });
+    expect(overlayState().toast).toBeNull();
+    unsent.dispose();
+    sent.dispose();
   });
 
   it.each([

@@ -77,6 +77,49 @@ export function isShownNetworkAddress(path: string): boolean {
   return url.protocol === "http:" && ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
 }
 
+/** What the AI analysis block shows below its header; null: no block at all. */
+export type AnalysisBlockBody = "failed" | "folded" | "analyzing" | "overtime" | "noResult" | "findings";
+
+export interface AnalysisBlockState {
+  analysisStatus: number;
+  analysisFailed: boolean;
+  analysisFolded: boolean;
+  resultReady: boolean;
+  hasResult: boolean;
+}
+
+/** The first rule that holds, in order: a failed re-run shows even while folded. */
+export function analysisBlockBody(s: AnalysisBlockState): AnalysisBlockBody | null {
+  const status = s.analysisStatus;
+  if (status !== 5 && status !== 6 && status !== 7 && status !== 8) return null;
+  if (s.analysisFailed) return "failed";
+  if (s.analysisFolded) return "folded";
+  if (status === 5 || status === 6) return "analyzing";
+  if (status === 7) return "overtime";
+  if (!s.resultReady) return "analyzing";
+  return s.hasResult ? "findings" : "noResult";
+}
+
+/** An entry of the scan image viewer: a photo that is there, its group and its place in it. */
+export interface ViewerEntry {
+  img: string;
+  type: ToothCameraTypeEnum;
+  index: number;
+  light: false;
+}
+
+/** The viewer's entries: the photos whose files are there, in group order. */
+export function viewerEntries(
+  groups: readonly { type: ToothCameraTypeEnum; paths: readonly string[] }[],
+  existing: ReadonlySet<string>,
+): ViewerEntry[] {
+  return groups.flatMap((g) =>
+    g.paths.flatMap((p, index) =>
+      existing.has(p) ? [{ img: p, type: g.type, index, light: false as const }] : [],
+    ),
+  );
+}
+
 /** The group slots a record's photos fill: the paths of each present group, in slot order. */
 export function intraoralSlots(images: readonly RecordImageItem[]) {
   return INTRAORAL_GROUPS.map((g) => ({
