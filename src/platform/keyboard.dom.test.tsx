@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hideKeyboard } from "./keyboard";
+import { hideKeyboard, onKeyboardVisibility } from "./keyboard";
 
 describe("hideKeyboard", () => {
   afterEach(() => {
@@ -18,5 +18,25 @@ describe("hideKeyboard", () => {
   it("does nothing when no field has the focus", () => {
     expect(() => hideKeyboard({})).not.toThrow();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe("onKeyboardVisibility", () => {
+  it("tells when the visible area shrinks by a keyboard's height and grows back", () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight });
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    const seen: boolean[] = [];
+    const stop = onKeyboardVisibility((v) => seen.push(v));
+    const resize = (h: number) => {
+      viewport.height = h;
+      viewport.dispatchEvent(new Event("resize"));
+    };
+    resize(window.innerHeight - 100);
+    resize(window.innerHeight - 300);
+    resize(window.innerHeight - 320);
+    resize(window.innerHeight);
+    stop();
+    resize(window.innerHeight - 300);
+    expect(seen).toEqual([true, false]);
   });
 });

@@ -520,4 +520,20 @@ describe("leaving", () => {
     await settle();
     expect(await rows()).toHaveLength(1);
   });
+
+  it("shown again after a page above it closed asks any camera view still open to close", async () => {
+    const c = await openPage();
+    const closed = vi.fn();
+    const off = onEvent("CameraClosedEvent", closed);
+    const stop = vi.spyOn(recordPageHooks, "stopSound");
+    void nav.pushNamed("ScanPre");
+    nav.pop();
+    c.onUncovered(nav.routes[0]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(closed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    off();
+    expect(closed).toHaveBeenCalledWith({ flag: true });
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
 });
