@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { demoAccount, demoPassword } from "./server.ts";
+import { createGateway, demoAccount, demoPassword } from "./server.ts";
 import { call, gatewayForFile, post, signInDemo } from "./testing.ts";
 
 const LOGIN = "/zembit-gateway/v3/auth/login";
@@ -39,8 +42,8 @@ function answerToUnfinishedBody(
  * Sends a whole request as a simple client does, every byte of the body before reading any of
  * the answer, and gives what came back: the answer's text, or the error that ended the sending.
  */
-function answerAfterWholeBody(path: string, body: Buffer): Promise<string> {
-  const { hostname, port } = new URL(gw.url);
+function answerAfterWholeBody(path: string, body: Buffer, url = gw.url): Promise<string> {
+  const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname);
     let text = "";
@@ -110,14 +113,30 @@ describe("body limits", () => {
     expect(r.body.code).toBe(code);
   });
 
-  it("refuses an oversized sign-in with HTTP 413 that a client sending the whole body first reads, ten times of ten", async () => {
-    const body = Buffer.from(
-      JSON.stringify({ account: demoAccount, password: "x".repeat(10 * 1024 * 1024) }),
-    );
-    const answers: string[] = [];
-    for (let i = 0; i < 10; i++) answers.push((await answerAfterWholeBody(LOGIN, body)).split("\r\n")[0]);
-    expect(answers).toEqual(answers.map(() => "HTTP/1.1 413 Payload Too Large"));
-  });
+  it.each([
+    ["test mode", true],
+    ["demo mode", false],
+  ])(
+    "%s: refuses an oversized sign-in with HTTP 413 that a client sending the whole body first reads, ten times of ten",
+    async (_n, testMode) => {
+      const dataDir = testMode ? null : mkdtempSync(join(tmpdir(), "gateway-413-"));
+      const other = dataDir
+        ? await createGateway({ port: 0, dataDir, staticDir: "gateway/__no_build__" })
+        : null;
+      const body = Buffer.from(
+        JSON.stringify({ account: demoAccount, password: "x".repeat(10 * 1024 * 1024) }),
+      );
+      const answers: string[] = [];
+      try {
+        for (let i = 0; i < 10; i++)
+          answers.push((await answerAfterWholeBody(LOGIN, body, other?.url ?? gw.url)).split("\r\n")[0]);
+      } finally {
+        await other?.close();
+        if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+      }
+      expect(answers).toEqual(answers.map(() => "HTTP/1.1 413 Payload Too Large"));
+    },
+  );
 
   it("refuses a declared size over the limit before reading the body", async () => {
     const r = await answerToUnfinishedBody("POST", LOGIN, {
