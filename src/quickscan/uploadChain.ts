@@ -14,7 +14,7 @@ import { codeOf, handleErrorCode } from "../core/net/errorCodes";
 import { backupRecordImages, getLocalPath, isSafeRecordId } from "../core/store/photoBackups";
 import { updateRecordById } from "../core/store/recordDb";
 import { collectPresentPhotos } from "../core/store/recordPhotos";
-import { saveScanRecord } from "../core/store/recordStore";
+import { queueRecordWrite, saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { appendTraceEvent } from "../core/trace/traces";
 import { fileExists, readFileBlob } from "../platform/files";
@@ -153,9 +153,12 @@ async function onCreated(run: ChainRun, data: unknown): Promise<void> {
       run.moveOn("next");
       return;
     }
-    run.record.scanRecordId = given;
     try {
-      await updateRecordById(run.record);
+      // In turn with the record's other writes, under the id they were started with.
+      await queueRecordWrite(sent, () => {
+        run.record.scanRecordId = given;
+        return updateRecordById(run.record);
+      });
     } catch (e) {
       debugLog("startUploadScanRecord id update failed ", e);
     }

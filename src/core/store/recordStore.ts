@@ -108,13 +108,20 @@ export function saveScanRecord(campaignId: string, record: ScanRecord): Promise<
   // A record given its identity here has no row: its first write inserts without a look-up.
   const fresh = record.scanRecordId === "";
   giveRecordIdentity(record);
-  const key = record.scanRecordId;
-  const turn = recordWritesSettled(key).then(() => writeRecord(campaignId, record, fresh));
-  recordWrites.set(key, turn);
-  const done = () => {
-    if (recordWrites.get(key) === turn) recordWrites.delete(key);
-  };
-  turn.then(done, done);
+  return queueRecordWrite(record.scanRecordId, () => writeRecord(campaignId, record, fresh));
+}
+
+/** Runs `write` after every write of the record `scanRecordId` started before it. */
+export function queueRecordWrite<T>(scanRecordId: string, write: () => Promise<T>): Promise<T> {
+  const turn = recordWritesSettled(scanRecordId).then(write);
+  const settled = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  recordWrites.set(scanRecordId, settled);
+  void settled.then(() => {
+    if (recordWrites.get(scanRecordId) === settled) recordWrites.delete(scanRecordId);
+  });
   return turn;
 }
 
