@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
 // The tooth camera in Chromium, opened from a page playing the record page, turned
@@ -7,6 +8,8 @@ import { startHarnessServer } from "./support/viteHarness";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
 test.beforeAll(async () => {
+  // The harness page reaches the stand-in of this run through the dev server's service paths.
+  process.env.GATEWAY_URL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
   server = await startHarnessServer();
 });
 test.afterAll(async () => {
@@ -217,4 +220,28 @@ test("a plaque scan with the second model: six steps, no marks, no badge", async
   await expect(page.getByTestId("scan-great")).toHaveCount(0);
   const h = await page.evaluate(() => window.toothHarness!.handed[0]);
   expect([h.type, h.isBrisa]).toEqual(["openMaskOff", true]);
+});
+
+test("the connection step's two leave traces reach the trace collector once each", async ({
+  page,
+  request,
+}) => {
+  const gw = gatewayControl(request);
+  await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh"));
+  const token = await page.evaluate(async (a) => window.toothHarness!.signIn(a), await gw.signInDemo());
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await runUntil(page, async () => (await overlay(page)) === "powerUp");
+  await page.evaluate(() => window.toothHarness!.flushTraces());
+  const leaves = async () =>
+    (await gw.requests("/trace-collector/v1/trace/sendBatch"))
+      .map(
+        (r) => r.body as { accessToken: string; traceList: { domainName: string; operationName: string }[] },
+      )
+      .filter((b) => b.accessToken === token)
+      .flatMap((b) => b.traceList)
+      .filter((e) => e.operationName.startsWith("leave_"))
+      .map((e) => `${e.domainName} ${e.operationName}`);
+  await expect
+    .poll(leaves)
+    .toEqual(["SearchDevice_page leave_SearchDevice_page", "ConnectDevice_page leave_ConnectDevice_page"]);
 });

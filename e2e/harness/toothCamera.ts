@@ -10,6 +10,9 @@ import { onEvent } from "../../src/base/events";
 import { ScanPrefKeys } from "../../src/camera/scanPreferences";
 import { showWrongDeviceAlert } from "../../src/camera/ToothCameraStepView";
 import { TOOTH_CAMERA_ROUTE } from "../../src/camera/toothCameraRoutes";
+import { initHttp, setAuthHeaders } from "../../src/core/net/http";
+import { LoginUser, parseLoginUser, setCurrentLoginUser } from "../../src/core/net/loginUser";
+import { sendEventTrace } from "../../src/core/trace/traces";
 import { loadLocale } from "../../src/l10n/choice";
 import { Navigator, NavigatorView, Route } from "../../src/nav";
 import { openPreferences } from "../../src/platform/appPreferences";
@@ -95,6 +98,7 @@ function OpenerPage({ nav }: { nav: Navigator }): ReactNode {
 async function main(): Promise<void> {
   bindScreenSize(window);
   const prefs = await openPreferences();
+  await initHttp();
   await prefs.prefsSetInt(ScanPrefKeys.scanTool, tool);
   await loadLocale({ languageCode: lang });
   setRecordPageName("ScanInfoRecord");
@@ -114,6 +118,14 @@ async function main(): Promise<void> {
 
 const harness = {
   handed,
+  signIn(loginAnswer: Record<string, unknown>): string {
+    const user = parseLoginUser(new LoginUser(), loginAnswer);
+    setCurrentLoginUser(user);
+    setAuthHeaders(user.accessToken);
+    return user.accessToken;
+  },
+  /** Sends the queued page traces now, not at the tenth. */
+  flushTraces: () => sendEventTrace(),
   /** Each file's picture size as the browser decodes it. */
   async decode(paths: string[]): Promise<{ width: number; height: number }[]> {
     const out: { width: number; height: number }[] = [];
