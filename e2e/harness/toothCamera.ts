@@ -36,6 +36,11 @@ interface Handed {
   isBrisa: unknown;
 }
 const handed: Handed[] = [];
+/** The main thread's long tasks since the last reset (the benchmark reads them). */
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: "longtask", buffered: true });
 const closed: boolean[] = [];
 const wrong: number[] = [];
 
@@ -123,6 +128,10 @@ const harness = {
     setCurrentLoginUser(user);
     setAuthHeaders(user.accessToken);
     return user.accessToken;
+  },
+  longTasks: () => [...longTasks],
+  resetLongTasks: () => {
+    longTasks.length = 0;
   },
   /** Sends the queued page traces now, not at the tenth. */
   flushTraces: () => sendEventTrace(),
