@@ -6,12 +6,27 @@ const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-async function openMonitoring(page: Page, request: Parameters<typeof openSignedInDemo>[1], locale: string) {
+/** Moves the page's fake clock on in steps, so answers that arrive meanwhile are handled in order. */
+async function passTime(page: Page, ms: number, step = 100) {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(Math.min(step, ms - t));
+}
+
+async function openMonitoring(
+  page: Page,
+  request: Parameters<typeof openSignedInDemo>[1],
+  locale: string,
+  clocked = false,
+) {
+  if (clocked) await page.clock.install();
   const gw = await openSignedInDemo(page, request, { locale });
+  if (clocked) await passTime(page, 2000);
   await gw.clearRequests();
   await page.getByRole("button", { name: /VANTRI|ZANTRO/ }).click();
+  if (clocked) await passTime(page, 600);
   const list = page.getByTestId("page-MonitorCaseListPage");
   await expect(list.getByTestId("monitor-card")).toHaveCount(20);
+  // From here on the page's time moves only when the test moves it.
+  if (clocked) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { gw, list };
 }
 
@@ -19,7 +34,7 @@ test("the monitored patients from the home's entry, their search and a patient's
   page,
   request,
 }) => {
-  const { gw, list } = await openMonitoring(page, request, "zh");
+  const { gw, list } = await openMonitoring(page, request, "zh", true);
   const asked = await gw.requests("/zembit-gateway/v3/monitor/case/page");
   expect(asked.map((r) => r.body)).toEqual([{ pageCount: 20, pageIndex: 0, filterParamList: [] }]);
   for (const text of ["已逾期", "未绑定", "正常进行", "已归档", "暂无记录", "已注销"])
@@ -39,19 +54,26 @@ test("the monitored patients from the home's entry, their search and a patient's
   // The search: one request for the typed text, the not-found line, and back by cancel.
   await list.getByRole("button", { name: "搜索" }).click();
   const search = page.getByTestId("page-MonitoringCaseSearchPage");
+  await passTime(page, 600);
   await gw.clearRequests();
-  await search.getByRole("searchbox").fill("没有这个人");
+  await search.getByRole("searchbox").pressSequentially("没有这个人");
+  await passTime(page, 799, 799);
+  expect(await gw.requests("/zembit-gateway/v3/monitor/case/page")).toHaveLength(0);
+  await passTime(page, 1, 1);
   await expect(search.getByTestId("case-not-found")).toHaveText("没有找到“没有这个人”相关病例");
   expect(await gw.requests("/zembit-gateway/v3/monitor/case/page")).toHaveLength(1);
   await shot(page, "search-empty-zh");
   await search.getByRole("searchbox").fill("C70000");
+  await passTime(page, 800);
   await expect(search.getByTestId("monitor-card").first()).toBeVisible();
   await shot(page, "search-zh");
   await search.getByRole("button", { name: "取消" }).click();
+  await passTime(page, 600);
   await expect(search).toHaveCount(0);
 
   // A patient: the first record with its marked photos, findings, tags, feedback and footer.
   await list.getByTestId("monitor-card").first().click();
+  await passTime(page, 600);
   const details = page.getByTestId("page-PatientDetailsPage");
   await expect(details.getByTestId("findings")).toContainText("疑似缺失牙：26、36", { timeout: 15_000 });
   await expect(details.getByTestId("fault-mark")).toHaveCount(1);
@@ -75,7 +97,17 @@ test("the monitored patients from the home's entry, their search and a patient's
   await expect(panel).toHaveCount(0);
   await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
   await shot(page, "details-analyzing-zh");
-  await expect(details.getByTestId("findings")).toContainText("疑似牙颜色异常", { timeout: 15_000 });
+  // Read again once a second while it runs: two more reads, and the findings.
+  const reads = async () => (await gw.requests("/zembit-gateway/v3/monitor/record/get")).length;
+  expect(await reads()).toBe(1);
+  await passTime(page, 1000);
+  await expect.poll(reads).toBe(2);
+  await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
+  await passTime(page, 1000);
+  await expect.poll(reads).toBe(3);
+  await expect(details.getByTestId("findings")).toContainText("疑似牙颜色异常");
+  await passTime(page, 3000);
+  expect(await reads()).toBe(3);
   await expect(details.getByText("已修改AI结果")).toBeVisible();
 
   // A timed-out analysis is run again.
@@ -90,7 +122,9 @@ test("the monitored patients from the home's entry, their search and a patient's
       (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map((r) => r.body),
     )
     .toEqual([{ sourceId: "MR70000110", sourceType: 4003, taskType: 5006 }]);
-  await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
+  await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
+  await passTime(page, 1000);
+  await expect(details.getByTestId("findings")).toBeVisible();
 
   // A record whose pictures cannot be shown.
   await details.getByRole("button", { name: "选择监控记录" }).click();
