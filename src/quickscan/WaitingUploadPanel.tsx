@@ -4,7 +4,7 @@ import { useEffect, useRef } from "react";
 import { localizedText } from "../l10n";
 import { useController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
-import { RecordInfo } from "./recordCards";
+import { buildRecordInfo } from "./recordCards";
 import type { ScanInfoRecordController } from "./scanInfoRecordController";
 
 const t = localizedText;
@@ -64,7 +64,7 @@ export function WaitingUploadPanel({ c, close }: { c: ScanInfoRecordController; 
                   if (e.key === "Enter" || e.key === " ") c.onPanelRowTap(r);
                 }}
               >
-                <RecordInfo record={r} current={!c.selecting && c.isCurrent(r)} />
+                {buildRecordInfo(r, !c.selecting && c.isCurrent(r))}
               </div>
             </div>
           ))}

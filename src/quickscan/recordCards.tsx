@@ -169,3 +169,13 @@ export const RECORD_ROW_HEIGHT = 128;
 export function recordRowOffset(i: number): number {
   return dp(Math.max(0, RECORD_ROW_HEIGHT * i - 8));
 }
+
+/** The record information block of the waiting panels and the record cards. */
+export function buildRecordInfo(record: ScanRecord, current: boolean, insideCard = false, keyword = "") {
+  return <RecordInfo record={record} current={current} insideCard={insideCard} keyword={keyword} />;
+}
+
+/** The upload-state badge row of a record. */
+export function uploadStatusBadge(record: ScanRecord) {
+  return <UploadStatusBadge record={record} />;
+}
