@@ -2,6 +2,7 @@
 // device scan opens on the device check, which shows the search view in landscape over the
 // simulated device and the simulated phone Wi-Fi. Time moves with Playwright's clock.
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
@@ -20,8 +21,13 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function openHarness(page: Page, request: Parameters<typeof gatewayControl>[0], lang = "zh") {
-  await page.clock.install();
+async function openHarness(
+  page: Page,
+  request: Parameters<typeof gatewayControl>[0],
+  lang = "zh",
+  fakeClock = true,
+) {
+  if (fakeClock) await page.clock.install();
   await page.goto(server.url(`/e2e/harness/device.html?lang=${lang}`));
   await expect(page).toHaveTitle("ready");
   const gw = gatewayControl(request);
@@ -248,4 +254,41 @@ test("the tooth camera's connection step shows the search view until the device 
   await expect(page.getByRole("button", { name: /搜不到设备？|连不上设备？/ })).toBeVisible();
   await expect(page.getByTestId("power-up-card")).toBeVisible({ timeout: 30_000 });
   await expect(search(page)).toHaveCount(0);
+});
+
+test("the device screens pass the accessibility checks", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // On the real clock: axe takes its own time.
+  await openHarness(page, request, "en", false);
+  const found: string[] = [];
+  const check = async (where: string) => {
+    await page.waitForTimeout(300);
+    const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    found.push(
+      ...result.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`)),
+    );
+  };
+  const help = async (where: string) => {
+    await page.getByTestId("device-search-help").click();
+    await check(where);
+    await page.locator(".dhs-close").click();
+    await expect(page.locator(".dhs")).toHaveCount(0);
+  };
+  await page.evaluate(() => {
+    window.deviceHarness!.wifi().refuseJoins(true);
+    window.deviceHarness!.open();
+  });
+  await expect(search(page)).toHaveAttribute("data-state", "searching");
+  await check("searching");
+  await expect(search(page)).toHaveAttribute("data-state", "searchFailed");
+  await check("search failed");
+  await help("help while searching");
+  await page.evaluate(() => window.deviceHarness!.wifi().joinByHand());
+  await expect(search(page)).toHaveAttribute("data-state", "connecting");
+  await check("connecting");
+  await help("help while connecting");
+  await expect(page.getByTestId("scan-help-icon")).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId("scan-help-icon").click();
+  await check("scan help panel");
+  expect(found).toEqual([]);
 });
