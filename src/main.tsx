@@ -5,6 +5,7 @@ import "./account/routes";
 import "./home/routes";
 import "./camera/toothCameraRoutes";
 import "./cases/routes";
+import "./analysis/routes";
 import "./settings/routes";
 import "./quickscan/routes";
 import { runAppGuarded } from "./app/run";

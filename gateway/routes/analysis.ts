@@ -65,6 +65,10 @@ function ensureTables(db: Database): void {
     );
     CREATE UNIQUE INDEX IF NOT EXISTS analysis_by_source ON analysis_tasks(source_id, source_type);
   `);
+  const columns = db.prepare("PRAGMA table_info(analysis_tasks)").all() as { name: string }[];
+  // The case whose patient the analysed photo shows ('' for none).
+  if (!columns.some((c) => c.name === "case_id"))
+    db.exec("ALTER TABLE analysis_tasks ADD COLUMN case_id TEXT NOT NULL DEFAULT ''");
 }
 
 export interface AnalysisTaskSeed {
@@ -76,14 +80,17 @@ export interface AnalysisTaskSeed {
   coming?: number[];
   resultFileId?: string;
   replay?: number[];
+  /** The doctor's draft: a JSON document, or a file id of one. */
+  draft?: unknown;
+  caseId?: string;
 }
 
 /** Adds or replaces one task (the areas that own the sources seed theirs). */
 export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
   ensureTables(db);
   db.prepare(
-    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     t.id,
     t.userId,
@@ -93,6 +100,8 @@ export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
     JSON.stringify(t.coming ?? []),
     t.resultFileId ?? "",
     JSON.stringify(t.replay ?? REPLAY_STATES),
+    typeof t.draft === "string" ? JSON.stringify(t.draft) : JSON.stringify(t.draft ?? "{}"),
+    t.caseId ?? "",
   );
 }
 
@@ -104,6 +113,17 @@ interface TaskRow {
   result_file_id: string;
   replay: string;
   draft: string;
+  case_id: string;
+}
+
+/** The patient of a task's case as the service reports it: the birthday as decimal text. */
+function caseInfoOf(db: Database, row: TaskRow, userId: number): Record<string, string> {
+  if (!row.case_id) return {};
+  const c = db
+    .prepare("SELECT gender, birthday FROM cases WHERE case_id = ? AND user_id = ?")
+    .get(row.case_id, userId) as { gender: string; birthday: number | null } | undefined;
+  if (!c) return {};
+  return { gender: c.gender, ...(c.birthday == null ? {} : { birthday: String(c.birthday) }) };
 }
 
 /** The map of result files the service reports: empty until the task has finished. */
@@ -214,7 +234,13 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
       const now = readTask(ctx.db, row);
       if (req.body.onlyShowStatus) return ok({ id: now.id, status: now.status });
-      return ok({ id: now.id, status: now.status, algorithmInfoMap: resultMapOf(now), draft: now.draft });
+      return ok({
+        id: now.id,
+        status: now.status,
+        algorithmInfoMap: resultMapOf(now),
+        draft: JSON.parse(now.draft),
+        caseInfoMap: caseInfoOf(ctx.db, now, user.id),
+      });
     },
   );
 

@@ -5,8 +5,10 @@ import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix } from "../paths.ts";
+import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+import { putStoredFile } from "./files.ts";
 
 // The phases of a case with their case documents, the records of each phase and the files of
 // each record. Everything is derived from the case's seed number, so it needs no tables of its
@@ -185,6 +187,131 @@ export function seededRecords(i: number) {
   );
 }
 
+/** The analysis codes of the face photos. */
+export const FACE_ANALYSIS_CODES: Readonly<Record<number, string>> = {
+  100: "5002",
+  101: "5003",
+  102: "5031",
+};
+
+export const faceAnalysisId = (recordId: string, category: number) => `AF-${recordId}-${category}`;
+
+/** The face analyses' states, one per case by its number: every state a page can meet. */
+export const FACE_ANALYSIS_STATES = [
+  "msgpack",
+  "json",
+  "running",
+  "failed",
+  "none",
+  "damaged",
+  "draftMap",
+  "draftFile",
+] as const;
+export type FaceAnalysisState = (typeof FACE_ANALYSIS_STATES)[number];
+
+export function faceAnalysisState(i: number): FaceAnalysisState {
+  return FACE_ANALYSIS_STATES[i % FACE_ANALYSIS_STATES.length];
+}
+
+/** The patients under 12 on any day: their birthdays follow the stand-in's clock. */
+export const CHILD_CASES = ["C700009", "C700010"] as const;
+
+const FACE_RESULTS: Readonly<Record<number, string>> = {
+  100: "result_face_front",
+  101: "result_face_profile",
+  102: "result_face_smile",
+};
+
+/** The doctor's corrected points: the result's points, the first one moved, and the smile's turn. */
+function faceDraft(category: number): unknown {
+  const kps = (
+    JSON.parse(readFileSync(join(ANALYSIS_DIR, `${FACE_RESULTS[category]}.json`), "utf8")) as {
+      kps: Record<string, [number, number]>;
+    }
+  ).kps;
+  const points = Object.fromEntries(
+    Object.entries(kps).map(([code, [x, y]], k) => [code, { pointIndex: code, x: k === 0 ? x + 2 : x, y }]),
+  );
+  return { draft: { points, ...(category === 102 ? { rotate: 0 } : {}) } };
+}
+
+const ANALYSIS_DIR = join(dirname(fileURLToPath(import.meta.url)), "../analysis-files");
+
+function seedFaceAnalyses(ctx: GatewayContext): void {
+  const userId = ctx.db
+    .prepare("SELECT id FROM users WHERE username = ?")
+    .pluck()
+    .get(ctx.config.demoAccount) as number | undefined;
+  if (userId === undefined) return;
+  for (const category of [100, 101, 102]) {
+    putStoredFile(ctx.db, {
+      fileId: `DRAFT-${category}`,
+      sourceType: "ANALYSIS",
+      name: `draft_${category}.json`,
+      contentType: "application/json",
+      bytes: Buffer.from(JSON.stringify(faceDraft(category)), "utf8"),
+      withDisposition: true,
+    });
+  }
+  // Cut short, and one that starts with the byte no MessagePack value starts with.
+  putStoredFile(ctx.db, {
+    fileId: "RES-face-cut",
+    sourceType: "ANALYSIS",
+    name: "face_cut.msgpack",
+    contentType: "application/octet-stream",
+    bytes: Buffer.from([0x81, 0xa3, 0x6b, 0x70, 0x73, 0x82]),
+    withDisposition: true,
+  });
+  putStoredFile(ctx.db, {
+    fileId: "RES-face-c1",
+    sourceType: "ANALYSIS",
+    name: "face_c1.msgpack",
+    contentType: "application/octet-stream",
+    bytes: Buffer.from([0xc1, 0x00]),
+    withDisposition: true,
+  });
+  const year = new Date(ctx.now()).getUTCFullYear();
+  const setBirthday = ctx.db.prepare("UPDATE cases SET birthday = ? WHERE case_id = ?");
+  CHILD_CASES.forEach((caseId, k) => {
+    setBirthday.run(Date.UTC(year - 8 - k, 5, 15), caseId);
+  });
+  ctx.db.transaction(() => {
+    for (let i = 0; i < SEEDED_CASE_COUNT; i++) {
+      const state = faceAnalysisState(i);
+      if (state === "none") continue;
+      for (const r of seededRecords(i)) {
+        for (const category of [100, 101, 102]) {
+          const result = FACE_RESULTS[category];
+          putAnalysisTask(ctx.db, {
+            id: faceAnalysisId(r.recordId, category),
+            userId,
+            sourceId: `${r.recordId}-${category}`,
+            sourceType: category,
+            status:
+              state === "failed"
+                ? AnalysisStatus.overtime
+                : state === "running"
+                  ? AnalysisStatus.running
+                  : AnalysisStatus.done,
+            coming: state === "running" ? [6, 6, 8] : [],
+            resultFileId:
+              state === "damaged"
+                ? category === 100
+                  ? "RES-face-c1"
+                  : "RES-face-cut"
+                : state === "failed"
+                  ? ""
+                  : resultFileId(result, state === "json" ? "json" : "msgpack"),
+            draft:
+              state === "draftMap" ? faceDraft(category) : state === "draftFile" ? `DRAFT-${category}` : "{}",
+            caseId: seededCase(i).caseId,
+          });
+        }
+      }
+    }
+  })();
+}
+
 /** The record's files: every category, a second front-bite photo on some, a CBCT file on some. */
 export function seededRecordFiles(i: number, recordId: string) {
   const records = seededRecords(i);
@@ -203,7 +330,10 @@ export function seededRecordFiles(i: number, recordId: string) {
     fileType: 2,
     subdivision: 0,
     isAnalyzed: category !== null && category < 111,
-    analysisInfoMap: {},
+    analysisInfoMap:
+      category !== null && FACE_ANALYSIS_CODES[category] && faceAnalysisState(i) !== "none"
+        ? { [FACE_ANALYSIS_CODES[category]]: { id: faceAnalysisId(rec.recordId, category) } }
+        : {},
     analysisType: 0,
     createTime: rec.createTime,
     modifyTime: rec.modifyTime,
@@ -246,6 +376,7 @@ function seed(ctx: GatewayContext): void {
     Buffer.concat([Buffer.alloc(128), Buffer.from("DICM")]),
   );
   put.run("FR999-1", "scan_notes.txt", "text/plain; charset=utf-8", Buffer.from("notes\n"));
+  seedFaceAnalyses(ctx);
 }
 
 const idBody = (key: string) =>

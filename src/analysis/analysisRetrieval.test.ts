@@ -185,6 +185,7 @@ describe("analysis state", () => {
       status: 8,
       algorithmInfoMap: { "5006": "RES-x" },
       draft: "{}",
+      caseInfoMap: {},
     });
     await getAnalysisInfo("AN-1", info, { onlyShowStatus: true });
     expect(info).toHaveBeenLastCalledWith({ id: "AN-1", status: 8 });

@@ -247,11 +247,15 @@ export function landmarkPointsOf(kps: unknown): LandmarkPointMap {
   return out;
 }
 
-/** The landmark points of an analysis's algorithm result; nothing when it has none. */
+/**
+ * The landmark points of an analysis's algorithm result; nothing when it has none (`onEmpty`
+ * says so when the file came and holds no points).
+ */
 export async function getAlgorithmResult(
   info: JsonMap,
   onPoints: (points: LandmarkPointMap) => void,
   onError?: ErrorCallback,
+  onEmpty?: () => void,
 ): Promise<void> {
   const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
   if (files.length === 0) return;
@@ -263,6 +267,7 @@ export async function getAlgorithmResult(
       debugLog("getAlgorithmResult ", `${fileId} ${lengthOf(doc)}`);
       const kps = isMap(doc) ? doc.kps : undefined;
       if (isMap(kps) && Object.keys(kps).length > 0) onPoints(landmarkPointsOf(kps));
+      else onEmpty?.();
     },
     { onError },
   );

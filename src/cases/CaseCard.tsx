@@ -1,50 +1,12 @@
 // One case card of the case list and the case search: colour stripe, avatar, name with the
 // star and the creation day, gender and age, and the custom tags in a sideways row.
-import { memo, useEffect, useState } from "react";
+import { memo } from "react";
 import { localizedText } from "../l10n";
-import { readFileBytes } from "../platform/files";
-import { assetUrl, fileUrl } from "../ui/assets";
+import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
+import { useLocalImage } from "../ui/localImage";
 import { dp } from "../ui/scale";
 import { ageText, type CaseListItem, formatDay, genderText, stripeColor } from "./caseItem";
-
-/**
- * The shown address of a downloaded file: the shell's file address, or the bytes on the web.
- * An object address is revoked only once nothing shows it: the address handed out always
- * belongs to the path asked for now, so a card whose path changed (or went and came back, as
- * after a tab change) shows its placeholder until its own bytes are read, never an address
- * already revoked.
- */
-export function useLocalImage(path: string): string {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (path === "") return;
-    if (path.startsWith("file://")) {
-      setShown({ path, url: fileUrl(path) });
-      return;
-    }
-    let objectUrl = "";
-    let live = true;
-    readFileBytes(path).then(
-      (bytes) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-        setShown({ path, url: objectUrl });
-      },
-      () => {
-        if (live) setShown(null);
-      },
-    );
-    return () => {
-      live = false;
-      if (!objectUrl) return;
-      const revoked = objectUrl;
-      setShown((s) => (s?.url === revoked ? null : s));
-      URL.revokeObjectURL(revoked);
-    };
-  }, [path]);
-  return shown !== null && shown.path === path ? shown.url : "";
-}
 
 export interface CaseCardProps {
   item: CaseListItem;

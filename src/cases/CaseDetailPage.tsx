@@ -5,8 +5,8 @@ import { pushModalGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
+import { useLocalImage } from "../ui/localImage";
 import { TitleBar } from "../ui/widgets/TitleBar";
-import { useLocalImage } from "./CaseCard";
 import { openCaseDocument } from "./CaseDocumentView";
 import { CaseFilesPage } from "./CaseFilesPage";
 import {

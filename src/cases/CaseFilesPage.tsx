@@ -3,23 +3,28 @@
 import { Capacitor } from "@capacitor/core";
 import { format } from "date-fns";
 import { localizedText, type TextKey } from "../l10n";
-import { pushModalGlobal } from "../nav/navigator";
+import { pushModalGlobal, pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { readFileBytes } from "../platform/files";
 import { assetUrl } from "../ui/assets";
+import { useLocalImage } from "../ui/localImage";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
 import { TitleBar } from "../ui/widgets/TitleBar";
-import { useLocalImage } from "./CaseCard";
 import { openCaseDocument } from "./CaseDocumentView";
-import { CaseFilesController, type CaseFilesNavigation, FILE_GROUPS } from "./caseFilesController";
+import {
+  CaseFilesController,
+  type CaseFilesNavigation,
+  FILE_GROUPS,
+  type FileRoute,
+} from "./caseFilesController";
 import type { CaseListItem } from "./caseItem";
 import { type CasePhase, type CaseRecord, hasDocument, type RecordFile } from "./caseRecords";
 import "./caseDetail.css";
 
 /**
- * Every picture category opens the kit's viewer with the file until the analysis pages are
- * part of the app; on the web the local copy is shown from its bytes.
+ * The picture categories without an analysis page open the kit's viewer with the file; on the
+ * web the local copy is shown from its bytes.
  */
 async function openInViewer(file: RecordFile): Promise<void> {
   if (Capacitor.isNativePlatform() || file.localPath === "") {
@@ -42,8 +47,19 @@ async function openInViewer(file: RecordFile): Promise<void> {
   URL.revokeObjectURL(url);
 }
 
+/** The analysis pages by the route of a file's type, pushed by name with the file. */
+const ANALYSIS_PAGES: Partial<Record<FileRoute, string>> = {
+  frontFace: "FrontFaceAnalysisPage",
+  profile: "ProfileAnalysisPage",
+  smile: "SmileAnalysisPage",
+};
+
 const navigation: CaseFilesNavigation = {
-  openFile: (_route, file) => void openInViewer(file),
+  openFile: (route, file) => {
+    const page = ANALYSIS_PAGES[route];
+    if (page) void pushNamedGlobal(page, file);
+    else void openInViewer(file);
+  },
   openDocument: openCaseDocument,
 };
 

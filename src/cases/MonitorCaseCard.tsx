@@ -2,8 +2,8 @@
 // gender and age, last scan day and monitoring progress. Only the avatar's size and corners differ.
 import { memo } from "react";
 import { assetUrl } from "../ui/assets";
+import { useLocalImage } from "../ui/localImage";
 import { dp } from "../ui/scale";
-import { useLocalImage } from "./CaseCard";
 import { genderAgeText, lastScanText, type MonitorCaseItem, monitorProgressText } from "./monitorCaseItem";
 
 export const MonitorCaseCard = memo(function MonitorCaseCard(props: {

@@ -17,13 +17,13 @@ import { fileExists } from "../platform/files";
 import { assetUrl } from "../ui/assets";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { Icon, IconCodes } from "../ui/icons";
+import { useLocalImage } from "../ui/localImage";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { TapGuard } from "../ui/throttle";
 import { AppButton } from "../ui/widgets/AppButton";
 import { SideSheet } from "../ui/widgets/SideSheet";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import { toothBodySection } from "./analysisFindings";
-import { useLocalImage } from "./CaseCard";
 import {
   ageText,
   type MonitorRecord,

@@ -1,0 +1,33 @@
+// The profile analysis page: tab chips of the configuration, the tab's heading, the photo with
+// its landmarks and the angles against the patient's norms.
+import { textOf } from "../base/jsonValues";
+import { localizedText } from "../l10n";
+import { langSuffix, serverLanguageCode } from "../l10n/serverLanguage";
+import { usePageController } from "../nav/react";
+import { profileGroups } from "../ui/reference/faceGroups";
+import { AnalysisFrame, AnalysisPhoto, Disclaimer, SectionHeading, TabChips } from "./AnalysisFrame";
+import type { AnalysisRecordFile } from "./analysisPage";
+import { ProfileController } from "./profilePage";
+import { PROFILE_COLUMNS, ResultTable } from "./ResultTable";
+import { profileTableRows } from "./resultTables";
+
+export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
+  const c = usePageController(() => new ProfileController(file));
+  const lang = { serverCode: serverLanguageCode(), suffix: langSuffix() };
+  const tabName = (tab: string) => {
+    const [first] = c.config.get(tab)?.values() ?? [];
+    return first ? textOf(first[lang.serverCode]) : "";
+  };
+  const tabs = [...c.config.keys()].map((key) => ({ key, label: tabName(key) }));
+  const heading = profileGroups.find((g) => g.heading === c.selectedTab);
+  const items = c.config.get(c.selectedTab) ?? new Map();
+  return (
+    <AnalysisFrame c={c} title={localizedText("侧面像", "type_101")}>
+      <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
+      <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
+      <AnalysisPhoto c={c} painter={c.painter} alt={localizedText("侧面像", "type_101")} />
+      <ResultTable rows={profileTableRows(items, c.points, c.normGroup, lang)} columns={PROFILE_COLUMNS} />
+      <Disclaimer />
+    </AnalysisFrame>
+  );
+}

@@ -1,0 +1,139 @@
+// The layout every measurement table shares: a white panel, a header band with the three
+// column titles, value rows with a hairline under each, a grey subtitle where one is given and
+// an explanation line with warning icons under a value out of range.
+import { localizedText } from "../l10n";
+import { cssColor } from "../ui/color";
+import { scaleByWidth, units } from "../ui/scale";
+import { ICON_FONT_FAMILY } from "../ui/tables/codeTables";
+import type { TableRow } from "./resultTables";
+
+export const WARNING_GLYPH = String.fromCodePoint(0xe618);
+
+/** Column widths as fractions of the screen width; the first loses 128 units. */
+export const FRONT_FACE_COLUMNS: readonly [number, number, number] = [0.55, 0.25, 0.2];
+export const PROFILE_COLUMNS: readonly [number, number, number] = [0.5, 0.3, 0.2];
+
+const INK = 0xff2b2b2b;
+
+export interface ResultTableProps {
+  rows: readonly TableRow[];
+  columns: readonly [number, number, number];
+  /** Padding of the value rows above and below (16 in the face tables). */
+  rowPadding?: number;
+}
+
+export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps) {
+  const widths = [scaleByWidth(columns[0]) - units(128), scaleByWidth(columns[1]), scaleByWidth(columns[2])];
+  const cell = (w: number) => ({ width: w, flex: "none" as const, overflowWrap: "anywhere" as const });
+  const minHeight = units(88);
+  return (
+    <div
+      className="result-table"
+      style={{
+        background: "#fff",
+        borderRadius: units(16),
+        width: scaleByWidth(1) - units(80),
+        margin: `0 auto`,
+        padding: `${units(40)}px 0 ${units(24)}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        role="row"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          background: "#F3F3F3",
+          borderRadius: `${units(16)}px ${units(16)}px 0 0`,
+          minHeight,
+          padding: `0 ${units(24)}px`,
+          gap: units(8),
+          fontSize: units(28),
+          fontWeight: 600,
+          color: cssColor(INK),
+        }}
+      >
+        <span role="columnheader" style={cell(widths[0])}>
+          {localizedText("测量项目", "measure_name")}
+        </span>
+        <span role="columnheader" style={cell(widths[1])}>
+          {localizedText("标准值", "measure_norm")}
+        </span>
+        <span role="columnheader" style={cell(widths[2])}>
+          {localizedText("测量值", "measure_value")}
+        </span>
+      </div>
+      {rows.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
+        <div key={i} role="rowgroup" style={{ borderBottom: "1px solid rgba(43, 43, 43, 0.05)" }}>
+          <div
+            role="row"
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              minHeight,
+              padding: `${units(rowPadding)}px ${units(24)}px`,
+              gap: units(8),
+              fontSize: units(28),
+              color: cssColor(INK),
+              boxSizing: "border-box",
+            }}
+          >
+            <span role="cell" style={cell(widths[0])}>
+              {r.name}
+              {r.subtitle !== "" && (
+                <span
+                  style={{
+                    display: "block",
+                    marginTop: units(8),
+                    fontSize: units(24),
+                    color: cssColor(0xff7c7c7c),
+                  }}
+                >
+                  {r.subtitle}
+                </span>
+              )}
+            </span>
+            <span role="cell" style={cell(widths[1])}>
+              {r.norm}
+            </span>
+            <span role="cell" style={{ ...cell(widths[2]), color: cssColor(r.valueColor), fontWeight: 500 }}>
+              {r.value}
+            </span>
+          </div>
+          {r.note && (
+            <div
+              className="result-note"
+              style={{
+                display: "flex",
+                alignItems: "flex-start",
+                gap: units(8),
+                padding: `${units(16)}px ${units(24)}px ${units(24)}px`,
+              }}
+            >
+              <span aria-hidden="true" style={{ width: units(8) }} />
+              {r.note.icons > 0 && (
+                <span
+                  aria-hidden="true"
+                  style={{
+                    fontFamily: ICON_FONT_FAMILY,
+                    fontSize: units(20),
+                    lineHeight: `${units(40)}px`,
+                    color: cssColor(r.note.iconColor),
+                    whiteSpace: "nowrap",
+                  }}
+                >
+                  {WARNING_GLYPH.repeat(r.note.icons)}
+                </span>
+              )}
+              <span style={{ flex: 1, fontSize: units(28), color: cssColor(r.note.textColor) }}>
+                {r.note.text}
+              </span>
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+// The profile analysis: tabs as the configuration lists them, the patient's norm group from
+// the case information of the answer, the selected tab's landmarks on the photo.
+import { isMap, type JsonMap, mapOf, textOf } from "../base/jsonValues";
+import { debugLog } from "../base/log";
+import { CacheKeys } from "../core/config/configCentre";
+import { LandmarkPainter } from "../ui/painters/landmarks";
+import { loadAnalysisConfig } from "./analysisConfig";
+import { AnalysisPageController } from "./analysisPage";
+import { pointArrayOf } from "./faceMeasure";
+import { normGroupOf } from "./normGroup";
+
+export const PROFILE_CONFIG_FILE = "faceProfile_analysis.json";
+
+export class ProfileController extends AnalysisPageController {
+  /** Tab key → item id → item, in the configuration's order. */
+  config = new Map<string, Map<string, JsonMap>>();
+  selectedTab = "";
+  selectedIndex = 0;
+  normGroup = "";
+  readonly painter = new LandmarkPainter();
+
+  protected loadConfig(onConfig: () => void): void {
+    loadAnalysisConfig(
+      CacheKeys.faceProfile,
+      PROFILE_CONFIG_FILE,
+      (config) => {
+        const tabs = new Map<string, Map<string, JsonMap>>();
+        if (isMap(config))
+          for (const [key, items] of Object.entries(config)) {
+            if (!isMap(items)) continue;
+            tabs.set(key, new Map(Object.entries(items).filter((e): e is [string, JsonMap] => isMap(e[1]))));
+          }
+        this.update(() => (this.config = tabs));
+        onConfig();
+      },
+      () => this.settle(true),
+    );
+  }
+
+  protected override onCaseInfo(info: JsonMap): void {
+    const caseInfo = mapOf(info.caseInfoMap);
+    this.normGroup = normGroupOf(textOf(caseInfo.gender), caseInfo.birthday);
+  }
+
+  private selectFirstTab(): void {
+    const [first] = this.config.keys();
+    if (first !== undefined) this.onSelectTab(first, 0);
+  }
+
+  protected onPointsTaken(): void {
+    this.selectFirstTab();
+  }
+
+  protected onImageSized(): void {
+    this.selectFirstTab();
+  }
+
+  onSelectTab(key: string, index: number): void {
+    this.update(() => {
+      this.selectedTab = key;
+      this.selectedIndex = index;
+    });
+    const drawn: { x: number; y: number }[] = [];
+    try {
+      for (const item of this.config.get(key)?.values() ?? []) {
+        for (const [code] of pointArrayOf(item)) {
+          debugLog("onSelectTab pointsMap: ", this.points.get(code));
+          const p = this.toCanvas(code);
+          if (p) drawn.push(p);
+        }
+      }
+    } catch (e) {
+      debugLog("onSelectTab ex: ", String(e));
+    }
+    debugLog("onSelectTab pointArray: ", drawn);
+    this.update(() => (this.painter.points = drawn));
+  }
+}
