@@ -4,8 +4,10 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import "./account.css";
 import { debugLog } from "../base/log";
 import { localizedText } from "../l10n";
+import { lazyPage } from "../nav/lazyPage";
 import { pushModalGlobal, pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
+import { handleUncaughtError } from "../platform/errorReport";
 import { hideKeyboard } from "../platform/keyboard";
 import { assetUrl } from "../ui/assets";
 import { units, unitsR } from "../ui/scale";
@@ -15,8 +17,18 @@ import { developerAidsBuilt } from "./developerAids";
 import { CodeInput, PasswordField, PasswordRuleRows } from "./fields";
 import { LoginController, type LoginPageViews } from "./loginController";
 import { PrivacyLink, showConsentDialog, showOtherDeviceDialog, showSignedOutNotice } from "./loginDialogs";
-import { openRegionSheet } from "./RegionSheet";
-import { ResetPasswordPage } from "./ResetPasswordPage";
+
+// The reset page and the region sheet are opened from the login page, never shown with it:
+// their code loads when they are first opened.
+const ResetPasswordPage = lazyPage<{ isPhone: boolean }>(
+  () => import("./ResetPasswordPage"),
+  "ResetPasswordPage",
+);
+function openRegionSheet(): void {
+  import("./RegionSheet")
+    .then((m) => m.openRegionSheet())
+    .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
+}
 
 const INK = "#2B2B2B";
 const PAGE_BACKGROUND = "#FAF9FE";

@@ -31,6 +31,13 @@ function services(log: string[], overrides: Partial<StartupServices> = {}): Star
 describe("start-up", () => {
   beforeEach(() => crashChannel.clearCalls());
 
+  it("starts reading the first page's texts right after the preferences, without waiting for them", async () => {
+    setPreferenceBackend(() => createMemoryPreferenceBackend({}));
+    const log: string[] = [];
+    await prepareStartup(services(log, { prefetchStartTexts: () => log.push("texts asked") }));
+    expect(log).toEqual(["binding", "prefs", "texts asked", "regions true", "temp asked", "initHttp"]);
+  });
+
   it.each([
     ["no stored user", undefined, true, []],
     ["an empty stored user", "", true, []],

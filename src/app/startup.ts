@@ -16,6 +16,11 @@ export interface StartupResult {
 export interface StartupServices {
   ensureBinding(): void;
   openPreferences(): Promise<AppPreferences>;
+  /**
+   * Starts reading what the first page's language needs (its text table) beside the steps
+   * below; the language is applied where it always was, before the root's first build.
+   */
+  prefetchStartTexts?(): void;
   buildServerRegions(plainNames: boolean): void;
   getTemporaryDirectory(): Promise<string>;
   initHttp(): Promise<void>;
@@ -78,6 +83,7 @@ export async function prepareStartup(services: StartupServices): Promise<Startup
   services.ensureBinding();
   const prefs = await services.openPreferences();
   AppGlobals.prefs = prefs;
+  services.prefetchStartTexts?.();
   services.buildServerRegions(true);
   fetchTempDirectoryPath(services).catch((e: unknown) => {
     debugLog("startup temp dir ", String(e));

@@ -13,7 +13,7 @@ import { setAuthHeaders } from "../core/net/http";
 import { bindAvatarFetch, currentLoginUser } from "../core/net/loginUser";
 import { bindLoginTrace } from "../core/net/session";
 import { bindVersionUpdateDialog } from "../core/version/versionPrompt";
-import { resolveStartupLocale } from "../l10n";
+import { prefetchStartupTables, resolveStartupLocale } from "../l10n";
 import { systemLocaleTags } from "../l10n/systemLocales";
 import { openPreferences } from "../platform/appPreferences";
 import { bindShellServices } from "./shellServices";
@@ -51,6 +51,11 @@ bindVersionUpdateDialog(showVersionUpdateDialog);
 export const startupServices: StartupServices = {
   ensureBinding: () => undefined,
   openPreferences,
+  prefetchStartTexts: () => {
+    systemLocaleTags()
+      .then(prefetchStartupTables)
+      .catch((e: unknown) => debugLog("start texts not read ahead ", String(e)));
+  },
   buildServerRegions: serverRegions,
   // The file facility is not part of the first screen; it loads beside it.
   getTemporaryDirectory: () => import("../platform/files").then((m) => m.getTemporaryDirectory()),

@@ -132,6 +132,21 @@ export async function registerCatalogue(name: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * Brings a locale's table in ahead of its load, so that start-up reads it beside its other
+ * steps; the texts shown do not change until the load itself.
+ */
+export async function prefetchTable(locale: AppLocale): Promise<void> {
+  const code = matchLocaleName(canonicalLocaleName(catalogueNameOf(locale)), (c) => catalogueLoaders.has(c));
+  if (code === undefined) return;
+  try {
+    await catalogueLoaders.get(code)!();
+  } catch (e) {
+    // The load itself tries again and reports it.
+    debugLog("prefetchTable ", code, " not loaded: ", String(e));
+  }
+}
+
 /** The localisation instance that each load creates; its texts depend only on the locale name. */
 export class Localization {
   constructor(readonly localeName: string) {}

@@ -13,6 +13,7 @@ import {
   makeLocale,
   resetCataloguesForTest,
   resetLocaleChoiceForTest,
+  prefetchStartupTables,
   resolveStartupLocale,
   saveLocaleChoice,
 } from "./index";
@@ -37,6 +38,15 @@ describe("language choice", () => {
     await restart(backend);
   });
   afterEach(() => vi.useRealTimers());
+
+  it("reading the start tables ahead changes no text; the start-up then applies the language as before", async () => {
+    await saveLocaleChoice(makeLocale("ja", ""));
+    const before = catalogueLocale();
+    await prefetchStartupTables(["en-US"]);
+    expect([ok(), currentLanguageCode(), catalogueLocale()]).toEqual(["确定", "zh", before]);
+    await resolveStartupLocale(["en-US"]);
+    expect(currentLanguageCode()).toBe("ja");
+  });
 
   it.each([
     // system locales, requested language, first-frame catalogue, Chinese device

@@ -4,7 +4,7 @@
 import { cancelTimer, startTimer } from "../base/clock";
 import { debugLog } from "../base/log";
 import { appPrefs, isPreferencesOpen, PrefKeys } from "../platform/appPreferences";
-import { loadLocalization } from "./catalogues";
+import { loadLocalization, prefetchTable } from "./catalogues";
 import { runLanguageHooks } from "./hooks";
 import {
   type AppLocale,
@@ -203,6 +203,18 @@ export async function resolveStartupLocale(
     await loadLocalization(saved);
   }
   return result;
+}
+
+/**
+ * Brings in the tables that `resolveStartupLocale` will load for these system languages and
+ * the stored choice, without applying either: start-up runs it beside its other reads.
+ */
+export function prefetchStartupTables(systemLocaleTags: readonly string[]): Promise<void> {
+  const system = systemLocaleTags.map(parseLocaleTag).filter((l): l is AppLocale => l !== undefined);
+  const language = readStoredText(PrefKeys.localeLanguage);
+  const wanted = [resolvedSystemLocale(system)];
+  if (language !== undefined) wanted.push(makeLocale(language, readStoredText(PrefKeys.localeCountry)));
+  return Promise.all(wanted.map(prefetchTable)).then(() => undefined);
 }
 
 /** Back to the state of a fresh start (tests only). */

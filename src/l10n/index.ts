@@ -23,6 +23,7 @@ export {
   loadLocale,
   loadSavedLocale,
   loadSystemLocale,
+  prefetchStartupTables,
   resetLocaleChoiceForTest,
   resolvedSystemLocale,
   resolveStartupLocale,
