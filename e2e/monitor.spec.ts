@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { back, openSignedInDemo } from "./support/session";
 
@@ -156,3 +157,30 @@ for (const locale of ["en", "ja"]) {
     await shot(page, `panel-${locale}`);
   });
 }
+
+test("the monitoring pages pass the accessibility checks", async ({ page, request }) => {
+  const found: string[] = [];
+  const check = async (where: string) => {
+    const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    found.push(
+      ...result.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`)),
+    );
+  };
+  const { list } = await openMonitoring(page, request, "zh");
+  await check("list");
+  await list.getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-MonitoringCaseSearchPage");
+  await search.getByRole("searchbox").fill("C70000");
+  await expect(search.getByTestId("monitor-card").first()).toBeVisible();
+  await check("search");
+  await search.getByRole("button", { name: "取消" }).click();
+  await expect(search).toHaveCount(0);
+  await list.getByTestId("monitor-card").first().click();
+  const details = page.getByTestId("page-PatientDetailsPage");
+  await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
+  await check("details");
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  await expect(page.getByTestId("record-panel")).toBeVisible();
+  await check("panel");
+  expect(found).toEqual([]);
+});

@@ -4,6 +4,7 @@ import { debugLog } from "../base/log";
 import { callEndpoint, showServiceError } from "../core/net/endpoint";
 import { appendListPage } from "../core/net/pagedList";
 import { PageController } from "../nav/page";
+import { fileExists } from "../platform/files";
 import { downloadCaseAvatars } from "./caseItem";
 import { monitorCasePageBody, monitorCasePageEndpoint } from "./monitorApi";
 import { type MonitorCaseItem, parseMonitorCasePage } from "./monitorCaseItem";
@@ -24,6 +25,13 @@ export function withMonitorAvatar(
     caseIds.has(i.caseId) && i.avatarFileId === fileId && i.avatarLocalPath !== path
       ? { ...i, avatarLocalPath: path }
       : i,
+  );
+}
+
+function logAvatarDownload(fileId: string, path: string): void {
+  void fileExists(path).then(
+    (exists) => debugLog("download for ", `${fileId}: ${path}, exist: ${exists}`),
+    () => debugLog("download for ", `${fileId}: ${path}, exist: false`),
   );
 }
 
@@ -76,8 +84,8 @@ export class MonitorCaseListController extends PageController {
       this.update();
       return;
     }
+    debugLog("getVantriList ", result.data.caseList ?? []);
     const page = parseMonitorCasePage(result.data);
-    debugLog("getVantriList ", page.length);
     if (page.length > 0)
       void downloadCaseAvatars(this, page, 4, MONITOR_SOURCE).catch((e: unknown) =>
         debugLog("download for avatars failed ", String(e)),
@@ -92,7 +100,7 @@ export class MonitorCaseListController extends PageController {
   }
 
   setAvatarPath(caseIds: ReadonlySet<string>, fileId: string, path: string): void {
-    debugLog("download for ", `${fileId}: ${path}`);
+    logAvatarDownload(fileId, path);
     this.items = withMonitorAvatar(this.items, caseIds, fileId, path);
   }
 }
@@ -125,7 +133,7 @@ export class MonitorCaseSearchController extends TextSearchController<MonitorCas
   }
 
   setAvatarPath(caseIds: ReadonlySet<string>, fileId: string, path: string): void {
-    debugLog("download for ", `${fileId}: ${path}`);
+    logAvatarDownload(fileId, path);
     this.results = withMonitorAvatar(this.results, caseIds, fileId, path);
   }
 }
