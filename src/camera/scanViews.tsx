@@ -2,9 +2,10 @@
 // image gallery sheet, the success animation's frames and the two animated markers.
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { nowMs } from "../base/clock";
-import { assetUrl, fileUrl } from "../ui/assets";
+import { assetUrl } from "../ui/assets";
 import { showAppDialog } from "../ui/overlay";
 import { screenSize, units } from "../ui/scale";
+import { usePathImage } from "../ui/widgets/PathImage";
 import { blurHintOpacity, pulseMarkerLook } from "./scanMotion";
 
 const PICTURE = /\.(jpg|gif|png)$/;
@@ -139,7 +140,9 @@ export function ImageGalleryViewer({
     onIndexChanged?.(to);
   };
   const path = paths[index] ?? "";
-  const src = path.startsWith("http") ? path : path.startsWith("res/") ? assetUrl(path) : fileUrl(path);
+  // A file through its bytes in a browser, whose stored files an address cannot reach.
+  const fileSrc = usePathImage(path.startsWith("http") || path.startsWith("res/") ? "" : path);
+  const src = path.startsWith("http") ? path : path.startsWith("res/") ? assetUrl(path) : fileSrc;
   return (
     <div
       data-testid="image-gallery"
@@ -171,7 +174,11 @@ export function ImageGalleryViewer({
         <button type="button" aria-label="previous" onClick={() => go(index - 1)}>
           ‹
         </button>
-        <img src={src} alt="" style={{ maxWidth: `${scale * 100}%`, maxHeight: `${scale * 100}%` }} />
+        <img
+          src={src || undefined}
+          alt=""
+          style={{ maxWidth: `${scale * 100}%`, maxHeight: `${scale * 100}%` }}
+        />
         <button type="button" aria-label="next" onClick={() => go(index + 1)}>
           ›
         </button>
