@@ -27,20 +27,25 @@ const createRecord = endpoint<Record<string, unknown>, unknown>({
   options: quiet,
 });
 
-const uploadAddress = endpoint<Record<string, unknown>, unknown>({
+interface UploadAddressArgs {
+  sourceType: string;
+  body: Record<string, unknown>;
+}
+
+const uploadAddress = endpoint<UploadAddressArgs, unknown>({
   path: "/v3/file/getUploadPath",
   method: "POST",
-  address: (path) => `${path}?sourceType=${SOURCE_TYPE}`,
-  params: (body) => body,
+  address: (path, a) => `${path}?sourceType=${encodeURIComponent(a.sourceType)}`,
+  params: (a) => a.body,
   // The file id and the addresses by file type, read by the chain.
   parse: anyAnswer,
   options: toastOnTransport,
 });
 
-const confirmFile = endpoint<string, unknown>({
+const confirmFile = endpoint<{ fileId: string; sourceType: string }, unknown>({
   path: "/v3/file/confirmWithCrop",
   method: "POST",
-  params: (fileId) => ({ fileId, sourceType: SOURCE_TYPE }),
+  params: (a) => ({ fileId: a.fileId, sourceType: a.sourceType }),
   parse: anyAnswer,
   options: quiet,
 });
@@ -63,14 +68,21 @@ export function postCreateRecord(body: Record<string, unknown>): Promise<ApiResu
   return callEndpoint(createRecord, body);
 }
 
-/** The upload address of one photo of a record. */
-export function postUploadAddress(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
-  return callEndpoint(uploadAddress, body);
+/** The upload address of one file of a source (a quick-scan record's photo unless said). */
+export function postUploadAddress(
+  body: Record<string, unknown>,
+  sourceType = SOURCE_TYPE,
+): Promise<ApiResult<unknown>> {
+  return callEndpoint(uploadAddress, { sourceType, body });
 }
 
-/** Confirms that a photo's bytes arrived. */
-export function postConfirmFile(fileId: string): Promise<ApiResult<unknown>> {
-  return callEndpoint(confirmFile, fileId);
+/** Confirms that a file's bytes arrived; `showErrors` shows a refusal's text. */
+export function postConfirmFile(
+  fileId: string,
+  sourceType = SOURCE_TYPE,
+  showErrors = false,
+): Promise<ApiResult<unknown>> {
+  return callEndpoint(confirmFile, { fileId, sourceType }, showErrors ? { isShowErrorToast: true } : {});
 }
 
 /** Confirms the record with the categories of its photos. */

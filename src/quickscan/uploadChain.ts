@@ -27,6 +27,7 @@ import {
   postUploadAddress,
   SOURCE_TYPE,
 } from "./quickscanApi";
+import { FILE_KNOWN_CODE, readUploadAddress } from "./requestUploadPath";
 import "./uploadEvents";
 import {
   afterRetryDelay,
@@ -49,7 +50,7 @@ export const ALREADY_DONE_CODES = ["1_2_1x3_9", "1_2_6x3_3"];
 /** The record's bound code is used by another record. */
 export const SERIAL_IN_USE_CODES = ["1_2_1x3_10", "1_2_6x14_1"];
 /** This photo is uploaded and confirmed already. */
-export const FILE_DONE_CODE = "1_2_1x3_8";
+export const FILE_DONE_CODE = FILE_KNOWN_CODE;
 
 /** How a run goes on after a record (see the queue). */
 export type MoveOn = "next" | "same" | "alwaysSame";
@@ -334,27 +335,13 @@ export function onUploadAddress(
   finished: () => void,
   failed: () => void,
 ): void {
-  let fileId: string;
-  let address: string;
-  try {
-    const a = data as Answer;
-    const list = a.list as Answer[];
-    if (!Array.isArray(list) || list.length === 0) throw new TypeError("no upload address");
-    fileId = a.fileId as string;
-    address = list[0].url as string;
-    for (let i = 1; i < list.length; i++) if (list[i].fileType === 1) address = list[i].url as string;
-    if (
-      typeof fileId !== "string" ||
-      fileId === "" ||
-      typeof address !== "string" ||
-      !/^https?:\/\//.test(address)
-    )
-      throw new TypeError("unreadable upload address");
-  } catch (e) {
-    debugLog("startUploadScanRecord address error ", e);
+  const target = readUploadAddress(data);
+  if (!target) {
+    debugLog("startUploadScanRecord address error ", "unreadable upload address");
     failed();
     return;
   }
+  const { fileId, address } = target;
   const stamp = pendingConfirmationStamp(nowMs());
   void putRecordFile(fr, local, address, fileId, stamp, PUT_RETRIES, 0, finished, failed);
 }
