@@ -221,7 +221,7 @@ function filterValue(list: unknown, column: string): string | undefined {
 export function seededSearchRecords(): Record<string, unknown>[] {
   const tags = [["隐形矫正"], ["早期矫治", "牙周治疗"], []];
   const rows: Record<string, unknown>[] = [];
-  for (let i = 1; i <= 23; i++) {
+  for (let i = 1; i <= 25; i++) {
     rows.push({
       quickScanRecordId: `QSR${String(i).padStart(4, "0")}`,
       avatarFilePath: "",

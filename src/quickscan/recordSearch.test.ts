@@ -33,7 +33,7 @@ describe("the record search", () => {
     await vi.waitFor(() => expect(c.list.items).toHaveLength(20));
     expect(c.list.noMore).toBe(false);
     await c.loadMore();
-    expect(c.list.items).toHaveLength(23);
+    expect(c.list.items).toHaveLength(25);
     expect(c.list.noMore).toBe(true);
     await c.loadMore();
     expect(s.requests(PATH).map((r) => [r.body.pageIndex, r.body.pageCount, r.body.filterParamList])).toEqual(
