@@ -1,8 +1,13 @@
-// Builds the icon font "iconfont" of the tooth glyphs that the kit's code tables name: one
+// Builds the icon font "iconfont": the analysis pages' tab and warning glyphs, drawn from the
+// Tabler icon set's filled icons (MIT licence, the @tabler/icons package), and the tooth glyphs
+// that the kit's code tables name: one
 // drawing per FDI tooth number, shaped by its type (incisor, canine, premolar, molar; primary
 // teeth smaller), roots up for the upper jaw and down for the lower, leaning to the side of
 // its quadrant. The outlines are written as an SVG font, converted with svg2ttf and wawoff2.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import svg2ttf from "svg2ttf";
+import svgpath from "svgpath";
 import wawoff2 from "wawoff2";
 import { buildCodeTables } from "../../src/ui/tables/codeTables";
 
@@ -96,7 +101,39 @@ export function toothGlyphs(): { tooth: string; codePoint: number }[] {
   }));
 }
 
+/** The analysis pages' glyphs by code point: the tabs' headings and the warning mark. */
+export const ANALYSIS_GLYPHS: readonly [number, string][] = [
+  [0xe8f5, "layout-grid"],
+  [0xe8f6, "scale"],
+  [0xe8f7, "aspect-ratio"],
+  [0xe8f8, "mood-smile"],
+  [59642, "user"],
+  [59643, "triangle"],
+  [59644, "mood-happy"],
+  [0xe618, "alert-triangle"],
+];
+
+const require = createRequire(import.meta.url);
+
+/** A filled Tabler icon (24 × 24, y down) as one outline in font units (y up). */
+export function tablerGlyphPath(icon: string): string {
+  const svg = readFileSync(require.resolve(`@tabler/icons/filled/${icon}.svg`), "utf8");
+  const paths = [...svg.matchAll(/<path([^>]*)\/>/g)]
+    .map((m) => m[1])
+    // The icon's invisible 24 × 24 frame is no part of the drawing.
+    .filter((attrs) => !/fill="none"/.test(attrs))
+    .map((attrs) => /\sd="([^"]+)"/.exec(attrs)?.[1] ?? "");
+  const scale = EM / 24;
+  return paths
+    .map((d) => svgpath(d).scale(scale, -scale).translate(0, ASCENT).abs().round(1).toString())
+    .join(" ");
+}
+
 export function iconFontSvg(): string {
+  const analysis = ANALYSIS_GLYPHS.map(
+    ([codePoint, icon]) =>
+      `<glyph glyph-name="${icon}" unicode="&#x${codePoint.toString(16)};" horiz-adv-x="${EM}" d="${tablerGlyphPath(icon)}"/>`,
+  ).join("\n");
   const glyphs = toothGlyphs()
     .map(
       ({ tooth, codePoint }) =>
@@ -107,6 +144,7 @@ export function iconFontSvg(): string {
 <svg xmlns="http://www.w3.org/2000/svg"><defs><font id="iconfont" horiz-adv-x="${EM}">
 <font-face font-family="iconfont" units-per-em="${EM}" ascent="${ASCENT}" descent="${ASCENT - EM}"/>
 <missing-glyph horiz-adv-x="${EM}"/>
+${analysis}
 ${glyphs}
 </font></defs></svg>`;
 }

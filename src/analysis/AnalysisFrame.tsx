@@ -1,11 +1,12 @@
 // The frame of the analysis pages: title bar, the status text while there are no points, the
 // photo with its landmark overlay (a tap opens the picture), the tab chips and heading, and the
 // disclaimer with the logo under the table.
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { localizedText, type TextKey } from "../l10n";
 import { pushModalGlobal } from "../nav/navigator";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
+import { ensureIconFont } from "../ui/iconFont";
 import { useLocalImage } from "../ui/localImage";
 import { CustomPaint } from "../ui/painters/CustomPaint";
 import { type LandmarkPainter, paintLandmarkPoints } from "../ui/painters/landmarks";
@@ -181,15 +182,22 @@ export function Disclaimer() {
 export function AnalysisFrame({
   c,
   title,
+  pageName,
   children,
 }: {
   c: AnalysisPageController;
   title: string;
+  /** The route's name, the page's test id. */
+  pageName: string;
   children: ReactNode;
 }) {
   const status = c.statusText;
+  // The tab headings and warnings are glyphs of the icon font.
+  useEffect(() => {
+    void ensureIconFont();
+  }, []);
   return (
-    <div className="analysis-page">
+    <div className="analysis-page" data-testid={`page-${pageName}`}>
       <TitleBar title={title} />
       <main className="analysis-body">{status ? <StatusText textKey={status} /> : children}</main>
     </div>

@@ -23,7 +23,7 @@ export function FrontFaceAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const items = c.faceMap.get(c.selectedTab) ?? new Map();
   const title = localizedText("正面像", "type_100");
   return (
-    <AnalysisFrame c={c} title={title}>
+    <AnalysisFrame c={c} pageName="FrontFaceAnalysisPage" title={title}>
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
       <SectionHeading glyph={group?.icon} glyphSize={group?.headerHeight} title={tabName(c.selectedTab)} />
       <AnalysisPhoto c={c} painter={c.painter} alt={title} />

@@ -22,7 +22,7 @@ export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const heading = profileGroups.find((g) => g.heading === c.selectedTab);
   const items = c.config.get(c.selectedTab) ?? new Map();
   return (
-    <AnalysisFrame c={c} title={localizedText("侧面像", "type_101")}>
+    <AnalysisFrame c={c} pageName="ProfileAnalysisPage" title={localizedText("侧面像", "type_101")}>
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
       <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
       <AnalysisPhoto c={c} painter={c.painter} alt={localizedText("侧面像", "type_101")} />

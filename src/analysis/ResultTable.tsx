@@ -15,6 +15,27 @@ export const PROFILE_COLUMNS: readonly [number, number, number] = [0.5, 0.3, 0.2
 
 const INK = 0xff2b2b2b;
 
+function luminance(argb: number): number {
+  const ch = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(16) + 0.7152 * ch(8) + 0.0722 * ch(0);
+}
+
+/**
+ * A value's colour as text on the white panel: the level's own colour, darkened in its hue
+ * until it reads at 4.5:1 (the lighter level colours alone do not).
+ */
+export function readableOnWhite(argb: number): number {
+  let c = argb >>> 0;
+  for (let i = 0; i < 40 && 1.05 / (luminance(c) + 0.05) < 4.5; i++) {
+    const f = (shift: number) => Math.floor(((c >>> shift) & 0xff) * 0.95);
+    c = (0xff000000 | (f(16) << 16) | (f(8) << 8) | f(0)) >>> 0;
+  }
+  return c;
+}
+
 export interface ResultTableProps {
   rows: readonly TableRow[];
   columns: readonly [number, number, number];
@@ -24,11 +45,19 @@ export interface ResultTableProps {
 
 export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps) {
   const widths = [scaleByWidth(columns[0]) - units(128), scaleByWidth(columns[1]), scaleByWidth(columns[2])];
-  const cell = (w: number) => ({ width: w, flex: "none" as const, overflowWrap: "anywhere" as const });
+  // The three widths fill the row inside its side padding exactly; each cell keeps a little air.
+  const cell = (w: number) => ({
+    width: w,
+    flex: "none" as const,
+    overflowWrap: "anywhere" as const,
+    paddingRight: units(8),
+    boxSizing: "border-box" as const,
+  });
   const minHeight = units(88);
   return (
     <div
       className="result-table"
+      role="table"
       style={{
         background: "#fff",
         borderRadius: units(16),
@@ -47,7 +76,6 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
           borderRadius: `${units(16)}px ${units(16)}px 0 0`,
           minHeight,
           padding: `0 ${units(24)}px`,
-          gap: units(8),
           fontSize: units(28),
           fontWeight: 600,
           color: cssColor(INK),
@@ -74,7 +102,6 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
               alignItems: "center",
               minHeight,
               padding: `${units(rowPadding)}px ${units(24)}px`,
-              gap: units(8),
               fontSize: units(28),
               color: cssColor(INK),
               boxSizing: "border-box",
@@ -98,7 +125,10 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
             <span role="cell" style={cell(widths[1])}>
               {r.norm}
             </span>
-            <span role="cell" style={{ ...cell(widths[2]), color: cssColor(r.valueColor), fontWeight: 500 }}>
+            <span
+              role="cell"
+              style={{ ...cell(widths[2]), color: cssColor(readableOnWhite(r.valueColor)), fontWeight: 500 }}
+            >
               {r.value}
             </span>
           </div>

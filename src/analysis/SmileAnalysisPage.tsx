@@ -41,7 +41,7 @@ export function SmileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
     color: INK,
   };
   return (
-    <AnalysisFrame c={c} title={title}>
+    <AnalysisFrame c={c} pageName="SmileAnalysisPage" title={title}>
       <AnalysisPhoto c={c} painter={c.painter} alt={title} />
       <table className="smile-table" style={{ ...panel, borderCollapse: "separate", borderSpacing: 0 }}>
         <thead>
