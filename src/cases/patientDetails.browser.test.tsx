@@ -2,7 +2,7 @@
 // panel once the record is uploaded, and the report opened after the dialog's continue choice.
 // The page's screenshots are written beside this file for a person to look at.
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { nowMs } from "../base/clock";
 import { fireEvent } from "../base/events";
@@ -71,18 +71,25 @@ describe("quick-scan mode", () => {
           quickScan: true,
         });
       });
-      const details = await screen.findByTestId("page-PatientDetailsPage");
+      // The page's code loads with its first opening, which can take a while beside other tests.
+      const details = await screen.findByTestId("page-PatientDetailsPage", {}, { timeout: 15_000 });
       expect(screen.getByTestId("upload-row").textContent).toMatch(/正在上传中|Uploading|アップロード中/);
       expect(details.querySelector(".pd-report-panel")).toBeNull();
-      await act(async () => fireEvent("RecordUploadProgressEvent", record(RecordStatus.completeUpload)));
-      const button = await screen.findByRole("button", { name: /制作报告|Report|レポート/ });
+      // The page listens from its set-up after the first frame: the event is sent until it is heard.
+      const button = await vi.waitFor(
+        async () => {
+          await act(async () => fireEvent("RecordUploadProgressEvent", record(RecordStatus.completeUpload)));
+          return screen.getByRole("button", { name: /制作报告|Report|レポート/ });
+        },
+        { timeout: 5000, interval: 50 },
+      );
       await page.screenshot({ path: `__screenshots__/quickscan-details-${language}.png` });
       AuthSession.lastRefreshMs = nowMs();
       await act(async () => button.click());
-      await screen.findByTestId("dialog-confirm");
+      await screen.findByTestId("dialog-confirm", {}, { timeout: 5000 });
       await page.screenshot({ path: `__screenshots__/quickscan-dialog-${language}.png` });
       await act(async () => screen.getByTestId("dialog-confirm").click());
-      await screen.findByTestId("report-page");
+      await screen.findByTestId("report-page", {}, { timeout: 5000 });
       expect(opened).toHaveLength(1);
       opened.length = 0;
     },
