@@ -259,3 +259,30 @@ describe("an uploaded record read back", () => {
     ).toBe("1_2_1x3_4");
   });
 });
+
+describe("the record search", () => {
+  const search = (text: unknown, pageIndex = 0, pageCount: unknown = 20) =>
+    post(
+      gw,
+      `${G}/v3/quickscan/scanRecord/pageByInitial`,
+      {
+        pageCount,
+        pageIndex,
+        filterParamList: [{ columnName: "index", filterEnum: "like", columnValue: text }],
+      },
+      token,
+    );
+
+  it("finds records by a part of the name or the phone, a page at a time", async () => {
+    const first = await search("张晓");
+    expect(first.body.data).toHaveLength(20);
+    expect((first.body as { totalCount?: number }).totalCount).toBe(25);
+    expect((await search("张晓", 1)).body.data).toHaveLength(5);
+    expect((await search("13912345")).body.data.map((r: any) => r.name)).toEqual(["李明"]);
+    expect((await search("")).body.data).toEqual([]);
+  });
+
+  it("refuses a page size that is not a whole number", async () => {
+    expect((await search("张晓", 0, "20x")).body.code).not.toBe("0");
+  });
+});
