@@ -15,7 +15,7 @@ import { setSqlOpener } from "../platform/sqlite";
 import { openMemorySqlDatabase, resetMemorySqlDatabases } from "../platform/sqlite.memory";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { recordRowOffset } from "./recordCards";
-import { finishedAge, steppedAge, tagDisplayName, typedAge } from "./recordForm";
+import { finishedAge, SEGMENTS, steppedAge, tagDisplayName, typedAge } from "./recordForm";
 import {
   isUploadListFull,
   recordPageHooks,
@@ -58,7 +58,13 @@ let files: MemoryFileBackend;
 let nav: Navigator;
 const open: ScanInfoRecordController[] = [];
 
-registerRoutes({ Home: () => null, ScanInfoRecord: () => null, ScanPre: () => null });
+registerRoutes({
+  Home: () => null,
+  ScanInfoRecord: () => null,
+  ScanPre: () => null,
+  AiFaceCameraView: () => null,
+  ToothCameraView: () => null,
+});
 
 beforeAll(async () => {
   // The SQLite engine loads once, in real time; the tests then run on the fake clock.
@@ -535,5 +541,41 @@ describe("leaving", () => {
     off();
     expect(closed).toHaveBeenCalledWith({ flag: true });
     expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes face photos from a code on, asking only for the empty ones after it", async () => {
+    const c = await openPage();
+    Object.assign(c.currentRecord, { name: "A", frontPhoto: "/cache/f.jpg", side2Photo: "/cache/s2.jpg" });
+    const opened: Record<string, unknown>[] = [];
+    for (const code of ["118", "102"]) {
+      await c.takeFacePhotos(code);
+      expect(nav.top?.name).toBe("AiFaceCameraView");
+      opened.push(nav.top?.args as Record<string, unknown>);
+      nav.pop();
+    }
+    expect(opened.map((a) => [a.type, a.types])).toEqual([
+      ["118", ["118", "116", "113"]],
+      ["102", ["102", "118", "116", "113"]],
+    ]);
+    expect(opened[0].updateStateByType).toBe(c.scanInfoEventHandler);
+  });
+
+  it("retakes one segment: the rescan event with its fault captions, then the tooth camera for its jaw type", async () => {
+    const c = await openPage();
+    traces.length = 0;
+    c.retakeSegment(SEGMENTS[1], ["1 - blurry"]);
+    expect(traces).toEqual([
+      [
+        expect.any(String),
+        "rescan",
+        expect.objectContaining({ value5: "input", value3: "[1 - blurry]", content: "occlusion" }),
+      ],
+    ]);
+    expect(nav.top?.name).toBe("ToothCameraView");
+    expect(nav.top?.args).toEqual({
+      taskType: "occlusion",
+      needsBrisaDevice: false,
+      callbacks: { updateStateByType: c.scanInfoEventHandler },
+    });
   });
 });
