@@ -95,7 +95,11 @@ export default defineConfig({
   // loads its files from the root. The phone bundle (`npm run build:phone`) keeps relative
   // addresses: the shell loads it from its own folder.
   base: "/",
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  optimizeDeps: {
+    exclude: ["@sqlite.org/sqlite-wasm"],
+    // Found only behind lazy imports; bundled up front so the dev server never reloads for them.
+    include: ["pdfjs-dist", "pdf-lib", "@pdf-lib/fontkit"],
+  },
   worker: { format: "es" },
   build: {
     target: "es2022",
@@ -103,7 +107,17 @@ export default defineConfig({
     sourcemap: true,
     // The scripts carry many Chinese texts. Escaped, every script is plain ASCII, which the
     // browser keeps and parses as one byte a character instead of two.
-    rolldownOptions: { output: { charset: "ascii" } },
+    rolldownOptions: {
+      // The built-in report pages are pages of their own beside the app, with their own script.
+      input: {
+        index: "index.html",
+        report_zh: "assets/webPdf/h_appPdf_zh.html",
+        report_en: "assets/webPdf/h_appPdf_en.html",
+        report_ja: "assets/webPdf/h_appPdf_ja.html",
+        print: "assets/quickPdf/index.html",
+      },
+      output: { charset: "ascii" },
+    },
   },
   server: {
     proxy: Object.fromEntries(servicePrefixes.map((p) => [p, { target: gateway, changeOrigin: false }])),

@@ -8,6 +8,7 @@ import "./cases/routes";
 import "./analysis/routes";
 import "./settings/routes";
 import "./quickscan/routes";
+import "./report/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";

@@ -11,7 +11,7 @@ export async function startHarnessServer(): Promise<{
     // No reloads under a running test: no file watching or hot updates, and the harness
     // pages are scanned up front so a dependency found late never forces a page reload.
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { entries: ["index.html", "e2e/harness/*.html"] },
+    optimizeDeps: { entries: ["index.html", "e2e/harness/*.html", "assets/**/*.html"] },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? "";

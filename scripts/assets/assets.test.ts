@@ -17,7 +17,13 @@ function filesUnder(dir: string): string[] {
 }
 
 const sources = filesUnder(join(ROOT, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
-const onDisk = new Set(filesUnder(PUBLIC).map((f) => relative(PUBLIC, f)));
+// The built-in web pages are built from their sources in assets/ (pages of the web build).
+const builtPages = new Set(
+  filesUnder(join(ROOT, "assets"))
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => relative(ROOT, f)),
+);
+const onDisk = new Set([...filesUnder(PUBLIC).map((f) => relative(PUBLIC, f)), ...builtPages]);
 
 // Comments may mention names that the code builds differently; only code counts.
 const code = (file: string) =>
@@ -75,7 +81,7 @@ describe("built-in assets", () => {
 
   it("every name the code uses is written by the generator, and all it writes is on disk", () => {
     const generated = new Set(generatedAssetNames());
-    expect([...literal.keys()].filter((n) => !generated.has(n))).toEqual([]);
+    expect([...literal.keys()].filter((n) => !generated.has(n) && !builtPages.has(n))).toEqual([]);
     expect([...generated].filter((n) => !existsSync(join(PUBLIC, n)))).toEqual([]);
   });
 

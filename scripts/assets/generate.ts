@@ -21,6 +21,8 @@ import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
 import { monitorAssetNames, renderMonitorAssets } from "./monitorIcons";
 import { renderSvgFiles } from "./recordImages";
+import { cutReportFont, REPORT_FONT_FILE } from "./reportFont";
+import { renderReportAssets, reportAssetNames } from "./reportIcons";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
 import { renderServiceQr, SERVICE_QR_FILE } from "./serviceQr";
@@ -36,6 +38,8 @@ export function generatedAssetNames(): string[] {
     ...caseAssets.map((a) => a.name),
     ...caseDetailFiles().map((f) => f.name),
     ...monitorAssetNames(),
+    ...reportAssetNames(),
+    REPORT_FONT_FILE,
     ICON_FONT_FILE,
     ...soundNames(),
     ...sampleArchives.map((a) => `res/local/${a.name}`),
@@ -59,6 +63,8 @@ if (isMain) {
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
   await renderSvgFiles(caseDetailFiles(), out);
   await renderMonitorAssets(out);
+  await renderReportAssets(out);
+  write(REPORT_FONT_FILE, await cutReportFont(resolve(out, "..")));
   write(ICON_FONT_FILE, await renderIconFont());
   await renderPictures(scanStills(), out);
   for (const [name, bytes] of await renderAnimations(scanAnimations())) write(name, bytes);

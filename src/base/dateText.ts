@@ -28,3 +28,8 @@ export function formatTimeText(seconds: number, sameDayShort = true): string {
   }
   return lightFormat(moment, "yyyy-MM-dd HH:mm");
 }
+
+/** A date as its year, month and day joined by "-", local time. */
+export function formatDay(ms: number): string {
+  return lightFormat(new Date(ms), "yyyy-MM-dd");
+}

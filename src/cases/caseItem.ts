@@ -1,7 +1,10 @@
 // One case card's record as a case page answer gives it, its display values, the translation
 // of custom tag texts through the all-cases table, and the avatars of one answer.
-import { format } from "date-fns";
 import { ageFromBirthday } from "../base/age";
+import { formatDay } from "../base/dateText";
+
+export { formatDay };
+
 import { downloadFile } from "../core/files/remoteFiles";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { readMapString } from "../platform/appPreferences";
@@ -86,11 +89,6 @@ export function stripeColor(colorTag: string): number {
   const v = Number.parseInt(hex, 16);
   // Six digits or fewer carry no alpha: opaque. Eight give their own.
   return hex.length <= 6 ? (v | 0xff000000) >>> 0 : v >>> 0;
-}
-
-/** A date as its year, month and day joined by "-", local time. */
-export function formatDay(ms: number): string {
-  return format(new Date(ms), "yyyy-MM-dd");
 }
 
 export function ageText(birthday: number): string {

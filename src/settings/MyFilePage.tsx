@@ -1,15 +1,14 @@
 // The my files page: the doctor's report files with their state, failure reason and the
-// hours left; a ready file opens in its own page.
-import { useEffect, useState } from "react";
+// hours left; a ready file opens in the PDF preview.
 import { nowMs } from "../base/clock";
 import { currentLanguageCode, localizedText } from "../l10n";
-import { pushModalGlobal } from "../nav/navigator";
+import { pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import { ageText, isExpired, remainingHours, reportFailureText } from "./settingsRules";
-import { ReportFileController, TempFileListController, type TempPatientFile } from "./tempFiles";
+import { TempFileListController, type TempPatientFile } from "./tempFiles";
 import "./settingPages.css";
 
 const t = localizedText;
@@ -64,7 +63,7 @@ function FileRow({ file, table }: { file: TempPatientFile; table: Record<string,
       data-testid="file-row"
       aria-disabled={!openable}
       onClick={() => {
-        if (openable) void pushModalGlobal(() => <ReportFilePage file={file} />, { name: "ReportFile" });
+        if (openable) void pushNamedGlobal("PdfPreviewPage", { file });
       }}
     >
       <img className="set-file-avatar" src={assetUrl("res/imgs/record_avatar.png")} alt="" />
@@ -121,38 +120,6 @@ export function MyFilePage() {
           emptyText={t("暂无数据", "no_record")}
         />
       </div>
-    </div>
-  );
-}
-
-export function ReportFilePage({ file }: { file: TempPatientFile }) {
-  const ctrl = usePageController(() => new ReportFileController({ file }));
-  const [address, setAddress] = useState("");
-  const bytes = ctrl.fileBytes;
-  useEffect(() => {
-    if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/pdf" }));
-    setAddress(url);
-    return () => URL.revokeObjectURL(url);
-  }, [bytes]);
-  return (
-    <div className="set-page" data-testid="page-ReportFile">
-      <TitleBar title={t("初诊报告", "diagnose_report")} />
-      {address !== "" ? (
-        <object
-          data={address}
-          type="application/pdf"
-          aria-label={file.caseName}
-          data-testid="report-pdf"
-          style={{ flex: 1, width: "100%" }}
-        >
-          <a href={address} download={ctrl.filePath.split("/").pop()}>
-            {file.caseName}
-          </a>
-        </object>
-      ) : (
-        <div style={{ flex: 1 }} />
-      )}
     </div>
   );
 }

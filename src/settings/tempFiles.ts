@@ -1,18 +1,14 @@
 // The report files the service keeps for the doctor for a while: the record, the paged list
 // that keeps the first-visit reports, the error table its failures are read from, and the
-// fetch of one report's PDF into the temporary directory.
+// name a report's PDF is asked for under.
 import { nowMs } from "../base/clock";
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { CacheKeys, fetchInitialErrorCodeConfig } from "../core/config/configCentre";
-import { nameFromDownloadAddress } from "../core/files/downloadName";
-import { getFileBytes } from "../core/files/filesApi";
-import { showServiceError } from "../core/net/endpoint";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { appPrefs, readMapInt, readMapString } from "../platform/appPreferences";
-import { getTemporaryDirectory, joinPath, safeBaseName, writeFileBytes } from "../platform/files";
-import { getTempFilePage, getTempFileUrl, TEMP_FILE_PAGE_SIZE } from "./settingsApi";
+import { getTempFilePage, TEMP_FILE_PAGE_SIZE } from "./settingsApi";
 
 export { TEMP_FILE_PAGE_SIZE } from "./settingsApi";
 
@@ -171,51 +167,4 @@ export function compactDate(ms: number): string {
 export function firstVisitReportName(f: TempPatientFile): string {
   const date = compactDate(Number(f.createTime));
   return `${f.caseName}_${localizedText("初诊报告", "diagnose_report")}_${date}.pdf`;
-}
-
-export class ReportFileController extends PageController {
-  filePath = "";
-  fileBytes: Uint8Array | null = null;
-
-  constructor(readonly source: { path?: string; file?: TempPatientFile }) {
-    super();
-  }
-
-  override init(): void {
-    this.loadFirstVisitReport();
-  }
-
-  loadFirstVisitReport(): void {
-    const { path, file } = this.source;
-    if (path) {
-      this.update(() => (this.filePath = path));
-      return;
-    }
-    if (!file) return;
-    void getTempFileUrl(file.fileId, firstVisitReportName(file)).then((r) => {
-      if (r.kind !== "ok") {
-        showServiceError(r);
-        return;
-      }
-      if (typeof r.data === "string" && r.data !== "") void this.download(r.data);
-    });
-  }
-
-  private async download(address: string): Promise<void> {
-    const tmp = await getTemporaryDirectory();
-    const name = safeBaseName(nameFromDownloadAddress(address).slice(-100));
-    const r = await getFileBytes(address);
-    if (r.kind !== "ok") return;
-    try {
-      const bytes = new Uint8Array(r.data);
-      const path = joinPath(tmp, name);
-      await writeFileBytes(path, bytes);
-      this.update(() => {
-        this.filePath = path;
-        this.fileBytes = bytes;
-      });
-    } catch (e) {
-      debugLog("report download not saved ", String(e));
-    }
-  }
 }

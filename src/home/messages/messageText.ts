@@ -1,13 +1,9 @@
 // What a message shows and opens: its content as plain text, its placeholders filled, and
 // the one address it may open, checked by a URL parser.
-
 import { valueText } from "../../base/textForm";
-import {
-  configBaseUrl,
-  gatewayBaseUrl,
-  h5BaseUrl,
-  officialBaseUrl,
-} from "../../core/environments/environments";
+import { type LinkTarget, linkTarget } from "../../core/environments/linkTarget";
+
+export { type LinkTarget, linkTarget };
 
 /** Fills "{name}" from `metadata`; names it does not hold stay as they stand. */
 export function fillPlaceholders(text: string, metadata: Record<string, unknown>): string {
@@ -46,42 +42,4 @@ export function messageLink(content: string): string | null {
   if (start < 0) return null;
   const end = content.indexOf('"', start);
   return content.slice(start, end < 0 ? content.length : end);
-}
-
-export type LinkTarget = { kind: "app" | "browser"; url: string } | { kind: "none" };
-
-function serviceHosts(): Set<string> {
-  const out = new Set<string>();
-  for (const base of [gatewayBaseUrl(), h5BaseUrl(), officialBaseUrl(), configBaseUrl()]) {
-    if (!base) continue;
-    try {
-      out.add(new URL(base).host);
-    } catch {
-      // An environment without a full address names no host.
-    }
-  }
-  return out;
-}
-
-/**
- * Where an address found in outside content may open: only https, the service's own hosts in
- * the app's web page and any other host in the system browser; anything else opens nothing.
- */
-export function linkTarget(address: string): LinkTarget {
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return { kind: "none" };
-  }
-  const own = serviceHosts();
-  // The stand-in serves plain http on this machine; its own host is the one exception.
-  const plainOwn = url.protocol === "http:" && own.has(url.host) && isLoopback(url.hostname);
-  if (url.protocol !== "https:" && !plainOwn) return { kind: "none" };
-  if (url.username !== "" || url.password !== "") return { kind: "none" };
-  return { kind: own.has(url.host) ? "app" : "browser", url: url.toString() };
-}
-
-function isLoopback(host: string): boolean {
-  return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
 }

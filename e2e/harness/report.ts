@@ -1,0 +1,36 @@
+// The whole app, plus what other areas will do around the report pages until they are built:
+// open a page by its route name and post events on the app's bus.
+import "../../src/main.tsx";
+import { type AppEventMap, fireEvent } from "../../src/base/events";
+import { globalNavigator } from "../../src/nav/navigator";
+import { readFileBytes } from "../../src/platform/files";
+import { setShareBackend } from "../../src/platform/share";
+import "../../src/report/reportEvents";
+
+const shared: { name: string; bytes: number; mime: string }[] = [];
+setShareBackend({
+  async shareFile({ path, mime }) {
+    const bytes = await readFileBytes(path);
+    shared.push({ name: path.slice(path.lastIndexOf("/") + 1), bytes: bytes.byteLength, mime });
+    return "shared";
+  },
+});
+
+const harness = {
+  ready: () => globalNavigator.currentState !== null,
+  push(name: string, args?: unknown): void {
+    void globalNavigator.currentState?.pushNamed(name, args);
+  },
+  fire<K extends keyof AppEventMap>(type: K, payload: AppEventMap[K]): void {
+    fireEvent(type, payload);
+  },
+  routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
+  shared: () => shared,
+};
+
+declare global {
+  interface Window {
+    reportHarness?: typeof harness;
+  }
+}
+window.reportHarness = harness;

@@ -1,0 +1,143 @@
+import { expect, type Page, test } from "@playwright/test";
+import { gatewayControl } from "./support/gateway";
+import { startHarnessServer } from "./support/viteHarness";
+
+// The offline report page in Chromium: the report page of the app's language gets the session
+// in one message, shows the record, makes its PDF, which opens in the preview and is shared;
+// the print page writes a time-stamped file. The record and its photos are scripted on the
+// stand-in.
+
+const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+const G = "/zembit-gateway";
+const shots = process.env.REPORT_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+let server: Awaited<ReturnType<typeof startHarnessServer>>;
+
+test.beforeAll(async () => {
+  process.env.GATEWAY_URL = standIn;
+  server = await startHarnessServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
+const CATEGORIES = ["101", "113", "100", "102", "103", "105", "107", "108"];
+
+async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string) {
+  const fileInfoList = Object.fromEntries(
+    CATEGORIES.map((c) => [`F${c}`, { fileId: `F${c}`, fileCategory: Number(c) }]),
+  );
+  const times = 20;
+  await gw.script({
+    path: `${G}/v3/quickscan/scanRecord/get`,
+    code: "0",
+    data: { scanRecordId: "R1", fileInfoList, tagList: ["早期矫治", "牙周治疗"] },
+    times,
+  });
+  await gw.script({
+    path: `${G}/v3/quickscan/scanRecord/getPdfInfo`,
+    code: "0",
+    data: {
+      pdfInfo: {
+        baseInfo: { name: PATIENTS[lang], gender: "female", age: 9, phone: "13800000000" },
+        campaignInfo: { campaignName: "春季筛查", contactName: "李医生", contactPhone: "010-12345678" },
+        showPdfLogo: true,
+      },
+    },
+    times,
+  });
+  await gw.script({
+    path: `${G}/v3/file/listDownloadUrl`,
+    bodyIncludes: "F101",
+    code: "0",
+    data: CATEGORIES.map((c, i) => ({
+      fileId: `F${c}`,
+      url: server.url(`/res/imgs/default_10${i % 9}.png`),
+    })),
+    times,
+  });
+}
+
+async function openHarness(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
+  const gw = gatewayControl(request);
+  await gw.reset();
+  const user = await gw.signInDemo();
+  await page.goto(server.url("/e2e/harness/report.html"));
+  await page.evaluate(
+    ([u, l]) => {
+      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
+    },
+    [user, lang] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.reportHarness?.ready());
+  await expect(page.getByRole("tab").first()).toBeVisible({ timeout: 20_000 });
+  return gw;
+}
+
+for (const lang of ["zh", "en", "ja"]) {
+  test(`the report page in ${lang}: the record, its PDF in the preview, sharing, printing`, async ({
+    page,
+    request,
+  }) => {
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    page.on("pageerror", (e) => logs.push(`pageerror ${e.message}`));
+    const gw = await openHarness(page, request, lang);
+    await scriptRecord(gw, lang);
+    await page.evaluate(() =>
+      window.reportHarness?.push("ReportWebPage", {
+        record: { scanRecordId: "R1", name: "王小明", recordCreateTime: Date.UTC(2026, 11, 30, 4) },
+      }),
+    );
+    const report = page.frameLocator('[data-testid="report-view"]');
+    await expect(report.locator(".rows dd").first()).toHaveText(PATIENTS[lang], { timeout: 20_000 });
+    await expect(report.locator(".photo img")).toHaveCount(8);
+    expect(await report.locator("html").getAttribute("lang")).toBe(lang);
+    await shot(page, `report-${lang}`);
+
+    // The PDF button: the preview with its pages drawn.
+    await report.locator("#make-pdf").click();
+    const preview = page.getByTestId("page-PdfPreviewPage");
+    await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
+    await shot(page, `preview-${lang}`);
+    await preview.getByTestId("pdf-more").click();
+    await expect
+      .poll(() => page.evaluate(() => window.reportHarness?.shared() ?? []))
+      .toEqual([{ name: "王小明-2026-12-30.pdf", bytes: expect.any(Number), mime: "application/pdf" }]);
+
+    // Closing the preview shows the report again.
+    await preview
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+    await expect(preview).toHaveCount(0);
+    await expect(report.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
+
+    // The print page: a time-stamped file, then "PrintFinished" in the report page.
+    await report.locator("#print-pdf").click();
+    await expect(page.getByTestId("page-PdfPreviewPage")).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.getByTestId("page-PdfPreviewPage").locator("canvas[data-rendered]").first(),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await page
+      .getByTestId("page-PdfPreviewPage")
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+    await expect(report.locator("#status")).toBeVisible();
+
+    const tokens = [
+      (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none",
+    ];
+    for (const line of logs) for (const t of tokens) expect(line.includes(t)).toBe(false);
+  });
+}

@@ -1,0 +1,35 @@
+// The offline report page's view: the report page's frame under the title bar with its load
+// progress, and the print page's frame kept out of sight behind it.
+
+import { localizedText as t } from "../l10n";
+import { popGlobalNavigator, pushNamedGlobal } from "../nav/navigator";
+import { usePageController } from "../nav/react";
+import { WebPageFrame } from "../ui/widgets/WebPageFrame";
+import { WebViewFrame } from "../ui/widgets/WebViewFrame";
+import { saveOfficialCode } from "./officialCode";
+import { defaultReportDeps, type ReportRecordInfo, ReportWebPageController } from "./reportWebPageController";
+
+export function ReportWebPage({ record }: { record: ReportRecordInfo }) {
+  const ctrl = usePageController(
+    () =>
+      new ReportWebPageController(record, {
+        ...defaultReportDeps(),
+        openPreview: (path) => void pushNamedGlobal("PdfPreviewPage", { path }),
+        closePage: () => popGlobalNavigator(),
+        saveCode: () => void saveOfficialCode(),
+      }),
+  );
+  return (
+    <div data-testid="page-ReportWebPage" style={{ position: "absolute", inset: 0 }}>
+      <WebPageFrame
+        title={t("初诊报告", "diagnose_report")}
+        progress={ctrl.progress}
+        finished={ctrl.progress === 0}
+        onClose={() => popGlobalNavigator()}
+      >
+        <WebViewFrame controller={ctrl.printView} title="print" hidden testId="print-view" />
+        <WebViewFrame controller={ctrl.reportView} title={record.name} testId="report-view" />
+      </WebPageFrame>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// The PDF preview's file: a local PDF given by the report page, or a report of the my-files
+// list fetched into the temporary directory first. Its More action writes the file under the
+// name it is shared by and hands that one file to the share sheet.
+import { debugLog } from "../base/log";
+import { nameFromDownloadAddress } from "../core/files/downloadName";
+import { getFileBytes } from "../core/files/filesApi";
+import { showServiceError } from "../core/net/endpoint";
+import { addTraceEvent } from "../core/trace/traces";
+import { localizedText } from "../l10n";
+import { PageController } from "../nav/page";
+import {
+  baseName,
+  dirName,
+  getTemporaryDirectory,
+  joinPath,
+  readFileBytes,
+  safeBaseName,
+  writeFileBytes,
+} from "../platform/files";
+import { shareFile } from "../platform/share";
+import { getTempFileUrl } from "../settings/settingsApi";
+import { compactDate, firstVisitReportName, type TempPatientFile } from "../settings/tempFiles";
+import "./reportEvents";
+
+const TRACE_PAGE = "ReportGeneration_h5_page";
+
+export interface ReportFileSource {
+  path?: string;
+  file?: TempPatientFile;
+}
+
+/** The extension of a path's file name from its last ".", ".pdf" when it has none. */
+export function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? ".pdf" : name.slice(dot);
+}
+
+/** The name a shown file is shared under. */
+export function shareNameFor(source: ReportFileSource, shownPath: string): string {
+  if (source.path) {
+    const own = baseName(source.path);
+    return own.includes(".") ? own : `${own}${extensionOf(own)}`;
+  }
+  const f = source.file;
+  const stem = f
+    ? `${f.caseName}_${localizedText("初诊报告", "diagnose_report")}_${compactDate(Number(f.createTime))}`
+    : "";
+  const safe = safeBaseName(stem);
+  return `${safe === "" ? safeBaseName(f?.fileId ?? "report") : safe}${extensionOf(shownPath)}`;
+}
+
+export class ReportFileController extends PageController {
+  filePath = "";
+
+  constructor(readonly source: ReportFileSource) {
+    super();
+  }
+
+  override init(): void {
+    this.loadFirstVisitReport();
+    addTraceEvent(TRACE_PAGE, "PDFPreview_page_view", { state: "visit" });
+  }
+
+  loadFirstVisitReport(): void {
+    const { path, file } = this.source;
+    if (path) {
+      this.update(() => (this.filePath = path));
+      return;
+    }
+    if (!file) return;
+    void getTempFileUrl(file.fileId, firstVisitReportName(file)).then((r) => {
+      if (r.kind !== "ok") {
+        showServiceError(r);
+        return;
+      }
+      if (typeof r.data === "string" && r.data !== "") void this.download(r.data);
+    });
+  }
+
+  private async download(address: string): Promise<void> {
+    const tmp = await getTemporaryDirectory();
+    const name = safeBaseName(nameFromDownloadAddress(address).slice(-100));
+    const r = await getFileBytes(address);
+    if (r.kind !== "ok") return;
+    try {
+      const bytes = new Uint8Array(r.data);
+      const path = joinPath(tmp, name === "" ? safeBaseName(this.source.file?.fileId ?? "report") : name);
+      await writeFileBytes(path, bytes);
+      this.update(() => (this.filePath = path));
+    } catch (e) {
+      debugLog("report download not saved ", String(e));
+    }
+  }
+
+  /** The More action: the file under its share name, handed to the share sheet. */
+  async share(): Promise<string | null> {
+    addTraceEvent(TRACE_PAGE, "More_button_click", { state: "click" });
+    if (this.filePath === "") return null;
+    const bytes = await readFileBytes(this.filePath);
+    const target = joinPath(dirName(this.filePath), shareNameFor(this.source, this.filePath));
+    if (target !== this.filePath) await writeFileBytes(target, bytes);
+    await shareFile({ path: target, mime: "application/pdf" });
+    return target;
+  }
+}
