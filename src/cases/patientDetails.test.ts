@@ -15,11 +15,6 @@ const DETAIL = `${G}/v3/monitor/record/get`;
 const REPLAY = `${G}/v3/analysis/forceReplayByRecordAndSource`;
 const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
 const tc = () => s.gw.ctx.testControl;
-const paths = () =>
-  tc()
-    .requests("")
-    .map((r) => r.path)
-    .filter((p) => [MONITORS, RECORDS, DETAIL, REPLAY].includes(p));
 const detailIds = () => s.requests(DETAIL).map((r) => r.body.id);
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
