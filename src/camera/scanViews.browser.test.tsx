@@ -119,7 +119,7 @@ describe("the example card and the gallery", () => {
     const gallery = await screen.findByTestId("image-gallery");
     expect(gallery.textContent).toContain("中");
     expect(gallery.textContent).toContain("2/3");
-    fireEvent.click(screen.getByLabelText("next"));
+    fireEvent.click(screen.getByLabelText("下一张"));
     expect(moved).toEqual([2]);
     expect(gallery.textContent).toContain("右");
   });

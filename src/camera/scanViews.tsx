@@ -2,6 +2,7 @@
 // image gallery sheet, the success animation's frames and the two animated markers.
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { nowMs } from "../base/clock";
+import { localizedText } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { showAppDialog } from "../ui/overlay";
 import { screenSize, units } from "../ui/scale";
@@ -156,7 +157,7 @@ export function ImageGalleryViewer({
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", padding: units(16) }}>
-        <button type="button" aria-label="close" onClick={onClose}>
+        <button type="button" aria-label={localizedText("关闭", "close")} onClick={onClose}>
           ×
         </button>
         <span>{captions?.[index] ?? caption}</span>
@@ -171,7 +172,11 @@ export function ImageGalleryViewer({
           overflow: "hidden",
         }}
       >
-        <button type="button" aria-label="previous" onClick={() => go(index - 1)}>
+        <button
+          type="button"
+          aria-label={localizedText("上一张", "previous_image")}
+          onClick={() => go(index - 1)}
+        >
           ‹
         </button>
         <img
@@ -179,12 +184,16 @@ export function ImageGalleryViewer({
           alt=""
           style={{ maxWidth: `${scale * 100}%`, maxHeight: `${scale * 100}%` }}
         />
-        <button type="button" aria-label="next" onClick={() => go(index + 1)}>
+        <button
+          type="button"
+          aria-label={localizedText("下一张", "next_image")}
+          onClick={() => go(index + 1)}
+        >
           ›
         </button>
       </div>
       {onDelete ? (
-        <button type="button" aria-label="delete" onClick={() => onDelete(index)}>
+        <button type="button" aria-label={localizedText("删除", "delete")} onClick={() => onDelete(index)}>
           🗑
         </button>
       ) : null}
