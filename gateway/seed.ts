@@ -10,7 +10,7 @@ export const demoProfile = {
   personName: "张明",
   organization: "示例口腔诊所",
   personId: "P100001",
-  roleId: "R200001",
+  roleId: "200001",
   providerId: "D300001",
   providerName: "张明",
   membershipKey: "personal_vip",

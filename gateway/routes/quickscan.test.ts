@@ -138,7 +138,17 @@ describe("quick-scan records and their uploads", () => {
         { scanRecordId: "a1b2", categoryList: ["108"] },
         token,
       );
-    const page = () => post(gw, `${G}/v3/quickscan/scanRecord/page`, { pageCount: 50, pageIndex: 0 }, token);
+    const page = () =>
+      post(
+        gw,
+        `${G}/v3/quickscan/scanRecord/page`,
+        {
+          pageCount: 50,
+          pageIndex: 0,
+          filterParamList: [{ columnName: "campaignId", filterEnum: "eq", columnValue: record.campaignId }],
+        },
+        token,
+      );
     const checked = () =>
       post(gw, `${G}/v3/quickscan/scanRecord/checkConfirm`, { scanRecordId: "a1b2" }, token);
     expect((await addressOf("2-up-2.jpg")).body.code).toBe("1_2_1x3_4");

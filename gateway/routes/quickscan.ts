@@ -5,9 +5,10 @@ import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
+import { demoProfile } from "../seed.ts";
 import { analysisStateOf, hasAnalysisTask, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
-import { putStoredFile } from "./files.ts";
+import { putStoredFile, solidPng } from "./files.ts";
 import { MONITOR_SOURCE_TYPE } from "./monitor.ts";
 
 // Quick-scan records of collection campaigns and the upload of their photos: a record is
@@ -72,11 +73,147 @@ function ensureTables(db: Database): void {
   const columns = db.prepare("PRAGMA table_info(qs_records)").all() as { name: string }[];
   if (!columns.some((c) => c.name === "user_id"))
     db.exec("ALTER TABLE qs_records ADD COLUMN user_id INTEGER");
+  // Seeded records are the service's history; the test view of the uploads leaves them out.
+  if (!columns.some((c) => c.name === "seeded"))
+    db.exec("ALTER TABLE qs_records ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0");
+  const fileColumns = db.prepare("PRAGMA table_info(qs_files)").all() as { name: string }[];
+  // A campaign's QR image is uploaded the same way; its source id is then the campaign's.
+  if (!fileColumns.some((c) => c.name === "source_type"))
+    db.exec("ALTER TABLE qs_files ADD COLUMN source_type TEXT NOT NULL DEFAULT 'RECORD_QUICKSCAN'");
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS qs_campaigns (
+      campaign_id TEXT PRIMARY KEY,
+      -- the tenant (space) whose doctors see and change it
+      tenant_id TEXT NOT NULL,
+      creator_id INTEGER,
+      creator_name TEXT NOT NULL,
+      campaign_name TEXT NOT NULL,
+      contact_name TEXT NOT NULL DEFAULT '',
+      contact_phone TEXT NOT NULL DEFAULT '',
+      contact_address TEXT NOT NULL DEFAULT '',
+      qr_code_description TEXT NOT NULL DEFAULT '',
+      qr_code_file_id TEXT NOT NULL DEFAULT '',
+      show_pdf_logo INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL
+    );
+  `);
 }
 
-/** No seeded quick scans: the app's uploads are what the tables hold (a reset wipes them). */
+export const CampaignCodes = {
+  /** No such campaign in the signed-in space. */
+  noCampaign: "1_2_6x1_4",
+  /** The user's role may not delete campaigns. */
+  mayNotDelete: "1_2_6x2_1",
+  noFile: "1_2_1x3_7",
+} as const;
+
+/** The institution space of the demo doctor, where the seeded campaigns are. */
+const CAMPAIGN_TENANT = demoProfile.institutionTenantId;
+/** The seeded campaign with 51 uploaded records. */
+export const SEEDED_FULL_CAMPAIGN = "A700001";
+/** The seeded campaign with a QR image and the logo shown. */
+export const SEEDED_QR_CAMPAIGN = "A700002";
+export const SEEDED_QR_FILE = "F700002";
+/** A code bound to a seeded record: a new record that takes it is refused. */
+export const SEEDED_BOUND_CODE = "QS20260001";
+const DAY = 86_400_000;
+const SEED_TIME = 1_767_000_000_000;
+
+/** Who deletes campaigns: role "300" or a role beginning with "2". */
+export function mayDeleteCampaign(roleId: string): boolean {
+  return roleId === "300" || roleId.startsWith("2");
+}
+
+/** Campaigns of several creators and their history: uploads with smile photos, a bound code. */
 function seed(ctx: GatewayContext): void {
   ensureTables(ctx.db);
+  const db = ctx.db;
+  const demoId = db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(ctx.config.demoAccount) as
+    | number
+    | undefined;
+  if (demoId === undefined) return;
+  const campaign = db.prepare(
+    `INSERT OR REPLACE INTO qs_campaigns (campaign_id, tenant_id, creator_id, creator_name, campaign_name,
+       contact_name, contact_phone, contact_address, qr_code_description, qr_code_file_id, show_pdf_logo, create_time)
+     VALUES (@id, @tenant, @creator, @creatorName, @name, @contactName, @contactPhone, @contactAddress,
+       @qrDesc, @qrFile, @logo, @time)`,
+  );
+  const rows = [
+    { id: SEEDED_FULL_CAMPAIGN, creatorName: demoProfile.personName, name: "2026春季小学口腔筛查", days: 1 },
+    { id: SEEDED_QR_CAMPAIGN, creatorName: "李华", name: "社区口腔健康义诊", days: 3, qr: true },
+    { id: "A700003", creatorName: "王芳", name: "幼儿园涂氟活动", days: 9 },
+    { id: "A700004", creatorName: "陈晨", name: "企业员工口腔体检", days: 20 },
+    { id: "A700005", creatorName: demoProfile.personName, name: "秋季开学口腔检查", days: 40 },
+  ];
+  for (const r of rows) {
+    campaign.run({
+      id: r.id,
+      tenant: CAMPAIGN_TENANT,
+      creator: r.creatorName === demoProfile.personName ? demoId : null,
+      creatorName: r.creatorName,
+      name: r.name,
+      contactName: r.qr ? "李华" : "",
+      contactPhone: r.qr ? "13900001234" : "",
+      contactAddress: r.qr ? "上海市徐汇区示例路88号" : "",
+      qrDesc: r.qr ? "扫码预约复诊" : "",
+      qrFile: r.qr ? SEEDED_QR_FILE : "",
+      logo: r.qr ? 1 : 0,
+      time: SEED_TIME - r.days * DAY,
+    });
+  }
+  putStoredFile(db, {
+    fileId: SEEDED_QR_FILE,
+    sourceType: "CAMPAIGN",
+    name: "qrcode.png",
+    contentType: "image/png",
+    bytes: solidPng(200, 200, [40, 40, 40]),
+    withDisposition: true,
+  });
+  const record = db.prepare(
+    `INSERT OR REPLACE INTO qs_records (scan_record_id, user_id, campaign_id, qr_code_id, body, created_at,
+       confirmed_categories, seeded) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+  );
+  const file = db.prepare(
+    `INSERT OR REPLACE INTO qs_files (file_id, scan_record_id, name, category, sha256, size, confirmations)
+     VALUES (?, ?, ?, '101', 'seeded', ?, 1)`,
+  );
+  const smile = solidPng(96, 96, [236, 190, 170]);
+  for (let i = 1; i <= 51; i++) {
+    const id = `SR7${String(i).padStart(5, "0")}`;
+    const at = SEED_TIME - i * 600_000;
+    const body = {
+      scanRecordId: id,
+      campaignId: SEEDED_FULL_CAMPAIGN,
+      name: `学生${String(i).padStart(2, "0")}`,
+      gender: i % 2 === 0 ? "2" : "1",
+      age: 6 + (i % 7),
+      recordCreateTime: at,
+      tagList: [],
+      note: "",
+      phone: "",
+      progressStage: "NONE",
+      qrCodeId: i === 1 ? SEEDED_BOUND_CODE : null,
+    };
+    record.run(
+      id,
+      demoId,
+      SEEDED_FULL_CAMPAIGN,
+      i === 1 ? SEEDED_BOUND_CODE : "",
+      JSON.stringify(body),
+      at,
+      "[]",
+    );
+    const fileId = `FS7${String(i).padStart(5, "0")}`;
+    file.run(fileId, id, "1-face101-1-0.jpg", smile.length);
+    putStoredFile(db, {
+      fileId,
+      sourceType: "RECORD_QUICKSCAN",
+      name: "smile.png",
+      contentType: "image/png",
+      bytes: smile,
+      withDisposition: false,
+    });
+  }
 }
 
 const id = { type: "string", minLength: 1, maxLength: 128, pattern: "^[A-Za-z0-9_-]+$" } as const;
@@ -114,11 +251,13 @@ const confirmSchema = {
   },
 } as const;
 
+const UPLOAD_SOURCE_TYPES = ["RECORD_QUICKSCAN", "CAMPAIGN"];
+
 const uploadPathSchema = {
   querystring: {
     type: "object",
     required: ["sourceType"],
-    properties: { sourceType: { type: "string", const: "RECORD_QUICKSCAN" } },
+    properties: { sourceType: { type: "string", enum: UPLOAD_SOURCE_TYPES } },
   },
   body: {
     type: "object",
@@ -127,7 +266,7 @@ const uploadPathSchema = {
       name: { type: "string", minLength: 1, maxLength: 255 },
       sourceId: id,
       fileType: { type: "integer" },
-      sourceType: { type: "string", const: "RECORD_QUICKSCAN" },
+      sourceType: { type: "string", enum: UPLOAD_SOURCE_TYPES },
       persionId: text,
       category: text,
       analysisFile: text,
@@ -139,7 +278,7 @@ const confirmFileSchema = {
   body: {
     type: "object",
     required: ["fileId", "sourceType"],
-    properties: { fileId: id, sourceType: { type: "string", const: "RECORD_QUICKSCAN" } },
+    properties: { fileId: id, sourceType: { type: "string", enum: UPLOAD_SOURCE_TYPES } },
   },
 } as const;
 
@@ -175,7 +314,64 @@ interface FileRow {
   sha256: string | null;
   size: number | null;
   confirmations: number;
+  source_type: string;
 }
+
+interface CampaignRow {
+  campaign_id: string;
+  tenant_id: string;
+  creator_id: number | null;
+  creator_name: string;
+  campaign_name: string;
+  contact_name: string;
+  contact_phone: string;
+  contact_address: string;
+  qr_code_description: string;
+  qr_code_file_id: string;
+  show_pdf_logo: number;
+  create_time: number;
+}
+
+function campaignJson(r: CampaignRow): Record<string, unknown> {
+  return {
+    campaignId: r.campaign_id,
+    campaignName: r.campaign_name,
+    creatorName: r.creator_name,
+    contactName: r.contact_name,
+    contactPhone: r.contact_phone,
+    contactAddress: r.contact_address,
+    qrCodeFileId: r.qr_code_file_id,
+    qrCodeDescription: r.qr_code_description,
+    showPdfLogo: r.show_pdf_logo === 1,
+    createTime: r.create_time,
+  };
+}
+
+const campaignText = { type: "string", maxLength: 200 } as const;
+const campaignFieldsSchema = {
+  campaignName: { type: "string", minLength: 1, maxLength: 50 },
+  contactName: campaignText,
+  contactPhone: campaignText,
+  contactAddress: campaignText,
+  qrCodeDescription: campaignText,
+  showPdfLogo: { type: "boolean" },
+} as const;
+const campaignCreateSchema = {
+  body: { type: "object", required: ["campaignName"], properties: campaignFieldsSchema },
+} as const;
+const campaignUpdateSchema = {
+  body: {
+    type: "object",
+    required: ["campaignId", "campaignName"],
+    properties: { campaignId: id, ...campaignFieldsSchema },
+  },
+} as const;
+const byCampaign = {
+  body: { type: "object", required: ["campaignId"], properties: { campaignId: id } },
+} as const;
+const byFileId = {
+  body: { type: "object", required: ["id"], properties: { id } },
+} as const;
 
 /** True when a header is one that carries credentials, or holds a token the gateway issued. */
 function carriesCredential(req: FastifyRequest, ctx: GatewayContext): boolean {
@@ -269,6 +465,127 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   const confirmedFileOf = db.prepare(
     "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND name = ? AND confirmations > 0 LIMIT 1",
   );
+  const findCampaign = db.prepare("SELECT * FROM qs_campaigns WHERE campaign_id = ? AND tenant_id = ?");
+  /** The campaign when it belongs to the signed-in space; another space's is as good as none. */
+  const spaceCampaign = (tenantId: string, campaignId: string): CampaignRow | undefined =>
+    findCampaign.get(campaignId, tenantId) as CampaignRow | undefined;
+
+  app.post<{ Body: { pageCount: number; pageIndex: number; filterParamList?: unknown[] } }>(
+    `${G}/v3/quickscan/campaign/page`,
+    { schema: pageSchema },
+    async (req) => {
+      const { tenantId } = requireUser(req);
+      const text = filterValue(req.body.filterParamList, "index");
+      const all = db
+        .prepare("SELECT * FROM qs_campaigns WHERE tenant_id = ? ORDER BY create_time DESC, campaign_id")
+        .all(tenantId) as CampaignRow[];
+      const hits =
+        text === undefined
+          ? all
+          : all.filter((c) => c.campaign_name.includes(text) || c.creator_name.includes(text));
+      const { pageCount, pageIndex } = req.body;
+      return {
+        code: "0",
+        data: hits.slice(pageIndex * pageCount, (pageIndex + 1) * pageCount).map(campaignJson),
+        totalCount: hits.length,
+      };
+    },
+  );
+
+  app.post<{ Body: { campaignId: string } }>(
+    `${G}/v3/quickscan/campaign/get`,
+    { schema: byCampaign },
+    async (req) => {
+      const { tenantId } = requireUser(req);
+      const row = spaceCampaign(tenantId, req.body.campaignId);
+      if (!row) throw new ServiceError(CampaignCodes.noCampaign);
+      return ok(campaignJson(row));
+    },
+  );
+
+  app.post<{ Body: Record<string, string | boolean | undefined> }>(
+    `${G}/v3/quickscan/campaign/create`,
+    { schema: campaignCreateSchema },
+    async (req) => {
+      const { user, tenantId } = requireUser(req);
+      const b = req.body;
+      const campaignId = `A${randomBytes(8).toString("hex")}`;
+      db.prepare(
+        `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_id, creator_name, campaign_name, contact_name,
+           contact_phone, contact_address, qr_code_description, show_pdf_logo, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        campaignId,
+        tenantId,
+        user.id,
+        user.person_name,
+        b.campaignName,
+        b.contactName ?? "",
+        b.contactPhone ?? "",
+        b.contactAddress ?? "",
+        b.qrCodeDescription ?? "",
+        b.showPdfLogo === true ? 1 : 0,
+        ctx.now(),
+      );
+      return ok({ campaignId });
+    },
+  );
+
+  app.post<{ Body: Record<string, string | boolean | undefined> & { campaignId: string } }>(
+    `${G}/v3/quickscan/campaign/update`,
+    { schema: campaignUpdateSchema },
+    async (req) => {
+      const { tenantId } = requireUser(req);
+      const b = req.body;
+      const row = spaceCampaign(tenantId, b.campaignId);
+      if (!row) throw new ServiceError(CampaignCodes.noCampaign);
+      db.prepare(
+        `UPDATE qs_campaigns SET campaign_name = ?, contact_name = ?, contact_phone = ?, contact_address = ?,
+           qr_code_description = ?, show_pdf_logo = ? WHERE campaign_id = ?`,
+      ).run(
+        b.campaignName,
+        b.contactName ?? row.contact_name,
+        b.contactPhone ?? row.contact_phone,
+        b.contactAddress ?? row.contact_address,
+        b.qrCodeDescription ?? row.qr_code_description,
+        b.showPdfLogo === undefined ? row.show_pdf_logo : b.showPdfLogo === true ? 1 : 0,
+        row.campaign_id,
+      );
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { campaignId: string } }>(
+    `${G}/v3/quickscan/campaign/delete`,
+    { schema: byCampaign },
+    async (req) => {
+      const { user, tenantId } = requireUser(req);
+      // The list page hides the delete of other roles; the service is where the rule holds.
+      if (!mayDeleteCampaign(user.role_id)) throw new ServiceError(CampaignCodes.mayNotDelete);
+      const row = spaceCampaign(tenantId, req.body.campaignId);
+      if (!row) throw new ServiceError(CampaignCodes.noCampaign);
+      db.prepare("DELETE FROM qs_campaigns WHERE campaign_id = ?").run(row.campaign_id);
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { id: string } }>(`${G}/v3/file/delete`, { schema: byFileId }, async (req) => {
+    const { user, tenantId } = requireUser(req);
+    const fileId = req.body.id;
+    const owned = db
+      .prepare("SELECT 1 FROM stored_files WHERE file_id = ? AND owner_id = ?")
+      .get(fileId, user.id);
+    // A space's campaign QR may be removed by any doctor of the space.
+    const qrOf = db
+      .prepare("SELECT campaign_id FROM qs_campaigns WHERE qr_code_file_id = ? AND tenant_id = ?")
+      .pluck()
+      .get(fileId, tenantId) as string | undefined;
+    if (!owned && qrOf === undefined) throw new ServiceError(CampaignCodes.noFile);
+    db.prepare("DELETE FROM stored_files WHERE file_id = ?").run(fileId);
+    if (qrOf !== undefined)
+      db.prepare("UPDATE qs_campaigns SET qr_code_file_id = '' WHERE campaign_id = ?").run(qrOf);
+    return ok(null);
+  });
 
   app.post<{ Body: { scanRecordId: string } }>(
     `${G}/v3/quickscan/scanRecord/checkConfirm`,
@@ -320,7 +637,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     async (req) => {
       const { user } = requireUser(req);
       const campaign = filterValue(req.body.filterParamList, "campaignId");
-      const rows = (
+      const text = filterValue(req.body.filterParamList, "index");
+      const all = (
         campaign === undefined
           ? db.prepare(
               "SELECT * FROM qs_records WHERE user_id = ? AND confirmed_categories IS NOT NULL ORDER BY created_at DESC",
@@ -329,6 +647,13 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
               "SELECT * FROM qs_records WHERE user_id = ? AND confirmed_categories IS NOT NULL AND campaign_id = ? ORDER BY created_at DESC",
             )
       ).all(user.id, ...(campaign === undefined ? [] : [campaign])) as RecordRow[];
+      const rows =
+        text === undefined
+          ? all
+          : all.filter((r) => {
+              const b = JSON.parse(r.body) as Record<string, unknown>;
+              return String(b.name ?? "").includes(text) || String(b.phone ?? "").includes(text);
+            });
       const { pageCount, pageIndex } = req.body;
       const smileOf = db.prepare(
         "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category IN ('101', '113') AND confirmations > 0 LIMIT 1",
@@ -351,7 +676,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       // Confirmed uploads first, newest first, then the records of other phones.
       const uploaded = (
         db
-          .prepare("SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL ORDER BY created_at DESC")
+          .prepare(
+            "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL AND seeded = 0 ORDER BY created_at DESC",
+          )
           .all() as RecordRow[]
       ).map((r) => {
         const b = JSON.parse(r.body) as Record<string, unknown>;
@@ -380,41 +707,73 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     },
   );
 
-  app.post<{ Body: { name: string; sourceId: string; category: string } }>(
-    `${G}/v3/file/getUploadPath`,
-    { schema: uploadPathSchema },
-    async (req) => {
-      const { user } = requireUser(req);
-      const { name, sourceId, category } = req.body;
+  app.post<{
+    Querystring: { sourceType: string };
+    Body: { name: string; sourceId: string; category: string; sourceType: string };
+  }>(`${G}/v3/file/getUploadPath`, { schema: uploadPathSchema }, async (req) => {
+    const { user, tenantId } = requireUser(req);
+    const { name, sourceId, category } = req.body;
+    const { sourceType } = req.body;
+    if (req.query.sourceType !== sourceType)
+      throw new ServiceError(QuickScanCodes.badRequest, "sourceType of the address and the body differ");
+    if (sourceType === "CAMPAIGN") {
+      if (!spaceCampaign(tenantId, sourceId)) throw new ServiceError(CampaignCodes.noCampaign);
+    } else {
       if (!ownRecord(user.id, sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
       if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
-      const fileId = `Q${randomBytes(12).toString("hex")}`;
-      db.prepare("INSERT INTO qs_files (file_id, scan_record_id, name, category) VALUES (?, ?, ?, ?)").run(
-        fileId,
-        sourceId,
-        name,
-        category,
-      );
-      const url = uploadAddress(req, fileId, ctx.now());
-      // The original (file type 1) and a preview entry, as the service lists them.
-      return ok({
-        fileId,
-        list: [
-          { fileType: 0, url: `${url}&variant=0` },
-          { fileType: 1, url },
-        ],
-      });
-    },
-  );
+    }
+    const fileId = `Q${randomBytes(12).toString("hex")}`;
+    db.prepare(
+      "INSERT INTO qs_files (file_id, scan_record_id, name, category, source_type) VALUES (?, ?, ?, ?, ?)",
+    ).run(fileId, sourceId, name, category, sourceType);
+    const url = uploadAddress(req, fileId, ctx.now());
+    // The original (file type 1) and a preview entry, as the service lists them.
+    return ok({
+      fileId,
+      list: [
+        { fileType: 0, url: `${url}&variant=0` },
+        { fileType: 1, url },
+      ],
+    });
+  });
 
   app.post<{ Body: { fileId: string } }>(
     `${G}/v3/file/confirmWithCrop`,
     { schema: confirmFileSchema },
     async (req) => {
-      const { user } = requireUser(req);
+      const { user, tenantId } = requireUser(req);
       const row = db.prepare("SELECT * FROM qs_files WHERE file_id = ?").get(req.body.fileId) as
         | FileRow
         | undefined;
+      if (row?.source_type === "CAMPAIGN") {
+        // A campaign's QR image: it becomes the campaign's, for every doctor of the space.
+        if (!row.sha256 || !spaceCampaign(tenantId, row.scan_record_id))
+          throw new ServiceError(QuickScanCodes.noFile);
+        db.prepare("UPDATE qs_files SET confirmations = confirmations + 1 WHERE file_id = ?").run(
+          row.file_id,
+        );
+        const bytes = db
+          .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
+          .pluck()
+          .get(row.file_id) as Buffer;
+        putStoredFile(
+          db,
+          {
+            fileId: row.file_id,
+            sourceType: "CAMPAIGN",
+            name: row.name,
+            contentType: /\.png$/i.test(row.name) ? "image/png" : "image/jpeg",
+            bytes,
+            withDisposition: true,
+          },
+          user.id,
+        );
+        db.prepare("UPDATE qs_campaigns SET qr_code_file_id = ? WHERE campaign_id = ?").run(
+          row.file_id,
+          row.scan_record_id,
+        );
+        return ok(null);
+      }
       // Another doctor's file is answered as no file at all.
       if (!row?.sha256 || !ownRecord(user.id, row.scan_record_id))
         throw new ServiceError(QuickScanCodes.noFile);
@@ -466,29 +825,29 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     // What the service holds of the quick scans, for tests: records with their creation and
     // confirmation, and per photo name the file ids confirmed with their SHA-256.
     app.get(`${TEST_CONTROL_PREFIX}/quickscan`, async () => {
-      const records = (db.prepare("SELECT * FROM qs_records ORDER BY created_at").all() as RecordRow[]).map(
-        (r) => {
-          const files = db
-            .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? ORDER BY rowid")
-            .all(r.scan_record_id) as FileRow[];
-          const confirmed: Record<string, { fileId: string; sha256: string; confirmations: number }[]> = {};
-          for (const f of files) {
-            if (f.confirmations === 0) continue;
-            const entry = { fileId: f.file_id, sha256: f.sha256 ?? "", confirmations: f.confirmations };
-            if (confirmed[f.name]) confirmed[f.name].push(entry);
-            else confirmed[f.name] = [entry];
-          }
-          return {
-            scanRecordId: r.scan_record_id,
-            campaignId: r.campaign_id,
-            body: JSON.parse(r.body) as unknown,
-            categoryList:
-              r.confirmed_categories == null ? null : (JSON.parse(r.confirmed_categories) as unknown),
-            addresses: files.length,
-            confirmed,
-          };
-        },
-      );
+      const records = (
+        db.prepare("SELECT * FROM qs_records WHERE seeded = 0 ORDER BY created_at").all() as RecordRow[]
+      ).map((r) => {
+        const files = db
+          .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? ORDER BY rowid")
+          .all(r.scan_record_id) as FileRow[];
+        const confirmed: Record<string, { fileId: string; sha256: string; confirmations: number }[]> = {};
+        for (const f of files) {
+          if (f.confirmations === 0) continue;
+          const entry = { fileId: f.file_id, sha256: f.sha256 ?? "", confirmations: f.confirmations };
+          if (confirmed[f.name]) confirmed[f.name].push(entry);
+          else confirmed[f.name] = [entry];
+        }
+        return {
+          scanRecordId: r.scan_record_id,
+          campaignId: r.campaign_id,
+          body: JSON.parse(r.body) as unknown,
+          categoryList:
+            r.confirmed_categories == null ? null : (JSON.parse(r.confirmed_categories) as unknown),
+          addresses: files.length,
+          confirmed,
+        };
+      });
       const puts = db.prepare("SELECT seq, file_id AS fileId, sha256, size FROM qs_puts ORDER BY seq").all();
       return ok({ records, puts });
     });
