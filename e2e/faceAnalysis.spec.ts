@@ -40,3 +40,68 @@ for (const locale of ["zh", "en", "ja"]) {
     if (shots) await page.screenshot({ path: `${shots}/smile-${locale}.png` });
   });
 }
+
+const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
+
+test("each state of an analysis, as the doctor meets it", async ({ page, request }) => {
+  // The page's clock moves only when the test moves it, from the start.
+  await page.clock.install();
+  const gw = await openCaseList(page, request, "zh");
+  const cases = page.getByTestId("page-CaseListTab").getByTestId("case-card");
+  await expect(cases.nth(7)).toBeVisible();
+  const front = page.getByTestId("page-FrontFaceAnalysisPage");
+  const status = front.getByRole("status");
+  const leave = async () => {
+    await back(page, "page-FrontFaceAnalysisPage");
+    await back(page, "page-CaseFilesPage");
+    await back(page, "page-CaseDetailPage");
+  };
+
+  // Failed: one ask, the failure text.
+  await gw.clearRequests();
+  await openPhoto(page, 3, "100");
+  await expect(status).toHaveText("抱歉AI分析失败，请联系客服");
+  expect(await gw.requests(INFO)).toHaveLength(1);
+  if (shots) await page.screenshot({ path: `${shots}/state-failed-zh.png` });
+  await leave();
+
+  // No analysis: nothing asked.
+  await gw.clearRequests();
+  await openPhoto(page, 4, "100");
+  await expect(status).toHaveText("暂无AI分析结果\n请使用岚禾网页端开启分析");
+  expect(await gw.requests(INFO)).toHaveLength(0);
+  if (shots) await page.screenshot({ path: `${shots}/state-none-zh.png` });
+  await leave();
+
+  // Damaged, and its JSON form unreadable too.
+  await openPhoto(page, 5, "100");
+  await expect(status).toHaveText("抱歉AI分析失败，请联系客服");
+  await leave();
+
+  // Both drafts show the doctor's points.
+  for (const n of [6, 7]) {
+    await openPhoto(page, n, "100");
+    await expect(front.getByRole("table")).toBeVisible();
+    await leave();
+  }
+
+  // Running: about one ask a second while shown, none once the page is left.
+  await gw.clearRequests();
+  await openPhoto(page, 2, "101");
+  const profile = page.getByTestId("page-ProfileAnalysisPage");
+  await expect(profile.getByRole("status")).toHaveText("分析中...");
+  if (shots) await page.screenshot({ path: `${shots}/state-running-zh.png` });
+  await expect.poll(async () => (await gw.requests(INFO)).length).toBe(1);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await gw.requests(INFO)).length).toBe(2);
+  await page.clock.runFor(1000);
+  await expect(profile.getByRole("table")).toBeVisible();
+  expect(await gw.requests(INFO)).toHaveLength(3);
+  await back(page, "page-ProfileAnalysisPage");
+  await page.clock.runFor(5000);
+  expect(await gw.requests(INFO)).toHaveLength(3);
+  const stored = (await gw.requests()).filter((r) => r.path.startsWith("/storage/"));
+  expect(stored.length).toBeGreaterThan(0);
+  for (const r of stored)
+    expect(`${r.path} ${Object.keys(r.headers).join(" ")}`).not.toMatch(/authorization|token/i);
+});

@@ -5,15 +5,11 @@
 // is over, so a page never has to wait on them.
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
+import { localDownloadName } from "../core/files/downloadName";
+import { getRemoteFileStream } from "../core/files/remoteFiles";
 import { type ApiResult, callEndpoint, showServiceError } from "../core/net/endpoint";
 import { getTemporaryDirectory, readFileBytes, safeChildPath, writeFileBytes } from "../platform/files";
-import {
-  analysisInfoEndpoint,
-  type DownloadAddress,
-  resultAddressEndpoint,
-  resultBytesEndpoint,
-  resultJsonEndpoint,
-} from "./analysisApi";
+import { analysisInfoEndpoint, type DownloadAddress, resultAddressEndpoint } from "./analysisApi";
 import { readMsgPackBytes } from "./msgpackReader";
 
 export type ErrorCallback = (error: ApiResult<unknown> | Error) => void;
@@ -119,30 +115,51 @@ export function resultCacheName(address: string): string {
 }
 
 /**
+ * The bytes at a storage address, read with a plain GET: storage addresses carry their own
+ * signature, so none of the app's headers (the gateway token least of all) go with them.
+ */
+async function storageBytes(address: string): Promise<Uint8Array | Error> {
+  let bytes: Uint8Array | undefined;
+  try {
+    await getRemoteFileStream(address, (b) => {
+      bytes = b;
+    });
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+  return bytes ?? new Error(`no file at ${address.split("?")[0]}`);
+}
+
+/**
  * Downloads an address into the temporary folder, replacing an earlier copy, and gives the
- * local path. The name comes from the address, so it is reduced to a safe name inside the folder.
+ * local path. The name comes from the address (and the file's id, so no two results share one),
+ * reduced to a safe name inside the folder.
  */
 export async function downFileIfNotExist(
   address: string,
   onPath: (path: string) => void | Promise<void>,
   onError?: ErrorCallback,
+  fileId = "",
 ): Promise<void> {
   let path: string;
   try {
-    path = safeChildPath(await getTemporaryDirectory(), resultCacheName(address));
+    const name =
+      fileId === "" ? resultCacheName(address) : localDownloadName(fileId, resultCacheName(address));
+    path = safeChildPath(await getTemporaryDirectory(), name);
   } catch (e) {
     debugLog("downFileIfNotExist error ", String(e));
     onError?.(e instanceof Error ? e : new Error(String(e)));
     return;
   }
   debugLog("downFileIfNotExist ", path);
-  const result = await callEndpoint(resultBytesEndpoint, undefined, { path: address });
-  if (result.kind !== "ok") {
-    onError?.(result);
+  const bytes = await storageBytes(address);
+  if (bytes instanceof Error) {
+    debugLog("downFileIfNotExist error ", String(bytes));
+    onError?.(bytes);
     return;
   }
   try {
-    await writeFileBytes(path, result.data);
+    await writeFileBytes(path, bytes);
   } catch (e) {
     debugLog("downFileIfNotExist error ", String(e));
     onError?.(e instanceof Error ? e : new Error(String(e)));
@@ -162,9 +179,20 @@ async function fetchJsonDocument(
   onContent: (doc: unknown) => void,
   onError?: ErrorCallback,
 ): Promise<void> {
-  const result = await callEndpoint(resultJsonEndpoint, undefined, { path: address });
-  if (result.kind === "ok") onContent(result.data);
-  else onError?.(result);
+  const bytes = await storageBytes(address);
+  if (bytes instanceof Error) {
+    onError?.(bytes);
+    return;
+  }
+  let doc: unknown;
+  try {
+    doc = JSON.parse(new TextDecoder().decode(bytes));
+  } catch (e) {
+    debugLog("readJson error: ", String(e));
+    onError?.(e instanceof Error ? e : new Error(String(e)));
+    return;
+  }
+  onContent(doc);
 }
 
 /** Reads a downloaded MessagePack file; a file that does not read is fetched again as JSON. */
@@ -200,7 +228,12 @@ export async function downloadResultFile(
         jobs.push(fetchJsonDocument(address, onContent, onError));
       else
         jobs.push(
-          downFileIfNotExist(address, (path) => readMsgPack(path, address, onContent, onError), onError),
+          downFileIfNotExist(
+            address,
+            (path) => readMsgPack(path, address, onContent, onError),
+            onError,
+            fileId,
+          ),
         );
     },
     onError,
