@@ -578,4 +578,16 @@ describe("leaving", () => {
       callbacks: { updateStateByType: c.scanInfoEventHandler },
     });
   });
+
+  it("sends one phone or remark trace per pause in typing", async () => {
+    const c = await openPage();
+    c.setPhone("1");
+    await vi.advanceTimersByTimeAsync(1000);
+    c.setPhone("13");
+    c.setRemark("a");
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(clicks()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clicks().sort()).toEqual(["MobileNumber_click", "Notes_click"]);
+  });
 });
