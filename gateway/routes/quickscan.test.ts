@@ -292,6 +292,21 @@ describe("the record search", () => {
     expect((await search("")).body.data).toEqual([]);
   });
 
+  it("lists no record of another doctor", async () => {
+    const other = await signInOtherDoctor(gw);
+    const asOther = await post(
+      gw,
+      `${G}/v3/quickscan/scanRecord/pageByInitial`,
+      {
+        pageCount: 20,
+        pageIndex: 0,
+        filterParamList: [{ columnName: "index", filterEnum: "like", columnValue: "张晓" }],
+      },
+      other,
+    );
+    expect(asOther.body.data).toEqual([]);
+  });
+
   it("refuses a page size that is not a whole number", async () => {
     expect((await search("张晓", 0, "20x")).body.code).not.toBe("0");
   });

@@ -671,15 +671,16 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/scanRecord/pageByInitial`,
     { schema: pageSchema },
     async (req) => {
-      requireUser(req);
+      const { user } = requireUser(req);
       const text = filterValue(req.body.filterParamList, "index") ?? "";
-      // Confirmed uploads first, newest first, then the records of other phones.
+      // The doctor's own confirmed uploads first, newest first, then the records of the
+      // demo doctor's other phones (the seeded set belongs to the demo doctor alone).
       const uploaded = (
         db
           .prepare(
-            "SELECT * FROM qs_records WHERE confirmed_categories IS NOT NULL AND seeded = 0 ORDER BY created_at DESC",
+            "SELECT * FROM qs_records WHERE user_id = ? AND confirmed_categories IS NOT NULL AND seeded = 0 ORDER BY created_at DESC",
           )
-          .all() as RecordRow[]
+          .all(user.id) as RecordRow[]
       ).map((r) => {
         const b = JSON.parse(r.body) as Record<string, unknown>;
         return {
@@ -695,7 +696,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
           scanCreateFrom: "APP",
         };
       });
-      const hits = [...uploaded, ...seededSearchRecords()].filter(
+      const isDemo = user.username === ctx.config.demoAccount;
+      const hits = [...uploaded, ...(isDemo ? seededSearchRecords() : [])].filter(
         (r) => text !== "" && (String(r.name ?? "").includes(text) || String(r.phone ?? "").includes(text)),
       );
       const { pageCount, pageIndex } = req.body;
