@@ -1,7 +1,14 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { back, openCaseList } from "./support/session";
 
 const shots = process.env.FACE_SHOTS_DIR;
+
+/** What axe finds against WCAG 2 A and AA on the page as it stands. */
+async function violations(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
+}
 
 /** Opens the case files of the n-th case card and taps the photo of `category`. */
 async function openPhoto(page: Page, cardIndex: number, category: string) {
@@ -24,6 +31,7 @@ for (const locale of ["zh", "en", "ja"]) {
     await expect(front.getByRole("table")).toBeVisible();
     await expect(front.locator(".analysis-overlay")).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/front-${locale}.png`, fullPage: true });
+    const found = await violations(page, "front");
     await front.getByRole("tab").nth(3).click();
     if (shots) await page.screenshot({ path: `${shots}/front-symmetry-${locale}.png` });
     await back(page, "page-FrontFaceAnalysisPage");
@@ -32,12 +40,15 @@ for (const locale of ["zh", "en", "ja"]) {
     const profile = page.getByTestId("page-ProfileAnalysisPage");
     await expect(profile.locator(".result-table")).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/profile-${locale}.png` });
+    found.push(...(await violations(page, "profile")));
     await back(page, "page-ProfileAnalysisPage");
 
     await page.getByTestId("page-CaseFilesPage").getByTestId("cell-102").click();
     const smile = page.getByTestId("page-SmileAnalysisPage");
     await expect(smile.locator(".smile-table")).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/smile-${locale}.png` });
+    found.push(...(await violations(page, "smile")));
+    expect(found).toEqual([]);
   });
 }
 
@@ -63,6 +74,7 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await expect(status).toHaveText("抱歉AI分析失败，请联系客服");
   expect(await gw.requests(INFO)).toHaveLength(1);
   if (shots) await page.screenshot({ path: `${shots}/state-failed-zh.png` });
+  expect(await violations(page, "failed")).toEqual([]);
   await leave();
 
   // No analysis: nothing asked.

@@ -115,7 +115,7 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
                     display: "block",
                     marginTop: units(8),
                     fontSize: units(24),
-                    color: cssColor(0xff7c7c7c),
+                    color: cssColor(readableOnWhite(0xff7c7c7c)),
                   }}
                 >
                   {r.subtitle}
@@ -157,7 +157,9 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
                   {WARNING_GLYPH.repeat(r.note.icons)}
                 </span>
               )}
-              <span style={{ flex: 1, fontSize: units(28), color: cssColor(r.note.textColor) }}>
+              <span
+                style={{ flex: 1, fontSize: units(28), color: cssColor(readableOnWhite(r.note.textColor)) }}
+              >
                 {r.note.text}
               </span>
             </div>

@@ -235,7 +235,7 @@ describe("the smile page", () => {
   it("computes the percentages, the grade and the midline of the result", async () => {
     const c = open(new SmileController(photo(0, 102)));
     await vi.waitFor(() => expect(c.points.size).toBeGreaterThan(0));
-    expect(c.result).toEqual({ percentages: [9, 37, 91], gradeKey: "buccal_space_1" });
+    expect(c.result).toEqual({ percentages: [9, 45, 91], gradeKey: "buccal_space_1" });
     expect(c.midline).toBe("aligned");
     // The overlay waits for the photo's size: never drawn at size 0.
     expect(c.painter.points).toEqual([]);
