@@ -4,6 +4,7 @@ import "./app/placeholders";
 import "./account/routes";
 import "./home/routes";
 import "./camera/toothCameraRoutes";
+import "./camera/scanPageRoutes";
 import "./cases/routes";
 import "./analysis/routes";
 import "./settings/routes";

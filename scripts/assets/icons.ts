@@ -254,6 +254,14 @@ export const pictures: Picture[] = [
     plate: { shape: "circle", color: "#00000066", share: 0.5 },
   }),
   glyph("res/icons/icon_alert.png", "alert-triangle", 96, "#F5A524", { style: "filled" }),
+  // Face camera: over the camera picture (its close icon is the report pages').
+  glyph("res/icons/tp_take_photo.png", "camera", 160, INK, {
+    style: "filled",
+    plate: { shape: "circle", color: "#FFFFFF", share: 0.42 },
+  }),
+  glyph("res/icons/tp_switch_camera.png", "camera-rotate", 112, "#FFFFFF", {
+    plate: { shape: "circle", color: "#00000066", share: 0.5 },
+  }),
   // Update prompt.
   glyph("res/icons/icon_version_update.png", "rocket", 160, "#FFFFFF", {
     plate: { shape: "circle", color: ACCENT, share: 0.5 },
