@@ -74,28 +74,32 @@ for (const lang of ["zh", "en", "ja"]) {
   });
 }
 
-test("tool 1: a drop without recent images shows the interrupted overlay; low battery shows its bars", async ({
-  page,
-}) => {
-  await open(page, "tool=1&lang=zh");
-  await runUntil(page, async () => (await overlay(page)) === "powerUp");
-  await page.evaluate(() => window.toothHarness!.device().setBattery(25));
-  await runUntil(page, async () => (await page.getByTestId("low-battery-bar").count()) > 0, 200);
-  await expect(page.getByTestId("low-battery-bar")).toHaveAttribute("data-band", "warning");
-  await shot(page, "zh-battery");
-  await page.evaluate(() => window.toothHarness!.device().disconnect());
-  await runUntil(page, async () => (await overlay(page)) === "interrupted");
-  await expect(page.getByText("连接中断")).toBeVisible();
-  await shot(page, "zh-interrupted");
-});
+for (const lang of ["zh", "en", "ja"]) {
+  test(`tool 1 (${lang}): low battery shows its bar; a drop without recent images the interrupted overlay`, async ({
+    page,
+  }) => {
+    await open(page, `tool=1&lang=${lang}`);
+    await runUntil(page, async () => (await overlay(page)) === "powerUp");
+    await page.evaluate(() => window.toothHarness!.device().setBattery(25));
+    await runUntil(page, async () => (await page.getByTestId("low-battery-bar").count()) > 0);
+    await expect(page.getByTestId("low-battery-bar")).toHaveAttribute("data-band", "warning");
+    await shot(page, `${lang}-battery`);
+    await page.evaluate(() => window.toothHarness!.device().disconnect());
+    await runUntil(page, async () => (await overlay(page)) === "interrupted");
+    await expect(page.getByTestId("connect-interrupted")).toBeVisible();
+    await shot(page, `${lang}-interrupted`);
+  });
 
-test("a plaque scan with a device of the first model shows the switch-device dialog", async ({ page }) => {
-  await open(page, "tool=1&lang=zh&brisa=1");
-  await runUntil(page, async () => (await page.getByTestId("switch-device").count()) > 0);
-  await page.waitForTimeout(300);
-  await shot(page, "zh-switch-device");
-  expect(await overlay(page)).toBe("search");
-});
+  test(`a plaque scan (${lang}) with a device of the first model shows the switch-device dialog`, async ({
+    page,
+  }) => {
+    await open(page, `tool=1&lang=${lang}&brisa=1`);
+    await runUntil(page, async () => (await page.getByTestId("switch-device").count()) > 0);
+    await page.waitForTimeout(300);
+    await shot(page, `${lang}-switch-device`);
+    expect(await overlay(page)).toBe("search");
+  });
+}
 
 async function startSweep(page: Page): Promise<void> {
   await runUntil(page, async () => (await overlay(page)) === "imageCheck", 0, 90_000);
@@ -117,7 +121,12 @@ test("a full scan with one retake: new files for that jaw, four jaws, back at th
   await expect(result(page)).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => handedCount(page)).toBe(2);
   for (let jaw = 2; jaw <= 4; jaw++) {
-    await page.getByRole("button", { name: jaw === 4 ? "直接进入下一步" : "直接进入下一步" }).click();
+    await page.getByRole("button", { name: "直接进入下一步" }).click();
+    if (jaw === 3) {
+      await expect(page.getByTestId("scan-line")).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(2500);
+      await shot(page, "zh-sweep-up");
+    }
     await expect.poll(() => handedCount(page), { timeout: 60_000 }).toBe(jaw + 1);
     await expect(result(page)).toBeVisible({ timeout: 10_000 });
   }

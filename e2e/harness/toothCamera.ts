@@ -44,7 +44,8 @@ new PerformanceObserver((list) => {
 const closed: boolean[] = [];
 const wrong: number[] = [];
 
-/** Prompts "play" for 50 ms: the page's clock moves them on. */
+/** Prompts "play" for a short while, long enough to see the screen they go with. */
+const PROMPT_MS = 1200;
 setAudioPlayerFactory(() => {
   const listeners = new Set<() => void>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -56,7 +57,7 @@ setAudioPlayerFactory(() => {
       clearTimeout(timer);
       timer = setTimeout(() => {
         for (const l of [...listeners]) l();
-      }, 50);
+      }, PROMPT_MS);
     },
     async stop() {
       clearTimeout(timer);

@@ -101,14 +101,16 @@ function ProgressBar({
   label,
   arrow,
   reverse,
+  length = 260,
 }: {
+  length?: number;
   progress: number;
   label: string;
   arrow: string;
   reverse?: boolean;
 }) {
   const p = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
-  const width = units(260);
+  const width = units(length);
   const dot = (at: number) => {
     const passed = reverse ? 1 - p <= at : p >= at;
     return (
@@ -186,7 +188,7 @@ function SideSweep({ c }: { c: CaptureTaskController }) {
       <div
         style={{
           position: "absolute",
-          top: units(84),
+          top: units(130),
           left: 0,
           right: 0,
           display: "flex",
@@ -237,9 +239,9 @@ function ArchSweep({ c }: { c: CaptureTaskController }) {
       <div
         style={{
           position: "absolute",
-          left: units(40),
+          left: units(56),
           top: "50%",
-          transform: `translate(-50%, -50%) rotate(${up ? 270 : 90}deg) translate(50%, 0)`,
+          transform: `translate(-50%, -50%) rotate(${up ? 270 : 90}deg)`,
           transformOrigin: "center",
         }}
       >
@@ -247,6 +249,7 @@ function ArchSweep({ c }: { c: CaptureTaskController }) {
           progress={c.progress}
           label={up ? localizedText("上颌", "maxillary") : localizedText("下颌", "mandibular")}
           arrow="res/scan/scan_arrow_right.png"
+          length={150}
         />
       </div>
     </div>

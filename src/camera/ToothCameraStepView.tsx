@@ -521,44 +521,49 @@ function showSwitchDeviceDialog(onOk: () => void): void {
         left: "50%",
         top: "50%",
         transform: "translate(-50%, -50%)",
-        width: "60%",
+        width: "70%",
+        maxHeight: "94%",
+        overflowY: "auto",
         background: "#fff",
         borderRadius: units(20),
-        padding: units(28),
+        padding: `${units(16)}px ${units(28)}px`,
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
-        gap: units(14),
+        gap: units(10),
       }}
     >
       <strong style={{ fontSize: unitsR(32), color: "#222", textAlign: "center" }}>
         {localizedText("温馨提示", "friendly_tip")}
       </strong>
       <div style={{ display: "flex", alignItems: "center", gap: units(16) }}>
-        <span style={{ flex: 1, color: "#444", fontSize: unitsR(24) }}>
+        <span style={{ flex: 1, color: "#444", fontSize: unitsR(22) }}>
           {localizedText(
             "检测到您的设备是 Kestra Wi-Fi扫描装置，此设备无法进行牙菌斑检测哦~",
             "check_your_device_kestra",
           )}
         </span>
-        <img src={assetUrl("res/scan/scan_tool_kestra.png")} alt="" style={{ width: units(90) }} />
+        <img src={assetUrl("res/scan/scan_tool_kestra.png")} alt="" style={{ width: units(64) }} />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: units(16) }}>
-        <span style={{ flex: 1, color: "#5B45C2", fontSize: unitsR(24) }}>
+        <span style={{ flex: 1, color: "#5B45C2", fontSize: unitsR(22) }}>
           {localizedText(
             "请您关闭当前设备，并开启一台 Brisa Wi-Fi扫描装置，然后才能进行牙菌斑检测",
             "switch_device_to_brisa",
           )}
         </span>
-        <img src={assetUrl("res/scan/scan_tool_brisa.png")} alt="" style={{ width: units(90) }} />
+        <img src={assetUrl("res/scan/scan_tool_brisa.png")} alt="" style={{ width: units(64) }} />
       </div>
-      <AppButton
-        text={localizedText("好的", "ok")}
-        height={40}
-        fontSize={15}
-        tapGuardMs={1000}
-        onTap={onOk}
-      />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <AppButton
+          text={localizedText("好的", "ok")}
+          width={140}
+          height={36}
+          fontSize={14}
+          tapGuardMs={1000}
+          onTap={onOk}
+        />
+      </div>
     </div>,
     { backKey: "ignore" },
   );
@@ -606,8 +611,9 @@ export function showWrongDeviceAlert(code: number): void {
       </span>
       <AppButton
         text={localizedText("我知道了", "i_knew")}
-        height={40}
-        fontSize={15}
+        width={140}
+        height={36}
+        fontSize={14}
         tapGuardMs={1000}
         onTap={closeAllOverlays}
       />
