@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { gatewayControl } from "./support/gateway";
+import { demoPassword, gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
 // The tooth camera in Chromium, opened from a page playing the record page, turned
@@ -253,4 +253,24 @@ test("the connection step's two leave traces reach the trace collector once each
   await expect
     .poll(leaves)
     .toEqual(["SearchDevice_page leave_SearchDevice_page", "ConnectDevice_page leave_ConnectDevice_page"]);
+});
+
+test("a clinic whose provider lists KESTRA keeps a device not made for the region", async ({
+  page,
+  request,
+}) => {
+  const res = await request.post("/zembit-gateway/v3/auth/login", {
+    data: { account: "13800000007", password: demoPassword },
+  });
+  const login = ((await res.json()) as { data: Record<string, unknown> }).data;
+  await page.goto(server.url("/e2e/harness/toothCamera.html?tool=1&lang=zh"));
+  await page.evaluate((a) => {
+    window.toothHarness!.signIn(a);
+    window.toothHarness!.device().setCompatibilityCodes(0x4b, 0x09);
+  }, login);
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await runUntil(page, async () => (await overlay(page)) === "powerUp");
+  await page.waitForTimeout(2500);
+  expect(await page.evaluate(() => window.toothHarness!.wrong)).toEqual([]);
+  expect(await overlay(page)).toBe("powerUp");
 });

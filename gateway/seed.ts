@@ -22,6 +22,23 @@ export const demoProfile = {
 
 export const PERSONAL_TENANT_ID = "0";
 
+/**
+ * A clinic whose provider is cleared for every scanning device ("KESTRA" among its
+ * whitelisted features), so its scans never reject a device for the region. It signs in
+ * with the demo password.
+ */
+export const kestraClinicProfile = {
+  phoneNumber: "13800000007",
+  mailbox: "kestra.clinic@example.com",
+  personName: "李静",
+  organization: "设备试点诊所",
+  personId: "P100007",
+  roleId: "200001",
+  providerId: "D300007",
+  providerName: "李静",
+  whitelistFeatures: ["KESTRA"],
+} as const;
+
 /** The demo password's stored hash when it still matches, else a new one. */
 async function demoPasswordHash(ctx: GatewayContext): Promise<string> {
   const { db, config } = ctx;
@@ -75,9 +92,42 @@ function seedDemoAccount(ctx: GatewayContext, passwordHash: string): void {
   link.run(userId, p.institutionTenantId);
 }
 
+function seedKestraClinic(ctx: GatewayContext, passwordHash: string): void {
+  const k = kestraClinicProfile;
+  ctx.db
+    .prepare(
+      `INSERT INTO users (username, phone_number, mailbox, password_hash, person_name, organization, person_id,
+         role_id, provider_id, provider_name, avatar_id, whitelist_features, membership_key, membership_expired_time)
+       VALUES (@phone, @phone, @mailbox, @hash, @personName, @organization, @personId, @roleId, @providerId,
+         @providerName, '', @features, 'personal_vip', 4102444800)
+       ON CONFLICT(username) DO UPDATE SET password_hash = excluded.password_hash,
+         whitelist_features = excluded.whitelist_features`,
+    )
+    .run({
+      phone: k.phoneNumber,
+      mailbox: k.mailbox,
+      hash: passwordHash,
+      personName: k.personName,
+      organization: k.organization,
+      personId: k.personId,
+      roleId: k.roleId,
+      providerId: k.providerId,
+      providerName: k.providerName,
+      features: JSON.stringify(k.whitelistFeatures),
+    });
+  const userId = ctx.db
+    .prepare("SELECT id FROM users WHERE username = ?")
+    .pluck()
+    .get(k.phoneNumber) as number;
+  ctx.db
+    .prepare("INSERT OR IGNORE INTO user_tenants (user_id, tenant_id) VALUES (?, ?)")
+    .run(userId, PERSONAL_TENANT_ID);
+}
+
 function writeSeed(ctx: GatewayContext, modules: readonly RouteModule[], passwordHash: string): void {
   ctx.db.transaction(() => {
     seedDemoAccount(ctx, passwordHash);
+    seedKestraClinic(ctx, passwordHash);
     for (const m of modules) m.seed?.(ctx);
     claimSeededFiles(ctx);
   })();
