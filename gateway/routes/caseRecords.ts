@@ -1,11 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { encode } from "@msgpack/msgpack";
 import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
+import { FACE_MODELS } from "../faceModels.ts";
 import { ServicePrefix } from "../paths.ts";
-import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
+import { AnalysisStatus, putAnalysisTask } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
 import { putStoredFile } from "./files.ts";
@@ -216,26 +218,26 @@ export function faceAnalysisState(i: number): FaceAnalysisState {
 /** The patients under 12 on any day: their birthdays follow the stand-in's clock. */
 export const CHILD_CASES = ["C700009", "C700010"] as const;
 
-const FACE_RESULTS: Readonly<Record<number, string>> = {
-  100: "result_face_front",
-  101: "result_face_profile",
-  102: "result_face_smile",
-};
+/** The landmarks a face photo's analysis finds: those of its look's face model. */
+export function faceKps(category: number, look: 1 | 2): Record<string, [number, number]> {
+  const model = FACE_MODELS[look];
+  const points = category === 100 ? model.front : category === 101 ? model.profile : model.smile;
+  return Object.fromEntries(Object.entries(points).map(([code, [x, y]]) => [code, [x, y]]));
+}
+
+export const faceResultId = (category: number, look: number, form: "json" | "msgpack") =>
+  `RES-face-${category}-${look}-${form}`;
 
 /** The doctor's corrected points: the result's points, the first one moved, and the smile's turn. */
-function faceDraft(category: number): unknown {
-  const kps = (
-    JSON.parse(readFileSync(join(ANALYSIS_DIR, `${FACE_RESULTS[category]}.json`), "utf8")) as {
-      kps: Record<string, [number, number]>;
-    }
-  ).kps;
+export function faceDraft(category: number, look: 1 | 2): unknown {
   const points = Object.fromEntries(
-    Object.entries(kps).map(([code, [x, y]], k) => [code, { pointIndex: code, x: k === 0 ? x + 2 : x, y }]),
+    Object.entries(faceKps(category, look)).map(([code, [x, y]], k) => [
+      code,
+      { pointIndex: code, x: k === 0 ? x + 2 : x, y },
+    ]),
   );
   return { draft: { points, ...(category === 102 ? { rotate: 0 } : {}) } };
 }
-
-const ANALYSIS_DIR = join(dirname(fileURLToPath(import.meta.url)), "../analysis-files");
 
 function seedFaceAnalyses(ctx: GatewayContext): void {
   const userId = ctx.db
@@ -244,14 +246,28 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
     .get(ctx.config.demoAccount) as number | undefined;
   if (userId === undefined) return;
   for (const category of [100, 101, 102]) {
-    putStoredFile(ctx.db, {
-      fileId: `DRAFT-${category}`,
-      sourceType: "ANALYSIS",
-      name: `draft_${category}.json`,
-      contentType: "application/json",
-      bytes: Buffer.from(JSON.stringify(faceDraft(category)), "utf8"),
-      withDisposition: true,
-    });
+    for (const look of [1, 2] as const) {
+      const doc = { kps: faceKps(category, look) };
+      const stored = (form: "json" | "msgpack", bytes: Buffer) =>
+        putStoredFile(ctx.db, {
+          fileId: faceResultId(category, look, form),
+          sourceType: "ANALYSIS",
+          name: `face_${category}_${look}.${form}`,
+          contentType: form === "json" ? "application/json" : "application/octet-stream",
+          bytes,
+          withDisposition: true,
+        });
+      stored("json", Buffer.from(JSON.stringify(doc), "utf8"));
+      stored("msgpack", Buffer.from(encode(doc)));
+      putStoredFile(ctx.db, {
+        fileId: `DRAFT-${category}-${look}`,
+        sourceType: "ANALYSIS",
+        name: `draft_${category}_${look}.json`,
+        contentType: "application/json",
+        bytes: Buffer.from(JSON.stringify(faceDraft(category, look)), "utf8"),
+        withDisposition: true,
+      });
+    }
   }
   // Cut short, and one that starts with the byte no MessagePack value starts with.
   putStoredFile(ctx.db, {
@@ -279,9 +295,9 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
     for (let i = 0; i < SEEDED_CASE_COUNT; i++) {
       const state = faceAnalysisState(i);
       if (state === "none") continue;
-      for (const r of seededRecords(i)) {
+      for (const [at, r] of seededRecords(i).entries()) {
+        const look = ((at % 2) + 1) as 1 | 2;
         for (const category of [100, 101, 102]) {
-          const result = FACE_RESULTS[category];
           putAnalysisTask(ctx.db, {
             id: faceAnalysisId(r.recordId, category),
             userId,
@@ -301,9 +317,13 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                   : "RES-face-cut"
                 : state === "failed"
                   ? ""
-                  : resultFileId(result, state === "json" ? "json" : "msgpack"),
+                  : faceResultId(category, look, state === "json" ? "json" : "msgpack"),
             draft:
-              state === "draftMap" ? faceDraft(category) : state === "draftFile" ? `DRAFT-${category}` : "{}",
+              state === "draftMap"
+                ? faceDraft(category, look)
+                : state === "draftFile"
+                  ? `DRAFT-${category}-${look}`
+                  : "{}",
             caseId: seededCase(i).caseId,
           });
         }

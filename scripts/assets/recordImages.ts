@@ -5,6 +5,7 @@
 //   npx tsx scripts/assets/recordImages.ts     writes gateway/record-files/record_<code>_<look>.png
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { FACE_MODELS, type XY } from "../../gateway/faceModels";
 import { rasterise } from "./raster";
 
 export interface SvgFile {
@@ -57,38 +58,55 @@ const H = 360;
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-function frontFace(l: Look, smile: boolean): string {
+/** A front photo drawn on its look's face model: each landmark on the feature it names. */
+function frontFace(l: Look, look: 1 | 2, smile: boolean): string {
+  const f = FACE_MODELS[look].front;
+  const m = FACE_MODELS[look].smile;
+  const p = (code: string) => f[code];
+  const [mc1, mc2] = [p("000020"), p("000021")];
   const mouth = smile
-    ? `<path d="M205 262 Q240 300 275 262 Z" fill="#FFFFFF" stroke="${l.lip}" stroke-width="6"/>
-       <path d="M212 266 L268 266" stroke="#E5E5E5" stroke-width="2"/>`
-    : `<path d="M212 268 Q240 280 268 268" fill="none" stroke="${l.lip}" stroke-width="7" stroke-linecap="round"/>`;
+    ? `<path d="M${m["020013"][0]} ${m["020013"][1]} Q240 300 ${m["020014"][0]} ${m["020014"][1]} Z" fill="#3A1E22" stroke="${l.lip}" stroke-width="6"/>
+       <path d="M${m["020011"][0]} ${m["020011"][1] - 3} L${m["020012"][0]} ${m["020012"][1] - 3} L${m["020012"][0] - 4} 279 Q240 ${m["020010"][1] + 3} ${m["020011"][0] + 4} 279 Z" fill="#FFFFFF"/>
+       <path d="M${m["020011"][0]} 272 L${m["020012"][0]} 272" stroke="#C9C9C9" stroke-width="1.5"/>
+       <path d="M${m["020100"][0]} ${m["020100"][1]} L${m["020101"][0]} ${m["020101"][1]}" stroke="#9A9A9A" stroke-width="1.5"/>
+       <path d="M${m["020009"][0]} ${m["020009"][1]} L${m["020010"][0]} ${m["020010"][1]}" stroke="#9A9A9A" stroke-width="1.5"/>`
+    : `<path d="M${mc1[0]} ${mc1[1]} Q${(mc1[0] + mc2[0]) / 2} ${(mc1[1] + mc2[1]) / 2 + 12} ${mc2[0]} ${mc2[1]}" fill="none" stroke="${l.lip}" stroke-width="7" stroke-linecap="round"/>`;
+  const eye = (c: XY) =>
+    `<ellipse cx="${c[0]}" cy="${c[1]}" rx="13" ry="8" fill="#FFFFFF"/><circle cx="${c[0]}" cy="${c[1]}" r="6" fill="#3A2A20"/>`;
+  const [go1, go2, me] = [p("000024"), p("000025"), p("000006")];
+  // The face: the forehead's arc, down the cheeks to the jaw's corners and round to the chin.
+  const face = `M144 190 Q144 68 240 68 Q336 68 336 190 Q336 240 ${go2[0]} ${go2[1]}
+    Q${(go2[0] + me[0]) / 2 + 20} ${me[1]} ${me[0]} ${me[1]} Q${(go1[0] + me[0]) / 2 - 20} ${me[1]} ${go1[0]} ${go1[1]}
+    Q144 240 144 190 Z`;
+  const [n, tip, sn] = [p("000002"), p("000004"), p("000003")];
   return svg(
     W,
     H,
     `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
      <rect x="190" y="300" width="100" height="80" fill="${l.shade}"/>
      <ellipse cx="240" cy="380" rx="150" ry="50" fill="#6F8FB3"/>
-     <ellipse cx="240" cy="190" rx="96" ry="122" fill="${l.skin}"/>
+     <path d="${face}" fill="${l.skin}"/>
      <path d="M144 170 Q150 60 240 58 Q330 60 336 170 Q320 110 240 104 Q160 110 144 170 Z" fill="${l.hair}"/>
      <ellipse cx="146" cy="196" rx="12" ry="24" fill="${l.shade}"/>
      <ellipse cx="334" cy="196" rx="12" ry="24" fill="${l.shade}"/>
-     <path d="M190 160 Q205 150 220 160" fill="none" stroke="${l.hair}" stroke-width="5"/>
-     <path d="M260 160 Q275 150 290 160" fill="none" stroke="${l.hair}" stroke-width="5"/>
-     <ellipse cx="205" cy="182" rx="13" ry="8" fill="#FFFFFF"/><circle cx="205" cy="182" r="6" fill="#3A2A20"/>
-     <ellipse cx="275" cy="182" rx="13" ry="8" fill="#FFFFFF"/><circle cx="275" cy="182" r="6" fill="#3A2A20"/>
-     <path d="M240 190 L230 232 Q240 238 250 232" fill="none" stroke="${l.shade}" stroke-width="4" stroke-linecap="round"/>
+     <path d="M190 ${p("000100")[1] - 22} Q205 ${p("000100")[1] - 32} 220 ${p("000100")[1] - 22}" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     <path d="M260 ${p("000101")[1] - 22} Q275 ${p("000101")[1] - 32} 290 ${p("000101")[1] - 22}" fill="none" stroke="${l.hair}" stroke-width="5"/>
+     ${eye(p("000100"))}${eye(p("000101"))}
+     <path d="M${n[0]} ${n[1] + 8} L${tip[0] - 10} ${tip[1] + 2} Q${sn[0]} ${sn[1]} ${tip[0] + 10} ${tip[1] + 2}" fill="none" stroke="${l.shade}" stroke-width="4" stroke-linecap="round"/>
      ${mouth}`,
   );
 }
 
-function profileFace(l: Look): string {
+function profileFace(l: Look, look: 1 | 2): string {
+  const q = FACE_MODELS[look].profile;
+  const [tip, sn] = [q["010003"], q["010004"]];
   return svg(
     W,
     H,
     `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
      <ellipse cx="230" cy="390" rx="150" ry="50" fill="#6F8FB3"/>
      <rect x="200" y="280" width="80" height="90" fill="${l.shade}"/>
-     <path d="M180 90 Q260 50 310 110 L318 160 L345 205 L318 214 L322 236 Q330 248 316 254 L320 270
+     <path d="M180 90 Q260 50 310 110 L318 160 L${tip[0]} ${tip[1]} L${sn[0]} ${sn[1]} L322 236 Q330 248 316 254 L320 270
               Q316 296 282 300 L232 306 Q170 300 160 220 Q150 140 180 90 Z" fill="${l.skin}"/>
      <path d="M176 96 Q250 40 312 112 Q270 96 236 110 Q214 150 196 200 Q150 150 176 96 Z" fill="${l.hair}"/>
      <ellipse cx="212" cy="196" rx="14" ry="22" fill="${l.shade}"/>
@@ -101,8 +119,8 @@ function profileFace(l: Look): string {
 type Bite = "closed" | "open" | "aligner";
 
 /** The profile turned to face the picture's left (the patient's other side). */
-function mirroredProfile(l: Look): string {
-  return profileFace(l).replace(
+function mirroredProfile(l: Look, look: 1 | 2): string {
+  return profileFace(l, look).replace(
     /(<svg[^>]*>)([\s\S]*)(<\/svg>)/,
     `$1<g transform="translate(${W} 0) scale(-1 1)">$2</g>$3`,
   );
@@ -261,11 +279,11 @@ export function recordPictureSvg(
   const photo = (s: string) => ({ svg: s, width: W, height: H });
   switch (category) {
     case 100:
-      return photo(frontFace(l, false));
+      return photo(frontFace(l, look as 1 | 2, false));
     case 101:
-      return photo(profileFace(l));
+      return photo(profileFace(l, look as 1 | 2));
     case 102:
-      return photo(frontFace(l, true));
+      return photo(frontFace(l, look as 1 | 2, true));
     case 103:
       return photo(frontBite(l, 0));
     case 104:
@@ -285,9 +303,9 @@ export function recordPictureSvg(
     case 116:
       return photo(threeQuarterFace(l, true));
     case 118:
-      return photo(mirroredProfile(l));
+      return photo(mirroredProfile(l, look as 1 | 2));
     case 119:
-      return photo(profileFace(l));
+      return photo(profileFace(l, look as 1 | 2));
     case 151:
       return photo(frontBite(l, 0, "open"));
     case 152:

@@ -55,7 +55,7 @@ describe("the frame", () => {
       { id: faceAnalysisId(seededRecords(0)[0].recordId, 100), onlyShowStatus: false },
     ]);
     expect(s.requests(LIST).map((r) => r.body)).toEqual([
-      { fileIdList: ["RES-result_face_front-msgpack"], fileType: 1 },
+      { fileIdList: ["RES-face-100-1-msgpack"], fileType: 1 },
     ]);
     c.setImageSize(480, 360);
     expect(c.canvasHeight).toBeCloseTo((c.canvasWidth * 360) / 480, 9);
@@ -114,7 +114,7 @@ describe("the frame", () => {
     c.setImageSize(480, 360);
     await vi.waitFor(() => expect(c.points.size).toBeGreaterThan(0));
     expect(c.points.get("000001")).toEqual({ pointIndex: "000001", x: 242, y: 104 });
-    expect(s.requests(LIST).map((r) => r.body.fileIdList[0])).toEqual(n === 7 ? ["DRAFT-100"] : []);
+    expect(s.requests(LIST).map((r) => r.body.fileIdList[0])).toEqual(n === 7 ? ["DRAFT-100-1"] : []);
     expect(c.painter.points.length).toBeGreaterThan(0);
   });
 

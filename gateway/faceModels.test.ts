@@ -1,0 +1,96 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { inflateSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { FACE_MODELS, type XY } from "./faceModels.ts";
+
+interface Picture {
+  width: number;
+  channels: number;
+  data: Uint8Array;
+}
+
+/** The pixels of an 8-bit RGB or RGBA PNG, filters undone. */
+function decodePng(bytes: Buffer): Picture {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Buffer[] = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString("latin1", at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (type === "IHDR") {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === "IDAT") idat.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const out = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const v = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? out[y * stride + i - channels] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i] : 0;
+      const c = i >= channels && y > 0 ? out[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * stride + i] = (v + pred) & 0xff;
+    }
+  }
+  return { width, channels, data: out };
+}
+
+const picture = (category: number, look: number) =>
+  decodePng(readFileSync(join(import.meta.dirname, "record-files", `record_${category}_${look}.png`)));
+
+function pixel(png: Picture, [x, y]: XY): [number, number, number] {
+  const i = (Math.round(y) * png.width + Math.round(x)) * png.channels;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+}
+
+const near = (a: [number, number, number], hex: string) => {
+  const b = [1, 3, 5].map((k) => Number.parseInt(hex.slice(k, k + 2), 16));
+  return Math.max(...a.map((v, k) => Math.abs(v - b[k]))) <= 40;
+};
+
+describe.each([1, 2] as const)("the drawn faces of look %s", (look) => {
+  const m = FACE_MODELS[look];
+  it("has the eye landmarks on the pupils and the mouth corners on the lips", () => {
+    const png = picture(100, look);
+    for (const code of ["000100", "000101"]) expect(near(pixel(png, m.front[code]), "#3A2A20")).toBe(true);
+    for (const code of ["000020", "000021"]) {
+      const lip = look === 1 ? "#C46A6A" : "#A85454";
+      expect(near(pixel(png, m.front[code]), lip), code).toBe(true);
+    }
+  });
+
+  it("has the smile's teeth pair on the teeth and the commissures on the lips", () => {
+    const png = picture(102, look);
+    const [a1, a2] = [m.smile["020011"], m.smile["020012"]];
+    expect(near(pixel(png, [a1[0] + 3, a1[1] + 2]), "#FFFFFF")).toBe(true);
+    expect(near(pixel(png, [a2[0] - 3, a2[1] + 2]), "#FFFFFF")).toBe(true);
+    // Between the teeth and the corners lie the dark corridors.
+    expect(near(pixel(png, [(m.smile["020013"][0] + a1[0]) / 2 + 1, 266]), "#3A1E22")).toBe(look === 2);
+  });
+
+  it("has the nose tip at the tip of the drawn profile", () => {
+    const png = picture(101, look);
+    const [x, y] = m.profile["010003"];
+    const skin = look === 1 ? "#F2C9A8" : "#D8A57E";
+    const backdrop = look === 1 ? "#DCE6F2" : "#E9E4F5";
+    expect(near(pixel(png, [x - 6, y - 1]), skin)).toBe(true);
+    expect(near(pixel(png, [x + 3, y]), backdrop)).toBe(true);
+  });
+});
