@@ -46,7 +46,8 @@ export function reportPageAddress(language = currentLanguageCode()): string {
 
 /** The name the record's PDF is written under: name and creation day, or the id when empty. */
 export function reportFileBaseName(record: ReportRecordInfo): string {
-  const base = `${record.name}-${formatDay(record.createTime)}`;
+  // A separator in a name is part of the name, not a folder.
+  const base = `${record.name.replace(/[\\/]/g, "_")}-${formatDay(record.createTime)}`;
   const safe = safeBaseName(base);
   return safe === "" ? safeBaseName(record.scanRecordId) : safe;
 }

@@ -15,11 +15,14 @@ import { showCommonDialog } from "../../ui/dialogs/commonDialog";
 import { showToast } from "../../ui/overlay";
 import { getLocalPath } from "../store/photoBackups";
 
-/** The gallery name of a file key: its last path piece, cut before any query. */
+/**
+ * The gallery name of a file key: its last path piece, without any query. The query goes first,
+ * so a "/" inside it does not become the name.
+ */
 export function galleryNameOfKey(fileKey: string): string {
-  const last = fileKey.slice(fileKey.lastIndexOf("/") + 1);
-  const q = last.indexOf("?");
-  return q < 0 ? last : last.slice(0, q);
+  const q = fileKey.indexOf("?");
+  const path = q < 0 ? fileKey : fileKey.slice(0, q);
+  return path.slice(path.lastIndexOf("/") + 1);
 }
 
 function warn(textKey: "request_storage" | "request_storage_permission", onConfirm: () => void): void {
