@@ -4,10 +4,13 @@
 import { nowMs } from "../base/clock";
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { CacheKeys, fetchInitialErrorCodeConfig } from "../core/config/configCentre";
+import { loadErrorCodeTable } from "../core/config/initialErrorTexts";
+
+export { loadErrorCodeTable };
+
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
-import { appPrefs, readMapInt, readMapString } from "../platform/appPreferences";
+import { readMapInt, readMapString } from "../platform/appPreferences";
 import { getTempFilePage, TEMP_FILE_PAGE_SIZE } from "./settingsApi";
 
 export { TEMP_FILE_PAGE_SIZE } from "./settingsApi";
@@ -70,20 +73,6 @@ export class TempPatientFile {
       errorInfo: this.errorInfo,
     };
   }
-}
-
-/** The error table: the stored copy, else fetched from the configuration centre and stored. */
-export function loadErrorCodeTable(callback: (table: unknown) => void): void {
-  const stored = appPrefs().readPrefString(CacheKeys.initialError) ?? "";
-  if (stored !== "") {
-    try {
-      callback(JSON.parse(stored));
-      return;
-    } catch (e) {
-      debugLog("initial_error_json unreadable ", String(e));
-    }
-  }
-  fetchInitialErrorCodeConfig(callback);
 }
 
 export class TempFileListController extends PageController {
