@@ -11,7 +11,12 @@ const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const G = "/zembit-gateway";
 const shots = process.env.REPORT_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // Pictures of settled screens: the dialogs' and pages' entry animations have ended.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
 let server: Awaited<ReturnType<typeof startHarnessServer>>;

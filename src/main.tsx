@@ -10,6 +10,7 @@ import "./analysis/routes";
 import "./settings/routes";
 import "./quickscan/routes";
 import "./report/routes";
+import "./diagnosis/routes";
 import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";

@@ -6,6 +6,9 @@ import { globalNavigator } from "../../src/nav/navigator";
 import { readFileBytes } from "../../src/platform/files";
 import { setShareBackend } from "../../src/platform/share";
 import "../../src/report/reportEvents";
+import { showReportProgressDialog } from "../../src/report/ReportProgressDialog";
+
+const remade: number[] = [];
 
 const shared: { name: string; bytes: number; mime: string }[] = [];
 setShareBackend({
@@ -24,6 +27,10 @@ const harness = {
   fire<K extends keyof AppEventMap>(type: K, payload: AppEventMap[K]): void {
     fireEvent(type, payload);
   },
+  showDialog(id: number): void {
+    showReportProgressDialog(id, () => remade.push(id));
+  },
+  remade: () => remade,
   routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
   shared: () => shared,
 };

@@ -4,6 +4,7 @@ import { authRoutes } from "./auth.ts";
 import { caseRecordsRoutes } from "./caseRecords.ts";
 import { casesRoutes } from "./cases.ts";
 import { configRoutes } from "./config.ts";
+import { diagnosisRoutes } from "./diagnosis.ts";
 import { filesRoutes } from "./files.ts";
 import { messagesRoutes } from "./messages.ts";
 import { monitorRoutes } from "./monitor.ts";
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   providerRoutes,
   messagesRoutes,
   tempFilesRoutes,
+  diagnosisRoutes,
 ];

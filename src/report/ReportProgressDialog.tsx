@@ -1,9 +1,9 @@
 // The report progress dialog: the state's icon, title and hint, the close icon and the one
 // button, in a white card centred over the screen.
 import { loadErrorCodeTable } from "../core/config/initialErrorTexts";
+import { localizedText as t } from "../l10n";
 import { pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
-import { localizedText as t } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
 import { showAppDialog } from "../ui/overlay";

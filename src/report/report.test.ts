@@ -33,7 +33,7 @@ vi.mock("../ui/dialogs/commonDialog", async (original) => ({
   ...(await original<typeof import("../ui/dialogs/commonDialog")>()),
   showCommonDialog: (o: { title: string; content: unknown; onConfirm?: () => void }) => {
     dialogs.push(o);
-    return () => {};
+    return () => undefined;
   },
 }));
 
@@ -203,8 +203,8 @@ function reportPage() {
       writeFile: writeFileBytes,
       fileSize: async (p) => (await fileStat(p))?.size ?? null,
       openPreview: (p) => opened.push(p),
-      closePage: () => {},
-      saveCode: () => {},
+      closePage: () => undefined,
+      saveCode: () => undefined,
     },
   );
   ctrl.mounted = true;

@@ -13,7 +13,6 @@ import { isNotEmptyValue } from "../../ui/util";
 import { setAuthHeaders } from "./http";
 import { prependErrorLog } from "./state";
 
-
 export class LoginUser {
   personName = "";
   username = "";

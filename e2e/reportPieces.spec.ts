@@ -1,0 +1,176 @@
+import { expect, type Page, test } from "@playwright/test";
+import { gatewayControl } from "./support/gateway";
+import { startHarnessServer } from "./support/viteHarness";
+
+// The report dialog (shown and told its outcome by the harness until the diagnosis page does),
+// the initial-diagnosis list on the stand-in's records, and the generic web page on a page of
+// app-scheme links, in each language with screenshots when a folder is named.
+
+const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+const shots = process.env.REPORT_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  // Pictures of settled screens: the dialogs' and pages' entry animations have ended.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+let server: Awaited<ReturnType<typeof startHarnessServer>>;
+test.beforeAll(async () => {
+  process.env.GATEWAY_URL = standIn;
+  server = await startHarnessServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
+  const gw = gatewayControl(request);
+  await gw.reset();
+  const user = await gw.signInDemo();
+  await page.goto(server.url("/e2e/harness/report.html"));
+  await page.evaluate(
+    ([u, l]) => {
+      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
+    },
+    [user, lang] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.reportHarness?.ready());
+  await expect(page.getByRole("tab").first()).toBeVisible({ timeout: 20_000 });
+  return gw;
+}
+
+const TEXTS = {
+  zh: {
+    making: "报告正在生成",
+    done: "报告生成成功",
+    go: "前往查看",
+    remake: "重新生成",
+    files: "我的文件",
+    empty: "暂无数据",
+  },
+  en: {
+    making: "Report is being generated",
+    done: "Report generated successfully",
+    go: "View",
+    remake: "Regenerate",
+    files: "",
+    empty: "No data",
+  },
+  ja: { making: "", done: "", go: "", remake: "", files: "", empty: "" },
+};
+
+for (const lang of ["zh", "en", "ja"] as const) {
+  test(`the report dialog in ${lang}: making, success to my files, failure with its reason`, async ({
+    page,
+    request,
+  }) => {
+    await open(page, request, lang);
+    await page.evaluate(() => window.reportHarness?.showDialog(1));
+    const dialog = page.getByTestId("report-dialog");
+    await expect(dialog).toHaveAttribute("data-state", "0");
+    if (TEXTS[lang].making) await expect(dialog).toContainText(TEXTS[lang].making);
+    await shot(page, `dialog-making-${lang}`);
+    await page.evaluate(() =>
+      window.reportHarness?.fire("ReportResultEvent", { generationNumber: 0, ok: false, errorText: "" }),
+    );
+    await expect(dialog).toHaveAttribute("data-state", "0");
+    await page.evaluate(() =>
+      window.reportHarness?.fire("ReportResultEvent", { generationNumber: 1, ok: true, errorText: "" }),
+    );
+    await expect(dialog).toHaveAttribute("data-state", "1");
+    if (TEXTS[lang].done) await expect(dialog).toContainText(TEXTS[lang].done);
+    await shot(page, `dialog-success-${lang}`);
+    await page.getByTestId("report-dialog-button").click();
+    await expect(page.getByTestId("page-MyFilePage")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await page
+      .getByTestId("page-MyFilePage")
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+
+    await page.evaluate(() => window.reportHarness?.showDialog(2));
+    await page.evaluate(() =>
+      window.reportHarness?.fire("ReportResultEvent", { generationNumber: 2, ok: false, errorText: "E1001" }),
+    );
+    await expect(dialog).toHaveAttribute("data-state", "2");
+    const reason = {
+      zh: "照片质量不足，无法生成报告。\n请重新拍摄后再试",
+      en: "The photos are not good enough for a report. \nPlease take them again.",
+      ja: "写真の品質が不十分なため、レポートを作成できません。\n撮り直してください。",
+    }[lang];
+    // The entry's "\\n" is a line break in the title.
+    await expect(page.getByTestId("report-dialog-title")).toHaveText(reason, { useInnerText: true });
+    await shot(page, `dialog-fail-${lang}`);
+    await page.getByTestId("report-dialog-button").click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.reportHarness?.remade())).toEqual([2]);
+  });
+
+  test(`the initial-diagnosis list in ${lang}: cards, more at 50, the empty list reloading`, async ({
+    page,
+    request,
+  }) => {
+    const gw = await open(page, request, lang);
+    await page.evaluate(() => window.reportHarness?.push("InitialDiagnosisListPage"));
+    const list = page.getByTestId("page-InitialDiagnosisListPage");
+    await expect(list.getByTestId("diagnosis-card")).toHaveCount(50, { timeout: 20_000 });
+    await expect(list.getByTestId("diagnosis-card").first().getByTestId("intent-chip")).toHaveCount(5);
+    await shot(page, `list-${lang}`);
+    await list.getByTestId("diagnosis-card").last().scrollIntoViewIfNeeded();
+    await list
+      .getByTestId("diagnosis-card")
+      .last()
+      .evaluate((el) => {
+        let node: HTMLElement | null = el.parentElement;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        if (node) node.scrollTop = node.scrollHeight;
+        node?.dispatchEvent(new Event("scroll"));
+      });
+    await expect(list.getByTestId("diagnosis-card")).toHaveCount(51);
+
+    await request.post(`${standIn}/__test/initialRecords`, { data: { count: 0 } });
+    await page
+      .getByTestId("page-InitialDiagnosisListPage")
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
+    await page.evaluate(() => window.reportHarness?.push("InitialDiagnosisListPage"));
+    if (TEXTS[lang].empty) await expect(page.getByText(TEXTS[lang].empty)).toBeVisible();
+    await shot(page, `list-empty-${lang}`);
+    await request.post(`${standIn}/__test/initialRecords`, { data: { count: 3 } });
+    await page.getByTestId("page-InitialDiagnosisListPage").locator("img[src*='empty.png']").click();
+    await expect(page.getByTestId("diagnosis-card")).toHaveCount(3);
+    expect(gw).toBeTruthy();
+  });
+
+  test(`the generic web page in ${lang}: title, and each link as the command table says`, async ({
+    page,
+    request,
+  }) => {
+    await open(page, request, lang);
+    const url = server.url("/static/zembit/app_links.html");
+    await page.evaluate(
+      (u) => window.reportHarness?.push("WebViewPage", { url: u, title: "—", useTitle: true }),
+      url,
+    );
+    const web = page.getByTestId("page-WebViewPage");
+    await expect(web.locator(".title-bar")).toContainText("岚禾服务", { timeout: 20_000 });
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await shot(page, `web-${lang}`);
+    await frame.getByText("提示").click();
+    await expect(page.getByText("已复制")).toBeVisible();
+    await frame.getByText("打印版PDF").click();
+    await frame.getByText("未知命令").click();
+    await frame.getByText("帮助中心").first().click();
+    await expect(web).toBeVisible();
+    await frame.getByText("关闭页面").click();
+    await expect(web).toHaveCount(0);
+  });
+}
