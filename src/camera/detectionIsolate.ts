@@ -231,6 +231,8 @@ export function saveFrameInWorker(
   name: string,
   turned = false,
 ): Promise<string> {
+  // A browser frame that never reaches the worker is closed here, or the camera runs out of frames.
+  if (!detectionIsolate.workerPort && isHeldFrame(frame) && frame.kind === "video") frame.frame.close();
   return request<string>(
     {
       type: turned ? DETECTION_SAVE_FRAME_TURNED : DETECTION_SAVE_FRAME,

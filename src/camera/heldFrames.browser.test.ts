@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bgraFrameToImage } from "./cameraFrame";
+import { saveFrameInWorker } from "./detectionIsolate";
 import { readHeldFrame } from "./heldFrames";
 
 function redCanvas(): OffscreenCanvas {
@@ -25,5 +26,11 @@ describe("reading a frame the camera handed over", () => {
     const out = await readHeldFrame({ kind: "jpeg", bytes: new Uint8Array(await blob.arrayBuffer()) });
     const [b, g, r] = out.planes[0].bytes;
     expect([b < 16, g < 16, r > 240]).toEqual([true, true, true]);
+  });
+
+  it("closes a browser frame that cannot reach a worker", async () => {
+    const frame = new VideoFrame(redCanvas(), { timestamp: 0 });
+    await expect(saveFrameInWorker({ kind: "video", frame }, "x")).rejects.toThrow("not running");
+    expect(frame.format).toBeNull();
   });
 });
