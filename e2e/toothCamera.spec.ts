@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { demoPassword, gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
@@ -273,4 +274,21 @@ test("a clinic whose provider lists KESTRA keeps a device not made for the regio
   await page.waitForTimeout(2500);
   expect(await page.evaluate(() => window.toothHarness!.wrong)).toEqual([]);
   expect(await overlay(page)).toBe("powerUp");
+});
+
+test("the device steps and a capture's result pass the accessibility checks", async ({ page }) => {
+  test.setTimeout(120_000);
+  const found: string[] = [];
+  const check = async (where: string) => {
+    const r = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    found.push(...r.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`)));
+  };
+  await open(page, "tool=1&lang=zh");
+  await runUntil(page, async () => (await overlay(page)) === "powerUp");
+  await check("power-up");
+  await startSweep(page);
+  await check("intro");
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await check("result");
+  expect(found).toEqual([]);
 });

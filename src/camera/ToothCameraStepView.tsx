@@ -275,7 +275,7 @@ function StepProgress({ count, circle }: { count: number; circle: number }) {
           data-state="marker"
           style={{ position: "relative", width: units(25), height: units(25), margin: units(4) }}
         >
-          <StepPulseMarker top={0} left={0} />
+          <StepPulseMarker top={0} left={0} label={`${i + 1}/${row.dots.length}`} />
         </span>
       ) : (
         <span

@@ -274,13 +274,14 @@ const circle = (diameter: number, extra: CSSProperties = {}): CSSProperties => (
 });
 
 /** The pulsing marker of the current step; a tap starts its animations again. */
-export function StepPulseMarker({ top, left }: { top: number; left: number }) {
+export function StepPulseMarker({ top, left, label }: { top: number; left: number; label?: string }) {
   const [start, setStart] = useState(() => nowMs());
   const look = pulseMarkerLook(useElapsed(start));
   return (
     <button
       type="button"
       data-testid="step-pulse-marker"
+      aria-label={label}
       onClick={() => setStart(nowMs())}
       style={{
         position: "absolute",
