@@ -30,3 +30,10 @@ export function trackEvent(name: string, content?: string, values?: Record<strin
   if (content) event.content = content;
   addTraceEvent(scanToolTag(scanToolType()), name, event);
 }
+
+/** A face camera event: domain "smile", the two context values, "content" when not empty. */
+export function faceEvent(name: string, content?: string): void {
+  const event: Record<string, unknown> = { value1: currentContact(), value2: currentTimeline() };
+  if (content) event.content = content;
+  addTraceEvent("smile", name, event);
+}

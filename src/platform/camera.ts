@@ -67,6 +67,8 @@ class WebCamera implements OpenCamera {
   private held: VideoFrame | null = null;
   private closed = false;
   private reader: ReadableStreamDefaultReader<VideoFrame> | null = null;
+  /** The copy of the track the frames are read from; it holds the camera as the original does. */
+  private frameTrack: MediaStreamTrack | null = null;
 
   constructor(
     readonly facing: CameraFacing,
@@ -77,7 +79,8 @@ class WebCamera implements OpenCamera {
     const track = stream.getVideoTracks()[0];
     if (!Processor || !track) return;
     // The preview keeps the track itself; the frames come from a copy of it.
-    this.reader = new Processor({ track: track.clone() }).readable.getReader();
+    this.frameTrack = track.clone();
+    this.reader = new Processor({ track: this.frameTrack }).readable.getReader();
     void this.pump();
   }
 
@@ -121,12 +124,25 @@ class WebCamera implements OpenCamera {
       debugLog("camera reader cancel: ", String(e));
     }
     for (const t of this.stream.getTracks()) t.stop();
+    this.frameTrack?.stop();
   }
 }
 
 export const webCameraBackend: CameraBackend = {
   async listCameras() {
-    const devices = await navigator.mediaDevices.enumerateDevices();
+    let devices = await navigator.mediaDevices.enumerateDevices();
+    // Before access is granted a browser names no camera (empty ids and labels): ask for
+    // access once, then list again; without access there is no camera to use.
+    if (devices.some((d) => d.kind === "videoinput" && d.deviceId === "")) {
+      try {
+        const probe = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+        for (const t of probe.getTracks()) t.stop();
+      } catch (e) {
+        debugLog("camera access refused: ", String(e));
+        return [];
+      }
+      devices = await navigator.mediaDevices.enumerateDevices();
+    }
     const cams = devices
       .filter((d) => d.kind === "videoinput")
       .map((d) => ({ id: d.deviceId, facing: facingOfLabel(d.label), label: d.label }));

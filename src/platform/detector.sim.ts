@@ -142,20 +142,41 @@ export function balanceColours(image: RgbaImage): RgbaImage {
   return { width: image.width, height: image.height, data: out };
 }
 
-/** BGR pixels (3 bytes each) to RGBA, mirrored left to right when asked. */
-export function bgrToRgba(pixels: Uint8Array, width: number, height: number, mirror: boolean): RgbaImage {
-  const out = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const s = (y * width + (mirror ? width - 1 - x : x)) * 3;
-      const t = (y * width + x) * 4;
+/** The largest centred part of a picture at 3 : 4 (width : height), the face mask's frame. */
+export function faceMaskCrop(
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } {
+  if (width * 4 > height * 3) {
+    const w = Math.max(1, Math.round((height * 3) / 4));
+    return { x: Math.floor((width - w) / 2), y: 0, width: w, height };
+  }
+  const h = Math.max(1, Math.round((width * 4) / 3));
+  return { x: 0, y: Math.floor((height - h) / 2), width, height: h };
+}
+
+/** The face mask's frame of blue-green-red pixels as RGBA, mirrored left-right when asked. */
+export function faceCropToRgba(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  mirror: boolean,
+): RgbaImage {
+  const c = faceMaskCrop(width, height);
+  const out = new Uint8ClampedArray(c.width * c.height * 4);
+  for (let y = 0; y < c.height; y++) {
+    const row = (c.y + y) * width;
+    for (let x = 0; x < c.width; x++) {
+      const sx = mirror ? c.x + c.width - 1 - x : c.x + x;
+      const s = (row + sx) * 3;
+      const t = (y * c.width + x) * 4;
       out[t] = pixels[s + 2];
       out[t + 1] = pixels[s + 1];
       out[t + 2] = pixels[s];
       out[t + 3] = 255;
     }
   }
-  return { width, height, data: out };
+  return { width: c.width, height: c.height, data: out };
 }
 
 const CURVE_SAMPLES = 100;

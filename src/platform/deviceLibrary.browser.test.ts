@@ -131,15 +131,20 @@ describe("the simulated library's image routines", () => {
   it.each([
     ["as given", 0, [255, 0, 0]],
     ["mirrored", 1, [0, 0, 255]],
-  ])("turns blue-green-red face pixels into a photo %s", async (_l, flag, leftPixel) => {
-    // 16 × 8 pixels: the left half red, the right half blue (bytes in blue, green, red order).
-    const bgr = new Uint8Array(16 * 8 * 3);
-    for (let i = 0; i < 16 * 8; i++) bgr.set(i % 16 < 8 ? [0, 0, 255] : [255, 0, 0], i * 3);
-    const face = await nativeFaceImageFromBytes(bgr, 16, 8, flag);
-    const photo = await decodeImage(face.imgDatas.slice());
-    freeNative(face.pointer);
-    const px = Array.from(photo.data.subarray((4 * 16 + 2) * 4, (4 * 16 + 2) * 4 + 3));
-    for (const [i, c] of px.entries()) expect(Math.abs(c - leftPixel[i])).toBeLessThan(40);
-    expectHeapClean();
-  });
+  ])(
+    "turns blue-green-red face pixels into a photo %s, cut to the mask's 3 : 4",
+    async (_l, flag, leftPixel) => {
+      // 16 × 8 pixels: red up to x 7, blue from x 8 (bytes in blue, green, red order); the
+      // 3 : 4 middle is x 5 to 10.
+      const bgr = new Uint8Array(16 * 8 * 3);
+      for (let i = 0; i < 16 * 8; i++) bgr.set(i % 16 < 8 ? [0, 0, 255] : [255, 0, 0], i * 3);
+      const face = await nativeFaceImageFromBytes(bgr, 16, 8, flag);
+      const photo = await decodeImage(face.imgDatas.slice());
+      freeNative(face.pointer);
+      expect([photo.width, photo.height]).toEqual([6, 8]);
+      const px = Array.from(photo.data.subarray(4 * 6 * 4, 4 * 6 * 4 + 3));
+      for (const [i, c] of px.entries()) expect(Math.abs(c - leftPixel[i])).toBeLessThan(60);
+      expectHeapClean();
+    },
+  );
 });

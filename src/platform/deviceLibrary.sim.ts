@@ -12,9 +12,9 @@
 import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../base/clock";
 import {
   balanceColours,
-  bgrToRgba,
   brightnessMeasure,
   clarityMeasure,
+  faceCropToRgba,
   nurbsCurve,
   OBJECT_STRIDE,
   pictureScene,
@@ -382,8 +382,9 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     height: number,
     flag: number,
   ): Promise<Uint8Array> {
+    // Ours: mirrored by the flag, cut to what the face mask framed (3 : 4), as a JPEG.
     const bgr = this.memory.bytes(pixels, width * height * 3);
-    const jpeg = await encodeJpeg(bgrToRgba(bgr, width, height, flag === 1), 0.92);
+    const jpeg = await encodeJpeg(faceCropToRgba(bgr, width, height, flag === 1), 0.92);
     return encodeCountedBuffer({ pointer: this.memory.handOver(jpeg, "face image"), count: jpeg.length });
   }
 

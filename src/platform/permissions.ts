@@ -39,6 +39,9 @@ export function statusOfPluginState(state: string): PermissionStatus {
   }
 }
 
+/** How often a browser page asked for the app's system settings (there are none to open). */
+export const webSettingsCalls = { count: 0 };
+
 function webBackend(): PermissionBackend {
   return {
     platform: () => "web",
@@ -61,8 +64,12 @@ function webBackend(): PermissionBackend {
         return "permanentlyDenied";
       }
     },
-    // A browser has no settings page of its own to open.
-    openAppSettings: async () => false,
+    // A browser has no settings page of its own to open: the call is only recorded.
+    openAppSettings: async () => {
+      webSettingsCalls.count++;
+      debugLog("openAppSettings (browser: recorded only)");
+      return false;
+    },
   };
 }
 
