@@ -23,31 +23,59 @@ async function openPhoto(page: Page, cardIndex: number, category: string) {
   await files.getByTestId(`cell-${category}`).click();
 }
 
+/** Waits until a pushed page has slid into place, so its shot shows it whole. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+}
+
+/** The three pages of the record shown, each looked at and checked; `look` names the shots. */
+async function walkPages(page: Page, locale: string, look: number): Promise<string[]> {
+  const files = page.getByTestId("page-CaseFilesPage");
+  await files.getByTestId("cell-100").click();
+  const front = page.getByTestId("page-FrontFaceAnalysisPage");
+  await expect(front.getByRole("table")).toBeVisible();
+  await expect(front.locator(".analysis-overlay")).toBeVisible();
+  await settled(page, "page-FrontFaceAnalysisPage");
+  if (shots) await page.screenshot({ path: `${shots}/front-${look}-${locale}.png`, fullPage: true });
+  const found = await violations(page, `front ${look}`);
+  await front.getByRole("tab").nth(3).click();
+  await expect(front.getByRole("tab").nth(3)).toHaveAttribute("aria-selected", "true");
+  if (shots) await page.screenshot({ path: `${shots}/front-symmetry-${look}-${locale}.png`, fullPage: true });
+  await back(page, "page-FrontFaceAnalysisPage");
+
+  await files.getByTestId("cell-101").click();
+  const profile = page.getByTestId("page-ProfileAnalysisPage");
+  await expect(profile.getByRole("table")).toBeVisible();
+  await settled(page, "page-ProfileAnalysisPage");
+  if (shots) await page.screenshot({ path: `${shots}/profile-${look}-${locale}.png`, fullPage: true });
+  found.push(...(await violations(page, `profile ${look}`)));
+  await back(page, "page-ProfileAnalysisPage");
+
+  await files.getByTestId("cell-102").click();
+  const smile = page.getByTestId("page-SmileAnalysisPage");
+  await expect(smile.locator(".smile-table")).toBeVisible();
+  await settled(page, "page-SmileAnalysisPage");
+  if (shots) await page.screenshot({ path: `${shots}/smile-${look}-${locale}.png`, fullPage: true });
+  found.push(...(await violations(page, `smile ${look}`)));
+  await back(page, "page-SmileAnalysisPage");
+  return found;
+}
+
 for (const locale of ["zh", "en", "ja"]) {
   test(`the face analyses of a case in ${locale}`, async ({ page, request }) => {
     await openCaseList(page, request, locale);
     await openPhoto(page, 0, "100");
-    const front = page.getByTestId("page-FrontFaceAnalysisPage");
-    await expect(front.getByRole("table")).toBeVisible();
-    await expect(front.locator(".analysis-overlay")).toBeVisible();
-    if (shots) await page.screenshot({ path: `${shots}/front-${locale}.png`, fullPage: true });
-    const found = await violations(page, "front");
-    await front.getByRole("tab").nth(3).click();
-    if (shots) await page.screenshot({ path: `${shots}/front-symmetry-${locale}.png` });
     await back(page, "page-FrontFaceAnalysisPage");
-
-    await page.getByTestId("page-CaseFilesPage").getByTestId("cell-101").click();
-    const profile = page.getByTestId("page-ProfileAnalysisPage");
-    await expect(profile.locator(".result-table")).toBeVisible();
-    if (shots) await page.screenshot({ path: `${shots}/profile-${locale}.png` });
-    found.push(...(await violations(page, "profile")));
-    await back(page, "page-ProfileAnalysisPage");
-
-    await page.getByTestId("page-CaseFilesPage").getByTestId("cell-102").click();
-    const smile = page.getByTestId("page-SmileAnalysisPage");
-    await expect(smile.locator(".smile-table")).toBeVisible();
-    if (shots) await page.screenshot({ path: `${shots}/smile-${locale}.png` });
-    found.push(...(await violations(page, "smile")));
+    const found = await walkPages(page, locale, 1);
+    // The case's second record: the face out of the norms.
+    await page
+      .getByTestId("page-CaseFilesPage")
+      .getByRole("button", { name: /疗程选择|Select Treatment Course|治療コース/ })
+      .click();
+    // The first phase's newest record, the second the stand-in wrote: drawn in look 2.
+    await page.getByTestId("panel-record").first().click();
+    await expect(page.getByTestId("side-panel")).toHaveCount(0);
+    found.push(...(await walkPages(page, locale, 2)));
     expect(found).toEqual([]);
   });
 }

@@ -226,7 +226,7 @@ describe("the profile page", () => {
     expect(c.normGroup).toBe(group);
     expect(c.selectedTab).toBe("鼻部");
     const rows = profileTableRows(c.config.get("鼻部") ?? new Map(), c.points, c.normGroup, lang);
-    expect(rows[0]).toMatchObject({ name: "鼻唇角", subtitle: "Nasolabial angle", norm, value: "88.99 ↓" });
+    expect(rows[0]).toMatchObject({ name: "鼻唇角", subtitle: "Nasolabial angle", norm, value: "102.94" });
     c.dispose();
   });
 });
