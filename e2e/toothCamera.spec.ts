@@ -38,6 +38,7 @@ async function runUntil(
   await expect.poll(check, { timeout, intervals: [100, 250] }).toBe(true);
 }
 
+const result = (page: Page) => page.getByTestId("capture-result");
 const overlay = (page: Page) => page.getByTestId("step-view").getAttribute("data-overlay");
 
 for (const lang of ["zh", "en", "ja"]) {
@@ -65,6 +66,13 @@ for (const lang of ["zh", "en", "ja"]) {
     for (const p of handed[0].used)
       expect(p).toMatch(/\/\d-lr_close-\d+-\d+-dver_1-fver_1-width_-1\.0000-[^/]+-0-[^/]+-\d+\.jpg$/);
     await shot(page, `${lang}-result`);
+    // A drag to the left turns to the second frame.
+    const box = (await result(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 3, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId("result-page").nth(1)).toHaveAttribute("style", /translateX\(0%\)/);
     const reject = page.getByTestId("mark-reject").first();
     if ((await reject.count()) > 0) {
       await reject.click();
@@ -108,7 +116,6 @@ async function startSweep(page: Page): Promise<void> {
   await page.getByTestId("double-tap-area").click();
 }
 
-const result = (page: Page) => page.getByTestId("capture-result");
 const handedCount = (page: Page) => page.evaluate(() => window.toothHarness!.handed.length);
 
 test("a full scan with one retake: new files for that jaw, four jaws, back at the opener", async ({

@@ -1,7 +1,7 @@
 // The capture screen's view: the scan line over the camera picture with its progress bar and
 // the intro hint, the retake overlay after a failed hand-off, and the result view (the
 // swiper of picked frames with their marks and tips, the error help, retake and next).
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { debugLog } from "../base/log";
 import { localizedText } from "../l10n";
 import { useController, usePageController } from "../nav/react";
@@ -16,7 +16,7 @@ import { type CaptureParams, CaptureTaskController, directionFor } from "./captu
 import { scanPartName, trackEvent } from "./scanEvents";
 import { toothCameraFlags } from "./scanFaults";
 import { scanTipForFault } from "./scanTips";
-import { SCAN_GREAT_ASSET } from "./scanViews";
+import { loadScanGreatFrames, SCAN_GREAT_ASSET } from "./scanViews";
 import { captureServices } from "./toothCameraServices";
 
 const TEAL = "#19B3A6";
@@ -258,6 +258,63 @@ function ArchSweep({ c }: { c: CaptureTaskController }) {
 
 // ---- result view ----
 
+/** A horizontal drag this long turns the swiper's page. */
+const SWIPE_PX = 40;
+/** The success animation's frame time. */
+const GREAT_FRAME_MS = 40;
+
+/** The success badge: its animation's frames drawn once, then it stays on the last. */
+function ScanGreatBadge({ fading }: { fading: boolean }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let raf = 0;
+    loadScanGreatFrames().then(
+      (frames) => {
+        const el = canvas.current;
+        const ctx = el?.getContext("2d");
+        if (!live || !el || !ctx || frames.length === 0) return;
+        el.width = frames[0].width;
+        el.height = frames[0].height;
+        const start = performance.now();
+        const draw = () => {
+          if (!live) return;
+          const i = Math.min(frames.length - 1, Math.floor((performance.now() - start) / GREAT_FRAME_MS));
+          ctx.clearRect(0, 0, el.width, el.height);
+          ctx.drawImage(frames[i], 0, 0);
+          if (i < frames.length - 1) raf = requestAnimationFrame(draw);
+        };
+        draw();
+      },
+      (e: unknown) => {
+        debugLog("ToothCameraTaskWidget success animation failed: ", String(e));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(raf);
+    };
+  }, []);
+  const style: CSSProperties = {
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    width: units(260),
+    transform: "translate(-50%, -50%)",
+    opacity: fading ? 0 : 1,
+    transition: "opacity 1000ms linear",
+    pointerEvents: "none",
+  };
+  const label = localizedText("扫描得很棒", "scan_great");
+  return failed ? (
+    <img data-testid="scan-great" src={assetUrl(SCAN_GREAT_ASSET)} alt={label} style={style} />
+  ) : (
+    <canvas data-testid="scan-great" role="img" aria-label={label} ref={canvas} style={style} />
+  );
+}
+
 /** A frame file of the app's file store: on phones by the shell's address, else read as a blob. */
 function LocalImage({ path, style }: { path: string; style: CSSProperties }) {
   const [url, setUrl] = useState(() => (isNativePlatform() ? fileUrl(path) : ""));
@@ -278,7 +335,7 @@ function LocalImage({ path, style }: { path: string; style: CSSProperties }) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
-  return url ? <img src={url} alt="" style={style} /> : <div style={style} />;
+  return url ? <img src={url} alt="" draggable={false} style={style} /> : <div style={style} />;
 }
 
 function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; onMirrorToggle: () => void }) {
@@ -296,6 +353,8 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
     const gone = setTimeout(() => setBadge("gone"), 1000);
     return () => clearTimeout(gone);
   }, [badge]);
+  const swipeFrom = useRef<number | null>(null);
+  const swiped = useRef(false);
   const go = (i: number) =>
     c.update(() => (c.resultPage = Math.max(0, Math.min(c.resultImages.length - 1, i))));
   const openHelp = (p: number) => showErrorHelp(c, p, onMirrorToggle);
@@ -309,7 +368,22 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
       data-testid="capture-result"
       style={{ ...fill, background: "#2B2B2E", display: "flex", flexDirection: "column" }}
     >
-      <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
+      <div
+        style={{ position: "relative", flex: 1, overflow: "hidden", touchAction: "pan-y" }}
+        onPointerDown={(e) => {
+          swipeFrom.current = e.clientX;
+        }}
+        onPointerUp={(e) => {
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from === null) return;
+          const dx = e.clientX - from;
+          if (Math.abs(dx) <= SWIPE_PX) return;
+          // The click that ends the drag is not a tap on the page under it.
+          swiped.current = true;
+          go(page + (dx < 0 ? 1 : -1));
+        }}
+      >
         {c.resultImages.map((img, i) => {
           const offset = i - page;
           const code = c.resultCodes[i] ?? 0;
@@ -321,7 +395,10 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
               data-code={code}
               role="group"
               aria-label={`${i + 1}/${c.resultImages.length}`}
-              onClick={() => go(i)}
+              onClick={() => {
+                if (swiped.current) swiped.current = false;
+                else go(i);
+              }}
               style={{
                 position: "absolute",
                 top: "6%",
@@ -420,23 +497,7 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
             </div>
           );
         })}
-        {badge !== "gone" ? (
-          <img
-            data-testid="scan-great"
-            src={assetUrl(SCAN_GREAT_ASSET)}
-            alt={localizedText("扫描得很棒", "scan_great")}
-            style={{
-              position: "absolute",
-              left: "50%",
-              top: "50%",
-              width: units(260),
-              transform: "translate(-50%, -50%)",
-              opacity: badge === "fading" ? 0 : 1,
-              transition: "opacity 1000ms linear",
-              pointerEvents: "none",
-            }}
-          />
-        ) : null}
+        {badge !== "gone" ? <ScanGreatBadge fading={badge === "fading"} /> : null}
       </div>
       <div
         style={{
