@@ -174,3 +174,37 @@ for (const lang of ["zh", "en", "ja"] as const) {
     await expect(web).toHaveCount(0);
   });
 }
+
+test("the image gallery: counter, swipe, zoom, delete and download", async ({ page, request }) => {
+  await open(page, request, "zh");
+  const images = [101, 102, 103].map((n) => server.url(`/res/imgs/default_${n}.png`));
+  await page.evaluate((list) => window.reportHarness?.showGallery(list), images);
+  const gallery = page.getByTestId("image-gallery");
+  await expect(gallery.getByTestId("gallery-counter")).toHaveText("1 / 3");
+  await shot(page, "gallery-zh");
+  // A swipe to the left shows the next picture.
+  const picture = gallery.locator("img[data-hero]");
+  const box = await picture.boundingBox();
+  if (!box) throw new Error("no picture");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(gallery.getByTestId("gallery-counter")).toHaveText("2 / 3");
+  await expect(gallery.locator("img[data-hero='galleryItems_id_1']")).toBeVisible();
+  // The wheel zooms in, a double tap back out.
+  await gallery.locator("img[data-hero]").hover();
+  await page.mouse.wheel(0, -200);
+  await expect(gallery.locator("img[data-hero]")).not.toHaveAttribute("data-scale", "1.00");
+  await gallery.locator("img[data-hero]").dblclick();
+  await expect(gallery.locator("img[data-hero]")).toHaveAttribute("data-scale", "1.00");
+  await gallery.getByRole("button", { name: "删除" }).click();
+  expect(await page.evaluate(() => window.reportHarness?.deleted())).toEqual([1]);
+  const download = page.waitForEvent("download");
+  await gallery.getByRole("button", { name: "保存" }).click();
+  expect((await download).suggestedFilename()).toBe("default_102.png");
+  await expect(page.getByText("已保存到系统相册")).toBeVisible();
+  await gallery.getByRole("button", { name: "关闭" }).click();
+  await expect(gallery).toHaveCount(0);
+});

@@ -6,9 +6,11 @@ import { globalNavigator } from "../../src/nav/navigator";
 import { readFileBytes } from "../../src/platform/files";
 import { setShareBackend } from "../../src/platform/share";
 import "../../src/report/reportEvents";
+import { showImageSwiperDialog } from "../../src/camera/scanViews";
 import { showReportProgressDialog } from "../../src/report/ReportProgressDialog";
 
 const remade: number[] = [];
+const deleted: number[] = [];
 
 const shared: { name: string; bytes: number; mime: string }[] = [];
 setShareBackend({
@@ -31,6 +33,10 @@ const harness = {
     showReportProgressDialog(id, () => remade.push(id));
   },
   remade: () => remade,
+  showGallery(images: string[], captions?: string[]): void {
+    showImageSwiperDialog(null, images, { captions, showDownload: true, onDelete: (i) => deleted.push(i) });
+  },
+  deleted: () => deleted,
   routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
   shared: () => shared,
 };

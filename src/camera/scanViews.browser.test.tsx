@@ -117,8 +117,8 @@ describe("the example card and the gallery", () => {
       }),
     );
     const gallery = await screen.findByTestId("image-gallery");
-    expect(gallery.textContent).toContain("中");
-    expect(gallery.textContent).toContain("2/3");
+    // With captions the counter is the page's caption.
+    expect(screen.getByTestId("gallery-counter").textContent).toBe("中");
     fireEvent.click(screen.getByLabelText("下一张"));
     expect(moved).toEqual([2]);
     expect(gallery.textContent).toContain("右");

@@ -2,11 +2,12 @@
 // image gallery sheet, the success animation's frames and the two animated markers.
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { nowMs } from "../base/clock";
-import { localizedText } from "../l10n";
+import { savePictureWithPrompt } from "../core/files/gallerySave";
+import { getLocalPath } from "../core/store/photoBackups";
 import { assetUrl } from "../ui/assets";
 import { showAppDialog } from "../ui/overlay";
 import { screenSize, units } from "../ui/scale";
-import { usePathImage } from "../ui/widgets/PathImage";
+import { ImageGalleryViewer } from "../ui/widgets/ImageGalleryViewer";
 import { blurHintOpacity, pulseMarkerLook } from "./scanMotion";
 
 const PICTURE = /\.(jpg|gif|png)$/;
@@ -120,86 +121,8 @@ export interface ImageSwiperOptions {
   bottom?: ReactNode;
   onIndexChanged?: (index: number) => void;
   onDelete?: (index: number) => void;
-}
-
-/** The full-screen viewer of a list of images with its captions. */
-export function ImageGalleryViewer({
-  paths,
-  caption = "",
-  startIndex = 0,
-  scale = 1,
-  captions,
-  bottom,
-  onIndexChanged,
-  onDelete,
-  onClose,
-}: ImageSwiperOptions & { paths: string[]; onClose: () => void }) {
-  const [index, setIndex] = useState(Math.min(Math.max(0, startIndex), Math.max(0, paths.length - 1)));
-  const go = (to: number) => {
-    if (to < 0 || to >= paths.length || to === index) return;
-    setIndex(to);
-    onIndexChanged?.(to);
-  };
-  const path = paths[index] ?? "";
-  // A file through its bytes in a browser, whose stored files an address cannot reach.
-  const fileSrc = usePathImage(path.startsWith("http") || path.startsWith("res/") ? "" : path);
-  const src = path.startsWith("http") ? path : path.startsWith("res/") ? assetUrl(path) : fileSrc;
-  return (
-    <div
-      data-testid="image-gallery"
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "#000",
-        color: "#fff",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "space-between", padding: units(16) }}>
-        <button type="button" aria-label={localizedText("关闭", "close")} onClick={onClose}>
-          ×
-        </button>
-        <span>{captions?.[index] ?? caption}</span>
-        <span>{paths.length > 0 ? `${index + 1}/${paths.length}` : ""}</span>
-      </div>
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "hidden",
-        }}
-      >
-        <button
-          type="button"
-          aria-label={localizedText("上一张", "previous_image")}
-          onClick={() => go(index - 1)}
-        >
-          ‹
-        </button>
-        <img
-          src={src || undefined}
-          alt=""
-          style={{ maxWidth: `${scale * 100}%`, maxHeight: `${scale * 100}%` }}
-        />
-        <button
-          type="button"
-          aria-label={localizedText("下一张", "next_image")}
-          onClick={() => go(index + 1)}
-        >
-          ›
-        </button>
-      </div>
-      {onDelete ? (
-        <button type="button" aria-label={localizedText("删除", "delete")} onClick={() => onDelete(index)}>
-          🗑
-        </button>
-      ) : null}
-      {bottom}
-    </div>
-  );
+  /** Shows the download button, which saves the current picture to the gallery. */
+  showDownload?: boolean;
 }
 
 /** Opens the image gallery over the current screen; nothing waits for it. Gives its closer. */
@@ -208,9 +131,29 @@ export function showImageSwiperDialog(
   paths: string[],
   options: ImageSwiperOptions = {},
 ): () => void {
-  const close = showAppDialog(<ImageGalleryViewer {...options} paths={paths} onClose={() => close()} />, {
-    backKey: "close",
-  });
+  let current = Math.max(0, options.startIndex ?? 0);
+  const { onDelete, caption = "" } = options;
+  const captions = options.captions ?? (caption !== "" ? paths.map(() => caption) : undefined);
+  const close = showAppDialog(
+    <ImageGalleryViewer
+      images={paths}
+      startIndex={options.startIndex}
+      captions={captions}
+      scale={options.scale}
+      bottom={options.bottom}
+      localPath={getLocalPath}
+      onPageChanged={(i: number) => {
+        current = i;
+        options.onIndexChanged?.(i);
+      }}
+      onDelete={onDelete ? () => onDelete(current) : undefined}
+      onDownload={
+        options.showDownload ? (i: number) => void savePictureWithPrompt(paths[i] ?? "") : undefined
+      }
+      onClose={() => close()}
+    />,
+    { backKey: "close" },
+  );
   return close;
 }
 

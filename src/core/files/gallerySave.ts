@@ -2,6 +2,7 @@
 // Android 13) or photos permission first; the outcome is told in a toast or a dialog.
 import { debugLog, logText } from "../../base/log";
 import { localizedText } from "../../l10n";
+import { getTemporaryDirectory, joinPath, safeBaseName, writeFileBytes } from "../../platform/files";
 import { saveImageFile } from "../../platform/gallery";
 import {
   androidApiLevel,
@@ -14,6 +15,7 @@ import {
 import { showCommonDialog } from "../../ui/dialogs/commonDialog";
 import { showToast } from "../../ui/overlay";
 import { getLocalPath } from "../store/photoBackups";
+import { getFileBytes } from "./filesApi";
 
 /**
  * The gallery name of a file key: its last path piece, without any query. The query goes first,
@@ -76,4 +78,23 @@ export async function saveImageWithPrompt(fileKey: string): Promise<void> {
   }
   if (await saveImageToGallery(fileKey)) saved();
   else showToast(localizedText("无法保存图片，请先去系统权限设置中打开相册的访问权限", "save_fail_gallery"));
+}
+
+/** Saves a picture given by a network address or a local path: an address is fetched into the cache first. */
+export async function savePictureWithPrompt(pathOrAddress: string): Promise<void> {
+  if (!pathOrAddress.includes("http")) {
+    await saveImageWithPrompt(pathOrAddress);
+    return;
+  }
+  const r = await getFileBytes(pathOrAddress);
+  if (r.kind !== "ok") {
+    showToast(localizedText("无法保存图片，请先去系统权限设置中打开相册的访问权限", "save_fail_gallery"));
+    return;
+  }
+  const path = joinPath(
+    await getTemporaryDirectory(),
+    safeBaseName(galleryNameOfKey(pathOrAddress)) || "picture",
+  );
+  await writeFileBytes(path, new Uint8Array(r.data));
+  await saveImageWithPrompt(path);
 }

@@ -20,6 +20,8 @@ export interface VideoControlsProps {
   player: VideoPlayer;
   onEnterFullScreen?: () => void;
   onLeaveFullScreen?: () => void;
+  /** The video page's own controls (see `VideoControlsOptions.playerPage`). */
+  playerPage?: boolean;
 }
 
 export const CONTROLS_FADE_MS = 250;
@@ -34,7 +36,13 @@ function useLandscape(): boolean {
   return isLandscapeScreen();
 }
 
-export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScreen }: VideoControlsProps) {
+export function VideoControls({
+  title,
+  player,
+  onEnterFullScreen,
+  onLeaveFullScreen,
+  playerPage = false,
+}: VideoControlsProps) {
   const route = useRoute();
   const ctrl = usePageController(
     () =>
@@ -43,6 +51,7 @@ export function VideoControls({ title, player, onEnterFullScreen, onLeaveFullScr
         player,
         onEnterFullScreen,
         onLeaveFullScreen,
+        playerPage,
         openFullScreenPage: () => {
           const build = () => <FullScreenVideoPage player={player} />;
           if (route?.navigator) void route.navigator.push(new Route(build, { kind: "modal" }));

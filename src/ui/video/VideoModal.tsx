@@ -85,6 +85,7 @@ export function VideoModal({ source, title, onClose }: VideoModalProps) {
         player={player}
         onEnterFullScreen={() => ctrl.enterFullScreen()}
         onLeaveFullScreen={() => ctrl.leaveFullScreen()}
+        playerPage
       />
     </div>
   );

@@ -2,7 +2,9 @@
 // controls with their 3-second hide timer, the drag seek, and double speed while a long
 // press lasts.
 import type { TimerHandle } from "../../base/clock";
+import { debugLog } from "../../base/log";
 import { PageController } from "../../nav";
+import { invokeNativeChannel } from "../../platform/nativeChannel";
 import { setScreenLandscape, setScreenVertical } from "../../platform/orientation";
 import type { VideoPlayerLike } from "./player";
 
@@ -18,6 +20,11 @@ export interface VideoControlsOptions {
   openFullScreenPage?: (player: VideoPlayerLike) => void;
   /** Closes the current page when the owner gives no leave action. */
   closePage?: () => void;
+  /**
+   * The video page's own controls: they read the screen brightness and the media volume from
+   * the native side at open, and show themselves once at open (hiding 3 s later).
+   */
+  playerPage?: boolean;
 }
 
 export class VideoControlsController extends PageController {
@@ -34,6 +41,9 @@ export class VideoControlsController extends PageController {
   /** Where the fade runs to: 1 shown, 0 hidden. */
   fade = 0;
   hideTimer: TimerHandle | null = null;
+  /** The screen brightness and media volume as the native side gave them at open. */
+  brightness = 0;
+  volume = 0;
 
   constructor(public options: VideoControlsOptions) {
     super();
@@ -46,6 +56,21 @@ export class VideoControlsController extends PageController {
   override init(): void {
     this.syncFromPlayer();
     this.onRelease(this.player.subscribe(() => this.update(() => this.syncFromPlayer())));
+    if (!this.options.playerPage) return;
+    // Each read lands on its own; a side that never answers leaves the value as it was.
+    void invokeNativeChannel<number>("getBrightness").then(
+      (v) => {
+        if (typeof v === "number") this.brightness = v;
+      },
+      (e: unknown) => debugLog("getBrightness failed ", String(e)),
+    );
+    void invokeNativeChannel<number>("getVolume").then(
+      (v) => {
+        if (typeof v === "number") this.volume = v;
+      },
+      (e: unknown) => debugLog("getVolume failed ", String(e)),
+    );
+    this.toggleControls();
   }
 
   /** Keeps the seek bar's seconds with the player; the thumb follows the finger while seeking. */

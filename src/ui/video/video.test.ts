@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachPage, detachPage } from "../../nav";
+import { nativeChannel } from "../../platform/nativeChannel";
 import { orientationState, setOrientationBackend } from "../../platform/orientation";
 import { VideoControlsController } from "./controls";
 import { formatVideoTime } from "./format";
@@ -238,5 +239,70 @@ describe("gestures", () => {
     g.move(4, 25, 40);
     g.up(4, 25, 40);
     expect(seen).toEqual(["dragStart", "drag20", "drag-5", "dragEnd"]);
+  });
+});
+
+describe("the video page's controls", () => {
+  afterEach(() => {
+    nativeChannel.setWebHandler(defaultHandler);
+    vi.useRealTimers();
+  });
+  const defaultHandler = (
+    nativeChannel as unknown as { webHandler: Parameters<typeof nativeChannel.setWebHandler>[0] }
+  ).webHandler;
+
+  function open(handler: (method: string) => Promise<unknown>) {
+    vi.useFakeTimers();
+    nativeChannel.setWebHandler(handler);
+    const player = new FakePlayer();
+    const ctrl = new VideoControlsController({ title: "guide", player, playerPage: true });
+    attachPage(ctrl, null);
+    vi.advanceTimersByTime(0);
+    return { player, ctrl };
+  }
+
+  it("reads brightness and volume and shows the controls once at open, hiding them 3 s later", async () => {
+    const { ctrl } = open(async (m) => (m === "getBrightness" ? 0.7 : m === "getVolume" ? 0.4 : null));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.brightness, ctrl.volume, ctrl.controlsShown]).toEqual([0.7, 0.4, true]);
+    vi.advanceTimersByTime(3000);
+    expect(ctrl.controlsShown).toBe(false);
+    detachPage(ctrl);
+  });
+
+  it("a native side that never answers leaves brightness as it was, and the video plays", async () => {
+    const { ctrl, player } = open((m) =>
+      m === "getBrightness" ? new Promise(() => undefined) : Promise.resolve(0.3),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([ctrl.brightness, ctrl.volume]).toEqual([0, 0.3]);
+    ctrl.playPause();
+    expect(player.value.playing).toBe(true);
+    detachPage(ctrl);
+  });
+
+  it("59.9 s is 59 s; while dragged the position stays, buffered and duration follow", () => {
+    const { ctrl, player } = open(async () => 0);
+    player.set({ duration: 59_900, position: 10_500, bufferedEnd: 20_999 });
+    expect([ctrl.totalSeconds, ctrl.positionSeconds, ctrl.bufferedSeconds]).toEqual([59, 10, 20]);
+    ctrl.seekBarDragStart();
+    ctrl.seekBarDragUpdate(30.7);
+    player.set({ position: 12_000, bufferedEnd: 40_000, duration: 61_000 });
+    expect([ctrl.positionSeconds, ctrl.bufferedSeconds, ctrl.totalSeconds]).toEqual([30, 40, 61]);
+    detachPage(ctrl);
+  });
+
+  it("two taps within 3 s: the second shows with a fresh timer the first never cuts short", () => {
+    const { ctrl } = open(async () => 0);
+    vi.advanceTimersByTime(1000);
+    ctrl.toggleControls();
+    expect(ctrl.controlsShown).toBe(false);
+    vi.advanceTimersByTime(1000);
+    ctrl.toggleControls();
+    vi.advanceTimersByTime(2999);
+    expect(ctrl.controlsShown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.controlsShown).toBe(false);
+    detachPage(ctrl);
   });
 });

@@ -3,7 +3,12 @@
 // inside it: enclosing views do not see them.
 import { type ReactNode, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cancelTimer, startTimer, type TimerHandle } from "../../base/clock";
-import { BannerController, type IndicatorController, startAutoPaging } from "./banner";
+import {
+  BannerController,
+  type CarouselController,
+  type IndicatorController,
+  startAutoPaging,
+} from "./banner";
 import "./kit.css";
 
 export interface BannerPageViewProps {
@@ -20,9 +25,13 @@ export interface BannerPageViewProps {
   /** The owner's indicator controller, when it shows the indicator itself. */
   indicator?: IndicatorController;
   height?: number | string;
+  /** A controller that steers the pages by commands (next, previous, an index, autoplay). */
+  carousel?: CarouselController;
 }
 
 const AUTO_PLAY_MS = 3000;
+/** How long a commanded slide takes before its command completes. */
+const SLIDE_MS = 350;
 
 function scrollToPage(el: HTMLElement | null, page: number, fraction: number, smooth: boolean): void {
   if (!el) return;
@@ -45,6 +54,7 @@ export function BannerPageView({
   onTap,
   indicator,
   height = "100%",
+  carousel,
 }: BannerPageViewProps) {
   const [ctrl] = useState(() => new BannerController(items.length, loop, initialPage, indicator));
   const scroller = useRef<HTMLDivElement>(null);
@@ -77,6 +87,20 @@ export function BannerPageView({
 
   // A scroll that ends as the view goes leaves its settle step pending.
   useEffect(() => () => cancelTimer(settleTimer.current), []);
+
+  useEffect(() => {
+    if (!carousel) return;
+    carousel.attach({
+      show: (item, animate) => {
+        // The real page of an item: past the copy in front in endless mode.
+        const page = loop && ctrl.pageCount > 1 ? item + 1 : item;
+        jumpTo(page, animate);
+        if (!animate) return Promise.resolve();
+        return new Promise<void>((resolve) => startTimer(SLIDE_MS, resolve));
+      },
+    });
+    return () => carousel.attach(null);
+  });
 
   useEffect(() => {
     if (!autoPlay || ctrl.pageCount <= 1) return;
@@ -129,4 +153,4 @@ export function BannerPageView({
   );
 }
 
-export { BannerController, IndicatorController } from "./banner";
+export { BannerController, CarouselController, IndicatorController } from "./banner";

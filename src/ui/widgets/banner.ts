@@ -98,3 +98,93 @@ export function startAutoPaging(ms: number, step: () => void): () => void {
   const h: TimerHandle = startPeriodic(ms, step);
   return () => cancelTimer(h);
 }
+
+/** What a carousel controller asks of its banner view. */
+export const CarouselCommand = {
+  next: 1,
+  previous: -1,
+  moveTo: 0,
+  startAutoplay: 2,
+  stopAutoplay: 3,
+} as const;
+export type CarouselCommandCode = (typeof CarouselCommand)[keyof typeof CarouselCommand];
+
+/** In endless mode index i stands at page i + this, so paging back from the first never ends. */
+export const LOOP_PAGE_OFFSET = 1_000_000_000;
+export const CAROUSEL_AUTOPLAY_MS = 3000;
+
+/** The view a carousel steers: shows a real item, sliding or at once; resolves when it is there. */
+export interface CarouselView {
+  show(item: number, animate: boolean): Promise<void>;
+}
+
+/** Steers a banner view by commands: next, previous, move to an index, autoplay on and off. */
+export class CarouselController {
+  currentIndex = 0;
+  private view: CarouselView | null = null;
+  private autoplay: TimerHandle | null = null;
+
+  constructor(
+    readonly itemCount: number,
+    readonly loop: boolean,
+  ) {}
+
+  attach(view: CarouselView | null): void {
+    this.view = view;
+  }
+
+  /** The page an index stands at. */
+  pageOf(index: number): number {
+    return this.loop ? index + LOOP_PAGE_OFFSET : index;
+  }
+
+  /** The real item an index shows. */
+  itemOf(index: number): number {
+    const n = this.itemCount;
+    return n === 0 ? 0 : ((index % n) + n) % n;
+  }
+
+  /** The index a step goes to: as it is in endless mode, else wrapping round the ends. */
+  stepTarget(step: 1 | -1): number {
+    const index = this.currentIndex + step;
+    if (this.loop) return index;
+    if (index >= this.itemCount) return 0;
+    if (index < 0) return Math.max(0, this.itemCount - 1);
+    return index;
+  }
+
+  send(command: CarouselCommandCode, options: { animate?: boolean; index?: number } = {}): Promise<void> {
+    const animate = options.animate ?? true;
+    switch (command) {
+      case CarouselCommand.next:
+      case CarouselCommand.previous:
+        return this.moveTo(this.stepTarget(command), animate);
+      case CarouselCommand.moveTo:
+        return this.moveTo(options.index ?? 0, animate);
+      case CarouselCommand.startAutoplay:
+        if (this.autoplay === null)
+          this.autoplay = startPeriodic(CAROUSEL_AUTOPLAY_MS, () => void this.send(CarouselCommand.next));
+        return Promise.resolve();
+      case CarouselCommand.stopAutoplay:
+        cancelTimer(this.autoplay);
+        this.autoplay = null;
+        return Promise.resolve();
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  get autoplaying(): boolean {
+    return this.autoplay !== null;
+  }
+
+  private moveTo(index: number, animate: boolean): Promise<void> {
+    this.currentIndex = index;
+    return this.view?.show(this.itemOf(index), animate) ?? Promise.resolve();
+  }
+
+  dispose(): void {
+    void this.send(CarouselCommand.stopAutoplay);
+    this.view = null;
+  }
+}
