@@ -297,5 +297,16 @@ test("the device steps and a capture's result pass the accessibility checks", as
   await check("intro");
   await expect(result(page)).toBeVisible({ timeout: 60_000 });
   await check("result");
+  const reject = page.getByTestId("mark-reject").first();
+  if ((await reject.count()) > 0) {
+    await reject.click();
+    await expect(page.getByTestId("error-help")).toBeVisible();
+    await page.waitForTimeout(300);
+    await check("help");
+    await page.keyboard.press("Escape");
+  }
+  await page.evaluate(() => window.toothHarness!.device().disconnect());
+  await runUntil(page, async () => (await overlay(page)) === "interrupted");
+  await check("interrupted");
   expect(found).toEqual([]);
 });

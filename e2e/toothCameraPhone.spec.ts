@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { startHarnessServer } from "./support/viteHarness";
@@ -51,6 +52,8 @@ test("tool 2: the preview, double taps to the sweep, the captures handed over, n
 }) => {
   test.setTimeout(120_000);
   await toFirstSweep(page);
+  const axe = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  expect(axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`))).toEqual([]);
   await expect(page.getByTestId("camera-help")).toHaveCount(0);
   await expect(page.getByTestId("camera-mirror")).toBeVisible();
   await expect(page.getByTestId("capture-result")).toBeVisible({ timeout: 60_000 });

@@ -580,6 +580,7 @@ function ErrorHelpPanel(props: {
       }}
     >
       <div
+        tabIndex={0}
         style={{
           height: "100%",
           overflowY: "auto",

@@ -414,7 +414,8 @@ function InterruptedOverlay({ v }: { v: StepViewController }) {
             {localizedText("连接中断", "connect_interrupted")}
           </strong>
         </div>
-        <div style={{ overflowY: "auto", color: "#555", fontSize: unitsR(24) }}>
+        {/* Focusable, so the tips that do not fit can be scrolled from a keyboard too. */}
+        <div tabIndex={0} style={{ overflowY: "auto", color: "#555", fontSize: unitsR(24) }}>
           <div>{localizedText("请重试连接，或尝试：", "connect_retry")}</div>
           <ul style={{ margin: 0, paddingLeft: units(28) }}>
             {item(
