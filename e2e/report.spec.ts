@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
@@ -112,6 +113,12 @@ for (const lang of ["zh", "en", "ja"]) {
     const preview = page.getByTestId("page-PdfPreviewPage");
     await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
     await shot(page, `preview-${lang}`);
+    if (shots) {
+      const pdf = await page.evaluate(
+        () => window.reportHarness?.readFile("/documents/王小明-2026-12-30.pdf") ?? "",
+      );
+      writeFileSync(`${shots}/report-${lang}.pdf`, Buffer.from(pdf, "base64"));
+    }
     await preview.getByTestId("pdf-more").click();
     await expect
       .poll(() => page.evaluate(() => window.reportHarness?.shared() ?? []))

@@ -208,3 +208,13 @@ test("the image gallery: counter, swipe, zoom, delete and download", async ({ pa
   await gallery.getByRole("button", { name: "关闭" }).click();
   await expect(gallery).toHaveCount(0);
 });
+
+test("my files opens a ready report in the PDF preview", async ({ page, request }) => {
+  await open(page, request, "zh");
+  await page.evaluate(() => window.reportHarness?.push("MyFilePage", {}));
+  const files = page.getByTestId("page-MyFilePage");
+  await files.getByTestId("file-row").first().click();
+  const preview = page.getByTestId("page-PdfPreviewPage");
+  await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
+  await shot(page, "myfile-preview-zh");
+});

@@ -39,6 +39,14 @@ const harness = {
   deleted: () => deleted,
   routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
   shared: () => shared,
+  /** A written file's bytes as Base64, for the tests to look at. */
+  async readFile(path: string): Promise<string> {
+    const bytes = await readFileBytes(path);
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  },
 };
 
 declare global {

@@ -1,5 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { writeReportPdf } from "../../src/report/pdf/reportPdf.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
@@ -77,28 +80,33 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A one-page PDF naming the report. */
-function reportPdf(title: string): Buffer {
-  const text = title.replace(/[^\x20-\x7e]/g, "?").replace(/[()\\]/g, "");
-  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) body += `${String(off).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
+const reportFont = readFileSync(join(import.meta.dirname, "../../public/res/fonts/report-cjk.otf"));
+const reportPhoto = readFileSync(join(import.meta.dirname, "../../public/res/imgs/file_default.jpg"));
+
+/** The report of a file, written as the app's report pages write theirs. */
+async function reportPdf(row: TempFileRow): Promise<Buffer> {
+  const female = row.gender === "female";
+  const bytes = await writeReportPdf(
+    {
+      title: "初诊报告",
+      subtitle: new Date(row.create_time).toISOString().slice(0, 10),
+      patientHeading: "患者信息",
+      patient: [
+        { label: "姓名", value: row.name === "" ? row.case_name : row.name },
+        { label: "性别", value: female ? "女" : "男" },
+        { label: "病例", value: `${row.case_name} · ${row.phase_name}` },
+      ],
+      photosHeading: "照片",
+      photos: [{ label: "正面像", jpeg: new Uint8Array(reportPhoto) }],
+      directionsHeading: "治疗方向建议",
+      directions: ["早期矫治"],
+      contactsHeading: "联系我们",
+      contacts: [],
+      footer: "岚禾",
+    },
+    new Uint8Array(reportFont),
+  );
+  return Buffer.from(bytes);
 }
 
 function register(app: FastifyInstance, ctx: GatewayContext): void {
@@ -180,10 +188,14 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     const valid =
       Number.isFinite(expires) && given.length === expected.length && timingSafeEqual(given, expected);
     if (!valid || expires <= ctx.now()) return reply.code(403).type("text/plain").send("AccessDenied");
+    const row = ctx.db.prepare("SELECT * FROM temp_files WHERE file_id = ?").get(fileId) as
+      | TempFileRow
+      | undefined;
+    if (!row) return reply.code(404).type("text/plain").send("NoSuchKey");
     return reply
       .header("cache-control", "private, max-age=0")
       .type("application/pdf")
-      .send(reportPdf(fileId));
+      .send(await reportPdf(row));
   });
 }
 
