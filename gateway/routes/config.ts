@@ -49,6 +49,19 @@ export function configFile(ctx: GatewayContext, name: string): unknown {
   return readJson(CONFIG_FILES_DIR, name);
 }
 
+/**
+ * A published file's text as it is written (its key order is data for some readers), or none.
+ * A test-mode replacement is sent as its JSON text.
+ */
+export function configFileText(ctx: GatewayContext, name: string): string | undefined {
+  const o = overrides(ctx).files;
+  if (o.has(name)) return JSON.stringify(o.get(name));
+  if (!FILE_NAME.test(name) || !listJson(CONFIG_FILES_DIR).has(name)) return undefined;
+  const text = readFileSync(join(CONFIG_FILES_DIR, name), "utf8");
+  JSON.parse(text);
+  return text;
+}
+
 /** A namespace's settings; an unknown namespace has none. */
 export function namespaceSettings(ctx: GatewayContext, name: string): Record<string, unknown> {
   const o = overrides(ctx).namespaces;
@@ -87,9 +100,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   );
 
   app.get<{ Params: { name: string } }>(`${centre}/:name`, async (req, reply) => {
-    const body = configFile(ctx, req.params.name);
-    if (body === undefined) return reply.code(404).send({ code: Codes.notFound });
-    return reply.type("application/json").send(JSON.stringify(body));
+    const text = configFileText(ctx, req.params.name);
+    if (text === undefined) return reply.code(404).send({ code: Codes.notFound });
+    return reply.type("application/json").send(text);
   });
 
   if (!ctx.config.testMode) return;

@@ -118,6 +118,13 @@ describe("the frame", () => {
     expect(c.painter.points.length).toBeGreaterThan(0);
   });
 
+  it("fails when the configuration cannot be fetched and none is kept, asking for no analysis", async () => {
+    s.script({ path: "/configuration-center/faceFront_analysis.json", status: 500 });
+    const c = open(new FrontFaceController(photo(0, 100)));
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    expect(s.requests(INFO)).toHaveLength(0);
+  });
+
   it("keeps a late answer from a closed page", async () => {
     s.script({ path: INFO, hold: true });
     const c = open(new FrontFaceController(photo(0, 100)));
@@ -225,6 +232,8 @@ describe("the profile page", () => {
     await vi.waitFor(() => expect(c.points.size).toBeGreaterThan(0));
     expect(c.normGroup).toBe(group);
     expect(c.selectedTab).toBe("鼻部");
+    // Item ids are integer-like and written out of numeric order: the written order holds.
+    expect([...(c.config.get("鼻部")?.keys() ?? [])]).toEqual(["12", "3"]);
     const rows = profileTableRows(c.config.get("鼻部") ?? new Map(), c.points, c.normGroup, lang);
     expect(rows[0]).toMatchObject({ name: "鼻唇角", subtitle: "Nasolabial angle", norm, value: "102.94" });
     c.dispose();

@@ -3,14 +3,13 @@
 // eyes) and the table of the tab's measurements.
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { CacheKeys } from "../core/config/configCentre";
+import { orderedEntries, plainJson } from "../base/orderedJson";
+import { CacheKeys, FACE_FRONT_CONFIG_FILE } from "../core/config/configCentre";
 import { LandmarkPainter, type Segment } from "../ui/painters/landmarks";
 import { newFrontFaceItems } from "../ui/reference/faceGroups";
 import { loadAnalysisConfig } from "./analysisConfig";
 import { AnalysisPageController } from "./analysisPage";
 import { pointArrayOf } from "./faceMeasure";
-
-export const FRONT_FACE_CONFIG_FILE = "faceFront_analysis.json";
 
 export type LineKind = "onlyX" | "onlyY" | "xAndY" | "xOrY";
 
@@ -62,8 +61,8 @@ export function itemLines(
  */
 export function fileFrontFaceItems(config: unknown): Map<string, Map<string, JsonMap>> {
   const faceMap = newFrontFaceItems() as unknown as Map<string, Map<string, JsonMap>>;
-  if (!isMap(config)) return faceMap;
-  for (const [name, item] of Object.entries(config)) {
+  for (const [name, value] of orderedEntries(config)) {
+    const item = plainJson(value);
     debugLog("faceMap ", name, item);
     if (!isMap(item) || typeof item.type !== "string") continue;
     faceMap.get(item.type)?.set(name, item);
@@ -79,7 +78,7 @@ export class FrontFaceController extends AnalysisPageController {
   protected loadConfig(onConfig: () => void): void {
     loadAnalysisConfig(
       CacheKeys.faceFront,
-      FRONT_FACE_CONFIG_FILE,
+      FACE_FRONT_CONFIG_FILE,
       (config) => {
         this.update(() => (this.faceMap = fileFrontFaceItems(config)));
         debugLog("faceMap : ", config);

@@ -2,14 +2,13 @@
 // the case information of the answer, the selected tab's landmarks on the photo.
 import { isMap, type JsonMap, mapOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { CacheKeys } from "../core/config/configCentre";
+import { orderedEntries, plainJson } from "../base/orderedJson";
+import { CacheKeys, FACE_PROFILE_CONFIG_FILE } from "../core/config/configCentre";
 import { LandmarkPainter } from "../ui/painters/landmarks";
 import { loadAnalysisConfig } from "./analysisConfig";
 import { AnalysisPageController } from "./analysisPage";
 import { pointArrayOf } from "./faceMeasure";
 import { normGroupOf } from "./normGroup";
-
-export const PROFILE_CONFIG_FILE = "faceProfile_analysis.json";
 
 export class ProfileController extends AnalysisPageController {
   /** Tab key → item id → item, in the configuration's order. */
@@ -22,14 +21,17 @@ export class ProfileController extends AnalysisPageController {
   protected loadConfig(onConfig: () => void): void {
     loadAnalysisConfig(
       CacheKeys.faceProfile,
-      PROFILE_CONFIG_FILE,
+      FACE_PROFILE_CONFIG_FILE,
       (config) => {
         const tabs = new Map<string, Map<string, JsonMap>>();
-        if (isMap(config))
-          for (const [key, items] of Object.entries(config)) {
-            if (!isMap(items)) continue;
-            tabs.set(key, new Map(Object.entries(items).filter((e): e is [string, JsonMap] => isMap(e[1]))));
+        for (const [key, items] of orderedEntries(config)) {
+          const tab = new Map<string, JsonMap>();
+          for (const [id, item] of orderedEntries(items)) {
+            const plain = plainJson(item);
+            if (isMap(plain)) tab.set(id, plain);
           }
+          if (items instanceof Map || isMap(items)) tabs.set(key, tab);
+        }
         this.update(() => (this.config = tabs));
         onConfig();
       },

@@ -27,6 +27,24 @@ function configFile(fileName: string): Endpoint<void, unknown> {
   return ep;
 }
 
+const configTextFiles = new Map<string, Endpoint<void, string>>();
+
+/** The endpoint of one published file read as its text, for files whose key order matters. */
+function configFileText(fileName: string): Endpoint<void, string> {
+  let ep = configTextFiles.get(fileName);
+  if (!ep) {
+    ep = endpoint({
+      path: fileName,
+      method: "GET",
+      address: (path) => `${configBaseUrl() ?? ""}${path}`,
+      parse: (body) => (typeof body === "string" ? body : undefined),
+      options: { ...quiet, cbFullResponse: true, reqOptions: { responseType: "text" } },
+    });
+    configTextFiles.set(fileName, ep);
+  }
+  return ep;
+}
+
 const namespaces = endpoint<readonly string[], unknown>({
   path: "json/jsonPatch",
   method: "POST",
@@ -48,6 +66,11 @@ const appConfigText = endpoint({
 /** One file of the configuration centre, as it was published. */
 export function getConfigFile(fileName: string): Promise<ApiResult<unknown>> {
   return callEndpoint(configFile(fileName), undefined);
+}
+
+/** One file of the configuration centre as the text it was published in. */
+export function getConfigFileText(fileName: string): Promise<ApiResult<string>> {
+  return callEndpoint(configFileText(fileName), undefined);
 }
 
 /** The settings of a group of namespaces, by namespace. */

@@ -10,7 +10,7 @@ import { appPrefs, PrefKeys } from "../../platform/appPreferences";
 import { isLoginAreaZero } from "../environments/environments";
 import { setErrorCodeTable } from "../net/errorCodes";
 import { maskedText } from "../net/textForm";
-import { getAppConfigText, getConfigFile, getConfigNamespaces } from "./configApi";
+import { getAppConfigText, getConfigFile, getConfigFileText, getConfigNamespaces } from "./configApi";
 
 export { APP_CONFIG_FILE } from "./configApi";
 
@@ -102,10 +102,38 @@ export const fetchAnalysisPointsConfig = (callback?: ConfigCallback) =>
     callback,
   );
 export const fetchBoneDlConfig = () => fetchConfigFile("bone_dl_analysis.json", CacheKeys.boneDl);
+export const FACE_PROFILE_CONFIG_FILE = "faceProfile_analysis.json";
+export const FACE_FRONT_CONFIG_FILE = "faceFront_analysis.json";
+
+/**
+ * A file whose key order is data (the analysis pages' tabs and items): kept as the text it was
+ * published in, so a reader that keeps key order finds it; the callback gets it decoded.
+ */
+export function fetchConfigFileKeepingText(
+  fileName: string,
+  cacheKey: string,
+  callback?: ConfigCallback,
+  onFailed?: () => void,
+): void {
+  void getConfigFileText(fileName).then((r) => {
+    let decoded: unknown;
+    try {
+      if (r.kind !== "ok") throw new Error(`config file ${fileName} not fetched`);
+      decoded = JSON.parse(r.data);
+    } catch (e) {
+      debugLog("config file unreadable ", fileName, String(e));
+      onFailed?.();
+      return;
+    }
+    void appPrefs().setPrefString(cacheKey, r.data);
+    callback?.(decoded);
+  });
+}
+
 export const loadFaceProfileConfig = (callback?: ConfigCallback) =>
-  fetchConfigFile("faceProfile_analysis.json", CacheKeys.faceProfile, callback);
+  fetchConfigFileKeepingText(FACE_PROFILE_CONFIG_FILE, CacheKeys.faceProfile, callback);
 export const loadFaceFrontConfig = (callback?: ConfigCallback) =>
-  fetchConfigFile("faceFront_analysis.json", CacheKeys.faceFront, callback);
+  fetchConfigFileKeepingText(FACE_FRONT_CONFIG_FILE, CacheKeys.faceFront, callback);
 export const loadLateralAnalysisConfig = (callback?: ConfigCallback) =>
   fetchConfigFile("lateral_analysis.json", CacheKeys.lateral, callback);
 export const fetchAirwayConfig = (callback?: ConfigCallback) =>
