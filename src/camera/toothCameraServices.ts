@@ -109,8 +109,11 @@ export function captureServices(): CaptureServices {
       await deletePath(from);
     },
     colorTransform: applyNativeColorTransform,
-    createCollector: (direction, type, seconds, callbacks) =>
-      new FrameCollector(direction, type, seconds, callbacks),
+    createCollector: (direction, type, seconds, callbacks) => {
+      // A new sweep starts with an empty time → file map of the phone camera's frames.
+      phoneCameraFrames().clear();
+      return new FrameCollector(direction, type, seconds, callbacks);
+    },
     cameraCallbacks: () => phoneCameraFrames().callbacks(),
     onAppState: onAppStateChange,
   };
