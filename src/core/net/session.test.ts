@@ -113,13 +113,17 @@ describe("token refresh and replay", () => {
     const user = await signInThroughApp();
     await control(gw, "/__test/tokens/expire", { token: user.accessToken });
     await control(gw, "/__test/tokens/expire", { token: user.refreshToken });
+    // The refusal is held until every call has met its token code and waits behind it.
+    await script(gw, { path: REFRESH, hold: true });
     const seen: unknown[][] = Array.from({ length: 20 }, () => []);
     for (let i = 0; i < 20; i++)
       void sendRequest(ECHO_PATH, "POST", (d) => seen[i].push(["ok", d]), {
         params: { i },
         errCallBack: (b) => seen[i].push(b),
       });
-    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]));
+    await vi.waitFor(() => expect(NetworkManager.pendingRequests).toHaveLength(20), { timeout: 5000 });
+    await control(gw, "/__test/release", { path: REFRESH });
+    await vi.waitFor(() => expect(signedOut()).toEqual([["Login", true]]), { timeout: 5000 });
     expect(NetworkManager.pendingRequests).toEqual([]);
     expect(NetworkManager.tokenRefresh).toBeNull();
     const refused = (await requestsTo(gw, REFRESH)).length;
