@@ -23,6 +23,7 @@ interface Setup {
   deviceType?: number;
   mirror?: boolean;
   resultState?: number;
+  areaZero?: boolean;
 }
 
 function setUp(o: Setup = {}) {
@@ -49,7 +50,10 @@ function setUp(o: Setup = {}) {
     },
     hasRecentImage: async () => state.recent,
     readDeviceInfo: async () => o.deviceInfo ?? [1, 90, 3],
-    isDeviceCompatible: async () => o.compatible ?? true,
+    isDeviceCompatible: async (series, region) => {
+      calls.push(`compatible? ${series} ${region}`);
+      return o.compatible ?? true;
+    },
     enableWhiteLamp: async () => {
       calls.push("white lamp");
     },
@@ -57,7 +61,7 @@ function setUp(o: Setup = {}) {
     isDeviceConnected: async () => false,
     currentDeviceType: () => state.deviceType,
     whitelistFeatures: () => o.whitelist ?? [],
-    isLoginAreaZero: () => true,
+    isLoginAreaZero: () => o.areaZero ?? true,
     needsBrisaDevice: () => o.brisa ?? false,
     scanResultState: () => o.resultState ?? -1,
     trackEvent: (n, c, v) => calls.push(`event ${n} ${c ?? ""}${v ? ` ${JSON.stringify(v)}` : ""}`.trim()),
@@ -202,7 +206,7 @@ describe("rejecting the device", () => {
     const { send, calls, events } = setUp({ compatible: false, step: "intoScan" });
     await send(50, 50);
     expect(events).toEqual(["CameraClosedEvent false", "WrongDeviceEvent 1"]);
-    expect(calls.filter((c) => !c.startsWith("watch"))).toEqual([
+    expect(calls.filter((c) => !c.startsWith("watch") && !c.startsWith("compatible?"))).toEqual([
       "event close occlusion",
       "portrait",
       "unwatch",
@@ -210,6 +214,15 @@ describe("rejecting the device", () => {
       "pop to record",
       "white lamp",
     ]);
+  });
+
+  it.each([
+    [true, "compatible? 75 1"],
+    [false, "compatible? 75 2"],
+  ])("asks for the series and the region code of login area zero = %s", async (areaZero, asked) => {
+    const { send, calls } = setUp({ areaZero, step: "intoScan" });
+    await send(50);
+    expect(calls.filter((c) => c.startsWith("compatible?"))).toEqual([asked]);
   });
 
   it("never rejects a whitelisted account", async () => {
