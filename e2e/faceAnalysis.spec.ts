@@ -38,6 +38,11 @@ async function walkPages(page: Page, locale: string, look: number): Promise<stri
   await settled(page, "page-FrontFaceAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/front-${look}-${locale}.png`, fullPage: true });
   const found = await violations(page, `front ${look}`);
+  // The overlay lies exactly on the photo.
+  const photoBox = await front.locator(".analysis-photo img").boundingBox();
+  const overlayBox = await front.locator(".analysis-overlay").boundingBox();
+  expect(overlayBox?.width).toBeCloseTo(photoBox?.width ?? 0, 0);
+  expect(overlayBox?.height).toBeCloseTo(photoBox?.height ?? 0, 0);
   await front.getByRole("tab").nth(3).click();
   await expect(front.getByRole("tab").nth(3)).toHaveAttribute("aria-selected", "true");
   if (shots) await page.screenshot({ path: `${shots}/front-symmetry-${look}-${locale}.png`, fullPage: true });
@@ -54,6 +59,7 @@ async function walkPages(page: Page, locale: string, look: number): Promise<stri
   await files.getByTestId("cell-102").click();
   const smile = page.getByTestId("page-SmileAnalysisPage");
   await expect(smile.locator(".smile-table")).toBeVisible();
+  await expect(smile.locator(".smile-table")).toContainText(look === 1 ? "9%" : "43%");
   await settled(page, "page-SmileAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/smile-${look}-${locale}.png`, fullPage: true });
   found.push(...(await violations(page, `smile ${look}`)));
@@ -124,6 +130,35 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
     await expect(front.getByRole("table")).toBeVisible();
     await leave();
   }
+
+  // A child's profile reads the child norms; an adult's the adult ones.
+  for (const [card, norm] of [
+    [8, "106 ± 9"],
+    [0, "104 ± 8"],
+  ] as const) {
+    await openPhoto(page, card, "101");
+    await expect(page.getByTestId("page-ProfileAnalysisPage").getByRole("table")).toContainText(norm);
+    await back(page, "page-ProfileAnalysisPage");
+    await back(page, "page-CaseFilesPage");
+    await back(page, "page-CaseDetailPage");
+  }
+
+  // A tap on the photo opens it in the viewer.
+  await openPhoto(page, 0, "100");
+  await expect(front.getByRole("table")).toBeVisible();
+  await front.locator(".analysis-photo").click();
+  await expect(page.locator("img[draggable=false][data-hero='FR100-1']")).toBeVisible();
+  await page
+    .getByRole("button", { name: /close|关闭/i })
+    .last()
+    .click();
+  await leave();
+
+  // What the service was asked.
+  const asked = await gw.requests(INFO);
+  expect(asked.every((r) => r.body?.onlyShowStatus === false && typeof r.body?.id === "string")).toBe(true);
+  const lists = await gw.requests("/zembit-gateway/v3/file/listDownloadUrl");
+  expect(lists.at(-1)?.body).toEqual({ fileIdList: [expect.stringMatching(/^RES-face-100-/)], fileType: 1 });
 
   // Running: about one ask a second while shown, none once the page is left.
   await gw.clearRequests();
