@@ -156,7 +156,7 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
 
   // What the service was asked.
   const asked = await gw.requests(INFO);
-  expect(asked.every((r) => r.body?.onlyShowStatus === false && typeof r.body?.id === "string")).toBe(true);
+  for (const r of asked) expect(r.body).toEqual({ id: expect.stringMatching(/^AF-/), onlyShowStatus: false });
   const lists = await gw.requests("/zembit-gateway/v3/file/listDownloadUrl");
   expect(lists.at(-1)?.body).toEqual({ fileIdList: [expect.stringMatching(/^RES-face-100-/)], fileType: 1 });
 
