@@ -457,14 +457,33 @@ function InterruptedOverlay({ v }: { v: StepViewController }) {
   );
 }
 
+const BAR_SHOWN_MS = 3000;
+const BAR_SLIDE_MS = 300;
+const BAR_HIDDEN = "translate(-50%, -150%)";
+const BAR_SHOWN = "translate(-50%, 0)";
+
 function LowBatteryBar({ band, v }: { band: BatteryBand; v: StepViewController }) {
+  const bar = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const t = setTimeout(() => v.update(() => (v.lowBattery = null)), 3000);
-    return () => clearTimeout(t);
+    bar.current?.animate?.([{ transform: BAR_HIDDEN }, { transform: BAR_SHOWN }], BAR_SLIDE_MS);
+    const out = setTimeout(
+      () =>
+        bar.current?.animate?.([{ transform: BAR_SHOWN }, { transform: BAR_HIDDEN }], {
+          duration: BAR_SLIDE_MS,
+          fill: "forwards",
+        }),
+      BAR_SHOWN_MS - BAR_SLIDE_MS,
+    );
+    const t = setTimeout(() => v.update(() => (v.lowBattery = null)), BAR_SHOWN_MS);
+    return () => {
+      clearTimeout(out);
+      clearTimeout(t);
+    };
   }, [v]);
   const warning = band === "warning";
   return (
     <div
+      ref={bar}
       role="alert"
       data-testid="low-battery-bar"
       data-band={band}
