@@ -1,11 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { encode } from "@msgpack/msgpack";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok, ServiceError } from "../envelope.ts";
+import { orderedMsgPackOfJson } from "../orderedMsgpack.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 import { putStoredFile } from "./files.ts";
@@ -174,15 +174,21 @@ export function analysisStateOf(
   return { algorithmStatus: now.status, algorithmInfoMap: resultMapOf(now) };
 }
 
-/** Stores every fixture twice, as JSON and as MessagePack, and one result gone from storage. */
+/**
+ * Stores every fixture twice, as JSON and as MessagePack, and one result gone from storage. Both
+ * forms keep the fixture's key order, as the service's own files do.
+ */
 function seedResultFiles(db: Database): void {
-  for (const [name, doc] of resultFixtures()) {
+  for (const f of readdirSync(FIXTURES).sort()) {
+    if (!f.endsWith(".json")) continue;
+    const name = f.slice(0, -5);
+    const text = readFileSync(path.join(FIXTURES, f), "utf8");
     putStoredFile(db, {
       fileId: resultFileId(name, "json"),
       sourceType: "ANALYSIS",
       name: `${name}.json`,
       contentType: "application/json",
-      bytes: Buffer.from(JSON.stringify(doc), "utf8"),
+      bytes: Buffer.from(text, "utf8"),
       withDisposition: true,
     });
     putStoredFile(db, {
@@ -190,7 +196,7 @@ function seedResultFiles(db: Database): void {
       sourceType: "ANALYSIS",
       name: `${name}.msgpack`,
       contentType: "application/octet-stream",
-      bytes: Buffer.from(encode(doc)),
+      bytes: orderedMsgPackOfJson(text),
       withDisposition: true,
     });
   }
@@ -213,8 +219,22 @@ function seed(ctx: GatewayContext): void {
 const G = ServicePrefix.gateway;
 const idText = { type: "string", minLength: 1, maxLength: 128 } as const;
 
+/** The display pictures the panoramic drafts' address list names, drawn with the record pictures. */
+const DISPLAY_PICTURES: Readonly<Record<string, string>> = {
+  "panoramic_1.png": "record_109_1.png",
+  "panoramic_2.png": "record_109_2.png",
+};
+const PICTURES = path.join(FIXTURES, "..", "record-files");
+
 function register(app: FastifyInstance, ctx: GatewayContext): void {
   ensureTables(ctx.db);
+
+  app.get<{ Params: { name: string } }>(`${ServicePrefix.official}/xray/:name`, async (req, reply) => {
+    const file = Object.hasOwn(DISPLAY_PICTURES, req.params.name) ? DISPLAY_PICTURES[req.params.name] : "";
+    const at = path.join(PICTURES, file);
+    if (file === "" || !existsSync(at)) return reply.code(404).type("text/plain").send("Not found");
+    return reply.type("image/png").send(readFileSync(at));
+  });
   const byId = ctx.db.prepare("SELECT * FROM analysis_tasks WHERE id = ? AND user_id = ?");
 
   app.post<{ Body: { id: string; onlyShowStatus?: boolean } }>(

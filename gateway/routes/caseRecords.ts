@@ -7,10 +7,10 @@ import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { FACE_MODELS } from "../faceModels.ts";
 import { ServicePrefix } from "../paths.ts";
-import { AnalysisStatus, putAnalysisTask } from "./analysis.ts";
+import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
-import { putStoredFile } from "./files.ts";
+import { ADDRESS_LIST_TYPE, ORIGIN_MARK, putStoredFile } from "./files.ts";
 
 // The phases of a case with their case documents, the records of each phase and the files of
 // each record. Everything is derived from the case's seed number, so it needs no tables of its
@@ -239,6 +239,29 @@ export function faceDraft(category: number, look: 1 | 2): unknown {
   return { draft: { points, ...(category === 102 ? { rotate: 0 } : {}) } };
 }
 
+export const PANORAMIC_CATEGORY = 109;
+export const PANORAMIC_ANALYSIS_CODE = "5001";
+export const xrayAnalysisId = (recordId: string, category: number) => `AX-${recordId}-${category}`;
+
+/** The display file of the panoramic drafts: two picture addresses, the second one shown. */
+export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
+
+/**
+ * The doctor's corrected panoramic findings as the doctor's tool writes them: a disease shown,
+ * one hidden, one whose "show" is missing, teeth in the tool's order ("21" before "11"), and the
+ * display picture. Written as text, since an object would put "11" first.
+ */
+export function panoramicDraftText(): string {
+  const teeth = ["21", "11", "12", "13", "14", "15", "16", "22", "23", "24", "25", "26", "36", "46"];
+  const disease: Record<string, string> = {
+    "21": '{"2": {"show": true}, "0": {"show": true}}',
+    "11": '{"1": {"show": false}}',
+    "36": '{"4": {}, "2": {"show": true}}',
+  };
+  const map = teeth.map((t) => `"${t}": {"disease": ${disease[t] ?? "{}"}}`).join(", ");
+  return `{"draft": {"diseaseMap": {${map}}, "pptFileMap": {"displayId": "${PANORAMIC_DISPLAY_FILE}"}}}`;
+}
+
 function seedFaceAnalyses(ctx: GatewayContext): void {
   const userId = ctx.db
     .prepare("SELECT id FROM users WHERE username = ?")
@@ -286,6 +309,25 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
     bytes: Buffer.from([0xc1, 0x00]),
     withDisposition: true,
   });
+  putStoredFile(ctx.db, {
+    fileId: "DRAFT-109",
+    sourceType: "ANALYSIS",
+    name: "draft_109.json",
+    contentType: "application/json",
+    bytes: Buffer.from(panoramicDraftText(), "utf8"),
+    withDisposition: true,
+  });
+  putStoredFile(ctx.db, {
+    fileId: PANORAMIC_DISPLAY_FILE,
+    sourceType: "ANALYSIS",
+    name: "display_109.txt",
+    contentType: ADDRESS_LIST_TYPE,
+    bytes: Buffer.from(
+      `[ ${ORIGIN_MARK}${ServicePrefix.official}/xray/panoramic_1.png ,\n  ${ORIGIN_MARK}${ServicePrefix.official}/xray/panoramic_2.png ]`,
+      "utf8",
+    ),
+    withDisposition: true,
+  });
   const year = new Date(ctx.now()).getUTCFullYear();
   const setBirthday = ctx.db.prepare("UPDATE cases SET birthday = ? WHERE case_id = ?");
   CHILD_CASES.forEach((caseId, k) => {
@@ -327,6 +369,35 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
             caseId: seededCase(i).caseId,
           });
         }
+        putAnalysisTask(ctx.db, {
+          id: xrayAnalysisId(r.recordId, PANORAMIC_CATEGORY),
+          userId,
+          sourceId: `${r.recordId}-${PANORAMIC_CATEGORY}`,
+          sourceType: PANORAMIC_CATEGORY,
+          status:
+            state === "failed"
+              ? AnalysisStatus.overtime
+              : state === "running"
+                ? AnalysisStatus.running
+                : AnalysisStatus.done,
+          coming: state === "running" ? [6, 6, 8] : [],
+          resultFileId:
+            state === "failed"
+              ? ""
+              : resultFileId(
+                  (CHILD_CASES as readonly string[]).includes(seededCase(i).caseId)
+                    ? "result_xray_child"
+                    : "result_xray_adult",
+                  state === "json" ? "json" : "msgpack",
+                ),
+          draft:
+            state === "draftMap"
+              ? JSON.parse(panoramicDraftText())
+              : state === "draftFile"
+                ? "DRAFT-109"
+                : "{}",
+          caseId: seededCase(i).caseId,
+        });
       }
     }
   })();
@@ -353,7 +424,9 @@ export function seededRecordFiles(i: number, recordId: string) {
     analysisInfoMap:
       category !== null && FACE_ANALYSIS_CODES[category] && faceAnalysisState(i) !== "none"
         ? { [FACE_ANALYSIS_CODES[category]]: { id: faceAnalysisId(rec.recordId, category) } }
-        : {},
+        : category === PANORAMIC_CATEGORY && faceAnalysisState(i) !== "none"
+          ? { [PANORAMIC_ANALYSIS_CODE]: { id: xrayAnalysisId(rec.recordId, category) } }
+          : {},
     analysisType: 0,
     createTime: rec.createTime,
     modifyTime: rec.modifyTime,

@@ -218,6 +218,10 @@ function signature(fileId: string, fileType: number, name: string, expires: numb
   return createHmac("sha256", signingKey).update(`${fileId}\n${fileType}\n${name}\n${expires}`).digest();
 }
 
+/** A stored text listing addresses of this storage; each `ORIGIN_MARK` is the origin asked. */
+export const ADDRESS_LIST_TYPE = "text/x-address-list; charset=utf-8";
+export const ORIGIN_MARK = "{origin}";
+
 function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? "127.0.0.1";
   return `${req.protocol}://${host}`;
@@ -308,6 +312,12 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       | FileRow
       | undefined;
     if (!row?.bytes) return reply.code(404).type("text/plain").send("NoSuchKey");
+    // An address list names pictures of this storage: its addresses get the origin asked.
+    if (row.content_type === ADDRESS_LIST_TYPE)
+      return reply
+        .header("cache-control", "private, max-age=0")
+        .type(row.content_type)
+        .send(row.bytes.toString("utf8").replaceAll(ORIGIN_MARK, originOf(req)));
     return reply
       .header("cache-control", "private, max-age=0")
       .type(row.content_type)

@@ -111,6 +111,8 @@ export const ANALYSIS_GLYPHS: readonly [number, string][] = [
   [59643, "triangle"],
   [59644, "mood-happy"],
   [0xe618, "alert-triangle"],
+  // The marker of the panoramic summary's counts.
+  [0xe85b, "circle"],
 ];
 
 const require = createRequire(import.meta.url);

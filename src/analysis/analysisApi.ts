@@ -44,6 +44,15 @@ export const resultAddressEndpoint = endpoint<string, DownloadAddress[]>({
   options: { isShowNetWorkLoading: false, isShowErrorToast: true },
 });
 
+/** The addresses of a display file (the pictures a draft shows), asked for as type 2. */
+export const displayAddressEndpoint = endpoint<string, DownloadAddress[]>({
+  path: LIST_DOWNLOAD_URL_PATH,
+  method: "POST",
+  params: (fileId) => ({ fileIdList: [fileId], fileType: 2 }),
+  parse: parseDownloadAddresses,
+  options: { isShowNetWorkLoading: false, isShowErrorToast: false },
+});
+
 const fullAddress = {
   isFullUrl: true,
   isShowNetWorkLoading: false,

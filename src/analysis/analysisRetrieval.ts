@@ -11,6 +11,7 @@ import { type ApiResult, callEndpoint, showServiceError } from "../core/net/endp
 import { getTemporaryDirectory, readFileBytes, safeChildPath, writeFileBytes } from "../platform/files";
 import { analysisInfoEndpoint, type DownloadAddress, resultAddressEndpoint } from "./analysisApi";
 import { readMsgPackBytes } from "./msgpackReader";
+import { readOrderedJson, readOrderedMsgPack } from "./orderedDoc";
 
 export type ErrorCallback = (error: ApiResult<unknown> | Error) => void;
 
@@ -212,6 +213,50 @@ async function readMsgPack(
     return;
   }
   onContent(doc);
+}
+
+/**
+ * A result file by its id with its maps as `Map`s in file order (see orderedDoc.ts), for pages
+ * that list what a map holds in its order. A MessagePack file that does not read is read as JSON.
+ */
+export async function downloadOrderedResult(
+  fileId: string,
+  onContent: (doc: unknown) => void,
+  { isJson = false, onError }: { isJson?: boolean; onError?: ErrorCallback } = {},
+): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  const read = async (address: string) => {
+    const bytes = await storageBytes(address);
+    if (bytes instanceof Error) {
+      debugLog("downloadOrderedResult error ", String(bytes));
+      onError?.(bytes);
+      return;
+    }
+    let doc: unknown;
+    try {
+      if (resultFormatOf(address, isJson) === "msgpack") {
+        try {
+          doc = readOrderedMsgPack(bytes);
+        } catch (e) {
+          debugLog("readMsgPack error: ", String(e));
+          doc = readOrderedJson(new TextDecoder().decode(bytes));
+        }
+      } else doc = readOrderedJson(new TextDecoder().decode(bytes));
+    } catch (e) {
+      debugLog("readJson error: ", String(e));
+      onError?.(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    onContent(doc);
+  };
+  await getDownloadUrl(fileId, (address) => jobs.push(read(address)), onError);
+  await Promise.all(jobs);
+}
+
+/** The text at a storage address (read without the gateway token); an Error when it cannot be read. */
+export async function storageText(address: string): Promise<string | Error> {
+  const bytes = await storageBytes(address);
+  return bytes instanceof Error ? bytes : new TextDecoder().decode(bytes);
 }
 
 /** Downloads and decodes a result file by its id (MessagePack unless told or named JSON). */

@@ -65,12 +65,16 @@ own.pushMapState = function (this: DecoderInternals, size: number) {
   base.pushMapState.call(this, size);
 };
 
-const decoder = new ResultDecoder({
-  extensionCodec: extensionsAsNull,
-  useBigInt64: false,
-  rawStrings: false,
-  mapKeyConverter: keyOf,
-});
+function decoderWith(mark: string): ResultDecoder {
+  return new ResultDecoder({
+    extensionCodec: extensionsAsNull,
+    useBigInt64: false,
+    rawStrings: false,
+    mapKeyConverter: mark === "" ? keyOf : (key) => mark + String(keyOf(key)),
+  });
+}
+
+const decoders = new Map<string, ResultDecoder>();
 
 /**
  * The document held by `bytes`: exactly one value filling the data. Throws on malformed data:
@@ -79,6 +83,16 @@ const decoder = new ResultDecoder({
  * `byteOffset` for data that ends too early or a length or count larger than the bytes left.
  */
 export function readMsgPackBytes(bytes: Uint8Array): unknown {
+  return readMsgPackBytesWith(bytes, "");
+}
+
+/** The same reading with `mark` put before every key (the order-keeping reader's way in). */
+export function readMsgPackBytesWith(bytes: Uint8Array, mark: string): unknown {
+  let decoder = decoders.get(mark);
+  if (!decoder) {
+    decoder = decoderWith(mark);
+    decoders.set(mark, decoder);
+  }
   if (bytes.byteLength === 0) throw new MsgPackRangeError("byteOffset 0: no value in empty data");
   try {
     return decoder.decode(bytes);

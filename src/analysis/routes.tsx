@@ -1,4 +1,4 @@
-// The analysis area's named routes: the front-face, profile and smile analysis pages, each
+// The analysis area's named routes: the front-face, profile, smile and panoramic X-ray pages, each
 // pushed with the record file of the photo.
 import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
@@ -17,7 +17,13 @@ const SmileAnalysisPage = lazyPage<{ file: AnalysisRecordFile }>(
   "SmileAnalysisPage",
 );
 
+const PanoramicXrayPage = lazyPage<{ file: AnalysisRecordFile }>(
+  () => import("./PanoramicXrayPage"),
+  "PanoramicXrayPage",
+);
+
 registerRoutes({
+  PanoramicXrayPage: (file) => <PanoramicXrayPage file={file as AnalysisRecordFile} />,
   FrontFaceAnalysisPage: (file) => <FrontFaceAnalysisPage file={file as AnalysisRecordFile} />,
   ProfileAnalysisPage: (file) => <ProfileAnalysisPage file={file as AnalysisRecordFile} />,
   SmileAnalysisPage: (file) => <SmileAnalysisPage file={file as AnalysisRecordFile} />,

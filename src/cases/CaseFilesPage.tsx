@@ -52,6 +52,7 @@ const ANALYSIS_PAGES: Partial<Record<FileRoute, string>> = {
   frontFace: "FrontFaceAnalysisPage",
   profile: "ProfileAnalysisPage",
   smile: "SmileAnalysisPage",
+  panoramic: "PanoramicXrayPage",
 };
 
 const navigation: CaseFilesNavigation = {

@@ -1,0 +1,238 @@
+// The panoramic X-ray page: the display picture, the summary of counts, the permanent chart
+// with its disease lines and missing teeth, the baby card when there are baby teeth, and the
+// disclaimer.
+import { useEffect } from "react";
+import { currentLanguageCode, localizedText } from "../l10n";
+import { usePageController } from "../nav/react";
+import { assetUrl } from "../ui/assets";
+import { cssColor } from "../ui/color";
+import { ensureIconFont } from "../ui/iconFont";
+import { useLocalImage } from "../ui/localImage";
+import { units } from "../ui/scale";
+import { AppCodeTables, ICON_FONT_FAMILY } from "../ui/tables/codeTables";
+import { TitleBar } from "../ui/widgets/TitleBar";
+import { Disclaimer, StatusText } from "./AnalysisFrame";
+import type { AnalysisRecordFile } from "./analysisPage";
+import { PanoramicController } from "./panoramicPage";
+import {
+  BABY_CHART,
+  type DiseaseLine,
+  diseaseLines,
+  missingTeethLine,
+  PERMANENT_CHART,
+  type TeethFindings,
+  TOOTH_COLOURS,
+  teethCounts,
+  toothState,
+} from "./panoramicTeeth";
+import {
+  DiagnosePictureKind,
+  diagnoseRecordPage,
+  networkPictureSource,
+  openAnalysisDetailPage,
+  openDiagnoseRecordPage,
+} from "./recordPictures";
+import "./panoramic.css";
+
+const TEXT = cssColor(0xff2b2b2b);
+const ORANGE = 0xffef8666;
+const RED = 0xffe1277d;
+const MARKER = String.fromCodePoint(0xe85b);
+
+function alpha(argb: number, a: number): string {
+  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${a})`;
+}
+
+function Picture({ c }: { c: PanoramicController }) {
+  const local = useLocalImage(c.file.localPath);
+  const title = AppCodeTables.fileTypeLabel(c.file.category, c.file.name);
+  const box = { width: units(670), height: units(400), borderRadius: units(32) };
+  if (c.displayImageUrl !== "") {
+    const page = diagnoseRecordPage(c.displayImageUrl, DiagnosePictureKind.network, c.file.fileId);
+    return (
+      <button
+        type="button"
+        className="xray-picture"
+        aria-label={title}
+        onClick={() => openAnalysisDetailPage(page)}
+      >
+        <img src={networkPictureSource(c.displayImageUrl)} alt="" style={box} />
+      </button>
+    );
+  }
+  if (c.file.localPath !== "")
+    return (
+      <button
+        type="button"
+        className="xray-picture"
+        aria-label={title}
+        onClick={() => openDiagnoseRecordPage(c.file)}
+      >
+        {local !== "" && <img src={local} alt="" style={box} />}
+      </button>
+    );
+  return <img className="xray-picture" src={assetUrl("res/imgs/file_default.jpg")} alt={title} style={box} />;
+}
+
+function Chart({
+  f,
+  rows,
+  columns,
+}: {
+  f: TeethFindings;
+  rows: { upper: number[]; lower: number[] };
+  columns: number;
+}) {
+  const cell = (n: number, upper: boolean) => {
+    const state = toothState(f, n);
+    const glyph = (
+      <span
+        aria-hidden="true"
+        style={{
+          fontFamily: ICON_FONT_FAMILY,
+          fontSize: units(48),
+          color: cssColor(TOOTH_COLOURS[state]),
+          lineHeight: 1,
+        }}
+      >
+        {AppCodeTables.toothGlyph(n) ?? ""}
+      </span>
+    );
+    const number = <span style={{ fontSize: units(24), color: TEXT }}>{n}</span>;
+    return (
+      <div
+        key={n}
+        className="xray-cell"
+        data-tooth={n}
+        data-state={state}
+        style={{ height: units(128), gap: units(12) }}
+      >
+        {upper ? glyph : number}
+        {upper ? number : glyph}
+      </div>
+    );
+  };
+  return (
+    <div className="xray-chart" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {rows.upper.map((n) => cell(n, true))}
+      {rows.lower.map((n) => cell(n, false))}
+    </div>
+  );
+}
+
+function DiseaseList({ lines, joined }: { lines: DiseaseLine[]; joined: boolean }) {
+  return (
+    <ul className="xray-diseases">
+      {lines.map((l) => (
+        <li key={l.tooth}>
+          <span
+            className="xray-tag"
+            style={{ fontSize: units(24), color: cssColor(0xffc0502d), background: alpha(ORANGE, 51 / 255) }}
+          >
+            #{l.tooth}
+          </span>
+          <span style={{ fontSize: units(28), color: TEXT }}>
+            {joined ? `${l.descriptions.join(", ")}  ` : l.descriptions.map((d) => `${d}  `).join("")}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Summary({ f }: { f: TeethFindings }) {
+  const counts = teethCounts(f);
+  const group = (colour: number, text: string) => (
+    <div className="xray-count">
+      <span
+        aria-hidden="true"
+        style={{ fontFamily: ICON_FONT_FAMILY, fontSize: units(28), color: cssColor(colour) }}
+      >
+        {MARKER}
+      </span>
+      <span style={{ fontSize: units(28), lineHeight: 1.5, color: TEXT, whiteSpace: "pre-line" }}>
+        {text}
+      </span>
+    </div>
+  );
+  const divider = <span className="xray-divider" style={{ width: units(2), height: units(68) }} />;
+  return (
+    <section className="xray-card" style={{ borderRadius: units(32) }}>
+      <p style={{ fontSize: units(28), fontWeight: 500, color: TEXT, margin: 0 }}>
+        {localizedText("全部牙齿 %i 颗", "all_teeth_count", [counts.all])}
+      </p>
+      <div className="xray-counts">
+        {group(0xffa69add, localizedText("正常牙齿\n%i颗", "normal_teeth_count", [counts.normal]))}
+        {divider}
+        {group(RED, localizedText("牙齿缺失\n%i颗", "loss_teeth_count", [counts.missing]))}
+        {divider}
+        {group(ORANGE, localizedText("非正常牙齿\n%i颗", "abnormal_teeth_count", [counts.abnormal]))}
+      </div>
+    </section>
+  );
+}
+
+export function PanoramicXrayPage({ file }: { file: AnalysisRecordFile }) {
+  const c = usePageController(() => new PanoramicController(file));
+  useEffect(() => {
+    void ensureIconFont();
+  }, []);
+  const title = AppCodeTables.fileTypeLabel(file.category, file.name);
+  const f = c.findings;
+  const lang = currentLanguageCode();
+  const missing = missingTeethLine(f);
+  const status = c.statusText;
+  return (
+    <div className="analysis-page" data-testid="page-PanoramicXrayPage">
+      <TitleBar title={title} />
+      <main className="analysis-body xray-body">
+        <Picture c={c} />
+        {status ? (
+          <StatusText textKey={status} />
+        ) : (
+          <>
+            <h2 className="xray-heading" style={{ fontSize: units(40), fontWeight: 600 }}>
+              {localizedText("分析结果", "analytic_result")}
+            </h2>
+            <Summary f={f} />
+            <section className="xray-card" style={{ borderRadius: units(32) }}>
+              <h3 style={{ fontSize: units(28), fontWeight: 500 }}>
+                {localizedText("恒牙", "permanent_tooth")}
+              </h3>
+              <Chart f={f} rows={PERMANENT_CHART} columns={16} />
+              <DiseaseList lines={diseaseLines(f, f.permanentTeeth, c.diseaseConfig, lang)} joined />
+              {missing !== "" && (
+                <p className="xray-missing">
+                  <span
+                    className="xray-tag"
+                    style={{
+                      fontSize: units(24),
+                      color: cssColor(0xffb51f63),
+                      background: alpha(RED, 0.2),
+                      borderRadius: units(20),
+                    }}
+                  >
+                    {missing}
+                  </span>
+                  <span style={{ fontSize: units(28), color: TEXT }}>
+                    {localizedText("牙体缺失", "teeth_lost")}
+                  </span>
+                </p>
+              )}
+            </section>
+            {f.babyTeeth.length > 0 && (
+              <section className="xray-card" data-testid="baby-card" style={{ borderRadius: units(32) }}>
+                <h3 style={{ fontSize: units(28), fontWeight: 500 }}>
+                  {localizedText("乳牙", "baby_tooth")}
+                </h3>
+                <Chart f={f} rows={BABY_CHART} columns={10} />
+                <DiseaseList lines={diseaseLines(f, f.babyTeeth, c.diseaseConfig, lang)} joined={false} />
+              </section>
+            )}
+            <Disclaimer />
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

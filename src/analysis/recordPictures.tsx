@@ -1,0 +1,29 @@
+// Where a record's picture opens from the analysis pages: the diagnose record page (the kit's
+// image viewer) for the record's own file or a network picture.
+import type { ReactNode } from "react";
+import { pushModalGlobal } from "../nav/navigator";
+import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
+
+/** The diagnose record page's picture kinds: a local file path, or a network address. */
+export const DiagnosePictureKind = { file: 2, network: 3 } as const;
+
+/** The source a network picture is shown from: the address as it is (the browser's loader). */
+export function networkPictureSource(address: string): string {
+  return address;
+}
+
+/** The diagnose record page of a picture, tagged with the record file's id. */
+export function diagnoseRecordPage(source: string, kind: number, tag: string): () => ReactNode {
+  const viewerKind = kind === DiagnosePictureKind.network ? ImageSourceKind.network : ImageSourceKind.file;
+  return () => <ImageViewerPage source={source} kind={viewerKind} heroTag={tag} />;
+}
+
+/** Pushes a page opened from an analysis page. */
+export function openAnalysisDetailPage(page: () => ReactNode): void {
+  void pushModalGlobal(page, { name: "DiagnoseRecordPage" });
+}
+
+/** Opens a record's local picture on the diagnose record page. */
+export function openDiagnoseRecordPage(record: { localPath: string; fileId: string }): void {
+  openAnalysisDetailPage(diagnoseRecordPage(record.localPath, DiagnosePictureKind.file, record.fileId));
+}
