@@ -127,7 +127,7 @@ function DiseaseList({ lines, joined }: { lines: DiseaseLine[]; joined: boolean 
         <li key={l.tooth}>
           <span
             className="xray-tag"
-            style={{ fontSize: units(24), color: cssColor(0xffc0502d), background: alpha(ORANGE, 51 / 255) }}
+            style={{ fontSize: units(24), color: cssColor(0xff9c3a1a), background: alpha(ORANGE, 51 / 255) }}
           >
             #{l.tooth}
           </span>

@@ -1,0 +1,99 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { back, openCaseList } from "./support/session";
+
+const shots = process.env.XRAY_SHOTS_DIR;
+const LIST = "/zembit-gateway/v3/file/listDownloadUrl";
+const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
+
+async function violations(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
+}
+
+/** Opens the case files of the n-th case card and taps the file of `category`. */
+async function openFile(page: Page, cardIndex: number, category: string) {
+  await page.getByTestId("page-CaseListTab").getByTestId("case-card").nth(cardIndex).click();
+  await page.getByTestId("page-CaseDetailPage").getByTestId("tile-library").click();
+  const files = page.getByTestId("page-CaseFilesPage");
+  await expect(files.locator(`[data-testid=cell-${category}] .case-file-picture`)).toHaveAttribute(
+    "src",
+    /^blob:/,
+  );
+  await files.getByTestId(`cell-${category}`).click();
+}
+
+async function leave(page: Page, pageId: string) {
+  await back(page, pageId);
+  await back(page, "page-CaseFilesPage");
+  await back(page, "page-CaseDetailPage");
+}
+
+const P = "page-PanoramicXrayPage";
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`the panoramic X-ray of an adult and of a child in ${locale}`, async ({ page, request }) => {
+    await openCaseList(page, request, locale);
+    await openFile(page, 0, "109");
+    const xray = page.getByTestId(P);
+    await expect(xray.locator(".xray-chart").first()).toBeVisible();
+    await expect(xray.locator("[data-tooth='17']")).toHaveAttribute("data-state", "missing");
+    await expect(xray.locator("[data-tooth='18']")).toHaveAttribute("data-state", "abnormal");
+    await expect(xray.getByTestId("baby-card")).toHaveCount(0);
+    if (locale === "zh") await expect(xray.getByText("全部牙齿 30 颗")).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/panoramic-${locale}.png`, fullPage: true });
+    const found = await violations(page, "adult");
+    await leave(page, P);
+
+    await openFile(page, 8, "109");
+    await expect(xray.getByTestId("baby-card")).toBeVisible();
+    await xray.getByTestId("baby-card").scrollIntoViewIfNeeded();
+    if (shots) await page.screenshot({ path: `${shots}/panoramic-child-${locale}.png` });
+    found.push(...(await violations(page, "child")));
+    expect(found).toEqual([]);
+  });
+}
+
+test("a panoramic draft's display picture, waiting and failing", async ({ page, request }) => {
+  await page.clock.install();
+  const gw = await openCaseList(page, request, "zh");
+  const xray = page.getByTestId(P);
+
+  await gw.clearRequests();
+  await openFile(page, 7, "109");
+  const picture = xray.locator(".xray-picture img");
+  await expect(picture).toHaveAttribute("src", /\/static\/xray\/panoramic_2\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(xray.getByText("全部牙齿 14 颗")).toBeVisible();
+  // The record's thumbnails are asked for too; the analysis asks for its draft, then the display file.
+  const asked = (await gw.requests(LIST))
+    .map((r) => r.body as { fileIdList: string[]; fileType: number })
+    .filter((b) => /^(DRAFT|DISPLAY|RES)-/.test(b.fileIdList[0]));
+  expect(asked).toEqual([
+    { fileIdList: ["DRAFT-109"], fileType: 1 },
+    { fileIdList: ["DISPLAY-109"], fileType: 2 },
+  ]);
+  if (shots) await page.screenshot({ path: `${shots}/panoramic-draft-zh.png` });
+  await leave(page, P);
+
+  await gw.clearRequests();
+  await openFile(page, 2, "109");
+  await expect(xray.getByRole("status")).toHaveText("分析中...");
+  if (shots) await page.screenshot({ path: `${shots}/panoramic-waiting-zh.png` });
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await gw.requests(INFO)).length).toBe(2);
+  await page.clock.runFor(1000);
+  await expect(xray.locator(".xray-chart").first()).toBeVisible();
+  await leave(page, P);
+
+  await gw.clearRequests();
+  await openFile(page, 3, "109");
+  await expect(xray.getByRole("status")).toHaveText("抱歉AI分析失败，请联系客服");
+  await page.clock.runFor(5000);
+  expect(await gw.requests(INFO)).toHaveLength(1);
+  if (shots) await page.screenshot({ path: `${shots}/panoramic-failed-zh.png` });
+  await leave(page, P);
+
+  await openFile(page, 4, "109");
+  await expect(xray.getByRole("status")).toHaveText("暂无AI分析结果\n请使用岚禾网页端开启分析");
+});
