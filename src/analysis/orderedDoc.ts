@@ -2,6 +2,7 @@
 // ("11", "100") first, but the panoramic and intra-oral pages list teeth and diseases in the
 // order the analysis wrote them, so these readers give every map as a `Map` in file order.
 import { DecodeError } from "@msgpack/msgpack";
+import { parseJsonKeepingOrder } from "../base/orderedJson";
 import { readMsgPackBytesWith } from "./msgpackReader";
 
 export type OrderedMap = Map<string, unknown>;
@@ -15,90 +16,9 @@ export function orderedMapOf(v: unknown): OrderedMap {
   return v instanceof Map ? v : new Map();
 }
 
-/** Reads one JSON text, objects as `Map`s in their written order; throws a syntax error as JSON.parse does. */
+/** Reads one JSON text, objects as `Map`s in their written order (the shared reader). */
 export function readOrderedJson(text: string): unknown {
-  let at = 0;
-  const fail = (what: string): never => {
-    throw new SyntaxError(`${what} at position ${at} of the JSON text`);
-  };
-  const space = () => {
-    while (at < text.length && " \t\n\r".includes(text[at])) at++;
-  };
-  const literal = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
-  // Control characters and bad escapes inside a text are refused by JSON.parse below.
-  const stringToken = /"(?:[^"\\]|\\.)*"/sy;
-  const readString = (): string => {
-    stringToken.lastIndex = at;
-    const m = stringToken.exec(text);
-    if (!m) return fail("a bad text");
-    at += m[0].length;
-    return JSON.parse(m[0]) as string;
-  };
-  const value = (depth: number): unknown => {
-    if (depth > 200) fail("nesting too deep");
-    space();
-    const c = text[at];
-    if (c === "{") {
-      at++;
-      const out: OrderedMap = new Map();
-      space();
-      if (text[at] === "}") {
-        at++;
-        return out;
-      }
-      for (;;) {
-        space();
-        if (text[at] !== '"') fail("a key expected");
-        const key = readString();
-        space();
-        if (text[at] !== ":") fail("':' expected");
-        at++;
-        out.set(key, value(depth + 1));
-        space();
-        if (text[at] === ",") {
-          at++;
-          continue;
-        }
-        if (text[at] === "}") {
-          at++;
-          return out;
-        }
-        fail("',' or '}' expected");
-      }
-    }
-    if (c === "[") {
-      at++;
-      const out: unknown[] = [];
-      space();
-      if (text[at] === "]") {
-        at++;
-        return out;
-      }
-      for (;;) {
-        out.push(value(depth + 1));
-        space();
-        if (text[at] === ",") {
-          at++;
-          continue;
-        }
-        if (text[at] === "]") {
-          at++;
-          return out;
-        }
-        fail("',' or ']' expected");
-      }
-    }
-    if (c === '"') return readString();
-    literal.lastIndex = at;
-    const m = literal.exec(text);
-    if (!m) return fail("an unexpected character");
-    at += m[0].length;
-    return JSON.parse(m[0]);
-  };
-  const out = value(0);
-  space();
-  if (at !== text.length) fail("text after the value");
-  return out;
+  return parseJsonKeepingOrder(text);
 }
 
 // Keys decoded with this mark in front are never integer-like, so an object keeps them in the
