@@ -229,6 +229,32 @@ describe("a sweep of the frame collector", () => {
     expect(svc.saved).toEqual([]);
   });
 
+  it("takes from the open camera only the frame each tick asks for", async () => {
+    const saved: unknown[] = [];
+    let taken = 0;
+    const frames = new PhoneCameraFrames(
+      async (frame, name) => {
+        saved.push(frame);
+        return `/cache/${name}.jpg`;
+      },
+      () => "/cache",
+    );
+    const held = { kind: "jpeg" as const, bytes: new Uint8Array([1]) };
+    let has = false;
+    frames.setSource({
+      hasFrame: () => has,
+      takeNewestFrame: () => {
+        taken++;
+        return has ? held : null;
+      },
+    });
+    expect(frames.getStreamImage()).toBe("");
+    has = true;
+    expect(frames.getStreamImage()).toBe(`/cache/${T0}.jpg`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([taken, saved]).toEqual([2, [held]]);
+  });
+
   it("fails each tick of a phone-camera sweep without the stream callback, and says so", async () => {
     const collector = new FrameCollector(
       "toUp",
