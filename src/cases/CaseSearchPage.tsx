@@ -4,10 +4,10 @@ import { localizedText } from "../l10n";
 import { popGlobalNavigator } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { hideKeyboard } from "../platform/keyboard";
-import { assetUrl } from "../ui/assets";
+import { CASE_SEARCH_BAR, NotFoundText, SearchBar } from "../ui/search/SearchBar";
 import { CaseCardList } from "./CaseCardList";
 import type { CaseListItem } from "./caseItem";
-import { CaseSearchController, noCaseFoundText } from "./caseSearchController";
+import { CaseSearchController } from "./caseSearchController";
 import "./cases.css";
 
 const asStored = (t: string) => t;
@@ -19,7 +19,6 @@ export function CaseSearchPage() {
     if (c.focusRequests > 0) field.current?.focus();
   }, [c.focusRequests]);
   const onStar = useCallback((item: CaseListItem) => c.toggleSubscribe(item), [c]);
-  const notFound = noCaseFoundText(c.text);
   return (
     // A tap outside the field closes the keyboard.
     <div
@@ -29,41 +28,29 @@ export function CaseSearchPage() {
         if (e.target !== field.current) hideKeyboard(c);
       }}
     >
-      <div className="case-search-bar">
-        <label className="case-search-field">
-          <img alt="" src={assetUrl("res/imgs/icon_search2.png")} />
-          <input
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            aria-label={localizedText("请输入患者姓名或病例ID号", "input_name_or_id")}
-            placeholder={localizedText("请输入患者姓名或病例ID号", "input_name_or_id")}
-            value={c.text}
-            onChange={(e) => c.onTextChanged(e.currentTarget.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="case-search-cancel"
-          onClick={() => {
-            hideKeyboard(c);
-            popGlobalNavigator();
-          }}
-        >
-          {localizedText("取消", "cancel")}
-        </button>
-      </div>
+      <SearchBar
+        classes={CASE_SEARCH_BAR}
+        hint={localizedText("请输入患者姓名或病例ID号", "input_name_or_id")}
+        value={c.text}
+        inputRef={field}
+        onChange={(text) => c.onTextChanged(text)}
+        onCancel={() => {
+          hideKeyboard(c);
+          popGlobalNavigator();
+        }}
+      />
       {c.text !== "" && (
         <div className="case-list-scroll">
           <CaseCardList
             pages={c}
             items={c.results}
             emptyView={
-              <div className="case-not-found" data-testid="case-not-found">
-                <span>{notFound.head}</span>
-                <span className="case-not-found-text">{notFound.text}</span>
-                <span>{notFound.tail}</span>
-              </div>
+              <NotFoundText
+                text={c.text}
+                className="case-not-found"
+                textClassName="case-not-found-text"
+                testId="case-not-found"
+              />
             }
             tagText={asStored}
             avatarSize={74}

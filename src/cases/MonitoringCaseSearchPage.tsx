@@ -4,14 +4,15 @@ import { localizedText } from "../l10n";
 import { popGlobalNavigator } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { hideKeyboard } from "../platform/keyboard";
-import { assetUrl } from "../ui/assets";
+import { CASE_SEARCH_BAR, NotFoundText, SearchBar } from "../ui/search/SearchBar";
 import { LoadingView } from "../ui/widgets/LoadingView";
-import { noCaseFoundText } from "./caseSearchController";
 import { MonitorCaseCard } from "./MonitorCaseCard";
 import { openPatientDetails } from "./MonitorCaseListPage";
 import { MonitorCaseSearchController } from "./monitorCaseList";
 import "./cases.css";
 import "./monitor.css";
+
+const MONITOR_SEARCH_BAR = { ...CASE_SEARCH_BAR, field: "case-search-field monitor-search-field" };
 
 export function MonitoringCaseSearchPage() {
   const c = usePageController(() => new MonitorCaseSearchController());
@@ -19,8 +20,6 @@ export function MonitoringCaseSearchPage() {
   useEffect(() => {
     if (c.focusRequests > 0) field.current?.focus();
   }, [c.focusRequests]);
-  const notFound = noCaseFoundText(c.text);
-  const hint = localizedText("请输入患者姓名或病例ID号", "input_name_or_id");
   return (
     // A tap outside the field closes the keyboard.
     <div
@@ -30,30 +29,17 @@ export function MonitoringCaseSearchPage() {
         if (e.target !== field.current) hideKeyboard(c);
       }}
     >
-      <div className="case-search-bar">
-        <label className="case-search-field monitor-search-field">
-          <img alt="" src={assetUrl("res/imgs/icon_search2.png")} />
-          <input
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            aria-label={hint}
-            placeholder={hint}
-            value={c.text}
-            onChange={(e) => c.onTextChanged(e.currentTarget.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="case-search-cancel"
-          onClick={() => {
-            hideKeyboard(c);
-            popGlobalNavigator();
-          }}
-        >
-          {localizedText("取消", "cancel")}
-        </button>
-      </div>
+      <SearchBar
+        classes={MONITOR_SEARCH_BAR}
+        hint={localizedText("请输入患者姓名或病例ID号", "input_name_or_id")}
+        value={c.text}
+        inputRef={field}
+        onChange={(text) => c.onTextChanged(text)}
+        onCancel={() => {
+          hideKeyboard(c);
+          popGlobalNavigator();
+        }}
+      />
       {c.text !== "" && (
         <div className="case-list-scroll">
           <LoadingView
@@ -64,11 +50,12 @@ export function MonitoringCaseSearchPage() {
             emptyView={
               // Nothing found is told once the typed text was searched, not while the typing goes on.
               c.answeredText === c.text && (
-                <div className="case-not-found" data-testid="case-not-found">
-                  <span>{notFound.head}</span>
-                  <span className="case-not-found-text">{notFound.text}</span>
-                  <span>{notFound.tail}</span>
-                </div>
+                <NotFoundText
+                  text={c.text}
+                  className="case-not-found"
+                  textClassName="case-not-found-text"
+                  testId="case-not-found"
+                />
               )
             }
             items={c.results.map((item) => (

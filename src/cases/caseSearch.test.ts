@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { standInForFile } from "../core/net/testStandIn";
-import { CaseSearchController, noCaseFoundText } from "./caseSearchController";
+import { noCaseFoundText } from "../ui/search/SearchBar";
+import { CaseSearchController } from "./caseSearchController";
 
 const PAGE = "/zembit-gateway/v3/doctor/case/page";
 const s = await standInForFile({ signIn: true });

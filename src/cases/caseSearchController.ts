@@ -20,14 +20,6 @@ export function caseSearchBody(text: string, pageIndex: number, pageCount = CASE
   };
 }
 
-/** The not-found line in three pieces: the template's head, the searched text, its tail. */
-export function noCaseFoundText(text: string): { head: string; text: string; tail: string } {
-  const template = localizedText("没有找到“__”相关病例", "cannot_find_case");
-  const at = template.indexOf("__");
-  if (at < 0) return { head: template, text, tail: "" };
-  return { head: template.slice(0, at), text, tail: template.slice(at + 2) };
-}
-
 export class CaseSearchController extends TextSearchController<CaseListItem> {
   private readonly stars = new StarGuards();
 

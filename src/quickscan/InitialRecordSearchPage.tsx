@@ -6,6 +6,7 @@ import { localizedText } from "../l10n";
 import { usePageController, useRoute } from "../nav/react";
 import { hideKeyboard } from "../platform/keyboard";
 import { assetUrl } from "../ui/assets";
+import { NotFoundText, SearchBar } from "../ui/search/SearchBar";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { PathImage } from "../ui/widgets/PathImage";
 import { KeywordMarkText } from "../ui/widgets/smallViews";
@@ -66,6 +67,8 @@ function SearchCard({
   );
 }
 
+const RECORD_SEARCH_BAR = { bar: "rs-bar", field: "rs-field", cancel: "rs-cancel" };
+
 export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
   const c = usePageController(() => new InitialRecordSearchController(text));
   const route = useRoute();
@@ -73,8 +76,6 @@ export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
   useEffect(() => {
     if (c.focusRequests > 0) field.current?.focus();
   }, [c.focusRequests]);
-  const template = t("没有找到“__”相关病例", "cannot_find_case");
-  const at = template.indexOf("__");
   return (
     <div
       className="rs-page"
@@ -83,30 +84,17 @@ export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
         if (e.target !== field.current) hideKeyboard(c);
       }}
     >
-      <div className="rs-bar">
-        <label className="rs-field">
-          <img alt="" src={assetUrl("res/imgs/icon_search2.png")} />
-          <input
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            aria-label={t("请输入患者姓名或手机号", "search_scan_hint")}
-            placeholder={t("请输入患者姓名或手机号", "search_scan_hint")}
-            value={c.text}
-            onChange={(e) => c.onTextChanged(e.currentTarget.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="rs-cancel"
-          onClick={() => {
-            hideKeyboard(c);
-            if (route && route.navigator?.top === route) route.navigator.pop();
-          }}
-        >
-          {t("取消", "cancel")}
-        </button>
-      </div>
+      <SearchBar
+        classes={RECORD_SEARCH_BAR}
+        hint={t("请输入患者姓名或手机号", "search_scan_hint")}
+        value={c.text}
+        inputRef={field}
+        onChange={(text) => c.onTextChanged(text)}
+        onCancel={() => {
+          hideKeyboard(c);
+          if (route && route.navigator?.top === route) route.navigator.pop();
+        }}
+      />
       {c.text !== "" && (
         <div className="rs-list">
           <LoadingView
@@ -115,17 +103,12 @@ export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
             loading={c.list.loading}
             emptyImage="res/imgs/empty_pic.png"
             emptyView={
-              <div className="rs-not-found" data-testid="record-not-found">
-                {at < 0 ? (
-                  template
-                ) : (
-                  <>
-                    {template.slice(0, at)}
-                    <span className="rs-not-found-text">{c.text}</span>
-                    {template.slice(at + 2)}
-                  </>
-                )}
-              </div>
+              <NotFoundText
+                text={c.text}
+                className="rs-not-found"
+                textClassName="rs-not-found-text"
+                testId="record-not-found"
+              />
             }
             items={c.list.items.map((item) => (
               <SearchCard
