@@ -7,6 +7,8 @@ import { startHarnessServer } from "./support/viteHarness";
 // landscape (390 × 844 held sideways). The simulated device sends its pictures in real time
 // and the link counts as up only while they flow, so these walks run on the real clock.
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
+// Sweeps take their real 5 to 13 s; a loaded machine must not fail a walk on the default limit.
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeAll(async () => {
   // The harness page reaches the stand-in of this run through the dev server's service paths.
@@ -45,6 +47,7 @@ for (const lang of ["zh", "en", "ja"]) {
   test(`tool 1 (${lang}): connection, power-up card, double tap, a side sweep and its result`, async ({
     page,
   }) => {
+    test.setTimeout(150_000);
     await open(page, `tool=1&lang=${lang}`);
     await runUntil(page, async () => (await overlay(page)) === "powerUp");
     await expect(page.getByTestId("power-up-card")).toBeVisible();

@@ -7,6 +7,8 @@ import { startHarnessServer } from "./support/viteHarness";
 // record page, landscape. Frames come from the camera in real time, so the walk runs on the
 // real clock.
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
+// Sweeps take their real 5 to 13 s; a loaded machine must not fail a walk on the default limit.
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeAll(async () => {
   server = await startHarnessServer();
