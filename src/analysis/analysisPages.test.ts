@@ -1,10 +1,13 @@
+import { encode } from "@msgpack/msgpack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { putAnalysisTask } from "../../gateway/routes/analysis.ts";
 import {
   CHILD_CASES,
   FACE_ANALYSIS_CODES,
   faceAnalysisId,
   seededRecords,
 } from "../../gateway/routes/caseRecords.ts";
+import { claimSeededFiles, putStoredFile } from "../../gateway/routes/files.ts";
 import { recentLogLines } from "../base/log";
 import { standInForFile } from "../core/net/testStandIn";
 import { resetOverlays } from "../ui/overlay";
@@ -252,5 +255,51 @@ describe("the smile page", () => {
     expect(c.painter.points).toHaveLength(c.points.size);
     expect(c.painter.segments).toHaveLength(1);
     c.dispose();
+  });
+});
+
+describe("results that end without points", () => {
+  const userId = () =>
+    s.gw.ctx.db
+      .prepare("SELECT id FROM users WHERE username = ?")
+      .pluck()
+      .get(s.gw.ctx.config.demoAccount) as number;
+  const task = (id: string, resultFileId: string) =>
+    putAnalysisTask(s.gw.ctx.db, {
+      id,
+      userId: userId(),
+      sourceId: id,
+      sourceType: 100,
+      status: 8,
+      resultFileId,
+    });
+  const file = (id: string): AnalysisRecordFile => ({
+    fileId: "FR100-1",
+    name: "",
+    category: "100",
+    analysisInfoMap: { "5002": { id } },
+    localPath: "",
+  });
+
+  it("fails when the result file has no download address", async () => {
+    task("AF-nofile", "RES-no-such-file");
+    const c = open(new FrontFaceController(file("AF-nofile")));
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    expect(s.requests(LIST)).toHaveLength(1);
+  });
+
+  it("shows no result for a result without landmarks", async () => {
+    putStoredFile(s.gw.ctx.db, {
+      fileId: "RES-empty-kps",
+      sourceType: "ANALYSIS",
+      name: "empty.msgpack",
+      contentType: "application/octet-stream",
+      bytes: Buffer.from(encode({ kps: {} })),
+      withDisposition: true,
+    });
+    claimSeededFiles(s.gw.ctx);
+    task("AF-empty", "RES-empty-kps");
+    const c = open(new FrontFaceController(file("AF-empty")));
+    await vi.waitFor(() => expect(c.statusText).toBe("no_analytic_result"));
   });
 });
