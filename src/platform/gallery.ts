@@ -9,6 +9,7 @@ import { Capacitor } from "@capacitor/core";
 import { base64OfBytes } from "../base/base64";
 import { nowMs } from "../base/clock";
 import { debugLog } from "../base/log";
+import { downloadBlob } from "./download";
 import { baseName, readFileBytes } from "./files";
 
 export type GalleryAnswer = Record<string, unknown>;
@@ -39,19 +40,7 @@ function webBackend(): GalleryBackend {
   return {
     async saveBytes(bytes, mime, fileName) {
       if (typeof document === "undefined") return { isSuccess: false, errorMessage: "no document" };
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
-      try {
-        const a = document.createElement("a");
-        a.href = url;
-        a.download = fileName;
-        a.style.display = "none";
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      } finally {
-        // The download has taken its copy once the click has run.
-        setTimeout(() => URL.revokeObjectURL(url), 0);
-      }
+      downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), fileName);
       return { isSuccess: true, filePath: fileName };
     },
   };

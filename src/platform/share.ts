@@ -4,6 +4,7 @@
 // after any outcome: the share sheet and the download hold their own copy by then.
 import { Capacitor } from "@capacitor/core";
 import { debugLog } from "../base/log";
+import { downloadBlob } from "./download";
 import { baseName, readFileBlob } from "./files";
 
 /** How a share ended: handed over, downloaded, turned down by the user, or failed. */
@@ -33,22 +34,6 @@ export interface WebShareHost {
 
 function isAbort(e: unknown): boolean {
   return e instanceof Error && e.name === "AbortError";
-}
-
-function documentDownload(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  try {
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = fileName;
-    a.style.display = "none";
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  } finally {
-    // The download has taken its copy once the click has run.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
 }
 
 export function webShareBackend(host: () => WebShareHost): ShareBackend {
@@ -96,7 +81,7 @@ let backend: ShareBackend | null = null;
 function current(): ShareBackend {
   backend ??= Capacitor.isNativePlatform()
     ? nativeBackend()
-    : webShareBackend(() => ({ navigator: globalThis.navigator, download: documentDownload }));
+    : webShareBackend(() => ({ navigator: globalThis.navigator, download: downloadBlob }));
   return backend;
 }
 
