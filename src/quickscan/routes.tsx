@@ -9,7 +9,15 @@ const InitialRecordSearchPage = lazyPage<{ text: string }>(
   "InitialRecordSearchPage",
 );
 
+const CampaignRecordSearchPage = lazyPage<{ campaignId: string }>(
+  () => import("./CampaignRecordSearchPage"),
+  "CampaignRecordSearchPage",
+);
+
 registerRoutes({
+  CampaignRecordSearchPage: (args) => (
+    <CampaignRecordSearchPage campaignId={String((args as { campaignId?: unknown })?.campaignId ?? "")} />
+  ),
   ScanInfoRecord: () => <ScanInfoRecordPage />,
   InitialRecordSearchPage: (args) => (
     <InitialRecordSearchPage

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "../core/net/endpoint";
+import { ScanRecord } from "../core/store/records";
+import { CampaignRecordSearchController, MAKE_REPORT_GUARD_MS } from "./campaignRecordSearch";
+import type { CampaignRecordPage } from "./quickscanApi";
+
+afterEach(() => vi.useRealTimers());
+
+function records(n: number, from = 0): ScanRecord[] {
+  return Array.from({ length: n }, (_, i) =>
+    Object.assign(new ScanRecord(), {
+      scanRecordId: `S${from + i}`,
+      name: `学生${from + i}`,
+      smileFileId: `F${from + i}`,
+    }),
+  );
+}
+
+function page(answers: ApiResult<CampaignRecordPage>[]) {
+  const asked: { pageIndex: number; text: string }[] = [];
+  const calls: string[] = [];
+  let refreshDone: (() => void) | null = null;
+  const c = new CampaignRecordSearchController("A1", {
+    fetchPage: async ({ pageIndex, text }) => {
+      asked.push({ pageIndex, text });
+      return answers.shift() ?? { kind: "transport" };
+    },
+    showError: (r) => calls.push(`error ${r.kind}`),
+    downloadSmiles: (ids, cb) => {
+      for (const id of ids) cb(id, `/cache/${id}.jpg`);
+    },
+    trace: (element, state) => calls.push(`trace ${element} ${state}`),
+    refreshToken: (done) => {
+      calls.push("refresh");
+      refreshDone = done;
+    },
+    openDetails: (r) => calls.push(`details ${r.scanRecordId}`),
+    openReport: (r) => calls.push(`report ${r.scanRecordId}`),
+  });
+  c.mounted = true;
+  return { c, asked, calls, finishRefresh: () => refreshDone?.() };
+}
+
+const ok = (list: ScanRecord[]): ApiResult<CampaignRecordPage> => ({
+  kind: "ok",
+  data: { records: list, totalCount: list.length },
+});
+
+describe("the campaign's record search", () => {
+  it("five quick characters send one request 800 ms after the last, with page 0", async () => {
+    vi.useFakeTimers();
+    const { c, asked, calls } = page([ok(records(2))]);
+    c.init();
+    for (const text of ["学", "学生", "学生0", "学生01", "学生012"]) {
+      c.onTextChanged(text);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(699);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([{ pageIndex: 0, text: "学生012" }]);
+    expect(calls).toEqual(["trace search_page_view visit", "trace perform_search click"]);
+    expect(c.list.items[0].smilePhoto).toBe("/cache/F0.jpg");
+  });
+
+  it("an emptied field clears the list at the next search and sends nothing", async () => {
+    vi.useFakeTimers();
+    const { c, asked } = page([ok(records(3))]);
+    c.onTextChanged("学");
+    await vi.advanceTimersByTimeAsync(800);
+    c.onTextChanged("");
+    await vi.advanceTimersByTimeAsync(800);
+    expect(asked).toHaveLength(1);
+    expect(c.list.items).toEqual([]);
+  });
+
+  it("a failed later page is asked for again; 50 leave paging open", async () => {
+    const { c, asked, calls } = page([ok(records(50)), { kind: "transport" }, ok(records(5, 50))]);
+    c.text = "学";
+    await c.search(true);
+    await c.loadMore();
+    await c.loadMore();
+    expect(asked.map((a) => a.pageIndex)).toEqual([0, 1, 1]);
+    expect(calls).toContain("error transport");
+    expect(c.list.items).toHaveLength(55);
+    expect(c.list.noMore).toBe(true);
+  });
+
+  it("two report taps within 5 s open one report page, after the token is renewed", () => {
+    vi.useFakeTimers();
+    const { c, calls, finishRefresh } = page([]);
+    const [r] = records(1);
+    c.makeReport(r);
+    vi.advanceTimersByTime(MAKE_REPORT_GUARD_MS - 1);
+    c.makeReport(r);
+    expect(calls).toEqual(["refresh"]);
+    finishRefresh();
+    expect(calls).toEqual(["refresh", "report S0"]);
+    vi.advanceTimersByTime(1);
+    c.makeReport(r);
+    expect(calls.filter((x) => x === "refresh")).toHaveLength(2);
+  });
+});
