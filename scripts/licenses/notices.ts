@@ -15,6 +15,21 @@ export const NOTICES_FILE = "THIRD_PARTY_NOTICES";
 /** Development packages whose work ships as built-in assets (`scripts/assets/`). */
 export const ASSET_SOURCES: readonly string[] = ["@tabler/icons"];
 
+/**
+ * Fonts cut from Debian packages that ship as built-in assets: the report font
+ * (`scripts/assets/reportFont.ts`), with the licence text kept beside this file.
+ */
+export const BUNDLED_FONTS: readonly (ShippedPackage & { textFile: string })[] = [
+  {
+    name: "Noto Sans CJK SC (cut as res/fonts/report-cjk.otf)",
+    version: "20220127 (Debian fonts-noto-cjk 1:20220127+repack1-1)",
+    licence: "OFL-1.1",
+    homepage: "https://github.com/googlefonts/noto-cjk",
+    texts: [],
+    textFile: "noto-sans-cjk-OFL.txt",
+  },
+];
+
 const LICENCE_FILE = /^(licen[cs]e|copying|notice)([.-].*)?$/i;
 
 export interface ShippedPackage {
@@ -120,7 +135,16 @@ export function shippedPackages(root: string): ShippedPackage[] {
 const RULE = "=".repeat(78);
 
 export function noticesText(root: string): string {
-  const packages = shippedPackages(root);
+  const fonts = BUNDLED_FONTS.map((f) => ({
+    ...f,
+    texts: [
+      {
+        file: f.textFile,
+        text: normalised(readFileSync(join(root, "scripts/licenses", f.textFile), "utf8")),
+      },
+    ],
+  }));
+  const packages = [...shippedPackages(root), ...fonts];
   const out = [
     "Third-party notices",
     "",
