@@ -6,6 +6,8 @@
 // report as a PDF and hands it to the app ("blobData"); its print button asks the app to open
 // the print page ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
 // `reportPdfBytes` for the app's export.
+import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
+import { subsetFont } from "../../src/report/pdf/fontSubset";
 import { type ReportDocument, writeReportPdf } from "../../src/report/pdf/reportPdf";
 import { type ReportLanguage, type ReportTexts, reportTexts } from "./reportTexts";
 
@@ -204,10 +206,17 @@ function reportDocument(v: ReportView): ReportDocument {
   };
 }
 
+let subsetWasm: Promise<Uint8Array> | null = null;
+
 async function makePdf(): Promise<Uint8Array> {
   if (!view) throw new Error("report not loaded");
-  const font = await bytesOf(new URL("../../res/fonts/report-cjk.otf", location.href).href);
-  return writeReportPdf(reportDocument(view), font);
+  subsetWasm ??= bytesOf(subsetWasmUrl);
+  const [font, wasm] = await Promise.all([
+    bytesOf(new URL("../../res/fonts/report-cjk.otf", location.href).href),
+    subsetWasm,
+  ]);
+  // The PDF carries only the glyphs it shows.
+  return writeReportPdf(reportDocument(view), font, (f, text) => subsetFont(wasm as BufferSource, f, text));
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, content?: string): HTMLElementTagNameMap[K] {

@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { subsetFont } from "../../src/report/pdf/fontSubset.ts";
 import { writeReportPdf } from "../../src/report/pdf/reportPdf.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
@@ -81,6 +83,9 @@ function originOf(req: FastifyRequest): string {
 }
 
 const reportFont = readFileSync(join(import.meta.dirname, "../../public/res/fonts/report-cjk.otf"));
+const subsetWasm = readFileSync(
+  createRequire(import.meta.url).resolve("harfbuzzjs/dist/harfbuzz-subset.wasm"),
+);
 const reportPhoto = readFileSync(join(import.meta.dirname, "../../public/res/imgs/file_default.jpg"));
 
 /** The report of a file, written as the app's report pages write theirs. */
@@ -105,6 +110,7 @@ async function reportPdf(row: TempFileRow): Promise<Buffer> {
       footer: "岚禾",
     },
     new Uint8Array(reportFont),
+    (font, text) => subsetFont(new Uint8Array(subsetWasm), font, text),
   );
   return Buffer.from(bytes);
 }

@@ -164,13 +164,40 @@ function own(bytes: Uint8Array): Uint8Array {
     : Uint8Array.from(bytes);
 }
 
-/** Writes the report; `font` is the report font's bytes. */
-export async function writeReportPdf(doc: ReportDocument, font: Uint8Array): Promise<Uint8Array> {
+/** Every text a report shows, for cutting the font to it. */
+export function reportText(doc: ReportDocument): string {
+  const lines = [...doc.patient, ...doc.contacts].flatMap((l) => [l.label, l.value]);
+  return [
+    doc.title,
+    doc.subtitle,
+    doc.patientHeading,
+    doc.photosHeading,
+    doc.directionsHeading,
+    doc.contactsHeading,
+    doc.qrCaption ?? "",
+    doc.footer,
+    ...lines,
+    ...doc.photos.map((p) => p.label),
+    ...doc.directions,
+    "• -/0123456789",
+  ].join("");
+}
+
+/**
+ * Writes the report; `font` is the report font's bytes. With `cut`, the font is first cut to
+ * the report's characters (the PDF then holds only those glyphs); without it, it goes in whole.
+ */
+export async function writeReportPdf(
+  doc: ReportDocument,
+  font: Uint8Array,
+  cut?: (font: Uint8Array, text: string) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   pdf.setTitle(doc.title);
   pdf.setCreator("Pravemik");
-  const f = await pdf.embedFont(own(font), { subset: false });
+  const fontBytes = cut ? await cut(own(font), reportText(doc)) : own(font);
+  const f = await pdf.embedFont(fontBytes, { subset: false });
   const w = new Writer(pdf, f);
 
   if (doc.logo) {
