@@ -11,9 +11,9 @@ import {
   loadLocale,
   localizedText,
   makeLocale,
+  prefetchStartupTables,
   resetCataloguesForTest,
   resetLocaleChoiceForTest,
-  prefetchStartupTables,
   resolveStartupLocale,
   saveLocaleChoice,
 } from "./index";
