@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { FACE_MODELS, type XY } from "./faceModels.ts";
+import { FACE_MODELS, turnedLandmarks, type XY } from "./faceModels.ts";
 
 interface Picture {
   width: number;
@@ -79,10 +79,15 @@ describe.each([1, 2] as const)("the drawn faces of look %s", (look) => {
   it("has the smile's teeth pair on the teeth and the commissures on the lips", () => {
     const png = picture(102, look);
     const [a1, a2] = [m.smile["020011"], m.smile["020012"]];
-    expect(near(pixel(png, [a1[0] + 3, a1[1] + 2]), "#FFFFFF")).toBe(true);
-    expect(near(pixel(png, [a2[0] - 3, a2[1] + 2]), "#FFFFFF")).toBe(true);
+    expect(pixel(png, [a1[0] + 3, a1[1] + 2]), "left teeth").toEqual([255, 255, 255]);
+    expect(pixel(png, [a2[0] - 3, a2[1] + 2]), "right teeth").toEqual([255, 255, 255]);
     // Between the teeth and the corners lie the dark corridors.
-    expect(near(pixel(png, [(m.smile["020013"][0] + a1[0]) / 2 + 1, 266]), "#3A1E22")).toBe(look === 2);
+    // Just beside the teeth, inside the lips (taken on the level smile, then turned as the photo is).
+    const { probe: corridor } = turnedLandmarks(
+      { probe: [m.smileLevel["020011"][0] - 3, 267.5] },
+      m.smileTurn,
+    );
+    expect(near(pixel(png, corridor), "#3A1E22"), `corridor ${pixel(png, corridor)}`).toBe(look === 2);
   });
 
   it("has the nose tip at the tip of the drawn profile", () => {

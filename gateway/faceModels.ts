@@ -10,8 +10,33 @@ export type Landmarks = Readonly<Record<string, XY>>;
 
 export interface FaceModel {
   front: Landmarks;
+  /** The smile photo's landmarks as the photo shows them (turned by `smileTurn`). */
   smile: Landmarks;
+  /** The same smile with the head level: what the picture is drawn from before it is turned. */
+  smileLevel: Landmarks;
+  /** Degrees the smile photo is turned, its right side up; the doctor's draft gives it as `rotate`. */
+  smileTurn: number;
   profile: Landmarks;
+}
+
+/** Where the smile photos turn about: the middle of the mouth. */
+export const SMILE_TURN_CENTRE: XY = [240, 270];
+
+/** Points turned by `deg` about the centre, the right side going up (y grows downwards). */
+export function turnedLandmarks(points: Landmarks, deg: number): Landmarks {
+  const t = (deg * Math.PI) / 180;
+  const [cx, cy] = SMILE_TURN_CENTRE;
+  const round = (v: number) => Math.round(v * 100) / 100;
+  return Object.fromEntries(
+    Object.entries(points).map(([code, [x, y]]) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      return [
+        code,
+        [round(cx + dx * Math.cos(t) + dy * Math.sin(t)), round(cy - dx * Math.sin(t) + dy * Math.cos(t))],
+      ];
+    }),
+  );
 }
 
 const front1: Landmarks = {
@@ -76,7 +101,10 @@ const smile1: Landmarks = {
   "020010": [240, 281],
 };
 
-/** Look 2's smile: narrow teeth between wide dark corridors, the lower midline to the right. */
+/**
+ * Look 2's smile: narrow teeth between wide dark corridors, the lower midline to the right, and
+ * the head turned a little.
+ */
 const smile2: Landmarks = {
   ...smile1,
   "020011": [220, 266],
@@ -99,7 +127,15 @@ const profile1: Landmarks = {
 /** Look 2's profile: a nose tip hanging low over the lip. */
 const profile2: Landmarks = { ...profile1, "010003": [338, 222], "010004": [316, 226] };
 
+const SMILE_TURN_2 = 6;
+
 export const FACE_MODELS: Readonly<Record<1 | 2, FaceModel>> = {
-  1: { front: front1, smile: smile1, profile: profile1 },
-  2: { front: front2, smile: smile2, profile: profile2 },
+  1: { front: front1, smile: smile1, smileLevel: smile1, smileTurn: 0, profile: profile1 },
+  2: {
+    front: front2,
+    smile: turnedLandmarks(smile2, SMILE_TURN_2),
+    smileLevel: smile2,
+    smileTurn: SMILE_TURN_2,
+    profile: profile2,
+  },
 };

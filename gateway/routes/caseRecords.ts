@@ -228,15 +228,20 @@ export function faceKps(category: number, look: 1 | 2): Record<string, [number, 
 export const faceResultId = (category: number, look: number, form: "json" | "msgpack") =>
   `RES-face-${category}-${look}-${form}`;
 
-/** The doctor's corrected points: the result's points, the first one moved, and the smile's turn. */
+/**
+ * The doctor's corrected points: the result's points, the first one moved; the smile's draft also
+ * gives the angle its photo is turned by.
+ */
 export function faceDraft(category: number, look: 1 | 2): unknown {
+  // The smile's moved point is its lower midline's end, so its widths stay the photo's own.
+  const moved = category === 102 ? "020010" : Object.keys(faceKps(category, look))[0];
   const points = Object.fromEntries(
-    Object.entries(faceKps(category, look)).map(([code, [x, y]], k) => [
+    Object.entries(faceKps(category, look)).map(([code, [x, y]]) => [
       code,
-      { pointIndex: code, x: k === 0 ? x + 2 : x, y },
+      { pointIndex: code, x: code === moved ? x + 2 : x, y },
     ]),
   );
-  return { draft: { points, ...(category === 102 ? { rotate: 0 } : {}) } };
+  return { draft: { points, ...(category === 102 ? { rotate: FACE_MODELS[look].smileTurn } : {}) } };
 }
 
 export const PANORAMIC_CATEGORY = 109;

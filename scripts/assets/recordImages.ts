@@ -5,7 +5,7 @@
 //   npx tsx scripts/assets/recordImages.ts     writes gateway/record-files/record_<code>_<look>.png
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { FACE_MODELS, type XY } from "../../gateway/faceModels";
+import { FACE_MODELS, SMILE_TURN_CENTRE, type XY } from "../../gateway/faceModels";
 import { rasterise } from "./raster";
 
 export interface SvgFile {
@@ -61,7 +61,8 @@ const svg = (w: number, h: number, body: string) =>
 /** A front photo drawn on its look's face model: each landmark on the feature it names. */
 function frontFace(l: Look, look: 1 | 2, smile: boolean): string {
   const f = FACE_MODELS[look].front;
-  const m = FACE_MODELS[look].smile;
+  const m = FACE_MODELS[look].smileLevel;
+  const turn = smile ? FACE_MODELS[look].smileTurn : 0;
   const p = (code: string) => f[code];
   const [mc1, mc2] = [p("000020"), p("000021")];
   const mouth = smile
@@ -83,6 +84,7 @@ function frontFace(l: Look, look: 1 | 2, smile: boolean): string {
     W,
     H,
     `<rect width="${W}" height="${H}" fill="${l.backdrop}"/>
+     <g transform="rotate(${-turn} ${SMILE_TURN_CENTRE[0]} ${SMILE_TURN_CENTRE[1]})">
      <rect x="190" y="300" width="100" height="80" fill="${l.shade}"/>
      <ellipse cx="240" cy="380" rx="150" ry="50" fill="#6F8FB3"/>
      <path d="${face}" fill="${l.skin}"/>
@@ -93,7 +95,8 @@ function frontFace(l: Look, look: 1 | 2, smile: boolean): string {
      <path d="M260 ${p("000101")[1] - 22} Q275 ${p("000101")[1] - 32} 290 ${p("000101")[1] - 22}" fill="none" stroke="${l.hair}" stroke-width="5"/>
      ${eye(p("000100"))}${eye(p("000101"))}
      <path d="M${n[0]} ${n[1] + 8} L${tip[0] - 10} ${tip[1] + 2} Q${sn[0]} ${sn[1]} ${tip[0] + 10} ${tip[1] + 2}" fill="none" stroke="${l.shade}" stroke-width="4" stroke-linecap="round"/>
-     ${mouth}`,
+     ${mouth}
+     </g>`,
   );
 }
 

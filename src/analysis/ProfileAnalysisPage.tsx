@@ -1,10 +1,10 @@
 // The profile analysis page: tab chips of the configuration, the tab's heading, the photo with
 // its landmarks and the angles against the patient's norms.
 import { textOf } from "../base/jsonValues";
-import { localizedText } from "../l10n";
 import { langSuffix, serverLanguageCode } from "../l10n/serverLanguage";
 import { usePageController } from "../nav/react";
 import { profileGroups } from "../ui/reference/faceGroups";
+import { AppCodeTables } from "../ui/tables/codeTables";
 import { AnalysisFrame, AnalysisPhoto, Disclaimer, SectionHeading, TabChips } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { ProfileController } from "./profilePage";
@@ -21,11 +21,13 @@ export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const tabs = [...c.config.keys()].map((key) => ({ key, label: tabName(key) }));
   const heading = profileGroups.find((g) => g.heading === c.selectedTab);
   const items = c.config.get(c.selectedTab) ?? new Map();
+  // The shared name of the record's photo type, else the record's own name.
+  const title = AppCodeTables.fileTypeLabel(file.category, file.name);
   return (
-    <AnalysisFrame c={c} pageName="ProfileAnalysisPage" title={localizedText("侧面像", "type_101")}>
+    <AnalysisFrame c={c} pageName="ProfileAnalysisPage" title={title}>
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
       <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
-      <AnalysisPhoto c={c} painter={c.painter} alt={localizedText("侧面像", "type_101")} />
+      <AnalysisPhoto c={c} painter={c.painter} alt={title} />
       <ResultTable rows={profileTableRows(items, c.points, c.normGroup, lang)} columns={PROFILE_COLUMNS} />
       <Disclaimer />
     </AnalysisFrame>

@@ -1,5 +1,6 @@
 import { encode } from "@msgpack/msgpack";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FACE_MODELS } from "../../gateway/faceModels.ts";
 import { putAnalysisTask } from "../../gateway/routes/analysis.ts";
 import {
   CHILD_CASES,
@@ -15,6 +16,7 @@ import type { AnalysisPageController, AnalysisRecordFile } from "./analysisPage"
 import { FrontFaceController, itemLines, lineKindOf } from "./frontFacePage";
 import { ProfileController } from "./profilePage";
 import { frontFaceTableRows, profileTableRows } from "./resultTables";
+import { smileResult } from "./smileMeasure";
 import { SmileController } from "./smilePage";
 
 const G = "/zembit-gateway";
@@ -27,8 +29,13 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 /** The face photo of a seeded case's first record, as the case files page hands it on. */
-function photo(caseNo: number, category: 100 | 101 | 102, withAnalysis = true): AnalysisRecordFile {
-  const recordId = seededRecords(caseNo)[0].recordId;
+function photo(
+  caseNo: number,
+  category: 100 | 101 | 102,
+  withAnalysis = true,
+  record = 0,
+): AnalysisRecordFile {
+  const recordId = seededRecords(caseNo)[record].recordId;
   return {
     fileId: `FR${category}-1`,
     name: `record_${category}_1.png`,
@@ -255,6 +262,23 @@ describe("the smile page", () => {
     expect(c.painter.points).toHaveLength(c.points.size);
     expect(c.painter.segments).toHaveLength(1);
     c.dispose();
+  });
+});
+
+describe("the smile of a turned photo", () => {
+  it("reads the doctor's draft along its turn as the level smile reads, and the algorithm's without it", async () => {
+    const level = smileResult(
+      new Map(Object.entries(FACE_MODELS[2].smileLevel).map(([k, [x, y]]) => [k, { x, y }])),
+      0,
+    );
+    const draft = open(new SmileController(photo(6, 102, true, 1)));
+    await vi.waitFor(() => expect(draft.points.size).toBeGreaterThan(0));
+    expect(draft.rotate).toBe(FACE_MODELS[2].smileTurn);
+    expect(draft.result).toEqual(level);
+    expect(draft.midline).toBe("right");
+    const algorithm = open(new SmileController(photo(0, 102, true, 1)));
+    await vi.waitFor(() => expect(algorithm.points.size).toBeGreaterThan(0));
+    expect(algorithm.rotate).toBe(0);
   });
 });
 
