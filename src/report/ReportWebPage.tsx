@@ -1,9 +1,11 @@
 // The offline report page's view: the report page's frame under the title bar with its load
 // progress, and the print page's frame kept out of sight behind it.
 
+import { linkTarget } from "../core/environments/linkTarget";
 import { localizedText as t } from "../l10n";
 import { popGlobalNavigator, pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
+import { launcher } from "../platform/launcher";
 import { WebPageFrame } from "../ui/widgets/WebPageFrame";
 import { WebViewFrame } from "../ui/widgets/WebViewFrame";
 import { saveOfficialCode } from "./officialCode";
@@ -17,6 +19,11 @@ export function ReportWebPage({ record }: { record: ReportRecordInfo }) {
         openPreview: (path) => void pushNamedGlobal("PdfPreviewPage", { path }),
         closePage: () => popGlobalNavigator(),
         saveCode: () => void saveOfficialCode(),
+        openElsewhere: (address) => {
+          const target = linkTarget(address);
+          if (target.kind === "app") void pushNamedGlobal("WebViewPage", { url: target.url, useTitle: true });
+          else if (target.kind === "browser") void launcher().openExternal(target.url);
+        },
       }),
   );
   return (

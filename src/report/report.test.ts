@@ -273,6 +273,22 @@ describe("the report page's print", () => {
     expect([...(await readFileBytes(path))]).toEqual([0x25, 0x50, 0x44, 0x46]);
   });
 
+  it("a report page's navigation elsewhere opens outside the view; an app-scheme address is a command", () => {
+    const { ctrl } = reportPage();
+    const elsewhere: string[] = [];
+    (ctrl as unknown as { deps: { openElsewhere(a: string): void } }).deps.openElsewhere = (a) =>
+      elsewhere.push(a);
+    const navigate = (url: string, from: string) =>
+      (
+        ctrl as unknown as { navigation(p: string, u: string, f: { url: string; origin: string }): string }
+      ).navigation("WebViewPage onNavigationRequest ", url, { url: from, origin: "" });
+    expect(navigate("https://elsewhere.example.test/", "https://elsewhere.example.test/")).toBe("prevent");
+    expect(elsewhere).toEqual(["https://elsewhere.example.test/"]);
+    // From a document that is not one of ours, the command is refused.
+    expect(navigate("zembit://toast?msg=hi", "https://elsewhere.example.test/")).toBe("prevent");
+    expect(overlayState().toast).toBeNull();
+  });
+
   it("logs the posted session message without its tokens", () => {
     const { ctrl } = reportPage();
     ctrl.postToReport(ctrl.paramMessage);

@@ -36,6 +36,8 @@ export interface ReportWebPageDeps {
   documentsDirectory(): Promise<string>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   fileSize(path: string): Promise<number | null>;
+  /** An address a report page asked for that is not a built-in page. */
+  openElsewhere?(address: string): void;
 }
 
 export const PRINT_DELAY_MS = 2000;
@@ -166,8 +168,11 @@ export class ReportWebPageController extends PageController implements SchemePag
       handleSchemeCommand(this, url, { kind: "document", own: isBuiltInPage(from.url) });
       return "prevent";
     }
-    // The report and print views show the built-in pages only; anything else is not loaded here.
-    return isBuiltInPage(url) ? "navigate" : "prevent";
+    // The report and print views show the built-in pages only; another address opens where
+    // addresses of outside content open (the app's web page or the browser), never in here.
+    if (isBuiltInPage(url)) return "navigate";
+    this.deps.openElsewhere?.(url);
+    return "prevent";
   }
 
   /** Posts into the report view, logging the text with its tokens left out. */
