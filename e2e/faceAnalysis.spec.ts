@@ -107,6 +107,7 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await openPhoto(page, 3, "100");
   await expect(status).toHaveText("抱歉AI分析失败，请联系客服");
   expect(await gw.requests(INFO)).toHaveLength(1);
+  await settled(page, "page-FrontFaceAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/state-failed-zh.png` });
   expect(await violations(page, "failed")).toEqual([]);
   await leave();
@@ -116,6 +117,7 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await openPhoto(page, 4, "100");
   await expect(status).toHaveText("暂无AI分析结果\n请使用岚禾网页端开启分析");
   expect(await gw.requests(INFO)).toHaveLength(0);
+  await settled(page, "page-FrontFaceAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/state-none-zh.png` });
   await leave();
 
@@ -165,6 +167,7 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await openPhoto(page, 2, "101");
   const profile = page.getByTestId("page-ProfileAnalysisPage");
   await expect(profile.getByRole("status")).toHaveText("分析中...");
+  await settled(page, "page-ProfileAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/state-running-zh.png` });
   await expect.poll(async () => (await gw.requests(INFO)).length).toBe(1);
   await page.clock.runFor(1000);
