@@ -53,8 +53,12 @@ for (const locale of ["zh", "en"]) {
     await expect(picture).toHaveAttribute("src", /^blob:/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     if (shots) await page.screenshot({ path: `${shots}/files-${locale}.png` });
+    // A panoramic X-ray opens its analysis; a picture without one opens in the viewer.
     await files.getByTestId("cell-109").click();
-    await expect(page.locator("img[draggable=false][data-hero^='FR109']")).toBeVisible();
+    await expect(page.getByTestId("page-PanoramicXrayPage")).toBeVisible();
+    await back(page, "page-PanoramicXrayPage");
+    await files.getByTestId("cell-104").click();
+    await expect(page.locator("img[draggable=false][data-hero^='FR104']")).toBeVisible();
     await page
       .getByRole("button", { name: /close|关闭/i })
       .last()
