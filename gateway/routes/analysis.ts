@@ -69,6 +69,12 @@ function ensureTables(db: Database): void {
   // The case whose patient the analysed photo shows ('' for none).
   if (!columns.some((c) => c.name === "case_id"))
     db.exec("ALTER TABLE analysis_tasks ADD COLUMN case_id TEXT NOT NULL DEFAULT ''");
+  // The input the doctor last gave the analysis (an initial diagnosis's report), as JSON text.
+  if (!columns.some((c) => c.name === "input_json"))
+    db.exec("ALTER TABLE analysis_tasks ADD COLUMN input_json TEXT NOT NULL DEFAULT ''");
+  // What a timed-out task reports as its error.
+  if (!columns.some((c) => c.name === "error_info"))
+    db.exec("ALTER TABLE analysis_tasks ADD COLUMN error_info TEXT NOT NULL DEFAULT ''");
 }
 
 export interface AnalysisTaskSeed {
@@ -83,14 +89,15 @@ export interface AnalysisTaskSeed {
   /** The doctor's draft: a JSON document, or a file id of one. */
   draft?: unknown;
   caseId?: string;
+  errorInfo?: string;
 }
 
 /** Adds or replaces one task (the areas that own the sources seed theirs). */
 export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
   ensureTables(db);
   db.prepare(
-    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id, error_info)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     t.id,
     t.userId,
@@ -102,6 +109,7 @@ export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
     JSON.stringify(t.replay ?? REPLAY_STATES),
     typeof t.draft === "string" ? JSON.stringify(t.draft) : JSON.stringify(t.draft ?? "{}"),
     t.caseId ?? "",
+    t.errorInfo ?? "",
   );
 }
 
@@ -114,6 +122,8 @@ interface TaskRow {
   replay: string;
   draft: string;
   case_id: string;
+  input_json: string;
+  error_info: string;
 }
 
 /** The patient of a task's case as the service reports it: the birthday as decimal text. */
@@ -253,7 +263,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const row = byId.get(req.body.id, user.id) as TaskRow | undefined;
       if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
       const now = readTask(ctx.db, row);
-      if (req.body.onlyShowStatus) return ok({ id: now.id, status: now.status });
+      const error = now.status === AnalysisStatus.overtime ? { errorInfo: now.error_info } : {};
+      if (req.body.onlyShowStatus) return ok({ id: now.id, status: now.status, ...error });
       return ok({
         id: now.id,
         status: now.status,
@@ -294,7 +305,52 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     },
   );
 
+  // The doctor's input of an analysis (an initial diagnosis's report choices), kept as given.
+  app.post<{ Body: { id: string; inputJson: Record<string, unknown> } }>(
+    `${G}/v3/analysis/update`,
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["id", "inputJson"],
+          properties: { id: idText, inputJson: { type: "object" } },
+        },
+      },
+    },
+    async (req) => {
+      const { user } = requireUser(req);
+      const row = byId.get(req.body.id, user.id) as TaskRow | undefined;
+      if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
+      ctx.db
+        .prepare("UPDATE analysis_tasks SET input_json = ? WHERE id = ?")
+        .run(JSON.stringify(req.body.inputJson), row.id);
+      return ok(null);
+    },
+  );
+
+  // Runs an analysis again by its id: it goes through its re-run states from the next read on.
+  app.post<{ Body: { id: string } }>(
+    `${G}/v3/analysis/forceReplay`,
+    { schema: { body: { type: "object", required: ["id"], properties: { id: idText } } } },
+    async (req) => {
+      const { user } = requireUser(req);
+      const row = byId.get(req.body.id, user.id) as TaskRow | undefined;
+      if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
+      ctx.db
+        .prepare("UPDATE analysis_tasks SET status = ?, coming = ? WHERE id = ?")
+        .run(AnalysisStatus.running, row.replay, row.id);
+      return ok(null);
+    },
+  );
+
   if (ctx.config.testMode) {
+    // The input an analysis holds, for tests.
+    app.get<{ Params: { id: string } }>(`${TEST_CONTROL_PREFIX}/analysis/input/:id`, async (req) => {
+      const row = ctx.db.prepare("SELECT * FROM analysis_tasks WHERE id = ?").get(req.params.id) as
+        | TaskRow
+        | undefined;
+      return ok(row && row.input_json !== "" ? JSON.parse(row.input_json) : null);
+    });
     // Sets the states a source's next reads report (and, optionally, those of a re-run).
     app.post<{ Body: { sourceId: string; sourceType: number; coming: number[]; replay?: number[] } }>(
       `${TEST_CONTROL_PREFIX}/analysis/states`,

@@ -10,6 +10,7 @@ import { ServicePrefix } from "../paths.ts";
 import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
+import { initialRecordFiles } from "./diagnosis.ts";
 import { ADDRESS_LIST_TYPE, ORIGIN_MARK, putStoredFile } from "./files.ts";
 
 // The phases of a case with their case documents, the records of each phase and the files of
@@ -530,6 +531,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     { schema: idBody("recordId") },
     async (req) => {
       const { user } = requireUser(req);
+      // An initial diagnosis's record lists its photos with the analysis of its report.
+      const initial = initialRecordFiles(ctx.db, user.id, req.body.recordId);
+      if (initial) return ok(initial);
       const m = /^R(C\d{6})-\d+-\d+$/.exec(req.body.recordId);
       const files = m ? seededRecordFiles(ownCase(user.id, m[1]), req.body.recordId) : null;
       if (!files) throw new ServiceError(Codes.badRequest, "no such record");

@@ -8,6 +8,7 @@ import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
 import { demoProfile } from "../seed.ts";
 import { analysisStateOf, hasAnalysisTask, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
+import { confirmInitialFile, deleteInitialFile, ownsInitialRecord } from "./diagnosis.ts";
 import { putStoredFile, solidPng } from "./files.ts";
 import { MONITOR_SOURCE_TYPE } from "./monitor.ts";
 
@@ -251,7 +252,8 @@ const confirmSchema = {
   },
 } as const;
 
-const UPLOAD_SOURCE_TYPES = ["RECORD_QUICKSCAN", "CAMPAIGN"];
+/** Quick-scan photos, campaign QR images and initial-diagnosis photos ("RECORD"). */
+const UPLOAD_SOURCE_TYPES = ["RECORD_QUICKSCAN", "CAMPAIGN", "RECORD"];
 
 const uploadPathSchema = {
   querystring: {
@@ -369,8 +371,14 @@ const campaignUpdateSchema = {
 const byCampaign = {
   body: { type: "object", required: ["campaignId"], properties: { campaignId: id } },
 } as const;
+// A campaign's QR image is deleted by `id`; a diagnosis photo by `fileId` with its source type.
 const byFileId = {
-  body: { type: "object", required: ["id"], properties: { id } },
+  querystring: { type: "object", properties: { sourceType: { type: "string", maxLength: 64 } } },
+  body: {
+    type: "object",
+    properties: { id, fileId: id },
+    anyOf: [{ required: ["id"] }, { required: ["fileId"] }],
+  },
 } as const;
 
 /** True when a header is one that carries credentials, or holds a token the gateway issued. */
@@ -569,23 +577,32 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     },
   );
 
-  app.post<{ Body: { id: string } }>(`${G}/v3/file/delete`, { schema: byFileId }, async (req) => {
-    const { user, tenantId } = requireUser(req);
-    const fileId = req.body.id;
-    const owned = db
-      .prepare("SELECT 1 FROM stored_files WHERE file_id = ? AND owner_id = ?")
-      .get(fileId, user.id);
-    // A space's campaign QR may be removed by any doctor of the space.
-    const qrOf = db
-      .prepare("SELECT campaign_id FROM qs_campaigns WHERE qr_code_file_id = ? AND tenant_id = ?")
-      .pluck()
-      .get(fileId, tenantId) as string | undefined;
-    if (!owned && qrOf === undefined) throw new ServiceError(CampaignCodes.noFile);
-    db.prepare("DELETE FROM stored_files WHERE file_id = ?").run(fileId);
-    if (qrOf !== undefined)
-      db.prepare("UPDATE qs_campaigns SET qr_code_file_id = '' WHERE campaign_id = ?").run(qrOf);
-    return ok(null);
-  });
+  app.post<{ Querystring: { sourceType?: string }; Body: { id?: string; fileId?: string } }>(
+    `${G}/v3/file/delete`,
+    { schema: byFileId },
+    async (req) => {
+      const { user, tenantId } = requireUser(req);
+      if (req.query.sourceType === "RECORD") {
+        if (!deleteInitialFile(db, user.id, req.body.fileId ?? req.body.id ?? ""))
+          throw new ServiceError(CampaignCodes.noFile);
+        return ok(null);
+      }
+      const fileId = req.body.id ?? req.body.fileId ?? "";
+      const owned = db
+        .prepare("SELECT 1 FROM stored_files WHERE file_id = ? AND owner_id = ?")
+        .get(fileId, user.id);
+      // A space's campaign QR may be removed by any doctor of the space.
+      const qrOf = db
+        .prepare("SELECT campaign_id FROM qs_campaigns WHERE qr_code_file_id = ? AND tenant_id = ?")
+        .pluck()
+        .get(fileId, tenantId) as string | undefined;
+      if (!owned && qrOf === undefined) throw new ServiceError(CampaignCodes.noFile);
+      db.prepare("DELETE FROM stored_files WHERE file_id = ?").run(fileId);
+      if (qrOf !== undefined)
+        db.prepare("UPDATE qs_campaigns SET qr_code_file_id = '' WHERE campaign_id = ?").run(qrOf);
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: { scanRecordId: string } }>(
     `${G}/v3/quickscan/scanRecord/checkConfirm`,
@@ -720,6 +737,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       throw new ServiceError(QuickScanCodes.badRequest, "sourceType of the address and the body differ");
     if (sourceType === "CAMPAIGN") {
       if (!spaceCampaign(tenantId, sourceId)) throw new ServiceError(CampaignCodes.noCampaign);
+    } else if (sourceType === "RECORD") {
+      if (!ownsInitialRecord(db, user.id, sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
+      if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
     } else {
       if (!ownRecord(user.id, sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
       if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
@@ -773,6 +793,32 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         db.prepare("UPDATE qs_campaigns SET qr_code_file_id = ? WHERE campaign_id = ?").run(
           row.file_id,
           row.scan_record_id,
+        );
+        return ok(null);
+      }
+      if (row?.source_type === "RECORD") {
+        // A diagnosis photo: it becomes the record's file of its category.
+        if (!row.sha256 || !ownsInitialRecord(db, user.id, row.scan_record_id))
+          throw new ServiceError(QuickScanCodes.noFile);
+        db.prepare("UPDATE qs_files SET confirmations = confirmations + 1 WHERE file_id = ?").run(
+          row.file_id,
+        );
+        const bytes = db
+          .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
+          .pluck()
+          .get(row.file_id) as Buffer;
+        confirmInitialFile(
+          db,
+          user.id,
+          {
+            fileId: row.file_id,
+            recordId: row.scan_record_id,
+            category: row.category,
+            name: row.name,
+            sha256: row.sha256,
+            bytes,
+          },
+          ctx.now(),
         );
         return ok(null);
       }

@@ -17,6 +17,7 @@ import { accountAssets, renderTablerAssets } from "./accountIcons";
 import { caseDetailFiles } from "./caseDetailIcons";
 import { caseAssets } from "./caseIcons";
 import { clips, renderClip } from "./clips";
+import { diagnosisAssetNames, renderDiagnosisAssets } from "./diagnosisIcons";
 import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
 import { monitorAssetNames, renderMonitorAssets } from "./monitorIcons";
@@ -39,6 +40,7 @@ export function generatedAssetNames(): string[] {
     ...caseDetailFiles().map((f) => f.name),
     ...monitorAssetNames(),
     ...reportAssetNames(),
+    ...diagnosisAssetNames(),
     REPORT_FONT_FILE,
     ICON_FONT_FILE,
     ...soundNames(),
@@ -64,6 +66,7 @@ if (isMain) {
   await renderSvgFiles(caseDetailFiles(), out);
   await renderMonitorAssets(out);
   await renderReportAssets(out);
+  await renderDiagnosisAssets(out);
   write(REPORT_FONT_FILE, await cutReportFont(resolve(out, "..")));
   write(ICON_FONT_FILE, await renderIconFont());
   await renderPictures(scanStills(), out);

@@ -43,14 +43,30 @@ function checkedId(id: string): string {
   return id;
 }
 
-/** "scan_" + the record id: the folder name of a record's backups. */
-export function recordBackupFolderName(scanRecordId: string): string {
-  return `scan_${checkedId(scanRecordId)}`;
+/** The folder prefixes of the two kinds of record: quick scans and initial diagnoses. */
+export const BackupFolderPrefix = { scan: "scan_", initial: "initial_" } as const;
+export type BackupFolderPrefix = (typeof BackupFolderPrefix)[keyof typeof BackupFolderPrefix];
+
+/** "scan_" (or "initial_") + the record id: the folder name of a record's backups. */
+export function recordBackupFolderName(scanRecordId: string, prefix: BackupFolderPrefix = "scan_"): string {
+  return `${prefix}${checkedId(scanRecordId)}`;
 }
 
 /** The record's backup folder in the support folder: copies, restores, deletion and export use it. */
-export async function recordBackupFolder(scanRecordId: string): Promise<string> {
-  return joinPath(await getSupportDirectory(), recordBackupFolderName(scanRecordId));
+export async function recordBackupFolder(
+  scanRecordId: string,
+  prefix: BackupFolderPrefix = "scan_",
+): Promise<string> {
+  return joinPath(await getSupportDirectory(), recordBackupFolderName(scanRecordId, prefix));
+}
+
+/** Deletes a record's backup folder (only ever one inside the support folder); failures are logged. */
+export async function deleteBackupFolder(recordId: string, prefix: BackupFolderPrefix): Promise<void> {
+  try {
+    await deletePath(await recordBackupFolder(recordId, prefix));
+  } catch (e) {
+    debugLog("deleteBackupFolder error ", e);
+  }
 }
 
 /** Where earlier releases kept the record's folder: the documents folder. Read and deleted only. */
@@ -100,8 +116,12 @@ export function getLocalPath(path: string): string {
 }
 
 /** The first copy's name: the record's folder name, "_", the backup name. */
-export function firstCopyName(scanRecordId: string, name: string): string {
-  return `${recordBackupFolderName(scanRecordId)}_${name}`;
+export function firstCopyName(
+  scanRecordId: string,
+  name: string,
+  prefix: BackupFolderPrefix = "scan_",
+): string {
+  return `${recordBackupFolderName(scanRecordId, prefix)}_${name}`;
 }
 
 /** Copies `from` (whose state is `source`) to `to`, unless `to` is a backup of it as it is now. */
@@ -128,7 +148,12 @@ async function restoreFrom(from: string, to: string): Promise<void> {
  * folder of earlier releases; with none of them the photo stays missing. Never fails towards
  * its caller.
  */
-export async function copyImageDocument(path: string, scanRecordId: string, backup: boolean): Promise<void> {
+export async function copyImageDocument(
+  path: string,
+  scanRecordId: string,
+  backup: boolean,
+  prefix: BackupFolderPrefix = "scan_",
+): Promise<void> {
   try {
     // A backup reads the photo's size and age once, for both copies.
     const source = backup ? await fileStat(path) : null;
@@ -136,8 +161,8 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
     debugLog("copyImageDocument ", backup, " ", path, " ", present);
     if (!backup && present) return;
     const name = backupNameOf(path);
-    const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name));
-    const folder = await recordBackupFolder(scanRecordId);
+    const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name, prefix));
+    const folder = await recordBackupFolder(scanRecordId, prefix);
     const second = safeChildPath(folder, name);
     if (backup) {
       if (source) await copyBackup(path, source, first);
@@ -145,7 +170,8 @@ export async function copyImageDocument(path: string, scanRecordId: string, back
       if (source) await copyBackup(path, source, second);
       return;
     }
-    for (const from of [second, first, safeChildPath(await legacyRecordFolder(scanRecordId), name)]) {
+    const legacy = prefix === "scan_" ? [safeChildPath(await legacyRecordFolder(scanRecordId), name)] : [];
+    for (const from of [second, first, ...legacy]) {
       if (await fileExists(path)) return;
       await restoreFrom(from, path);
     }
