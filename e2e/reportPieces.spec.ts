@@ -218,3 +218,39 @@ test("my files opens a ready report in the PDF preview", async ({ page, request 
   await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
   await shot(page, "myfile-preview-zh");
 });
+
+test("the report pieces pass the accessibility checks", async ({ page, request }) => {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const violations = async (where: string) => {
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
+    const r = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
+  };
+  await open(page, request, "en");
+  const found: string[] = [];
+  await page.evaluate(() => window.reportHarness?.push("InitialDiagnosisListPage"));
+  await expect(page.getByTestId("diagnosis-card")).toHaveCount(50, { timeout: 20_000 });
+  found.push(...(await violations("list")));
+  await page.evaluate(() => window.reportHarness?.showDialog(7));
+  await page.evaluate(() =>
+    window.reportHarness?.fire("ReportResultEvent", { generationNumber: 7, ok: false, errorText: "E1002" }),
+  );
+  await expect(page.getByTestId("report-dialog")).toHaveAttribute("data-state", "2");
+  found.push(...(await violations("dialog")));
+  await page.getByTestId("report-dialog").getByRole("button", { name: "Close" }).click();
+  await page.evaluate(() =>
+    window.reportHarness?.push("CampaignRecordSearchPage", { campaignId: "A700001" }),
+  );
+  await page.getByTestId("page-CampaignRecordSearchPage").getByRole("searchbox").fill("学生0");
+  await expect(page.getByTestId("campaign-search-card").first()).toBeVisible({ timeout: 10_000 });
+  found.push(...(await violations("search")));
+  await page.evaluate(
+    (list) => window.reportHarness?.showGallery(list),
+    [101, 102].map((n) => server.url(`/res/imgs/default_${n}.png`)),
+  );
+  await expect(page.getByTestId("gallery-counter")).toHaveText("1 / 2");
+  found.push(...(await violations("gallery")));
+  expect(found).toEqual([]);
+});

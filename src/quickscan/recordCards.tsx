@@ -139,7 +139,8 @@ export function RecordInfo({ record, current, insideCard = false, keyword = "" }
           text={record.name === "" ? "-" : record.name}
           keyword={keyword}
           style={{ fontSize: 16, fontWeight: 500, color: cssColor(0xff2b2b2b) }}
-          markStyle={{ color: cssColor(0xffef8666) }}
+          // The darker shade of the orange mark: the lighter one reads at under 4.5:1 on white.
+          markStyle={{ color: cssColor(0xffa55c46) }}
         />
         <div style={{ marginTop: dp(4) }}>
           <EllipsisText
