@@ -14,6 +14,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { accountAssets, renderTablerAssets } from "./accountIcons";
+import { campaignAssetNames, renderCampaignAssets } from "./campaignIcons";
 import { caseDetailFiles } from "./caseDetailIcons";
 import { caseAssets } from "./caseIcons";
 import { clips, renderClip } from "./clips";
@@ -39,6 +40,7 @@ export function generatedAssetNames(): string[] {
     ...caseAssets.map((a) => a.name),
     ...caseDetailFiles().map((f) => f.name),
     ...monitorAssetNames(),
+    ...campaignAssetNames(),
     ...reportAssetNames(),
     ...diagnosisAssetNames(),
     REPORT_FONT_FILE,
@@ -65,6 +67,7 @@ if (isMain) {
   await renderTablerAssets([...accountAssets, ...caseAssets], out);
   await renderSvgFiles(caseDetailFiles(), out);
   await renderMonitorAssets(out);
+  await renderCampaignAssets(out);
   await renderReportAssets(out);
   await renderDiagnosisAssets(out);
   write(REPORT_FONT_FILE, await cutReportFont(resolve(out, "..")));

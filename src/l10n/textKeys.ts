@@ -59,6 +59,7 @@ export type TextKey =
   | "avatar"
   | "baby_tooth"
   | "back"
+  | "back_to_top"
   | "bad_habit"
   | "base_clinical_check"
   | "base_info"

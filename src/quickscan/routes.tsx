@@ -1,6 +1,8 @@
-// The quick-scan area's named routes: the scan information record page and the record search.
+// The quick-scan area's named routes: the scan information record page, the record search,
+// and the campaign pages.
 import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
+import { CampaignInfo } from "./campaignInfo";
 
 // Each page's code loads when it is first shown.
 const ScanInfoRecordPage = lazyPage(() => import("./ScanInfoRecordPage"), "ScanInfoRecordPage");
@@ -14,9 +16,32 @@ const CampaignRecordSearchPage = lazyPage<{ campaignId: string }>(
   "CampaignRecordSearchPage",
 );
 
+const CampaignListPage = lazyPage(() => import("./CampaignListPage"), "CampaignListPage");
+const CampaignSearchPage = lazyPage(() => import("./CampaignSearchPage"), "CampaignSearchPage");
+const CampaignEditPage = lazyPage<{ campaign?: CampaignInfo }>(
+  () => import("./CampaignEditPage"),
+  "CampaignEditPage",
+);
+const CampaignRecordListPage = lazyPage<{ campaign: CampaignInfo }>(
+  () => import("./CampaignRecordListPage"),
+  "CampaignRecordListPage",
+);
+
+/** The campaign an opener passed, when it passed one. */
+function campaignArg(args: unknown): CampaignInfo | undefined {
+  const c = (args as { campaign?: unknown } | null | undefined)?.campaign;
+  return c instanceof CampaignInfo ? c : undefined;
+}
+
 registerRoutes({
   CampaignRecordSearchPage: (args) => (
     <CampaignRecordSearchPage campaignId={String((args as { campaignId?: unknown })?.campaignId ?? "")} />
+  ),
+  CampaignListPage: () => <CampaignListPage />,
+  CampaignSearchPage: () => <CampaignSearchPage />,
+  CampaignEditPage: (args) => <CampaignEditPage campaign={campaignArg(args)} />,
+  CampaignRecordListPage: (args) => (
+    <CampaignRecordListPage campaign={campaignArg(args) ?? new CampaignInfo()} />
   ),
   ScanInfoRecord: () => <ScanInfoRecordPage />,
   InitialRecordSearchPage: (args) => (

@@ -1,0 +1,73 @@
+// The whole app, with a way in to the campaign pages from the test and the phone's records
+// seeded the way the record page leaves them.
+import "../../src/main.tsx";
+import { getRecordList } from "../../src/core/store/recordDb";
+import { saveScanRecord } from "../../src/core/store/recordStore";
+import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
+import { globalNavigator } from "../../src/nav/navigator";
+import { getTemporaryDirectory, writeFileBytes } from "../../src/platform/files";
+import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
+import { campaignFromJson } from "../../src/quickscan/campaignInfo";
+
+async function picture(hue: number): Promise<Uint8Array> {
+  const ctx = canvas2d(320, 180);
+  ctx.fillStyle = `hsl(${hue}, 45%, 42%)`;
+  ctx.fillRect(0, 0, 320, 180);
+  ctx.fillStyle = "#f4efe4";
+  for (let i = 0; i < 9; i++) ctx.fillRect(22 + i * 31, 60, 24, 60);
+  return encodeCanvasJpeg(ctx.canvas, 0.8);
+}
+
+const PHOTOS = [
+  ["upPhotos", "2-up-1.jpg"],
+  ["closePhotos", "1-lr_close-1-0.jpg"],
+  ["openPhotos", "2-lr_open-1.jpg"],
+  ["downPhotos", "2-down-1.jpg"],
+] as const;
+
+const harness = {
+  open(name: string, args?: Record<string, unknown>): void {
+    void globalNavigator.currentState?.pushNamed(name, args);
+  },
+  openCampaign(campaign: Record<string, unknown>): void {
+    void globalNavigator.currentState?.pushNamed("CampaignRecordListPage", {
+      campaign: campaignFromJson(campaign),
+    });
+  },
+  /** Stores a record on the phone: complete (four photos) or not, with a bound code when given. */
+  async seed(
+    campaignId: string,
+    name: string,
+    o: { complete?: boolean; qrCodeId?: string } = {},
+  ): Promise<void> {
+    const r = Object.assign(new ScanRecord(), {
+      name,
+      gender: "female",
+      age: "9",
+      campaignId,
+      qrCodeId: o.qrCodeId ?? "",
+      status: o.complete === false ? RecordStatus.recording : RecordStatus.waitingUpload,
+    });
+    if (o.complete !== false) {
+      const tmp = await getTemporaryDirectory();
+      for (const [field, file] of PHOTOS) {
+        const path = `${tmp}/seed/${name}/${file}`;
+        await writeFileBytes(path, await picture(name.length * 40 + file.length * 7));
+        r[field] = [path];
+      }
+    }
+    await saveScanRecord(campaignId, r);
+    await new Promise((done) => setTimeout(done, 1100));
+  },
+  async records(campaignId: string): Promise<Record<string, unknown>[]> {
+    return (await getRecordList(campaignId)).map(scanRecordToJson);
+  },
+};
+
+declare global {
+  interface Window {
+    campaignPages?: typeof harness;
+  }
+}
+window.campaignPages = harness;
+document.title = "ready";
