@@ -202,7 +202,7 @@ test("my files: badges, hours, failure text; a ready file opens", async ({ page,
   if (process.env.SETTINGS_SHOTS_DIR)
     await page.screenshot({ path: `${process.env.SETTINGS_SHOTS_DIR}/MyFilePage-rows-zh.png` });
   await page.getByTestId("file-row").first().click();
-  await expect(page.getByTestId("report-pdf")).toBeAttached();
+  await expect(page.getByTestId("page-PdfPreviewPage")).toBeVisible();
 });
 
 test("sign-out asks first; a doctor without institutions cancels the account without a logout request", async ({
