@@ -50,8 +50,8 @@ function FacePhotoConfirmView({ photo, c }: { photo: FacePhoto; c: FaceCameraCon
   const src = usePathImage(photo.path);
   const button = {
     flex: 1,
-    height: units(48),
-    borderRadius: units(24),
+    height: units(88),
+    borderRadius: units(44),
     fontSize: sp(16),
   } as const;
   return (
@@ -74,7 +74,7 @@ function FacePhotoConfirmView({ photo, c }: { photo: FacePhoto; c: FaceCameraCon
         {iconButton(
           "res/icons/tp_close.png",
           localizedText("关闭", "close"),
-          units(40),
+          units(72),
           () => void c.closeFromConfirmation(photo),
         )}
       </div>
@@ -196,7 +196,7 @@ export function AiFaceCameraPage({ args }: { args?: FaceCameraArgs }) {
     );
     return holder.c;
   });
-  const icon = units(56);
+  const icon = units(88);
   return (
     <div
       data-testid="page-AiFaceCameraView"
@@ -208,21 +208,26 @@ export function AiFaceCameraPage({ args }: { args?: FaceCameraArgs }) {
         overflow: "hidden",
       }}
     >
-      {c.camera ? <Preview stream={c.camera.stream} /> : null}
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, background: "#000" }} />
-        <img
-          data-testid="face-mask"
-          data-mirrored={c.useFrontCamera}
-          src={assetUrl(c.maskPicture)}
-          alt=""
-          style={{
-            width: "100%",
-            aspectRatio: "3 / 4",
-            display: "block",
-            transform: c.useFrontCamera ? "scaleX(-1)" : undefined,
-          }}
-        />
+        {/* The preview fills the mask's 3 : 4 frame, which is what the photo keeps. */}
+        <div style={{ position: "relative", width: "100%", aspectRatio: "3 / 4" }}>
+          {c.camera ? <Preview stream={c.camera.stream} /> : null}
+          <img
+            data-testid="face-mask"
+            data-mirrored={c.useFrontCamera}
+            src={assetUrl(c.maskPicture)}
+            alt=""
+            style={{
+              position: "absolute",
+              inset: 0,
+              width: "100%",
+              height: "100%",
+              display: "block",
+              transform: c.useFrontCamera ? "scaleX(-1)" : undefined,
+            }}
+          />
+        </div>
         <div style={{ flex: 1, background: "#000" }} />
       </div>
       {c.permissionCardShown ? (
@@ -275,7 +280,7 @@ export function AiFaceCameraPage({ args }: { args?: FaceCameraArgs }) {
         {iconButton(
           "res/icons/tp_close.png",
           localizedText("关闭", "close"),
-          units(40),
+          units(72),
           () => void c.close(),
         )}
         <div
@@ -300,7 +305,7 @@ export function AiFaceCameraPage({ args }: { args?: FaceCameraArgs }) {
         {iconButton(
           "res/icons/tp_take_photo.png",
           localizedText("拍照", "face_camera_shutter"),
-          units(80),
+          units(140),
           () => void c.shutter(),
           "face-shutter",
         )}
