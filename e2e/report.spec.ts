@@ -200,3 +200,31 @@ test("a campaign's record search: one request after typing, the red not-found te
   expect(token).not.toBe("none");
   expect(logs.filter((l) => l.includes(token))).toEqual([]);
 });
+
+test("a print export that writes nothing opens no preview and tells the report page", async ({
+  page,
+  request,
+}) => {
+  const gw = await openHarness(page, request, "zh");
+  await scriptRecord(gw, "zh");
+  await page.evaluate(() =>
+    window.reportHarness?.push("ReportWebPage", {
+      record: { scanRecordId: "R1", name: "王小明", recordCreateTime: Date.UTC(2026, 11, 30, 4) },
+    }),
+  );
+  const report = page.frameLocator('[data-testid="report-view"]');
+  await expect(report.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
+  await report.locator("#print-pdf").click();
+  // The print page is ready; before the app exports it (2 s later) its PDF is made to fail.
+  const print = page.frameLocator('[data-testid="print-view"]');
+  await expect(print.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
+  await page.locator('[data-testid="print-view"]').evaluate((frame) => {
+    const win = (frame as HTMLIFrameElement).contentWindow as unknown as {
+      reportPdfBytes: () => Promise<Uint8Array>;
+    };
+    win.reportPdfBytes = () => Promise.reject(new Error("the printer is out of paper"));
+  });
+  await expect(report.locator("#status")).toHaveText("打印失败，请稍后再试", { timeout: 10_000 });
+  await expect(page.getByText("报告生成失败")).toBeVisible();
+  await expect(page.getByTestId("page-PdfPreviewPage")).toHaveCount(0);
+});
