@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { standInForFile } from "../core/net/testStandIn";
+import { saveScanRecord } from "../core/store/recordStore";
+import { RecordStatus, ScanRecord } from "../core/store/records";
+import { overlayState, resetOverlays } from "../ui/overlay";
+import { dp } from "../ui/scale";
+import { CampaignInfo } from "./campaignInfo";
+import { CampaignRecordsController } from "./campaignRecordsController";
+import { CAMPAIGN, freshUploadRun, G, queuedRecord, storedRecords } from "./uploadTesting";
+
+const s = await standInForFile({
+  signIn: true,
+  each: async () => {
+    await freshUploadRun();
+    resetOverlays();
+  },
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function page(): CampaignRecordsController {
+  const c = new CampaignRecordsController(Object.assign(new CampaignInfo(), { campaignId: CAMPAIGN }));
+  c.mounted = true;
+  return c;
+}
+
+/** A record kept on the phone: complete and waiting, or still being filled in. */
+async function kept(name: string, complete: boolean, fields: Partial<ScanRecord> = {}): Promise<void> {
+  if (complete) {
+    const { record } = await queuedRecord(name, { status: RecordStatus.waitingUpload, ...fields });
+    void record;
+    return;
+  }
+  await saveScanRecord(
+    CAMPAIGN,
+    Object.assign(new ScanRecord(), { name, status: RecordStatus.recording, ...fields }),
+  );
+  vi.advanceTimersByTime(1001);
+}
+
+const statuses = async () => (await storedRecords()).map((r) => [r.name, RecordStatus[r.status]]);
+
+describe("upload all from the waiting panel", () => {
+  it("with every record incomplete explains with the count and queues nothing", async () => {
+    await kept("A", false);
+    await kept("B", false);
+    const c = page();
+    await c.reloadUploadQueue();
+    c.uploadAllRecords();
+    expect(overlayState().dialogs).toBe(1);
+    expect(await statuses()).toEqual([
+      ["A", "recording"],
+      ["B", "recording"],
+    ]);
+  });
+
+  it("with none incomplete queues them all and closes the panel", async () => {
+    await kept("A", true);
+    await kept("B", true);
+    const c = page();
+    const close = vi.fn();
+    c.presentPanel = () => close;
+    await c.openWaitingPanel();
+    c.uploadAllRecords();
+    await vi.waitFor(async () => expect((await statuses()).map((x) => x[1])).not.toContain("waitingUpload"));
+    expect(close).toHaveBeenCalledOnce();
+    expect(overlayState().dialogs).toBe(0);
+  });
+
+  it("with some incomplete asks first; a bound-code record is left out", async () => {
+    await kept("A", true);
+    await kept("B", false);
+    await kept("C", true, { repeatSn: true });
+    const c = page();
+    await c.reloadUploadQueue();
+    c.uploadAllRecords();
+    expect(overlayState().dialogs).toBe(1);
+    expect(s.requests(`${G}/v3/quickscan/scanRecord/checkConfirm`)).toHaveLength(0);
+  });
+});
+
+describe("the first record that cannot go", () => {
+  it("scrolls the panel to its own row, 128 × index − 8, never above the top", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const c = page();
+    const complete = (name: string) =>
+      Object.assign(new ScanRecord(), {
+        name,
+        gender: "1",
+        upPhotos: ["u"],
+        closePhotos: ["c"],
+        openPhotos: ["o"],
+        downPhotos: ["d"],
+      });
+    let at = -1;
+    c.panelScroll = { get: () => 0, set: (v) => (at = v) };
+    for (const [list, row] of [
+      [[complete("A"), new ScanRecord(), complete("C"), complete("D")], 1],
+      [[new ScanRecord(), complete("B")], 0],
+    ] as const) {
+      c.localList = [...list];
+      c.showIncompleteRecord();
+      vi.advanceTimersByTime(400);
+      expect(at).toBe(dp(Math.max(0, 128 * row - 8)));
+    }
+  });
+});
+
+describe("the new-patient button", () => {
+  it("with 50 records on the phone opens the waiting panel and asks for the upload first", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], shouldAdvanceTime: true });
+    for (let i = 0; i < 50; i++) {
+      await saveScanRecord(
+        CAMPAIGN,
+        Object.assign(new ScanRecord(), { name: `P${i}`, status: RecordStatus.recording }),
+      );
+      vi.advanceTimersByTime(1001);
+    }
+    const c = page();
+    const opened = vi.fn(() => () => undefined);
+    c.presentPanel = opened;
+    await c.newScan();
+    expect(opened).toHaveBeenCalledOnce();
+    expect(overlayState().toast).toBe("为确保数据完整性，请先点击全部上传，然后再继续添加患者");
+  });
+});
