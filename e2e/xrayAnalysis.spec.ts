@@ -97,3 +97,29 @@ test("a panoramic draft's display picture, waiting and failing", async ({ page, 
   await openFile(page, 4, "109");
   await expect(xray.getByRole("status")).toHaveText("暂无AI分析结果\n请使用岚禾网页端开启分析");
 });
+
+const I = "page-IntraoralPhotosPage";
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`the intra-oral photos from the third one in ${locale}`, async ({ page, request }) => {
+    await openCaseList(page, request, locale);
+    await openFile(page, 0, "106");
+    const intra = page.getByTestId(I);
+    await expect(intra.locator(".intraoral-counter")).toHaveText(/^3 \/ \d+$/);
+    await expect(intra.locator(".occlusion-table tr")).toHaveCount(9);
+    if (locale === "zh") await expect(intra.locator(".occlusion-table")).toContainText(" I 类");
+    if (shots) await page.screenshot({ path: `${shots}/intraoral-${locale}.png` });
+    const pager = intra.getByTestId("photo-pager");
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.8 }));
+    await expect(intra.locator(".intraoral-counter")).toHaveText(/^4 \/ \d+$/);
+    await intra.locator(".occlusion-table").scrollIntoViewIfNeeded();
+    if (shots) await page.screenshot({ path: `${shots}/intraoral-table-${locale}.png` });
+    const found = await violations(page, "intraoral");
+    await leave(page, I);
+    // A child's mixed dentition, with a saved draft on the result.
+    await openFile(page, 8, "106");
+    await expect(intra.getByTestId("baby-card")).toBeVisible();
+    found.push(...(await violations(page, "intraoral child")));
+    expect(found).toEqual([]);
+  });
+}

@@ -249,6 +249,11 @@ export const PANORAMIC_CATEGORY = 109;
 export const PANORAMIC_ANALYSIS_CODE = "5001";
 export const xrayAnalysisId = (recordId: string, category: number) => `AX-${recordId}-${category}`;
 
+/** The intra-oral photos share one analysis per record. */
+export const INTRAORAL_CATEGORIES: readonly number[] = [103, 104, 105, 106, 107, 108];
+export const INTRAORAL_ANALYSIS_CODE = "5004";
+export const intraoralAnalysisId = (recordId: string) => `AI-${recordId}-${INTRAORAL_ANALYSIS_CODE}`;
+
 /** The display file of the panoramic drafts: two picture addresses, the second one shown. */
 export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
 
@@ -404,6 +409,31 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                 : "{}",
           caseId: seededCase(i).caseId,
         });
+        // The mixed result carries a saved draft: the draft states and the children get it.
+        const child = (CHILD_CASES as readonly string[]).includes(seededCase(i).caseId);
+        putAnalysisTask(ctx.db, {
+          id: intraoralAnalysisId(r.recordId),
+          userId,
+          sourceId: `${r.recordId}-${INTRAORAL_ANALYSIS_CODE}`,
+          sourceType: 103,
+          status:
+            state === "failed"
+              ? AnalysisStatus.overtime
+              : state === "running"
+                ? AnalysisStatus.running
+                : AnalysisStatus.done,
+          coming: state === "running" ? [6, 6, 8] : [],
+          resultFileId:
+            state === "failed"
+              ? ""
+              : resultFileId(
+                  child || state.startsWith("draft") || state === "damaged"
+                    ? "result_intraoral_mixed"
+                    : "result_intraoral_adult",
+                  state === "json" ? "json" : "msgpack",
+                ),
+          caseId: seededCase(i).caseId,
+        });
       }
     }
   })();
@@ -432,7 +462,9 @@ export function seededRecordFiles(i: number, recordId: string) {
         ? { [FACE_ANALYSIS_CODES[category]]: { id: faceAnalysisId(rec.recordId, category) } }
         : category === PANORAMIC_CATEGORY && faceAnalysisState(i) !== "none"
           ? { [PANORAMIC_ANALYSIS_CODE]: { id: xrayAnalysisId(rec.recordId, category) } }
-          : {},
+          : category !== null && INTRAORAL_CATEGORIES.includes(category) && faceAnalysisState(i) !== "none"
+            ? { [INTRAORAL_ANALYSIS_CODE]: { id: intraoralAnalysisId(rec.recordId) } }
+            : {},
     analysisType: 0,
     createTime: rec.createTime,
     modifyTime: rec.modifyTime,

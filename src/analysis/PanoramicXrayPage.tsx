@@ -21,9 +21,7 @@ import {
   missingTeethLine,
   PERMANENT_CHART,
   type TeethFindings,
-  TOOTH_COLOURS,
   teethCounts,
-  toothState,
 } from "./panoramicTeeth";
 import {
   DiagnosePictureKind,
@@ -33,15 +31,12 @@ import {
   openDiagnoseRecordPage,
 } from "./recordPictures";
 import "./panoramic.css";
+import { alpha, Chart } from "./ToothChart";
 
 const TEXT = cssColor(0xff2b2b2b);
 const ORANGE = 0xffef8666;
 const RED = 0xffe1277d;
 const MARKER = String.fromCodePoint(0xe85b);
-
-function alpha(argb: number, a: number): string {
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${a})`;
-}
 
 function Picture({ c }: { c: PanoramicController }) {
   const local = useLocalImage(c.file.localPath);
@@ -72,52 +67,6 @@ function Picture({ c }: { c: PanoramicController }) {
       </button>
     );
   return <img className="xray-picture" src={assetUrl("res/imgs/file_default.jpg")} alt={title} style={box} />;
-}
-
-function Chart({
-  f,
-  rows,
-  columns,
-}: {
-  f: TeethFindings;
-  rows: { upper: number[]; lower: number[] };
-  columns: number;
-}) {
-  const cell = (n: number, upper: boolean) => {
-    const state = toothState(f, n);
-    const glyph = (
-      <span
-        aria-hidden="true"
-        style={{
-          fontFamily: ICON_FONT_FAMILY,
-          fontSize: units(48),
-          color: cssColor(TOOTH_COLOURS[state]),
-          lineHeight: 1,
-        }}
-      >
-        {AppCodeTables.toothGlyph(n) ?? ""}
-      </span>
-    );
-    const number = <span style={{ fontSize: units(24), color: TEXT }}>{n}</span>;
-    return (
-      <div
-        key={n}
-        className="xray-cell"
-        data-tooth={n}
-        data-state={state}
-        style={{ height: units(128), gap: units(12) }}
-      >
-        {upper ? glyph : number}
-        {upper ? number : glyph}
-      </div>
-    );
-  };
-  return (
-    <div className="xray-chart" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {rows.upper.map((n) => cell(n, true))}
-      {rows.lower.map((n) => cell(n, false))}
-    </div>
-  );
 }
 
 function DiseaseList({ lines, joined }: { lines: DiseaseLine[]; joined: boolean }) {

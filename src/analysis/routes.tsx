@@ -3,6 +3,7 @@
 import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
 import type { AnalysisRecordFile } from "./analysisPage";
+import type { IntraoralArgs } from "./intraoralPage";
 
 const FrontFaceAnalysisPage = lazyPage<{ file: AnalysisRecordFile }>(
   () => import("./FrontFaceAnalysisPage"),
@@ -22,7 +23,13 @@ const PanoramicXrayPage = lazyPage<{ file: AnalysisRecordFile }>(
   "PanoramicXrayPage",
 );
 
+const IntraoralPhotosPage = lazyPage<{ args: IntraoralArgs }>(
+  () => import("./IntraoralPhotosPage"),
+  "IntraoralPhotosPage",
+);
+
 registerRoutes({
+  IntraoralPhotosPage: (args) => <IntraoralPhotosPage args={args as IntraoralArgs} />,
   PanoramicXrayPage: (file) => <PanoramicXrayPage file={file as AnalysisRecordFile} />,
   FrontFaceAnalysisPage: (file) => <FrontFaceAnalysisPage file={file as AnalysisRecordFile} />,
   ProfileAnalysisPage: (file) => <ProfileAnalysisPage file={file as AnalysisRecordFile} />,

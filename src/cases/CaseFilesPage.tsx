@@ -56,7 +56,11 @@ const ANALYSIS_PAGES: Partial<Record<FileRoute, string>> = {
 };
 
 const navigation: CaseFilesNavigation = {
-  openFile: (route, file) => {
+  openFile: (route, file, group, position) => {
+    if (route === "intraoral") {
+      void pushNamedGlobal("IntraoralPhotosPage", { files: group, index: position });
+      return;
+    }
     const page = ANALYSIS_PAGES[route];
     if (page) void pushNamedGlobal(page, file);
     else void openInViewer(file);
