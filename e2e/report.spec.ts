@@ -154,52 +154,62 @@ for (const lang of ["zh", "en", "ja"]) {
   });
 }
 
-test("a campaign's record search: one request after typing, the red not-found text, a report in the app's language", async ({
-  page,
-  request,
-}) => {
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
-  const gw = await openHarness(page, request, "zh");
-  await page.evaluate(() =>
-    window.reportHarness?.push("CampaignRecordSearchPage", { campaignId: "A700001" }),
-  );
-  const search = page.getByTestId("page-CampaignRecordSearchPage");
-  await gw.clearRequests();
-  await search.getByRole("searchbox").pressSequentially("学生01", { delay: 50 });
-  await expect(search.getByTestId("campaign-search-card")).toHaveCount(1, { timeout: 10_000 });
-  const asked = await gw.requests(`${G}/v3/quickscan/scanRecord/page`);
-  expect(asked.map((r) => r.body)).toEqual([
-    {
-      pageCount: 50,
-      pageIndex: 0,
-      filterParamList: [
-        { columnName: "campaignId", columnValue: "A700001", filterEnum: "eq" },
-        { columnName: "index", filterEnum: "like", columnValue: "学生01" },
-      ],
-    },
-  ]);
-  await shot(page, "campaign-search-zh");
-  await search.getByRole("searchbox").fill("没有这个人");
-  await expect(search.getByTestId("record-not-found")).toHaveText("没有找到“没有这个人”相关患者");
-  await expect(search.getByTestId("record-not-found").locator("span")).toHaveCSS("color", "rgb(201, 58, 53)");
-  await shot(page, "campaign-search-empty-zh");
-  await search.getByRole("searchbox").fill("学生02");
-  await expect(search.getByTestId("campaign-search-card")).toHaveCount(1, { timeout: 10_000 });
-  await gw.clearRequests();
-  await search.getByTestId("make-report").click();
-  await search
-    .getByTestId("make-report")
-    .click({ force: true, trial: false })
-    .catch(() => undefined);
-  const report = page.frameLocator('[data-testid="report-view"]');
-  await expect(report.locator(".rows dd").first()).toHaveText("学生02", { timeout: 20_000 });
-  expect(await report.locator("html").getAttribute("lang")).toBe("zh");
-  expect(await page.getByTestId("page-ReportWebPage").count()).toBe(1);
-  const token = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none";
-  expect(token).not.toBe("none");
-  expect(logs.filter((l) => l.includes(token))).toEqual([]);
-});
+const NOT_FOUND: Record<string, string> = {
+  zh: "没有找到“没有这个人”相关患者",
+  en: 'No patients related to "没有这个人" found',
+  ja: "「没有这个人」に関連する患者が見つかりません",
+};
+
+for (const lang of ["zh", "en", "ja"])
+  test(`a campaign's record search in ${lang}: one request after typing, the red not-found text, a report in the app's language`, async ({
+    page,
+    request,
+  }) => {
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    const gw = await openHarness(page, request, lang);
+    await page.evaluate(() =>
+      window.reportHarness?.push("CampaignRecordSearchPage", { campaignId: "A700001" }),
+    );
+    const search = page.getByTestId("page-CampaignRecordSearchPage");
+    await gw.clearRequests();
+    await search.getByRole("searchbox").pressSequentially("学生01", { delay: 50 });
+    await expect(search.getByTestId("campaign-search-card")).toHaveCount(1, { timeout: 10_000 });
+    const asked = await gw.requests(`${G}/v3/quickscan/scanRecord/page`);
+    expect(asked.map((r) => r.body)).toEqual([
+      {
+        pageCount: 50,
+        pageIndex: 0,
+        filterParamList: [
+          { columnName: "campaignId", columnValue: "A700001", filterEnum: "eq" },
+          { columnName: "index", filterEnum: "like", columnValue: "学生01" },
+        ],
+      },
+    ]);
+    await shot(page, `campaign-search-${lang}`);
+    await search.getByRole("searchbox").fill("没有这个人");
+    await expect(search.getByTestId("record-not-found")).toHaveText(NOT_FOUND[lang]);
+    await expect(search.getByTestId("record-not-found").locator("span")).toHaveCSS(
+      "color",
+      "rgb(201, 58, 53)",
+    );
+    await shot(page, `campaign-search-empty-${lang}`);
+    await search.getByRole("searchbox").fill("学生02");
+    await expect(search.getByTestId("campaign-search-card")).toHaveCount(1, { timeout: 10_000 });
+    await gw.clearRequests();
+    await search.getByTestId("make-report").click();
+    await search
+      .getByTestId("make-report")
+      .click({ force: true, trial: false })
+      .catch(() => undefined);
+    const report = page.frameLocator('[data-testid="report-view"]');
+    await expect(report.locator(".rows dd").first()).toHaveText("学生02", { timeout: 20_000 });
+    expect(await report.locator("html").getAttribute("lang")).toBe(lang);
+    expect(await page.getByTestId("page-ReportWebPage").count()).toBe(1);
+    const token = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none";
+    expect(token).not.toBe("none");
+    expect(logs.filter((l) => l.includes(token))).toEqual([]);
+  });
 
 test("a print export that writes nothing opens no preview and tells the report page", async ({
   page,

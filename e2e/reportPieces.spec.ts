@@ -166,6 +166,11 @@ for (const lang of ["zh", "en", "ja"] as const) {
     await shot(page, `web-${lang}`);
     await frame.getByText("提示").click();
     await expect(page.getByText("已复制")).toBeVisible();
+    const download = page.waitForEvent("download");
+    await frame.getByText("保存公众号二维码").click();
+    expect((await download).suggestedFilename()).toBe("zembit_wechat_code.png");
+    await frame.getByText("打印失败").click();
+    await expect.poll(() => page.evaluate(() => window.reportHarness?.printFailures())).toBe(1);
     await frame.getByText("打印版PDF").click();
     await frame.getByText("未知命令").click();
     await frame.getByText("帮助中心").first().click();
@@ -175,39 +180,45 @@ for (const lang of ["zh", "en", "ja"] as const) {
   });
 }
 
-test("the image gallery: counter, swipe, zoom, delete and download", async ({ page, request }) => {
-  await open(page, request, "zh");
-  const images = [101, 102, 103].map((n) => server.url(`/res/imgs/default_${n}.png`));
-  await page.evaluate((list) => window.reportHarness?.showGallery(list), images);
-  const gallery = page.getByTestId("image-gallery");
-  await expect(gallery.getByTestId("gallery-counter")).toHaveText("1 / 3");
-  await shot(page, "gallery-zh");
-  // A swipe to the left shows the next picture.
-  const picture = gallery.locator("img[data-hero]");
-  const box = await picture.boundingBox();
-  if (!box) throw new Error("no picture");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(gallery.getByTestId("gallery-counter")).toHaveText("2 / 3");
-  await expect(gallery.locator("img[data-hero='galleryItems_id_1']")).toBeVisible();
-  // The wheel zooms in, a double tap back out.
-  await gallery.locator("img[data-hero]").hover();
-  await page.mouse.wheel(0, -200);
-  await expect(gallery.locator("img[data-hero]")).not.toHaveAttribute("data-scale", "1.00");
-  await gallery.locator("img[data-hero]").dblclick();
-  await expect(gallery.locator("img[data-hero]")).toHaveAttribute("data-scale", "1.00");
-  await gallery.getByRole("button", { name: "删除" }).click();
-  expect(await page.evaluate(() => window.reportHarness?.deleted())).toEqual([1]);
-  const download = page.waitForEvent("download");
-  await gallery.getByRole("button", { name: "保存" }).click();
-  expect((await download).suggestedFilename()).toBe("default_102.png");
-  await expect(page.getByText("已保存到系统相册")).toBeVisible();
-  await gallery.getByRole("button", { name: "关闭" }).click();
-  await expect(gallery).toHaveCount(0);
-});
+const SAVED: Record<string, string> = { zh: "已保存到系统相册", en: "Saved to the system album", ja: "システムアルバムに保存しました" };
+
+for (const lang of ["zh", "en", "ja"])
+  test(`the image gallery in ${lang}: counter, swipe, zoom, delete and download`, async ({
+    page,
+    request,
+  }) => {
+    await open(page, request, lang);
+    const images = [101, 102, 103].map((n) => server.url(`/res/imgs/default_${n}.png`));
+    await page.evaluate((list) => window.reportHarness?.showGallery(list), images);
+    const gallery = page.getByTestId("image-gallery");
+    await expect(gallery.getByTestId("gallery-counter")).toHaveText("1 / 3");
+    await shot(page, `gallery-${lang}`);
+    // A swipe to the left shows the next picture.
+    const picture = gallery.locator("img[data-hero]");
+    const box = await picture.boundingBox();
+    if (!box) throw new Error("no picture");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(gallery.getByTestId("gallery-counter")).toHaveText("2 / 3");
+    await expect(gallery.locator("img[data-hero='galleryItems_id_1']")).toBeVisible();
+    // The wheel zooms in, a double tap back out.
+    await gallery.locator("img[data-hero]").hover();
+    await page.mouse.wheel(0, -200);
+    await expect(gallery.locator("img[data-hero]")).not.toHaveAttribute("data-scale", "1.00");
+    await gallery.locator("img[data-hero]").dblclick();
+    await expect(gallery.locator("img[data-hero]")).toHaveAttribute("data-scale", "1.00");
+    await gallery.getByRole("button", { name: /^(删除|Delete|削除)$/ }).click();
+    expect(await page.evaluate(() => window.reportHarness?.deleted())).toEqual([1]);
+    const download = page.waitForEvent("download");
+    await gallery.getByRole("button", { name: /^(保存|Save)$/ }).click();
+    expect((await download).suggestedFilename()).toBe("default_102.png");
+    if (SAVED[lang]) await expect(page.getByText(SAVED[lang])).toBeVisible();
+    await gallery.getByRole("button", { name: /^(关闭|Close|閉じる)$/ }).click();
+    await expect(gallery).toHaveCount(0);
+  });
 
 test("my files opens a ready report in the PDF preview", async ({ page, request }) => {
   await open(page, request, "zh");

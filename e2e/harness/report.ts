@@ -1,7 +1,7 @@
 // The whole app, plus what other areas will do around the report pages until they are built:
 // open a page by its route name and post events on the app's bus.
 import "../../src/main.tsx";
-import { type AppEventMap, fireEvent } from "../../src/base/events";
+import { type AppEventMap, fireEvent, onEvent } from "../../src/base/events";
 import { globalNavigator } from "../../src/nav/navigator";
 import { readFileBytes } from "../../src/platform/files";
 import { setShareBackend } from "../../src/platform/share";
@@ -11,6 +11,8 @@ import { showReportProgressDialog } from "../../src/report/ReportProgressDialog"
 
 const remade: number[] = [];
 const deleted: number[] = [];
+let printFailures = 0;
+onEvent("ReportPrintFailedEvent", () => printFailures++);
 
 const shared: { name: string; bytes: number; mime: string }[] = [];
 setShareBackend({
@@ -37,6 +39,7 @@ const harness = {
     showImageSwiperDialog(null, images, { captions, showDownload: true, onDelete: (i) => deleted.push(i) });
   },
   deleted: () => deleted,
+  printFailures: () => printFailures,
   routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
   shared: () => shared,
   /** A written file's bytes as Base64, for the tests to look at. */
