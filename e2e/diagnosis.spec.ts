@@ -28,16 +28,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-/** A 1 × 1 PNG with a trailing mark, so each photo's bytes differ. */
-function png(mark: number): number[] {
-  const base = Buffer.from(
-    "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
-      "1f15c4890000000d49444154789c6360f8cfc0f01f0005000201a1d8b0a40000000049454e44ae426082",
-    "hex",
-  );
-  return [...base, mark];
-}
-
 async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang = "zh", reset = true) {
   const gw = gatewayControl(request);
   if (reset) await gw.reset();
@@ -86,16 +76,14 @@ async function record(request: Parameters<typeof gatewayControl>[0], id: string)
   } | null;
 }
 
+/** The id of the newest record of the demo doctor. */
 async function createdRecordId(request: Parameters<typeof gatewayControl>[0]): Promise<string> {
-  const r = await request.get(`${standIn}/__test/requests?path=${G}/v3/doctor/initial/create`);
-  const list = (await r.json()).data as unknown[];
-  expect(list.length).toBeGreaterThan(0);
-  const pages = await request.post(`${standIn}${G}/v3/doctor/initial/page`, {
+  const user = await gatewayControl(request).signInDemo();
+  const r = await request.post(`${standIn}${G}/v3/doctor/initial/page`, {
+    headers: { "x-qv-token": String(user.accessToken) },
     data: { pageCount: 1, pageIndex: 0 },
-    headers: {},
   });
-  expect(pages).toBeTruthy();
-  return "";
+  return (await r.json()).data.initialVoList[0].recordId;
 }
 
 test("a new patient: required fields, create, photos, upload and the report's input", async ({
@@ -124,7 +112,61 @@ test("a new patient: required fields, create, photos, upload and the report's in
   await expect(p.getByTestId("step-upload")).toBeVisible();
   await shot(page, "step1-loading-zh");
   await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 10_000 });
+  const id = await createdRecordId(request);
+  const created = await record(request, id);
+  expect(created?.body).toMatchObject({
+    name: "林小雨",
+    gender: "female",
+    birthday: String(Date.UTC(2017, 5, 10)),
+    category: "child_default",
+    intentTagList: ["早期矫治"],
+    metadata: {
+      processStep: 1,
+      questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
+    },
+  });
+
+  await p.getByTestId("face-102").click();
+  await expect(page.getByTestId("page-AiFaceCameraView")).toBeVisible();
+  const faces = (await page.evaluate(() => window.diagnosisHarness?.takeFacePhotos())) ?? [];
+  expect(faces).toHaveLength(3);
+  await p.getByRole("heading").getByRole("button").click();
+  await expect(page.getByText("口扫图片已填充！")).toBeVisible();
+  await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
+  await shot(page, "step1-filled-zh");
+
+  await p.getByTestId("step-upload").click();
+  await expect(page.getByText("正在上传……")).toBeVisible();
+  await expect(page.getByText("上传成功", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(p.getByTestId("step-report")).toBeVisible();
+  const held = await record(request, id);
+  const categories = held?.files.map((f) => f.category).sort();
+  expect(categories).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
+  for (const path of faces) {
+    const sha = await page.evaluate((x) => window.diagnosisHarness?.digest(x), path);
+    expect(held?.files.filter((f) => f.sha256 === sha)).toHaveLength(1);
+  }
+
+  await p.getByText("自主推荐").click();
+  await p.getByRole("button", { name: "功能矫治" }).click();
+  await p.getByTestId("dg-advice").fill("少吃甜食");
+  await shot(page, "step2-zh");
+  await p.getByTestId("step-report").click();
+  await expect(page.getByText("报告正在生成")).toBeVisible();
+  await expect(page.getByText("报告生成成功")).toBeVisible({ timeout: 15_000 });
+  const input = await (await request.get(`${standIn}/__test/analysis/input/AI${id}`)).json();
+  expect(input.data).toMatchObject({
+    birthday_or_age: expect.stringMatching(/^\d+$/),
+    custom_info: {
+      recommdation: JSON.stringify({ 早期矫治: ["功能矫治"] }),
+      advice: "少吃甜食",
+      questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
+      region: "China",
+    },
+    mode: "infant",
+    lang: "zh",
+    inner_options: JSON.stringify({ onlyCutTooth: true }),
+  });
+  await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
   void gw;
-  void createdRecordId;
-  void record;
 });

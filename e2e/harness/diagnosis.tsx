@@ -1,26 +1,48 @@
 // The whole app, with what a test does around the diagnosis page: open a page by its route
-// name, post events on the app's bus, and act as the face camera while that page is not part
-// of this build (it hands a photo written to the temporary folder back through the page's
-// callback, as the camera does).
+// name, post events on the app's bus, and hand face photos back through the callback the face
+// camera was opened with, as the camera does once a photo is confirmed (the camera page itself
+// opens as usual; its own walk is the camera's test).
 import "../../src/main.tsx";
 import { type AppEventMap, fireEvent } from "../../src/base/events";
 import { globalNavigator, registerRoutes, routeBuilder } from "../../src/nav/navigator";
-import { getTemporaryDirectory, joinPath, writeFileBytes } from "../../src/platform/files";
+import { getTemporaryDirectory, joinPath, readFileBytes, writeFileBytes } from "../../src/platform/files";
 
 type EditCallback = (name: string, value?: unknown) => Promise<void>;
 let faceCamera: { callback: EditCallback; types: string[] } | null = null;
 
-if (!routeBuilder("AiFaceCameraView")) {
-  registerRoutes({
-    AiFaceCameraView: (args) => {
-      const a = args as { updateStateByType: EditCallback; types: string[] };
-      faceCamera = { callback: a.updateStateByType, types: a.types };
-      return <div data-testid="page-FaceCameraStandIn">face camera</div>;
-    },
-  });
+const camera = routeBuilder("AiFaceCameraView");
+registerRoutes({
+  AiFaceCameraView: (args) => {
+    const a = args as { updateStateByType: EditCallback; types: string[] };
+    faceCamera = { callback: a.updateStateByType, types: a.types };
+    return camera ? camera(args) : <div data-testid="page-AiFaceCameraView">face camera</div>;
+  },
+});
+
+/** A face-like picture: a skin-coloured oval on a backdrop whose hue the code gives. */
+async function facePicture(code: number): Promise<Uint8Array> {
+  const canvas = document.createElement("canvas");
+  canvas.width = 240;
+  canvas.height = 320;
+  const g = canvas.getContext("2d")!;
+  g.fillStyle = `hsl(${(code * 47) % 360} 40% 80%)`;
+  g.fillRect(0, 0, 240, 320);
+  g.fillStyle = "#e8bda0";
+  g.beginPath();
+  g.ellipse(120, 150, 70, 95, 0, 0, Math.PI * 2);
+  g.fill();
+  const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), "image/png"));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 const harness = {
+  /** The SHA-256 of a file on the phone. */
+  digest: async (path: string) => sha256(await readFileBytes(path)),
   ready: () => globalNavigator.currentState !== null,
   push(name: string, args?: unknown): void {
     void globalNavigator.currentState?.pushNamed(name, args);
@@ -29,15 +51,15 @@ const harness = {
     fireEvent(type, payload);
   },
   routes: () => globalNavigator.currentState?.routes.map((r) => r.name ?? "") ?? [],
-  /** Takes every face photo the camera was asked for, each a small PNG of its own colour. */
-  async takeFacePhotos(png: number[]): Promise<string[]> {
+  /** Takes every face photo the camera was asked for, each a picture of its own colour. */
+  async takeFacePhotos(): Promise<string[]> {
     const cam = faceCamera;
     if (!cam) return [];
     const dir = await getTemporaryDirectory();
     const paths: string[] = [];
     for (const type of cam.types) {
       const path = joinPath(dir, `1-face${type}-1-${Date.now()}.png`);
-      await writeFileBytes(path, new Uint8Array(png));
+      await writeFileBytes(path, await facePicture(Number(type)));
       await cam.callback("newSmilePhoto", { type, path });
       paths.push(path);
     }
