@@ -700,7 +700,7 @@ export class InitialDiagnosisController extends PageController {
               return true;
             }
             debugLog("startUploadScanRecord ", name, " error!");
-            if (repeats - 1 < 0) {
+            if (repeats < 0) {
               finish(false);
               return false;
             }
