@@ -36,7 +36,7 @@ async function facePicture(code: number): Promise<Uint8Array> {
 }
 
 async function sha256(bytes: Uint8Array): Promise<string> {
-  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", new Uint8Array(bytes)));
   return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
