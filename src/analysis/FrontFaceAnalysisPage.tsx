@@ -8,8 +8,7 @@ import { frontFaceGroups } from "../ui/reference/faceGroups";
 import { AnalysisFrame, AnalysisPhoto, Disclaimer, SectionHeading, TabChips } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { FrontFaceController } from "./frontFacePage";
-import { FRONT_FACE_COLUMNS, ResultTable } from "./ResultTable";
-import { frontFaceTableRows } from "./resultTables";
+import { FrontFaceMeasurementTable } from "./ResultTable";
 
 export function FrontFaceAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const c = usePageController(() => new FrontFaceController(file));
@@ -27,7 +26,7 @@ export function FrontFaceAnalysisPage({ file }: { file: AnalysisRecordFile }) {
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
       <SectionHeading glyph={group?.icon} glyphSize={group?.headerHeight} title={tabName(c.selectedTab)} />
       <AnalysisPhoto c={c} painter={c.painter} alt={title} />
-      <ResultTable rows={frontFaceTableRows(items, c.points, lang)} columns={FRONT_FACE_COLUMNS} />
+      <FrontFaceMeasurementTable points={c.points} group={items} />
       <Disclaimer />
     </AnalysisFrame>
   );

@@ -8,8 +8,7 @@ import { AppCodeTables } from "../ui/tables/codeTables";
 import { AnalysisFrame, AnalysisPhoto, Disclaimer, SectionHeading, TabChips } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { ProfileController } from "./profilePage";
-import { PROFILE_COLUMNS, ResultTable } from "./ResultTable";
-import { profileTableRows } from "./resultTables";
+import { ProfileMeasurementTable } from "./ResultTable";
 
 export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const c = usePageController(() => new ProfileController(file));
@@ -28,7 +27,7 @@ export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
       <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
       <AnalysisPhoto c={c} painter={c.painter} alt={title} />
-      <ResultTable rows={profileTableRows(items, c.points, c.normGroup, lang)} columns={PROFILE_COLUMNS} />
+      <ProfileMeasurementTable points={c.points} group={items} normKey={c.normGroup} />
       <Disclaimer />
     </AnalysisFrame>
   );

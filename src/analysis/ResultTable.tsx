@@ -1,11 +1,15 @@
 // The layout every measurement table shares: a white panel, a header band with the three
 // column titles, value rows with a hairline under each, a grey subtitle where one is given and
 // an explanation line with warning icons under a value out of range.
+
+import type { JsonMap } from "../base/jsonValues";
 import { localizedText } from "../l10n";
+import { langSuffix, serverLanguageCode } from "../l10n/serverLanguage";
 import { cssColor } from "../ui/color";
 import { scaleByWidth, units } from "../ui/scale";
 import { ICON_FONT_FAMILY } from "../ui/tables/codeTables";
-import type { TableRow } from "./resultTables";
+import type { LandmarkPointMap } from "./analysisRetrieval";
+import { frontFaceTableRows, profileTableRows, type TableRow } from "./resultTables";
 
 export const WARNING_GLYPH = String.fromCodePoint(0xe618);
 
@@ -168,4 +172,30 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
       ))}
     </div>
   );
+}
+
+/** The front-face table of one tab: values computed from the landmarks, the item's own norm text. */
+export function FrontFaceMeasurementTable({
+  points,
+  group,
+}: {
+  points: LandmarkPointMap;
+  group: Iterable<[string, JsonMap]>;
+}) {
+  const lang = { serverCode: serverLanguageCode(), suffix: langSuffix() };
+  return <ResultTable rows={frontFaceTableRows(group, points, lang)} columns={FRONT_FACE_COLUMNS} />;
+}
+
+/** The profile table of one tab: angles against the norms of the patient's group (`normKey`). */
+export function ProfileMeasurementTable({
+  points,
+  group,
+  normKey,
+}: {
+  points: LandmarkPointMap;
+  group: Iterable<[string, JsonMap]>;
+  normKey: string;
+}) {
+  const lang = { serverCode: serverLanguageCode(), suffix: langSuffix() };
+  return <ResultTable rows={profileTableRows(group, points, normKey, lang)} columns={PROFILE_COLUMNS} />;
 }
