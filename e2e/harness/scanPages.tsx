@@ -61,6 +61,35 @@ MediaStreamTrack.prototype.clone = function (this: MediaStreamTrack) {
   return t;
 };
 
+/** The main thread's long tasks since the last reset (the benchmark reads them). */
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(e.duration);
+}).observe({ type: "longtask", buffered: true });
+
+/** Camera frames read off a track and closed, with the time their closing took. */
+const frames = { read: 0, closed: 0, closeMs: 0, maxOpen: 0, offset: 0, liveRead: 0, liveClosed: 0 };
+const read = ReadableStreamDefaultReader.prototype.read;
+ReadableStreamDefaultReader.prototype.read = async function (this: ReadableStreamDefaultReader) {
+  const r = await read.call(this);
+  if (typeof VideoFrame !== "undefined" && r.value instanceof VideoFrame) {
+    frames.read++;
+    frames.liveRead++;
+    frames.maxOpen = Math.max(frames.maxOpen, frames.read - frames.closed - frames.offset);
+  }
+  return r;
+} as typeof read;
+if (typeof VideoFrame !== "undefined") {
+  const close = VideoFrame.prototype.close;
+  VideoFrame.prototype.close = function (this: VideoFrame) {
+    const t = performance.now();
+    close.call(this);
+    frames.closeMs += performance.now() - t;
+    frames.closed++;
+    frames.liveClosed++;
+  };
+}
+
 const JAWS = [
   ["upPhotos", "up", { jaws: "upper" as const }, ["0"]],
   ["closePhotos", "lr_close", { jaws: "both" as const }, ["0", "41", "0"]],
@@ -106,6 +135,18 @@ const harness = {
       callbacks: o.callbacks ? Object.keys(o.callbacks as object) : undefined,
     })),
   faceInputs: () => faceInputs,
+  longTasks: () => longTasks.splice(0),
+  frames: () => ({ ...frames }),
+  /** From now on; the frames handed to the worker before are not counted as open. */
+  resetFrames: () => {
+    const held = frames.read > frames.closed ? 1 : 0;
+    frames.offset = frames.read - frames.closed - held;
+    frames.maxOpen = held;
+    frames.closeMs = 0;
+    frames.liveRead = 0;
+    frames.liveClosed = 0;
+  },
+
   liveCameraTracks: () => tracks.filter((t) => t.readyState !== "ended").length,
   cameraCount: async () =>
     (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === "videoinput").length,

@@ -24,7 +24,7 @@ import { exampleVideoCard, showImageSwiperDialog, tipTextView } from "./scanView
 
 const INK = cssColor(0xff2b2b2b);
 const GREY = cssColor(0xff6e6e6e);
-const RETAKE_ROOM = units(96);
+const RETAKE_ROOM = units(168);
 
 function services(push: (name: string, args: Record<string, unknown>) => void): ScanDetailServices {
   return {
