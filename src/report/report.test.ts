@@ -4,13 +4,14 @@ import { setCurrentEnvironment } from "../core/environments/environments";
 import { galleryNameOfKey, saveImageToGallery } from "../core/files/gallerySave";
 import { LoginUser, setCurrentLoginUser } from "../core/net/loginUser";
 import { freshRun } from "../core/net/netTesting";
+import { loadLocalization, makeLocale } from "../l10n";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import { fileStat, joinPath, readFileBytes, setFileBackend, writeFileBytes } from "../platform/files";
 import { createMemoryFileBackend, MEMORY_DIRECTORIES } from "../platform/files.memory";
 import { setGalleryBackend } from "../platform/gallery";
 import { type PermissionStatus, setPermissionBackend } from "../platform/permissions";
 import { setShareBackend } from "../platform/share";
-import { TempPatientFile } from "../settings/tempFiles";
+import { firstVisitReportName, TempPatientFile } from "../settings/tempFiles";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { ReportFileController, shareNameFor } from "./reportFileController";
 import {
@@ -379,6 +380,16 @@ describe("the preview's share names", () => {
     [{ file }, "/tmp/T1_report.PDF", "王小明_初诊报告_20261230.PDF"],
   ])("%j shown as %s is shared as %s", (source, shown, name) => {
     expect(shareNameFor(source, shown)).toBe(name);
+  });
+
+  it("another language gives the same report another name", async () => {
+    await loadLocalization(makeLocale("en"));
+    try {
+      expect(shareNameFor({ file }, "/tmp/T1")).toBe("王小明_Initial Diagnosis Report_20261230.pdf");
+      expect(firstVisitReportName(file)).toBe("王小明_Initial Diagnosis Report_20261230.pdf");
+    } finally {
+      await loadLocalization(makeLocale("zh"));
+    }
   });
 
   it("shares one file written under its share name", async () => {
