@@ -170,3 +170,100 @@ test("a new patient: required fields, create, photos, upload and the report's in
   await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
   void gw;
 });
+
+test("an import from a screening-day scan: toggle and search only, the source card after a pick", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+  const p = diagnosisPage(page);
+  await p.getByRole("button", { name: "导入口采患者" }).click();
+  await expect(p.getByTestId("import-search")).toBeVisible();
+  await expect(p.getByTestId("dg-name")).toHaveCount(0);
+  await p.getByTestId("step-next").click();
+  await expect(page.getByText("请先导入已有患者")).toBeVisible();
+  await shot(page, "import-before-zh");
+  await p.getByTestId("import-search").click();
+  const search = page.getByTestId("page-InitialRecordSearchPage");
+  await expect(search).toBeVisible();
+  await search.getByRole("searchbox").fill("李明");
+  await page.clock.fastForward(900);
+  await search.getByText("李明").first().click();
+  await expect(p.getByTestId("source-card")).toBeVisible();
+  await expect(p.getByTestId("dg-name")).toHaveValue("李明");
+  await shot(page, "import-after-zh");
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-next").click();
+  await expect(p.getByTestId("step-upload")).toBeVisible();
+  const id = await createdRecordId(request);
+  expect((await record(request, id))?.body).toMatchObject({
+    quickScanRecordId: "QSR0100",
+    name: "李明",
+    gender: "male",
+    scanCreateFrom: "APP",
+    metadata: { scanRecordId: "QSR0100" },
+  });
+});
+
+test("seeded records open at their steps with their photos; a read failing twice is asked again", async ({
+  page,
+  request,
+}) => {
+  const gw = await open(page, request);
+  await gw.script({ path: `${G}/v3/doctor/initial/get`, code: "1_2_9x1_4", times: 2 });
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  const list = page.getByTestId("page-InitialDiagnosisListPage");
+  await list.getByTestId("diagnosis-card").nth(1).click();
+  const p = diagnosisPage(page);
+  await expect(p.getByTestId("dg-loading")).toBeVisible();
+  await shot(page, "opened-loading-zh");
+  // Step 1 of the second seed: busy for three status reads, then its photos, two of three bites.
+  await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 15_000 });
+  await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
+  await expect(page.getByText("您有图片被系统清理了，请确认")).toHaveCount(0);
+  await expect(p.getByTestId("step-marker-1")).toHaveText("2");
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(p).toHaveCount(0);
+  // The first seed opens at step 2 with its own recommendation.
+  await list.getByTestId("diagnosis-card").first().click();
+  await expect(p.getByTestId("step-report")).toBeVisible();
+  await expect(p.getByRole("button", { name: "功能矫治" })).toHaveAttribute("aria-pressed", "true");
+  await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
+});
+
+test("leaving: a changed name is saved, a removed smile photo deleted, a refused update keeps the page", async ({
+  page,
+  request,
+}) => {
+  const gw = await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  const list = page.getByTestId("page-InitialDiagnosisListPage");
+  // The third seed: step 0, no photos.
+  await list.getByTestId("diagnosis-card").nth(2).click();
+  const p = diagnosisPage(page);
+  await expect(p.getByTestId("dg-name")).toBeVisible();
+  await p.getByTestId("dg-name").fill("陈晨改");
+  await gw.script({ path: `${G}/v3/doctor/initial/update`, code: "1_2_1x1_1", bodyIncludes: "陈晨改" });
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(p).toBeVisible();
+  await page.clock.fastForward(5000);
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("已为您自动保存")).toBeVisible();
+  await expect(p).toHaveCount(0);
+  expect((await record(request, "IR0003"))?.body.name).toBe("陈晨改");
+
+  // The second seed's smile photo: removed on step 1, deleted on the service when leaving.
+  await list.getByTestId("diagnosis-card").nth(1).click();
+  await expect(p.getByTestId("face-102").locator("img")).toHaveAttribute("src", /blob:/, { timeout: 15_000 });
+  await p.getByTestId("face-102").click();
+  await page.getByRole("button", { name: "删除", exact: true }).click();
+  await page.getByTestId("dialog-confirm").click();
+  await gw.clearRequests();
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("已为您自动保存")).toBeVisible({ timeout: 15_000 });
+  const files = (await record(request, "IR0002"))?.files.map((f) => f.category);
+  expect(files).not.toContain("102");
+  const deletes = await (await request.get(`${standIn}/__test/requests?path=${G}/v3/file/delete`)).json();
+  expect(deletes.data.map((r: { body: unknown }) => r.body)).toEqual([{ fileId: "FI-IR0002-102" }]);
+});
