@@ -238,3 +238,27 @@ test("a print export that writes nothing opens no preview and tells the report p
   await expect(page.getByText("报告生成失败")).toBeVisible();
   await expect(page.getByTestId("page-PdfPreviewPage")).toHaveCount(0);
 });
+
+test("the report page and its preview pass the accessibility checks", async ({ page, request }) => {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const violations = async (where: string) => {
+    const r = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
+  };
+  const gw = await openHarness(page, request, "ja");
+  await scriptRecord(gw, "ja");
+  await page.evaluate(() =>
+    window.reportHarness?.push("ReportWebPage", {
+      record: { scanRecordId: "R1", name: "山田花子", recordCreateTime: Date.UTC(2026, 11, 30, 4) },
+    }),
+  );
+  const report = page.frameLocator('[data-testid="report-view"]');
+  await expect(report.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
+  const found = await violations("report");
+  await report.locator("#make-pdf").click();
+  await expect(page.getByTestId("page-PdfPreviewPage").locator("canvas[data-rendered]").first()).toBeVisible({
+    timeout: 20_000,
+  });
+  found.push(...(await violations("preview")));
+  expect(found).toEqual([]);
+});

@@ -88,6 +88,11 @@ export function PdfView({ path }: { path: string }) {
     <div
       ref={host}
       data-testid="pdf-pages"
+      // The pages scroll: reachable and scrollable from the keyboard too.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to scroll
+      tabIndex={0}
+      role="document"
+      aria-label="PDF"
       style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#ededed" }}
     />
   );
