@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import {
   type APIRequestContext,
   type Browser,
@@ -391,3 +392,34 @@ for (const lang of ["zh", "en", "ja"] as const) {
     await shot(page, `face-${lang}-permission`);
   });
 }
+
+test("the scan pages pass the accessibility checks", async ({ request }) => {
+  test.setTimeout(120_000);
+  const found: string[] = [];
+  const { page } = await openApp(request, { feed: "face" });
+  const check = async (where: string) => {
+    const r = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+    found.push(...r.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`)));
+  };
+  await openRecord(page, "AXE");
+  await page.locator(".sir-start").first().click();
+  await expect(page.getByTestId("page-ScanPre")).toBeVisible();
+  await check("preparation");
+  await page.goBack();
+  await openRecord(page, "AXE2", true);
+  const record = page.getByTestId("page-ScanInfoRecord").last();
+  await record.getByTestId("segment-occlusion").getByTestId("scan-slot").nth(1).click();
+  await expect(
+    page.getByTestId("page-ScanDetailPage").getByTestId("scan-detail-badge").first(),
+  ).toBeVisible();
+  await check("detail");
+  await page.goBack();
+  await record.getByTestId("face-102").click();
+  await expect
+    .poll(() => page.getByTestId("face-camera-preview").evaluate((v) => (v as HTMLVideoElement).videoWidth))
+    .toBeGreaterThan(0);
+  await check("face camera");
+  await takePhoto(page);
+  await check("confirmation");
+  expect(found).toEqual([]);
+});

@@ -37,8 +37,9 @@ export function tipTextView(text: string): ReactElement {
             style={{ borderRadius: units(8), marginTop: units(2), marginBottom: units(6) }}
           />
         ) : (
+          // The tip's grey at 4.5:1 on the card's white.
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces never move
-          <span key={i} style={{ color: "#999999", fontSize: units(26) }}>
+          <span key={i} style={{ color: "#767676", fontSize: units(26) }}>
             {p.value}
           </span>
         ),
