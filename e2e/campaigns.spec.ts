@@ -52,9 +52,153 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-test("explore", async ({ page, request }) => {
-  await openApp(page, request);
+const LOCALES = ["zh", "en", "ja"] as const;
+const FULL_CAMPAIGN = { campaignId: "A700001", campaignName: "2026春季小学口腔筛查" };
+const QR_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFElEQVR4nGNkYPjPgA0wMTGM5AEAUF0BHNvQmYIAAAAASUVORK5CYII=",
+  "base64",
+);
+
+test("a campaign is created with a QR image, edited without it, found, and deleted by its name", async ({
+  page,
+  request,
+}) => {
+  const gw = await openApp(page, request);
   await page.evaluate(() => window.campaignPages!.open("CampaignListPage"));
-  await expect(page.getByTestId("campaign-card").first()).toBeVisible();
-  await shot(page, "list-zh");
+  await expect(page.getByTestId("campaign-card")).toHaveCount(5);
+  await page.getByRole("button", { name: "新建采集活动" }).click();
+  const form = page.getByTestId("page-CampaignEditPage");
+  await expect(form.getByRole("button", { name: "完成" })).toBeDisabled();
+  await form.getByTestId("campaign-campaignName").fill("秋季社区筛查");
+  await form.getByTestId("campaign-contactName").fill("赵敏");
+  const chooser = page.waitForEvent("filechooser");
+  await form.getByTestId("campaign-qr").click();
+  await (await chooser).setFiles({ name: "qr.png", mimeType: "image/png", buffer: QR_PNG });
+  await expect(form.getByTestId("campaign-qr-delete")).toBeVisible();
+  await form.getByRole("button", { name: "完成" }).click();
+  // The finished create opens the new campaign's records.
+  await expect(page.getByTestId("page-CampaignRecordListPage")).toBeVisible();
+  await expect(page.getByTestId("page-CampaignRecordListPage").getByText("秋季社区筛查")).toBeVisible();
+  const [created] = await gw.requests("/zembit-gateway/v3/quickscan/campaign/create");
+  expect(created.body).toMatchObject({
+    campaignName: "秋季社区筛查",
+    contactName: "赵敏",
+    showPdfLogo: false,
+  });
+  const [confirmed] = await gw.requests("/zembit-gateway/v3/file/confirmWithCrop");
+  expect(confirmed.body).toMatchObject({ sourceType: "CAMPAIGN" });
+
+  // Back on the list, edit the new campaign and remove its QR image.
+  await page.getByTestId("page-CampaignRecordListPage").getByRole("button", { name: "返回" }).first().click();
+  const card = page.getByTestId("campaign-card").filter({ hasText: "秋季社区筛查" });
+  await card.getByRole("button", { name: /^编辑/ }).click();
+  await expect(form.getByTestId("campaign-qr-delete")).toBeVisible();
+  await form.getByTestId("campaign-qr-delete").click();
+  await form.getByRole("button", { name: "完成" }).click();
+  await expect(form).toHaveCount(0);
+  const paths = (await gw.requests())
+    .map((r) => r.path)
+    .filter((p) => /campaign\/update|file\/delete/.test(p));
+  expect(paths).toEqual(["/zembit-gateway/v3/quickscan/campaign/update", "/zembit-gateway/v3/file/delete"]);
+
+  // The search marks what it found and says in red what it did not.
+  await page.getByTestId("page-CampaignListPage").getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-CampaignSearchPage");
+  await search.getByRole("searchbox").fill("筛查");
+  await expect(search.getByTestId("campaign-card")).toHaveCount(2);
+  await shot(page, "search-found-zh");
+  await search.getByRole("searchbox").fill("不存在的活动");
+  await expect(search.getByTestId("campaign-not-found")).toContainText("不存在的活动");
+  await shot(page, "search-none-zh");
+  await search.getByRole("button", { name: "取消" }).click();
+
+  // Deleting asks for the name again; a trailing space does not do.
+  await card.getByRole("button", { name: /^删除/ }).click();
+  const dialog = page.getByTestId("campaign-delete-dialog");
+  await dialog.getByRole("textbox").fill("秋季社区筛查 ");
+  await dialog.getByTestId("campaign-delete-confirm").dispatchEvent("click");
+  await expect(dialog).toBeVisible();
+  await shot(page, "delete-dialog-zh");
+  await dialog.getByRole("textbox").fill("秋季社区筛查");
+  await dialog.getByTestId("campaign-delete-confirm").dispatchEvent("click");
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("campaign-card")).toHaveCount(5);
 });
+
+test("a refused QR upload and a second tap leave one campaign", async ({ page, request }) => {
+  const gw = await openApp(page, request);
+  await page.evaluate(() => window.campaignPages!.open("CampaignEditPage"));
+  const form = page.getByTestId("page-CampaignEditPage");
+  await form.getByTestId("campaign-campaignName").fill("重试活动");
+  const chooser = page.waitForEvent("filechooser");
+  await form.getByTestId("campaign-qr").click();
+  await (await chooser).setFiles({ name: "qr.png", mimeType: "image/png", buffer: QR_PNG });
+  await gw.script({ path: "/zembit-gateway/v3/file/getUploadPath", code: "1_2_1x500" });
+  await form.getByRole("button", { name: "完成" }).click();
+  await expect(form.getByRole("button", { name: "完成" })).toBeEnabled({ timeout: 10_000 });
+  await page.waitForTimeout(3100);
+  await form.getByRole("button", { name: "完成" }).click();
+  await expect(page.getByTestId("page-CampaignRecordListPage")).toBeVisible();
+  expect(await gw.requests("/zembit-gateway/v3/quickscan/campaign/create")).toHaveLength(1);
+  expect(await gw.requests("/zembit-gateway/v3/quickscan/campaign/update")).toHaveLength(1);
+});
+
+test("records kept on the phone go up from the waiting panel; the bound one shows its badge", async ({
+  page,
+  request,
+}) => {
+  const gw = await openApp(page, request);
+  await page.evaluate(async (id) => {
+    const h = window.campaignPages!;
+    for (const name of ["甲", "乙", "丙"]) await h.seed(id, name);
+    await h.seed(id, "丁", { complete: false });
+    await h.seed(id, "戊", { qrCodeId: "QS20260001" });
+  }, FULL_CAMPAIGN.campaignId);
+  await page.evaluate((c) => window.campaignPages!.openCampaign(c), FULL_CAMPAIGN);
+  const list = page.getByTestId("page-CampaignRecordListPage");
+  await expect(list.getByTestId("record-card").first()).toBeVisible();
+  await expect(list.locator("img[src^='blob:'], img[src^='data:']").first()).toBeVisible();
+  await shot(page, "records-zh");
+  await list.getByTestId("waiting-entry").click();
+  const panel = page.getByTestId("waiting-panel");
+  await expect(panel.getByTestId("waiting-row")).toHaveCount(5);
+  await expect(panel.getByText("待完善")).toBeVisible();
+  await shot(page, "panel-zh");
+  await panel.getByTestId("upload-all").click();
+  await page.getByRole("button", { name: "先上传其他完整数据" }).click();
+  await expect(list.getByText("已上传").first()).toBeVisible({ timeout: 30_000 });
+  await expect(list.getByTestId("upload-count")).toContainText("正在上传: 0", { timeout: 30_000 });
+  await shot(page, "records-uploaded-zh");
+  // The record whose code the service holds is back in the panel for another code.
+  await list.getByTestId("waiting-entry").click();
+  await expect(panel.getByText("绑码异常")).toBeVisible({ timeout: 30_000 });
+  await expect(panel.getByTestId("waiting-row")).toHaveCount(2);
+  await shot(page, "panel-after-zh");
+  const held = (await request.fetch(`${standIn}/__test/quickscan`).then((r) => r.json())).data.records;
+  expect(
+    held
+      .filter((r: any) => r.categoryList !== null)
+      .map((r: any) => r.body.name)
+      .sort(),
+  ).toEqual(["丙", "乙", "甲"]);
+  for (const r of held.filter((x: any) => x.categoryList !== null))
+    for (const files of Object.values(r.confirmed) as any[]) expect(files).toHaveLength(1);
+  void gw;
+});
+
+for (const locale of LOCALES) {
+  test(`the campaign pages in ${locale}`, async ({ page, request }) => {
+    await openApp(page, request, locale, 0);
+    await page.evaluate(() => window.campaignPages!.open("CampaignEditPage"));
+    await expect(page.getByTestId("page-CampaignEditPage")).toBeVisible();
+    await shot(page, `edit-${locale}`);
+    await page.goto(page.url());
+    await openApp(page, request, locale);
+    await page.evaluate(() => window.campaignPages!.open("CampaignListPage"));
+    await expect(page.getByTestId("campaign-card").first()).toBeVisible({ timeout: 15_000 });
+    await shot(page, `list-${locale}`);
+    await page.evaluate((c) => window.campaignPages!.openCampaign(c), FULL_CAMPAIGN);
+    await expect(page.getByTestId("record-card").first()).toBeVisible();
+    await shot(page, `records-${locale}`);
+  });
+}
