@@ -89,7 +89,6 @@ export function PdfView({ path }: { path: string }) {
       ref={host}
       data-testid="pdf-pages"
       // The pages scroll: reachable and scrollable from the keyboard too.
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to scroll
       tabIndex={0}
       role="document"
       aria-label="PDF"
