@@ -185,10 +185,17 @@ test("detail: seven cards from the second, the faulty card's tips, example, down
   expect((await download).suggestedFilename()).toMatch(/^2-lr_close-0-0-dver_1-.*\.jpg$/);
   await expect(page.getByRole("status")).toHaveText("已保存到系统相册");
   // The example plays in the video dialog; closing it closes the dialog.
+  await page.evaluate(() => window.scanPages!.sounds());
   await good.getByTestId("example-video-card").click();
-  await expect(page.locator("video")).toHaveCount(1);
+  const video = page.locator("video");
+  await expect(video).toHaveCount(1);
+  await expect(video).toHaveAttribute("src", /guide_occlusion_kestra\.mp4$/);
+  await expect
+    .poll(() => page.evaluate(() => window.scanPages!.sounds()))
+    .toContain("source zh_guide_occlusion_kestra.mp3");
   await page.locator(".video-modal-close").click();
-  await expect(page.locator("video")).toHaveCount(0);
+  await expect(video).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.scanPages!.sounds())).toContain("stop");
   await detail.getByRole("button", { name: "重拍此段" }).click();
   await expect(page.getByTestId("page-ToothCameraView")).toBeVisible();
   expect(await page.evaluate(() => window.scanPages!.toothCameraOpens())).toEqual([

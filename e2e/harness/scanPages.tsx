@@ -9,6 +9,7 @@ import { saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
 import { sendEventTrace } from "../../src/core/trace/traces";
 import { globalNavigator, registerRoutes } from "../../src/nav/navigator";
+import { setAudioPlayerFactory } from "../../src/platform/audio";
 import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
 import { getTemporaryDirectory, writeFileBytes } from "../../src/platform/files";
 import { renderSceneJpeg } from "../../src/platform/mouthScene.draw";
@@ -28,6 +29,21 @@ registerRoutes({
     );
   },
 });
+
+/** What the app's sound players were asked to do (the prompts "play" without a sound card). */
+const sounds: string[] = [];
+setAudioPlayerFactory(() => ({
+  async setSource(url: string) {
+    sounds.push(`source ${url.slice(url.lastIndexOf("/") + 1)}`);
+  },
+  async play() {
+    sounds.push("play");
+  },
+  async stop() {
+    sounds.push("stop");
+  },
+  onComplete: () => () => undefined,
+}));
 
 /** What the face step was given: size, flag, and the first pixel's three bytes. */
 const faceInputs: { width: number; height: number; flag: number; minRed: number; maxBlueGreen: number }[] =
@@ -135,6 +151,7 @@ const harness = {
       callbacks: o.callbacks ? Object.keys(o.callbacks as object) : undefined,
     })),
   faceInputs: () => faceInputs,
+  sounds: () => sounds.splice(0),
   longTasks: () => longTasks.splice(0),
   frames: () => ({ ...frames }),
   /** From now on; the frames handed to the worker before are not counted as open. */
