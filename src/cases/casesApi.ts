@@ -66,8 +66,11 @@ const haveMonitor = endpoint<string, boolean | null>({
   },
 });
 
+/** The files of a record; the diagnosis area reads them with its own parser. */
+export const RECORD_FILES_PATH = "/v3/doctor/record/listFile";
+
 const recordFiles = endpoint<string, RecordFile[]>({
-  path: "/v3/doctor/record/listFile",
+  path: RECORD_FILES_PATH,
   method: "POST",
   params: (recordId) => ({ recordId }),
   parse: parseRecordFileList,

@@ -5,6 +5,8 @@
 import { isMap, type JsonMap, listOf, numberOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { parseRecordFile, type RecordFile } from "../cases/caseRecords";
+import { RECORD_FILES_PATH } from "../cases/casesApi";
+import { FILE_DELETE_PATH } from "../core/files/filesApi";
 import { type ApiResult, anyAnswer, callEndpoint, endpoint, mapAnswer, noAnswer } from "../core/net/endpoint";
 
 export const DIAGNOSIS_PAGE_SIZE = 50;
@@ -60,7 +62,7 @@ export function parseRecordFiles(data: unknown): RecordFile[] | undefined {
 }
 
 export const listRecordFilesEndpoint = endpoint<string, RecordFile[]>({
-  path: "/v3/doctor/record/listFile",
+  path: RECORD_FILES_PATH,
   method: "POST",
   params: (recordId) => ({ recordId }),
   parse: parseRecordFiles,
@@ -99,7 +101,7 @@ export const updateDiagnosisMetadataEndpoint = endpoint<{ recordId: string; meta
 });
 
 export const deleteRecordFileEndpoint = endpoint<string, null>({
-  path: "/v3/file/delete",
+  path: FILE_DELETE_PATH,
   method: "POST",
   address: (path) => `${path}?sourceType=${RECORD_SOURCE_TYPE}`,
   params: (fileId) => ({ fileId }),

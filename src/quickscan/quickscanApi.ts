@@ -3,6 +3,7 @@
 // confirmations. None shows the loading ring; the chain decides what a failure means. Also
 // the search of the service's records by patient name or phone.
 import { isMap, numberOf } from "../base/jsonValues";
+import { FILE_DELETE_PATH } from "../core/files/filesApi";
 import { type ApiResult, anyAnswer, callEndpoint, endpoint, noAnswer } from "../core/net/endpoint";
 import { ScanRecord, scanRecordFromMap } from "../core/store/records";
 import { type CampaignInfo, campaignFromJson } from "./campaignInfo";
@@ -187,7 +188,7 @@ export const deleteCampaign = endpoint<string, null>({
 
 /** Deletes a stored file by id (a campaign's old QR image). */
 export const deleteStoredFile = endpoint<string, null>({
-  path: "/v3/file/delete",
+  path: FILE_DELETE_PATH,
   method: "POST",
   params: (id) => ({ id }),
   parse: noAnswer,

@@ -3,6 +3,8 @@ import { type ApiResult, anyAnswer, callEndpoint, endpoint } from "../net/endpoi
 
 /** The download addresses of files by id; other areas read its answer their own way. */
 export const LIST_DOWNLOAD_URL_PATH = "/v3/file/listDownloadUrl";
+/** Deletes a stored file; its body differs by the area the file belongs to. */
+export const FILE_DELETE_PATH = "/v3/file/delete";
 
 export interface DownloadUrlRequest {
   fileIds: readonly string[];
