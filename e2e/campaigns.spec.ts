@@ -49,7 +49,10 @@ async function openApp(page: Page, request: APIRequestContext, locale = "", area
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // Panels and dialogs slide in: the picture is taken once they stand.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const LOCALES = ["zh", "en", "ja"] as const;
