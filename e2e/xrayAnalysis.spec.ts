@@ -123,3 +123,26 @@ for (const locale of ["zh", "en", "ja"]) {
     expect(found).toEqual([]);
   });
 }
+
+const L = "page-LateralCephPage";
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`the lateral cephalogram's tabs and methods in ${locale}`, async ({ page, request }) => {
+    await openCaseList(page, request, locale);
+    await openFile(page, 0, "110");
+    const ceph = page.getByTestId(L);
+    await expect(ceph.getByRole("tab")).toHaveCount(3);
+    await expect(ceph.getByRole("table")).toBeVisible();
+    await expect(ceph.locator(".analysis-overlay")).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/ceph-${locale}.png` });
+    const select = ceph.getByRole("combobox");
+    await select.selectOption("Steiner分析法");
+    await expect(ceph.getByRole("row").nth(1)).toBeVisible();
+    await ceph.getByRole("table").scrollIntoViewIfNeeded();
+    if (shots) await page.screenshot({ path: `${shots}/ceph-steiner-${locale}.png` });
+    const found = await violations(page, "ceph");
+    await ceph.getByRole("tab").nth(1).click();
+    await expect(ceph.getByRole("status")).toBeVisible();
+    expect(found).toEqual([]);
+  });
+}

@@ -7,6 +7,7 @@ import "./camera/toothCameraRoutes";
 import "./camera/scanPageRoutes";
 import "./cases/routes";
 import "./analysis/routes";
+import "./ceph/routes";
 import "./settings/routes";
 import "./quickscan/routes";
 import "./report/routes";

@@ -69,6 +69,9 @@ function ensureTables(db: Database): void {
   // The case whose patient the analysed photo shows ('' for none).
   if (!columns.some((c) => c.name === "case_id"))
     db.exec("ALTER TABLE analysis_tasks ADD COLUMN case_id TEXT NOT NULL DEFAULT ''");
+  // The ruler length the doctor set for the picture ('' for none), as the share settings give it.
+  if (!columns.some((c) => c.name === "ruler"))
+    db.exec("ALTER TABLE analysis_tasks ADD COLUMN ruler TEXT NOT NULL DEFAULT ''");
   // The input the doctor last gave the analysis (an initial diagnosis's report), as JSON text.
   if (!columns.some((c) => c.name === "input_json"))
     db.exec("ALTER TABLE analysis_tasks ADD COLUMN input_json TEXT NOT NULL DEFAULT ''");
@@ -89,6 +92,7 @@ export interface AnalysisTaskSeed {
   /** The doctor's draft: a JSON document, or a file id of one. */
   draft?: unknown;
   caseId?: string;
+  ruler?: string;
   errorInfo?: string;
 }
 
@@ -96,8 +100,8 @@ export interface AnalysisTaskSeed {
 export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
   ensureTables(db);
   db.prepare(
-    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id, error_info)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id, error_info, ruler)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     t.id,
     t.userId,
@@ -110,6 +114,7 @@ export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
     typeof t.draft === "string" ? JSON.stringify(t.draft) : JSON.stringify(t.draft ?? "{}"),
     t.caseId ?? "",
     t.errorInfo ?? "",
+    t.ruler ?? "",
   );
 }
 
@@ -122,6 +127,7 @@ interface TaskRow {
   replay: string;
   draft: string;
   case_id: string;
+  ruler: string;
   input_json: string;
   error_info: string;
 }
@@ -271,6 +277,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         algorithmInfoMap: resultMapOf(now),
         draft: JSON.parse(now.draft),
         caseInfoMap: caseInfoOf(ctx.db, now, user.id),
+        shareSetting: now.ruler === "" ? {} : { ruler: now.ruler },
       });
     },
   );

@@ -254,6 +254,13 @@ export const INTRAORAL_CATEGORIES: readonly number[] = [103, 104, 105, 106, 107,
 export const INTRAORAL_ANALYSIS_CODE = "5004";
 export const intraoralAnalysisId = (recordId: string) => `AI-${recordId}-${INTRAORAL_ANALYSIS_CODE}`;
 
+/** The lateral cephalogram's three analyses: cephalometry, bone age and airway. */
+export const LATERAL_CATEGORY = 110;
+export const XRAY_TAB_TYPES = [5021, 5022, 5023] as const;
+export const cephAnalysisId = (recordId: string, type: number) => `AC-${recordId}-${type}`;
+/** The rulers the doctors set, by case: the default, one that is no number, "0" and 12.5 mm. */
+const CEPH_RULERS = ["", "abc", "0", "12.5"];
+
 /** The display file of the panoramic drafts: two picture addresses, the second one shown. */
 export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
 
@@ -434,6 +441,31 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                 ),
           caseId: seededCase(i).caseId,
         });
+        for (const type of XRAY_TAB_TYPES) {
+          putAnalysisTask(ctx.db, {
+            id: cephAnalysisId(r.recordId, type),
+            userId,
+            sourceId: `${r.recordId}-${type}`,
+            sourceType: LATERAL_CATEGORY,
+            status:
+              state === "failed"
+                ? AnalysisStatus.overtime
+                : state === "running"
+                  ? AnalysisStatus.running
+                  : AnalysisStatus.done,
+            coming: state === "running" ? [6, 6, 8] : [],
+            // A child's tracing has no ruler points: its lengths stay in pixels.
+            resultFileId:
+              state === "failed"
+                ? ""
+                : resultFileId(
+                    child ? "result_ceph_child" : "result_ceph_adult",
+                    state === "json" ? "json" : "msgpack",
+                  ),
+            ruler: CEPH_RULERS[i % CEPH_RULERS.length],
+            caseId: seededCase(i).caseId,
+          });
+        }
       }
     }
   })();
@@ -464,7 +496,14 @@ export function seededRecordFiles(i: number, recordId: string) {
           ? { [PANORAMIC_ANALYSIS_CODE]: { id: xrayAnalysisId(rec.recordId, category) } }
           : category !== null && INTRAORAL_CATEGORIES.includes(category) && faceAnalysisState(i) !== "none"
             ? { [INTRAORAL_ANALYSIS_CODE]: { id: intraoralAnalysisId(rec.recordId) } }
-            : {},
+            : category === LATERAL_CATEGORY && faceAnalysisState(i) !== "none"
+              ? Object.fromEntries(
+                  XRAY_TAB_TYPES.map((type) => [
+                    String(type),
+                    { type, id: cephAnalysisId(rec.recordId, type) },
+                  ]),
+                )
+              : {},
     analysisType: 0,
     createTime: rec.createTime,
     modifyTime: rec.modifyTime,

@@ -40,8 +40,13 @@ export function readableOnWhite(argb: number): number {
   return c;
 }
 
+/** A title row between groups of rows (the cephalometric sections). */
+export interface SectionTitleRow {
+  sectionTitle: string;
+}
+
 export interface ResultTableProps {
-  rows: readonly TableRow[];
+  rows: readonly (TableRow | SectionTitleRow)[];
   columns: readonly [number, number, number];
   /** Padding of the value rows above and below (16 in the face tables). */
   rowPadding?: number;
@@ -95,81 +100,105 @@ export function ResultTable({ rows, columns, rowPadding = 16 }: ResultTableProps
           {localizedText("测量值", "measure_value")}
         </span>
       </div>
-      {rows.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
-        <div key={i} role="rowgroup" style={{ borderBottom: "1px solid rgba(43, 43, 43, 0.05)" }}>
-          <div
-            role="row"
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              alignItems: "center",
-              minHeight,
-              padding: `${units(rowPadding)}px ${units(24)}px`,
-              fontSize: units(28),
-              color: cssColor(INK),
-              boxSizing: "border-box",
-            }}
-          >
-            <span role="cell" style={cell(widths[0])}>
-              {r.name}
-              {r.subtitle !== "" && (
-                <span
-                  style={{
-                    display: "block",
-                    marginTop: units(8),
-                    fontSize: units(24),
-                    color: cssColor(readableOnWhite(0xff7c7c7c)),
-                  }}
-                >
-                  {r.subtitle}
-                </span>
-              )}
-            </span>
-            <span role="cell" style={cell(widths[1])}>
-              {r.norm}
-            </span>
+      {rows.map((r, i) =>
+        "sectionTitle" in r ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
+          <div key={i} role="row" className="result-section">
             <span
               role="cell"
-              style={{ ...cell(widths[2]), color: cssColor(readableOnWhite(r.valueColor)), fontWeight: 500 }}
-            >
-              {r.value}
-            </span>
-          </div>
-          {r.note && (
-            <div
-              className="result-note"
               style={{
                 display: "flex",
-                alignItems: "flex-start",
-                gap: units(8),
-                padding: `${units(16)}px ${units(24)}px ${units(24)}px`,
+                alignItems: "center",
+                minHeight,
+                paddingLeft: units(24),
+                background: "#E8E8E8",
+                fontSize: units(28),
+                color: "rgba(0, 0, 0, 0.68)",
               }}
             >
-              <span aria-hidden="true" style={{ width: units(8) }} />
-              {r.note.icons > 0 && (
-                <span
-                  aria-hidden="true"
-                  style={{
-                    fontFamily: ICON_FONT_FAMILY,
-                    fontSize: units(20),
-                    lineHeight: `${units(40)}px`,
-                    color: cssColor(r.note.iconColor),
-                    whiteSpace: "nowrap",
-                  }}
-                >
-                  {WARNING_GLYPH.repeat(r.note.icons)}
-                </span>
-              )}
+              {r.sectionTitle}
+            </span>
+          </div>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
+          <div key={i} role="rowgroup" style={{ borderBottom: "1px solid rgba(43, 43, 43, 0.05)" }}>
+            <div
+              role="row"
+              style={{
+                display: "flex",
+                flexWrap: "wrap",
+                alignItems: "center",
+                minHeight,
+                padding: `${units(rowPadding)}px ${units(24)}px`,
+                fontSize: units(28),
+                color: cssColor(INK),
+                boxSizing: "border-box",
+              }}
+            >
+              <span role="cell" style={cell(widths[0])}>
+                {r.name}
+                {r.subtitle !== "" && (
+                  <span
+                    style={{
+                      display: "block",
+                      marginTop: units(8),
+                      fontSize: units(24),
+                      color: cssColor(readableOnWhite(0xff7c7c7c)),
+                    }}
+                  >
+                    {r.subtitle}
+                  </span>
+                )}
+              </span>
+              <span role="cell" style={cell(widths[1])}>
+                {r.norm}
+              </span>
               <span
-                style={{ flex: 1, fontSize: units(28), color: cssColor(readableOnWhite(r.note.textColor)) }}
+                role="cell"
+                style={{
+                  ...cell(widths[2]),
+                  color: cssColor(readableOnWhite(r.valueColor)),
+                  fontWeight: 500,
+                }}
               >
-                {r.note.text}
+                {r.value}
               </span>
             </div>
-          )}
-        </div>
-      ))}
+            {r.note && (
+              <div
+                className="result-note"
+                style={{
+                  display: "flex",
+                  alignItems: "flex-start",
+                  gap: units(8),
+                  padding: `${units(16)}px ${units(24)}px ${units(24)}px`,
+                }}
+              >
+                <span aria-hidden="true" style={{ width: units(8) }} />
+                {r.note.icons > 0 && (
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      fontFamily: ICON_FONT_FAMILY,
+                      fontSize: units(20),
+                      lineHeight: `${units(40)}px`,
+                      color: cssColor(r.note.iconColor),
+                      whiteSpace: "nowrap",
+                    }}
+                  >
+                    {WARNING_GLYPH.repeat(r.note.icons)}
+                  </span>
+                )}
+                <span
+                  style={{ flex: 1, fontSize: units(28), color: cssColor(readableOnWhite(r.note.textColor)) }}
+                >
+                  {r.note.text}
+                </span>
+              </div>
+            )}
+          </div>
+        ),
+      )}
     </div>
   );
 }

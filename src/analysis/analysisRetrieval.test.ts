@@ -186,6 +186,7 @@ describe("analysis state", () => {
       algorithmInfoMap: { "5006": "RES-x" },
       draft: "{}",
       caseInfoMap: {},
+      shareSetting: {},
     });
     await getAnalysisInfo("AN-1", info, { onlyShowStatus: true });
     expect(info).toHaveBeenLastCalledWith({ id: "AN-1", status: 8 });

@@ -53,6 +53,7 @@ const ANALYSIS_PAGES: Partial<Record<FileRoute, string>> = {
   profile: "ProfileAnalysisPage",
   smile: "SmileAnalysisPage",
   panoramic: "PanoramicXrayPage",
+  lateralCeph: "LateralCephPage",
 };
 
 const navigation: CaseFilesNavigation = {

@@ -127,6 +127,7 @@ export type TextKey =
   | "case_orthodontics"
   | "cbct_photos"
   | "center_tooth"
+  | "ceph_method"
   | "change_mail"
   | "change_mail_success"
   | "check_scan_device_error"

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CHILD_CASES, cephAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
+import type { AnalysisRecordFile } from "../analysis/analysisPage";
+import { standInForFile } from "../core/net/testStandIn";
+import { resetOverlays } from "../ui/overlay";
+import { cephTableRows } from "./cephReportRows";
+import { LateralCephController, xrayTabsOf } from "./lateralPage";
+
+const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
+const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+function ceph(caseNo: number): AnalysisRecordFile {
+  const recordId = seededRecords(caseNo)[0].recordId;
+  return {
+    fileId: "FR110-1",
+    name: "record_110_1.png",
+    category: "110",
+    analysisInfoMap: Object.fromEntries(
+      [5021, 5022, 5023].map((type) => [String(type), { type, id: cephAnalysisId(recordId, type) }]),
+    ),
+    localPath: "",
+  };
+}
+
+function open(caseNo: number): LateralCephController {
+  const c = new LateralCephController(ceph(caseNo));
+  c.mounted = true;
+  c.init();
+  return c;
+}
+
+const caseNo = (caseId: string) => Number(caseId.slice(1)) - 700001;
+
+describe("the lateral cephalometric page", () => {
+  it.each([
+    ["the default ruler", 0, 10, 2.5],
+    ["a ruler that is no number", 1, 10, 2.5],
+  ])("measures an adult with %s", async (_, n, ruler, scale) => {
+    const c = open(n);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect([c.ruler, c.scale]).toEqual([ruler, scale]);
+    expect(c.sexKey).toMatch(/^(male|female)$/);
+    expect(c.selectedMethod).toBe([...(c.reportRes?.keys() ?? [])][0]);
+    const rows = cephTableRows(c.reportRes?.get("Steiner分析法") ?? new Map());
+    expect(rows.length).toBeGreaterThan(5);
+    c.dispose();
+  });
+
+  it("keeps a child's lengths in pixels without ruler points, on the child norms", async () => {
+    const c = open(caseNo(CHILD_CASES[0]));
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.scale).toBe(1);
+    expect(c.sexKey).toMatch(/^(boy|girl)$/);
+    c.dispose();
+  });
+
+  it("ends at status 7 with one ask, and asks once a second while running", async () => {
+    const failed = open(3);
+    await vi.waitFor(() => expect(failed.statusText).toBe("ai_status_fail"));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.requests(INFO)).toHaveLength(1);
+    failed.dispose();
+    const running = open(2);
+    await vi.waitFor(() => expect(s.requests(INFO)).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(running.statusText).toBeUndefined());
+    running.dispose();
+  });
+
+  it("names the tabs by their analyses", () => {
+    const tabs = xrayTabsOf(ceph(0).analysisInfoMap, () => undefined);
+    expect(tabs.map((t) => [t.type, t.titleKey])).toEqual([
+      [5021, "xray_lateral"],
+      [5022, "xray_bone"],
+      [5023, "xray_airway"],
+    ]);
+  });
+});
