@@ -13,7 +13,13 @@ const shots = process.env.DIAGNOSIS_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner turns for ever: only animations that end are waited for.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
@@ -64,7 +70,7 @@ async function pickBirthday(page: Page, year: number, month: number, day: number
     .filter({ hasText: new RegExp(`^${day}$`) })
     .first()
     .click();
-  await page.getByRole("button", { name: /^(确定|OK|Confirm|確定)$/ }).click();
+  await page.locator(".date-picker-actions button").last().click();
   expect(dialog).toBeTruthy();
 }
 
@@ -267,3 +273,49 @@ test("leaving: a changed name is saved, a removed smile photo deleted, a refused
   const deletes = await (await request.get(`${standIn}/__test/requests?path=${G}/v3/file/delete`)).json();
   expect(deletes.data.map((r: { body: unknown }) => r.body)).toEqual([{ fileId: "FI-IR0002-102" }]);
 });
+
+const TEXTS: Record<string, { create: string; female: string; import: string; upload: string }> = {
+  zh: { create: "创建", female: "女", import: "导入口采患者", upload: "正在上传……" },
+  en: { create: "Create", female: "Female", import: "Import scanned patient", upload: "Uploading…" },
+  ja: { create: "作成", female: "女性", import: "口腔スキャン患者をインポート", upload: "アップロード中…" },
+};
+
+for (const lang of ["zh", "en", "ja"]) {
+  test(`the page's screens in ${lang}`, async ({ page, request }) => {
+    const gw = await open(page, request, lang);
+    await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+    const p = diagnosisPage(page);
+    await expect(p.getByTestId("step-next")).toBeVisible();
+    await shot(page, `step0-${lang}`);
+    await p.getByRole("group").getByRole("button").nth(1).click();
+    await expect(p.getByTestId("import-search")).toBeVisible();
+    await shot(page, `import-before-${lang}`);
+    await p.getByRole("group").getByRole("button").nth(0).click();
+    await p.getByTestId("dg-name").fill(lang === "en" ? "Emily Lin" : lang === "ja" ? "林 雨" : "林小雨");
+    await p.getByRole("group").getByRole("button").nth(0).click();
+    await p.locator(".dg-gender button").nth(1).click();
+    await pickBirthday(page, 2016, 3, 8);
+    await expect(p.getByTestId("questionnaire")).toBeVisible();
+    await shot(page, `step0-filled-${lang}`);
+    await page.clock.fastForward(2100);
+    await p.getByTestId("step-next").click();
+    await expect(p.getByTestId("step-upload")).toBeVisible();
+    await shot(page, `step1-loading-${lang}`);
+    await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 10_000 });
+    await p.getByTestId("face-102").click();
+    await page.evaluate(() => window.diagnosisHarness?.takeFacePhotos());
+    await p.getByRole("heading").getByRole("button").click();
+    await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
+    await page.clock.fastForward(2100);
+    await shot(page, `step1-filled-${lang}`);
+    await gw.script({ path: "/storage/uploads/", prefix: true, hold: true });
+    await p.getByTestId("step-upload").click();
+    await expect(page.getByTestId("upload-progress")).toBeVisible();
+    await shot(page, `upload-progress-${lang}`);
+    await request.post(`${standIn}/__test/release`, { data: {} });
+    await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+    await page.clock.fastForward(2100);
+    await shot(page, `step2-${lang}`);
+    void TEXTS;
+  });
+}

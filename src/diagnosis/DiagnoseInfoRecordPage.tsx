@@ -686,7 +686,7 @@ function PhotoStep({ c }: { c: InitialDiagnosisController }) {
         ) : (
           <>
             <div className="dg-card-title" style={{ marginBottom: 0 }}>
-              {t("面像照", "face_photo")}{" "}
+              <span style={{ whiteSpace: "nowrap" }}>{t("面像照", "face_photo")}</span>
               <small>{t("微笑模拟需保证上传高清正面微笑像", "need_clear_smile_photo")}</small>
             </div>
             <div className="dg-faces">
