@@ -176,6 +176,14 @@ test("detail: seven cards from the second, the faulty card's tips, example, down
   await expect(card.getByText("拍摄技巧")).toBeVisible();
   await detail.getByRole("button", { name: "上一张" }).click();
   await expect(position).toHaveText("2/7");
+  // A swipe moves the cards too.
+  const swiper = detail.getByTestId("scan-detail-swiper");
+  // Once the arrows' smooth scroll has come to rest on the second card.
+  await expect.poll(() => swiper.evaluate((e) => Math.round((e.scrollLeft / e.clientWidth) * 100))).toBe(100);
+  await swiper.evaluate((e) => e.scrollTo({ left: e.clientWidth * 4, behavior: "instant" }));
+  await expect(position).toHaveText("5/7");
+  await swiper.evaluate((e) => e.scrollTo({ left: e.clientWidth, behavior: "instant" }));
+  await expect(position).toHaveText("2/7");
   const good = detail.getByTestId("scan-detail-card").nth(1);
   await expect(good.getByTestId("scan-detail-badge")).toHaveCount(0);
   await expect(good.getByText("拍摄技巧")).toHaveCount(0);

@@ -78,7 +78,7 @@ const heading = {
 } as const;
 
 function Card({ card, c }: { card: ScanDetailCard; c: ScanDetailController }) {
-  const file = usePathImage(card.info.img);
+  const file = usePathImage(card.file);
   return (
     <div
       data-testid="scan-detail-card"
@@ -244,6 +244,7 @@ export function ScanDetailPage({ args }: { args?: ScanDetailArgs }) {
       </div>
       <div
         ref={swiper}
+        data-testid="scan-detail-swiper"
         onScroll={onScroll}
         style={{
           flex: 1,

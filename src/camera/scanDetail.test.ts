@@ -128,10 +128,11 @@ describe("scan detail page", () => {
     expect(c.index).toBe(0);
   });
 
-  it("saves and enlarges the file the card shows, not the stored path", () => {
+  it("shows, saves and enlarges the file at the current folder, not the stored path", () => {
     // The app's folder moved from /old/tmp to /new/tmp: a path of the same length is moved.
     setTemporaryRoot("/new/tmp");
     const c = open({ path: "/old/tmp/a.jpg", entries: infos, flag: false });
+    expect(c.cards[0].file).toBe("/new/tmp/a.jpg");
     c.download(c.cards[0]);
     c.enlarge(c.cards[0]);
     expect(calls).toEqual([`save /new/tmp/a.jpg`, `image /new/tmp/a.jpg ${bite}`]);

@@ -32,6 +32,8 @@ export interface ScanDetailArgs {
 
 export interface ScanDetailCard {
   info: ScanInfo;
+  /** The file the card shows (and saves and enlarges): `getLocalPath` of the stored path. */
+  file: string;
   prompt: string;
   videoPath: string;
   shownCode: number;
@@ -78,6 +80,7 @@ export function scanDetailCard(info: ScanInfo): ScanDetailCard {
   const bad = isBadCode(shownCode);
   return {
     info,
+    file: getLocalPath(info.img),
     prompt,
     videoPath,
     shownCode,
@@ -144,11 +147,11 @@ export class ScanDetailController extends PageController {
 
   /** The download icon: the file the card shows, not the stored path. */
   download(card: ScanDetailCard): void {
-    this.s.saveToGallery(getLocalPath(card.info.img));
+    this.s.saveToGallery(card.file);
   }
 
   enlarge(card: ScanDetailCard): void {
-    this.s.showImage(getLocalPath(card.info.img), card.prompt);
+    this.s.showImage(card.file, card.prompt);
   }
 
   playExample(card: ScanDetailCard): void {
