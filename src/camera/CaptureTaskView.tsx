@@ -13,6 +13,7 @@ import { units, unitsR } from "../ui/scale";
 import { AppButton } from "../ui/widgets/AppButton";
 import { badFramesText, errorHelpGif } from "./captureResult";
 import { type CaptureParams, CaptureTaskController, directionFor } from "./captureTask";
+import { ImageIconButton } from "./ImageIconButton";
 import { scanPartName, trackEvent } from "./scanEvents";
 import { toothCameraFlags } from "./scanFaults";
 import { scanTipForFault } from "./scanTips";
@@ -424,33 +425,21 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
                 }}
               />
               {brisa ? null : (
-                <button
-                  type="button"
-                  aria-label={
+                <ImageIconButton
+                  label={
                     code === 0
                       ? localizedText("扫描得很棒", "scan_great")
                       : localizedText("解决办法", "resolve_action")
                   }
-                  data-testid={code === 0 ? "mark-accept" : "mark-reject"}
+                  testId={code === 0 ? "mark-accept" : "mark-reject"}
+                  icon={code === 0 ? "res/icons/pic_accept.png" : "res/icons/pic_reject.png"}
+                  size={44}
+                  place={{ position: "absolute", top: units(12), right: units(12) }}
                   onClick={(e) => {
                     e.stopPropagation();
                     if (code !== 0) openHelp(i);
                   }}
-                  style={{
-                    position: "absolute",
-                    top: units(12),
-                    right: units(12),
-                    padding: 0,
-                    border: 0,
-                    background: "none",
-                  }}
-                >
-                  <img
-                    src={assetUrl(code === 0 ? "res/icons/pic_accept.png" : "res/icons/pic_reject.png")}
-                    alt=""
-                    style={{ width: units(44), height: units(44) }}
-                  />
-                </button>
+                />
               )}
               {tip ? (
                 <>
@@ -469,29 +458,17 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
                   >
                     {tip.content}
                   </div>
-                  <button
-                    type="button"
-                    aria-label={localizedText("解决办法", "resolve_action")}
-                    data-testid="result-help"
+                  <ImageIconButton
+                    label={localizedText("解决办法", "resolve_action")}
+                    testId="result-help"
+                    icon="res/icons/scan_help.png"
+                    size={40}
+                    place={{ position: "absolute", right: units(12), bottom: units(8) }}
                     onClick={(e) => {
                       e.stopPropagation();
                       openHelp(i);
                     }}
-                    style={{
-                      position: "absolute",
-                      right: units(12),
-                      bottom: units(8),
-                      padding: 0,
-                      border: 0,
-                      background: "none",
-                    }}
-                  >
-                    <img
-                      src={assetUrl("res/icons/scan_help.png")}
-                      alt=""
-                      style={{ width: units(40), height: units(40) }}
-                    />
-                  </button>
+                  />
                 </>
               ) : null}
             </div>
@@ -617,48 +594,24 @@ function ErrorHelpPanel(props: {
           />
         ) : null}
       </div>
-      <button
-        type="button"
-        aria-label={localizedText("关闭", "close")}
+      <ImageIconButton
+        label={localizedText("关闭", "close")}
+        icon="res/icons/close_help.png"
+        size={40}
+        place={{ position: "absolute", top: units(16), right: units(16) }}
         onClick={props.onClose}
-        style={{
-          position: "absolute",
-          top: units(16),
-          right: units(16),
-          padding: 0,
-          border: 0,
-          background: "none",
-        }}
-      >
-        <img
-          src={assetUrl("res/icons/close_help.png")}
-          alt=""
-          style={{ width: units(40), height: units(40) }}
-        />
-      </button>
+      />
       {props.mirrorButton ? (
-        <button
-          type="button"
-          aria-label={localizedText("镜像", "scan_mirror")}
+        <ImageIconButton
+          label={localizedText("镜像", "scan_mirror")}
+          icon="res/icons/scan_mirror.png"
+          size={56}
+          place={{ position: "absolute", bottom: units(16), right: units(16) }}
           onClick={() => {
             props.onMirror();
             setMirrored((m) => !m);
           }}
-          style={{
-            position: "absolute",
-            bottom: units(16),
-            right: units(16),
-            padding: 0,
-            border: 0,
-            background: "none",
-          }}
-        >
-          <img
-            src={assetUrl("res/icons/scan_mirror.png")}
-            alt=""
-            style={{ width: units(56), height: units(56) }}
-          />
-        </button>
+        />
       ) : null}
     </div>
   );

@@ -13,6 +13,7 @@ import { AppButton } from "../ui/widgets/AppButton";
 import { CaptureTaskView } from "./CaptureTaskView";
 import { showKestraHelpPanel } from "./DeviceHelpSheets";
 import { DeviceSearchView } from "./DeviceSearchView";
+import { ImageIconButton } from "./ImageIconButton";
 import { StepPulseMarker } from "./scanViews";
 import { type BatteryBand, StepViewController, stepProgressRow } from "./stepViewController";
 import type { ToothCameraController } from "./toothCameraController";
@@ -76,76 +77,51 @@ function CloseRow({ v }: { v: StepViewController }) {
       }}
     >
       {v.batteryPercent >= 1 ? <DeviceBatteryView level={v.batteryPercent} /> : null}
-      <button
-        type="button"
-        aria-label={localizedText("关闭", "close")}
-        data-testid="camera-close"
+      <ImageIconButton
+        label={localizedText("关闭", "close")}
+        testId="camera-close"
+        icon="res/icons/modal_close.png"
+        size={56}
         onClick={() => v.closeCamera()}
-        style={{ padding: 0, border: 0, background: "none" }}
-      >
-        <img
-          src={assetUrl("res/icons/modal_close.png")}
-          alt=""
-          style={{ width: units(56), height: units(56) }}
-        />
-      </button>
+      />
     </div>
   );
+}
+
+/** The help and the mirror buttons share the bottom-right corner (never shown together). */
+function cornerPlace(): CSSProperties {
+  return { position: "absolute", right: units(24), bottom: units(24) };
 }
 
 function HelpIcon({ v }: { v: StepViewController }) {
   if (!v.showsHelpIcon) return null;
   return (
-    <button
-      type="button"
-      aria-label={localizedText("遇到问题？", "have_question")}
-      data-testid="camera-help"
+    <ImageIconButton
+      label={localizedText("遇到问题？", "have_question")}
+      testId="camera-help"
+      icon="res/icons/scan_question.png"
+      size={64}
+      place={cornerPlace()}
       onClick={() => {
         v.openHelp();
         showKestraHelpPanel();
       }}
-      style={{
-        position: "absolute",
-        right: units(24),
-        bottom: units(24),
-        padding: 0,
-        border: 0,
-        background: "none",
-      }}
-    >
-      <img
-        src={assetUrl("res/icons/scan_question.png")}
-        alt=""
-        style={{ width: units(64), height: units(64) }}
-      />
-    </button>
+    />
   );
 }
 
 function MirrorButton({ v }: { v: StepViewController }) {
   if (!v.showsMirrorButton) return null;
   return (
-    <button
-      type="button"
-      aria-label={localizedText("镜像", "scan_mirror")}
-      data-testid="camera-mirror"
-      aria-pressed={v.mirrorText}
+    <ImageIconButton
+      label={localizedText("镜像", "scan_mirror")}
+      testId="camera-mirror"
+      pressed={v.mirrorText}
+      icon="res/icons/scan_mirror.png"
+      size={64}
+      place={cornerPlace()}
       onClick={() => v.toggleMirror()}
-      style={{
-        position: "absolute",
-        right: units(24),
-        bottom: units(24),
-        padding: 0,
-        border: 0,
-        background: "none",
-      }}
-    >
-      <img
-        src={assetUrl("res/icons/scan_mirror.png")}
-        alt=""
-        style={{ width: units(64), height: units(64) }}
-      />
-    </button>
+    />
   );
 }
 
@@ -346,26 +322,14 @@ function ScanningOverlay({ v, host }: { v: StepViewController; host: ToothCamera
         mirrored={v.mirrorText}
         onMirrorToggle={() => v.toggleMirror()}
       />
-      <button
-        type="button"
-        aria-label={localizedText("返回", "back")}
-        data-testid="camera-back"
+      <ImageIconButton
+        label={localizedText("返回", "back")}
+        testId="camera-back"
+        icon="res/scan/circle_back.png"
+        size={56}
+        place={{ position: "absolute", top: units(20), left: units(24) }}
         onClick={() => v.backToStepStart()}
-        style={{
-          position: "absolute",
-          top: units(20),
-          left: units(24),
-          padding: 0,
-          border: 0,
-          background: "none",
-        }}
-      >
-        <img
-          src={assetUrl("res/scan/circle_back.png")}
-          alt=""
-          style={{ width: units(56), height: units(56) }}
-        />
-      </button>
+      />
       <CloseRow v={v} />
       <MirrorButton v={v} />
       <HelpIcon v={v} />
