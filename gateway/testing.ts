@@ -16,6 +16,19 @@ export async function gatewayForFile(opts: GatewayOptions = {}): Promise<Gateway
   return gw;
 }
 
+/**
+ * The stand-in for a test file whose tests only read the seed: reset once, the demo doctor
+ * signed in once, closed after the file's last test.
+ */
+export async function seededGatewayForFile(
+  opts: GatewayOptions = {},
+): Promise<{ gw: Gateway; token: string }> {
+  const gw = await startTestGateway(opts);
+  afterAll(() => gw.close());
+  await post(gw, "/__test/reset");
+  return { gw, token: (await signInDemo(gw)).accessToken };
+}
+
 export interface Answer<T = any> {
   status: number;
   body: Envelope<T>;

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Gateway } from "../server.ts";
-import { post, signInDemo, startTestGateway } from "../testing.ts";
+import { describe, expect, it } from "vitest";
+import { post, seededGatewayForFile } from "../testing.ts";
 import { ageAt, seededPhases } from "./caseRecords.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
 import { seededMessages } from "./messages.ts";
 
-let gw: Gateway;
-let token: string;
-beforeAll(async () => {
-  gw = await startTestGateway();
-  await post(gw, "/__test/reset");
-  token = (await signInDemo(gw)).accessToken;
-});
-afterAll(() => gw.close());
+const { gw, token } = await seededGatewayForFile();
 
 const call = async (path: string, body: unknown) =>
   (await post(gw, `/zembit-gateway${path}`, body, token)).body;

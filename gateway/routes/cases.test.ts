@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Gateway } from "../server.ts";
-import { post, signInDemo, startTestGateway } from "../testing.ts";
+import { describe, expect, it } from "vitest";
+import { post, seededGatewayForFile } from "../testing.ts";
 import { CUSTOM_TAGS, SEED_NEWEST_CREATE_TIME, SEEDED_CASE_COUNT, STATUS_TAGS, seededCase } from "./cases.ts";
 
-let gw: Gateway;
-let token: string;
-beforeAll(async () => {
-  gw = await startTestGateway();
-  await post(gw, "/__test/reset");
-  token = (await signInDemo(gw)).accessToken;
-});
-afterAll(() => gw.close());
+const { gw, token } = await seededGatewayForFile();
 
 const body = (over: Record<string, unknown> = {}) => ({
   pageCount: 50,
