@@ -1,17 +1,5 @@
 import { describe, expect, it } from "vitest";
-
-// The pictures of the case's data grid, read as the page shows them.
-async function pixels(name: string): Promise<ImageData> {
-  const img = new Image();
-  img.src = `/${name}`;
-  await img.decode();
-  const canvas = document.createElement("canvas");
-  canvas.width = img.naturalWidth;
-  canvas.height = img.naturalHeight;
-  const ctx = canvas.getContext("2d", { willReadFrequently: true })!;
-  ctx.drawImage(img, 0, 0);
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
-}
+import { luminance, pixels } from "../ui/pictureTesting";
 
 const inked = (d: ImageData, x: number, y: number) => d.data[(y * d.width + x) * 4 + 3] > 128;
 
@@ -24,13 +12,7 @@ function difference(a: ImageData, b: ImageData, flip: boolean): number {
   return differ / (a.width * a.height);
 }
 
-function luminance([r, g, b]: number[]): number {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
+const luminanceOf = ([r, g, b]: number[]) => luminance(r, g, b);
 
 /** Contrast of the picture's strongest ink, laid on the cell's ground, against that ground. */
 function inkContrast(d: ImageData, ground: number[]): number {
@@ -38,9 +20,9 @@ function inkContrast(d: ImageData, ground: number[]): number {
   for (let i = 0; i < d.data.length; i += 4) {
     const a = d.data[i + 3] / 255;
     const over = [0, 1, 2].map((c) => d.data[i + c] * a + ground[c] * (1 - a));
-    darkest = Math.min(darkest, luminance(over));
+    darkest = Math.min(darkest, luminanceOf(over));
   }
-  return (luminance(ground) + 0.05) / (darkest + 0.05);
+  return (luminanceOf(ground) + 0.05) / (darkest + 0.05);
 }
 
 describe("case grid pictures", () => {
