@@ -3,28 +3,16 @@
 // one 640 × 480 frame in the detection worker and predicting on it; and the simulated
 // device's live pictures polled, decoded (off the main thread) and drawn per second, with
 // the main thread's long tasks meanwhile.
-import { chromium } from "playwright";
 import { startHarnessServer } from "../e2e/support/viteHarness";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium, median, printFigure } from "./benchKit";
 
 const CONVERSION_RUNS = 60;
 const SAVE_PREDICT_RUNS = 12;
 const LIVE_SECONDS = 4;
 const GOALS = { conversionRatio: 2, savePredictMs: 100, drawnPerSecond: 30, longestTaskMs: 50 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function print(name: string, value: number, unit: string, goal?: { text: string; met: boolean }): void {
-  const tail = goal ? ` (goal ${goal.text}: ${goal.met ? "met" : "missed"})` : "";
-  const text = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
-  console.log(`${name}: ${text}${unit ? ` ${unit}` : ""}${tail}`);
-}
-
 const server = await startHarnessServer();
-const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 let missed = 0;
 try {
   const page = await browser.newPage();
@@ -33,9 +21,9 @@ try {
 
   const c = await page.evaluate((runs) => window.cameraHarness!.conversion(runs), CONVERSION_RUNS);
   const ratio = c.ratio;
-  print("camera yuv 640x480 → rgba", c.convertMs, "ms");
-  print("camera yuv 640x480 same bytes copied pixel by pixel", c.copyMs, "ms");
-  print("camera yuv conversion / pixel copy", ratio, "×", {
+  printFigure("camera yuv 640x480 → rgba", c.convertMs, "ms");
+  printFigure("camera yuv 640x480 same bytes copied pixel by pixel", c.copyMs, "ms");
+  printFigure("camera yuv conversion / pixel copy", ratio, "×", {
     text: `within ${GOALS.conversionRatio}×`,
     met: ratio <= GOALS.conversionRatio,
   });
@@ -43,7 +31,7 @@ try {
 
   const sp = await page.evaluate((runs) => window.cameraHarness!.savePredict(runs), SAVE_PREDICT_RUNS);
   const spMs = median(sp.ms.slice(2));
-  print(`camera worker save + predict 640x480 (${sp.objects} objects)`, spMs, "ms", {
+  printFigure(`camera worker save + predict 640x480 (${sp.objects} objects)`, spMs, "ms", {
     text: `under ${GOALS.savePredictMs} ms`,
     met: spMs < GOALS.savePredictMs,
   });
@@ -52,12 +40,12 @@ try {
   const live = await page.evaluate((s) => window.cameraHarness!.live(s), LIVE_SECONDS);
   // The device sends 30 a second; a count over the window may fall a picture short.
   const liveMet = live.drawnPerSecond >= GOALS.drawnPerSecond * 0.95;
-  print("camera live pictures sent by the simulated device", live.sentPerSecond, "per s");
-  print("camera live pictures decoded and drawn", live.drawnPerSecond, "per s", {
+  printFigure("camera live pictures sent by the simulated device", live.sentPerSecond, "per s");
+  printFigure("camera live pictures decoded and drawn", live.drawnPerSecond, "per s", {
     text: `${GOALS.drawnPerSecond}`,
     met: liveMet,
   });
-  print(
+  printFigure(
     `camera main-thread long tasks while live (longest ${live.longestTaskMs.toFixed(1)} ms)`,
     live.longTasks,
     "",

@@ -6,10 +6,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright";
+import type { Page } from "playwright";
 import { demoAccount, demoPassword } from "../gateway/demoAccount.ts";
 import { createGateway } from "../gateway/server.ts";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium, median } from "./benchKit";
 
 const ROWS = 300;
 const PAGE = 50;
@@ -124,11 +124,6 @@ interface EventEntry {
   duration: number;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function print(name: string, ms: number, goal?: { text: string; met: boolean }): void {
   const tail = goal ? ` (goal ${goal.text}: ${goal.met ? "met" : "missed"})` : "";
   console.log(`${name}: ${ms.toFixed(1)} ms${tail}`);
@@ -165,7 +160,7 @@ async function signIn(base: string): Promise<Record<string, unknown>> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-cases-"));
   const gateway = await createGateway({ testMode: true, port: 0, dataDir, staticDir: "dist" });
-  const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   let missed = false;
   try {
     const context = await browser.newContext({

@@ -10,15 +10,11 @@ import {
   valueInRange,
 } from "../src/ceph";
 import { REFERENCE_TRACING } from "../src/ceph/test/referenceTracing";
+import { median } from "./benchKit";
 
 const RUNS = 2000;
 const ROUNDS = 5;
 const GOAL_MS = 2;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const [x0, y0] = REFERENCE_TRACING.get(100000)!;
 const [x1, y1] = REFERENCE_TRACING.get(100001)!;

@@ -17,10 +17,10 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { type Browser, chromium } from "playwright";
+import type { Browser } from "playwright";
 import { build } from "vite";
 import { createGateway } from "../gateway/server.ts";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium, median } from "./benchKit";
 import { type LighthouseFigures, lighthouseMobile } from "./lighthouseRun.ts";
 
 const RUNS = 15;
@@ -110,18 +110,13 @@ async function coldStart(browser: Browser, url: string, selector: string) {
   return { ms, jsBytes };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function main(): Promise<void> {
   if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run npm run build first");
   const bare = await buildBarePage();
   const bareSite = await serve(join(bare, "dist"));
   const dataDir = mkdtempSync(join(tmpdir(), "bench-login-"));
   const gateway = await createGateway({ testMode: true, port: 0, dataDir, staticDir: "dist" });
-  const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   const app: number[] = [];
   const plain: number[] = [];
   let jsBytes = 0;

@@ -3,14 +3,10 @@
 // decoder, in one run. Median of seven rounds after a warm-up.
 import { Decoder, encode } from "@msgpack/msgpack";
 import { readMsgPackBytes } from "../src/analysis/msgpackReader";
+import { median } from "./benchKit";
 
 const ROUNDS = 7;
 const GOAL_RATIO = 1.2;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // Lists of integers above 32 bits, each written in its 9-byte form, until about 5 MB.
 const lists: Record<string, number[]> = {};

@@ -1,38 +1,16 @@
 // The record page's main button at a screening day: a tap on "暂存并添加下一个" until the form
 // is blank for the next patient, with the record's 8 photos on the phone and 49 records
 // waiting, in Chromium at 4× CPU throttling, against the stand-in serving the built app.
-import { mkdtempSync, renameSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright";
-import { build } from "vite";
-import { createGateway, demoAccount, demoPassword } from "../gateway/server.ts";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { demoAccount, demoPassword } from "../gateway/server.ts";
+import { launchChromium, median, serveHarnessSite } from "./benchKit";
 
 const WAITING = 49;
 const TAPS = 9;
 const LIMIT_MS = 500;
 const CAMPAIGN = "BENCH-RECORD";
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-const work = mkdtempSync(join(tmpdir(), "record-bench-"));
-const site = join(work, "site");
-await build({
-  logLevel: "silent",
-  build: {
-    outDir: site,
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: { input: { record: resolve("e2e/harness/recordPage.html") } },
-  },
-});
-renameSync(join(site, "e2e/harness/recordPage.html"), join(site, "index.html"));
-const gw = await createGateway({ testMode: true, port: 0, dataDir: join(work, "data"), staticDir: site });
-const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+const { gw, close } = await serveHarnessSite("recordPage");
+const browser = await launchChromium();
 let failed = false;
 try {
   const login = (
@@ -70,7 +48,6 @@ try {
   }
 } finally {
   await browser.close();
-  await gw.close();
-  rmSync(work, { recursive: true, force: true });
+  await close();
 }
 process.exit(failed ? 1 : 0);

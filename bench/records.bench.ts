@@ -2,18 +2,12 @@
 // then the page's list loaded with `loadCacheRecordList`. In Chromium on the real storage
 // (SQLite in its worker over OPFS) and in Node with SQLite in memory. The list load figure
 // is the median of a few loads after the first.
-import { chromium } from "playwright";
 import { startHarnessServer } from "../e2e/support/viteHarness";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium, median } from "./benchKit";
 
 const COUNT = 10_000;
 const LOADS = 5;
 const CHROMIUM_LIMIT_MS = 200;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function print(name: string, value: number, unit: string): void {
   console.log(`${name}: ${value.toFixed(value < 10 ? 3 : 1)} ${unit}`);
@@ -21,10 +15,7 @@ function print(name: string, value: number, unit: string): void {
 
 async function inChromium(): Promise<number> {
   const server = await startHarnessServer();
-  const browser = await chromium.launch({
-    executablePath: installedChromium(),
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(server.url("/e2e/harness/records.html"));

@@ -4,17 +4,13 @@ import axios from "axios";
 import { httpClient } from "../src/core/net/http";
 import { freshRun, OPEN_PATH, startStandIn } from "../src/core/net/netTesting";
 import { sendRequest } from "../src/core/net/request";
+import { median } from "./benchKit";
 
 const CALLS = 1000;
 const ROUNDS = 3;
 
 // The debug sink still formats and masks every line; only the console output is dropped.
 console.debug = () => undefined;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function timed(n: number, one: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

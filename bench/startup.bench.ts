@@ -4,8 +4,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium, median } from "./benchKit";
 
 const DIST = "dist";
 const RUNS = 5;
@@ -38,18 +37,10 @@ function serveDist(): Promise<{ url: string; close: () => void }> {
   });
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const { url, close } = await serveDist();
-  const browser = await chromium.launch({
-    executablePath: installedChromium(),
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   const times: number[] = [];
   let jsBytes = 0;
   for (let i = 0; i < RUNS; i++) {

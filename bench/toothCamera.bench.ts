@@ -2,17 +2,17 @@
 // with the simulated device (its live pictures at 30 a second under the steps) and one with
 // the phone camera (Chromium's fake camera), from the first cue to the result view. Prints
 // the longest main-thread task of each sweep.
-import { chromium, type Page } from "playwright";
+import type { Page } from "playwright";
 import { startHarnessServer } from "../e2e/support/viteHarness";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { launchChromium } from "./benchKit";
 
 const GOAL_LONGEST_TASK_MS = 50;
 
 const server = await startHarnessServer();
-const browser = await chromium.launch({
-  executablePath: installedChromium(),
-  args: [...chromiumArgs, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
-});
+const browser = await launchChromium([
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+]);
 let missed = 0;
 
 async function doubleTap(page: Page): Promise<void> {

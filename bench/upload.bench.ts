@@ -5,37 +5,21 @@
 // SQLite worker over OPFS, the photos in the OPFS file store, the browser's HTTP client. Both
 // clients are processes of their own beside the stand-in.
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { promisify } from "node:util";
-import { chromium } from "playwright";
-import { build } from "vite";
 import { photoBytes } from "../e2e/harness/photoBytes";
-import { createGateway, demoAccount, demoPassword } from "../gateway/server.ts";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { demoAccount, demoPassword } from "../gateway/server.ts";
+import { launchChromium, serveHarnessSite } from "./benchKit";
 
 const RECORDS = 20;
 const PHOTOS_PER_RECORD = 8;
 const MB = 1024 * 1024;
 const GOAL = 0.9;
 
-const work = mkdtempSync(join(tmpdir(), "upload-bench-"));
 // The harness page built as the app is built, served by the stand-in from its static folder.
-const site = join(work, "site");
-await build({
-  logLevel: "silent",
-  build: {
-    outDir: site,
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: { input: { upload: resolve("e2e/harness/upload.html") } },
-  },
-});
-// The stand-in serves a built site from its index page.
-renameSync(join(site, "e2e/harness/upload.html"), join(site, "index.html"));
-const gw = await createGateway({ testMode: true, port: 0, dataDir: join(work, "data"), staticDir: site });
-const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+const { gw, work, close } = await serveHarnessSite("upload");
+const browser = await launchChromium();
 let failed = false;
 try {
   const api = async (path: string, body: unknown, token = "") =>
@@ -150,7 +134,6 @@ try {
   }
 } finally {
   await browser.close();
-  await gw.close();
-  rmSync(work, { recursive: true, force: true });
+  await close();
 }
 if (failed) process.exit(1);
