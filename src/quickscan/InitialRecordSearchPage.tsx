@@ -1,12 +1,9 @@
 // The record search: the field with its cancel text, and the found quick-scan records as
 // cards, each handing its record to the page that opened the search.
-import { useEffect, useRef } from "react";
 import { formatEpochMillis } from "../base/dateText";
 import { localizedText } from "../l10n";
 import { usePageController, useRoute } from "../nav/react";
-import { hideKeyboard } from "../platform/keyboard";
-import { assetUrl } from "../ui/assets";
-import { NotFoundText, SearchBar } from "../ui/search/SearchBar";
+import { NotFoundText, SearchPage } from "../ui/search/SearchBar";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { PathImage } from "../ui/widgets/PathImage";
 import { KeywordMarkText } from "../ui/widgets/smallViews";
@@ -72,56 +69,42 @@ const RECORD_SEARCH_BAR = { bar: "rs-bar", field: "rs-field", cancel: "rs-cancel
 export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
   const c = usePageController(() => new InitialRecordSearchController(text));
   const route = useRoute();
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (c.focusRequests > 0) field.current?.focus();
-  }, [c.focusRequests]);
   return (
-    <div
+    <SearchPage
+      model={c}
       className="rs-page"
-      data-testid="page-InitialRecordSearchPage"
-      onClick={(e) => {
-        if (e.target !== field.current) hideKeyboard(c);
+      testId="page-InitialRecordSearchPage"
+      classes={RECORD_SEARCH_BAR}
+      hint={t("请输入患者姓名或手机号", "search_scan_hint")}
+      onCancel={() => {
+        if (route && route.navigator?.top === route) route.navigator.pop();
       }}
     >
-      <SearchBar
-        classes={RECORD_SEARCH_BAR}
-        hint={t("请输入患者姓名或手机号", "search_scan_hint")}
-        value={c.text}
-        inputRef={field}
-        onChange={(text) => c.onTextChanged(text)}
-        onCancel={() => {
-          hideKeyboard(c);
-          if (route && route.navigator?.top === route) route.navigator.pop();
-        }}
-      />
-      {c.text !== "" && (
-        <div className="rs-list">
-          <LoadingView
-            onRefresh={() => c.search(true)}
-            onLoadMore={() => void c.loadMore()}
-            loading={c.list.loading}
-            emptyImage="res/imgs/empty_pic.png"
-            emptyView={
-              <NotFoundText
-                text={c.text}
-                className="rs-not-found"
-                textClassName="rs-not-found-text"
-                testId="record-not-found"
-              />
-            }
-            items={c.list.items.map((item) => (
-              <SearchCard
-                key={item.quickScanRecordId}
-                item={item}
-                keyword={c.text}
-                tagText={(tag) => c.tagText(tag)}
-                onPick={(i) => c.pick(i)}
-              />
-            ))}
-          />
-        </div>
-      )}
-    </div>
+      <div className="rs-list">
+        <LoadingView
+          onRefresh={() => c.search(true)}
+          onLoadMore={() => void c.loadMore()}
+          loading={c.list.loading}
+          emptyImage="res/imgs/empty_pic.png"
+          emptyView={
+            <NotFoundText
+              text={c.text}
+              className="rs-not-found"
+              textClassName="rs-not-found-text"
+              testId="record-not-found"
+            />
+          }
+          items={c.list.items.map((item) => (
+            <SearchCard
+              key={item.quickScanRecordId}
+              item={item}
+              keyword={c.text}
+              tagText={(tag) => c.tagText(tag)}
+              onPick={(i) => c.pick(i)}
+            />
+          ))}
+        />
+      </div>
+    </SearchPage>
   );
 }

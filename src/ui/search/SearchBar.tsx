@@ -1,7 +1,9 @@
-// The top of a search page: the field with its magnifier and hint, and the cancel text; and the
-// line that says nothing was found for the typed text. Each page keeps its own look by classes.
-import type { ReactNode, RefObject } from "react";
+// The top of a search page: the field with its magnifier and hint, and the cancel text; the
+// page around it; and the line that says nothing was found for the typed text. Each page keeps
+// its own look by classes.
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { localizedText } from "../../l10n";
+import { hideKeyboard } from "../../platform/keyboard";
 import { assetUrl } from "../assets";
 
 export interface SearchBarClasses {
@@ -43,6 +45,56 @@ export function SearchBar(props: {
       <button type="button" className={classes.cancel} onClick={props.onCancel}>
         {localizedText("取消", "cancel")}
       </button>
+    </div>
+  );
+}
+
+/** What a search page needs of its controller. */
+export interface SearchFieldModel {
+  text: string;
+  /** Each new request puts the caret in the field. */
+  focusRequests: number;
+  onTextChanged(text: string): void;
+}
+
+/**
+ * A search page: the bar on top and, once something is typed, what was found. A tap outside
+ * the field closes the keyboard, and cancel closes it before `onCancel` leaves the page.
+ */
+export function SearchPage(props: {
+  model: SearchFieldModel;
+  className: string;
+  testId: string;
+  classes: SearchBarClasses;
+  hint: string;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  const { model } = props;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (model.focusRequests > 0) field.current?.focus();
+  }, [model.focusRequests]);
+  return (
+    <div
+      className={props.className}
+      data-testid={props.testId}
+      onClick={(e) => {
+        if (e.target !== field.current) hideKeyboard(model);
+      }}
+    >
+      <SearchBar
+        classes={props.classes}
+        hint={props.hint}
+        value={model.text}
+        inputRef={field}
+        onChange={(text) => model.onTextChanged(text)}
+        onCancel={() => {
+          hideKeyboard(model);
+          props.onCancel();
+        }}
+      />
+      {model.text !== "" && props.children}
     </div>
   );
 }
