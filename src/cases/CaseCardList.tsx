@@ -1,7 +1,7 @@
 // The case cards of the case list and the case search: pulled down to refresh, loading the next
 // page at the end, each card opening its case.
 import type { ReactNode } from "react";
-import { currentLanguageCode } from "../l10n";
+import { currentLanguageCode, localizedText } from "../l10n";
 import { globalNavigator } from "../nav/navigator";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CaseCard } from "./CaseCard";
@@ -14,6 +14,17 @@ import type { CaseListItem } from "./caseItem";
 function openCaseDetail(item: CaseListItem): void {
   const nav = globalNavigator.currentState;
   if (nav) void nav.push(nav.routeFor("CaseDetailPage", item, { kind: "modal" }));
+}
+
+/** The empty list of a doctor with no case yet: cases are created on the web. */
+export function NoCaseYetText() {
+  return (
+    <div className="case-empty-text">
+      {localizedText("暂无病例\n请登录", "no_case_login")}
+      <span className="case-link">{localizedText("网页端岚禾", "zembit_web")}</span>
+      <span className="case-link">{localizedText("创建", "create_case")}</span>
+    </div>
+  );
 }
 
 /** What the list reads from its page's controller. */

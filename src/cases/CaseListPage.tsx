@@ -5,7 +5,7 @@ import { currentLanguageCode, localizedText } from "../l10n";
 import { pushModalGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
-import { CaseCardList } from "./CaseCardList";
+import { CaseCardList, NoCaseYetText } from "./CaseCardList";
 import { openCaseFilterSheet } from "./CaseFilterSheet";
 import { CaseSearchPage } from "./CaseSearchPage";
 import { caseListFilterActive } from "./caseFilter";
@@ -55,13 +55,7 @@ export function CaseListPage({ controller }: { controller?: CaseListController }
       </div>
     );
   } else if (!c.loading) {
-    emptyView = (
-      <div className="case-empty-text">
-        {localizedText("暂无病例\n请登录", "no_case_login")}
-        <span className="case-link">{localizedText("网页端岚禾", "zembit_web")}</span>
-        <span className="case-link">{localizedText("创建", "create_case")}</span>
-      </div>
-    );
+    emptyView = <NoCaseYetText />;
   }
 
   return (

@@ -8,6 +8,7 @@ import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { TitleBar } from "../ui/widgets/TitleBar";
+import { NoCaseYetText } from "./CaseCardList";
 import { MonitorCaseCard } from "./MonitorCaseCard";
 import type { MonitorCaseItem } from "./monitorCaseItem";
 import { MonitorCaseListController } from "./monitorCaseList";
@@ -22,14 +23,7 @@ export function MonitorCaseListPage({ title }: { title: string }) {
   const c = usePageController(() => new MonitorCaseListController());
   // While loading the list shows its loading text; with a search text, nothing.
   let emptyView = null;
-  if (c.searchText === "")
-    emptyView = (
-      <div className="case-empty-text">
-        {localizedText("暂无病例\n请登录", "no_case_login")}
-        <span className="case-link">{localizedText("网页端岚禾", "zembit_web")}</span>
-        <span className="case-link">{localizedText("创建", "create_case")}</span>
-      </div>
-    );
+  if (c.searchText === "") emptyView = <NoCaseYetText />;
   return (
     <div className="case-list-page monitor-list-page" data-testid="page-MonitorCaseListPage">
       <TitleBar
