@@ -190,12 +190,17 @@ test("records kept on the phone go up from the waiting panel; the bound one show
 });
 
 for (const locale of LOCALES) {
-  test(`the campaign pages in ${locale}`, async ({ page, request }) => {
+  test(`the campaign form in ${locale}, with the logo choice of the China area`, async ({
+    page,
+    request,
+  }) => {
     await openApp(page, request, locale, 0);
     await page.evaluate(() => window.campaignPages!.open("CampaignEditPage"));
-    await expect(page.getByTestId("page-CampaignEditPage")).toBeVisible();
+    await expect(page.getByTestId("page-CampaignEditPage").getByRole("switch")).toBeAttached();
     await shot(page, `edit-${locale}`);
-    await page.goto(page.url());
+  });
+
+  test(`the campaign list and records in ${locale}`, async ({ page, request }) => {
     await openApp(page, request, locale);
     await page.evaluate(() => window.campaignPages!.open("CampaignListPage"));
     await expect(page.getByTestId("campaign-card").first()).toBeVisible({ timeout: 15_000 });
