@@ -145,7 +145,9 @@ for (const locale of ["en", "ja"]) {
     const details = page.getByTestId("page-PatientDetailsPage");
     await expect(details.getByTestId("images-loading")).toBeVisible();
     await shot(page, `details-loading-${locale}`);
-    await request.post("/__test/release", { data: {} });
+    // Released once it is held: a release before the request arrives would leave it held.
+    await expect.poll(async () => (await gw.held()).length).toBe(1);
+    await gw.release();
     await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
     await shot(page, `details-${locale}`);
     await details.locator(".pd-scroll").evaluate((el) => (el.scrollTop = el.scrollHeight));

@@ -24,6 +24,10 @@ export function gatewayControl(request: APIRequestContext) {
     reset: () => send<null>("POST", "/__test/reset"),
     script: (answer: ScriptRequest) => send<null>("POST", "/__test/script", answer),
     clearScripts: () => send<null>("DELETE", "/__test/script"),
+    /** The requests a `hold` script keeps waiting now. */
+    held: () => send<{ path: string }[]>("GET", "/__test/held"),
+    /** Lets the held requests (of paths starting with `path`) go on; gives how many. */
+    release: (path?: string) => send<{ released: number }>("POST", "/__test/release", path ? { path } : {}),
     requests: (path?: string) =>
       send<LoggedRequest[]>(
         "GET",
