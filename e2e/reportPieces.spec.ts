@@ -62,7 +62,7 @@ const TEXTS = {
     files: "",
     empty: "No data",
   },
-  ja: { making: "", done: "", go: "", remake: "", files: "", empty: "" },
+  ja: { making: "", done: "", go: "", remake: "", files: "", empty: "データがありません" },
 };
 
 for (const lang of ["zh", "en", "ja"] as const) {
@@ -141,6 +141,8 @@ for (const lang of ["zh", "en", "ja"] as const) {
       .getByRole("button", { name: /^(返回|Back|戻る)$/ })
       .first()
       .click();
+    // The first list has left before the second one opens.
+    await expect(page.getByTestId("page-InitialDiagnosisListPage")).toHaveCount(0);
     await page.evaluate(() => window.reportHarness?.push("InitialDiagnosisListPage"));
     if (TEXTS[lang].empty) await expect(page.getByText(TEXTS[lang].empty)).toBeVisible();
     await shot(page, `list-empty-${lang}`);
@@ -180,7 +182,11 @@ for (const lang of ["zh", "en", "ja"] as const) {
   });
 }
 
-const SAVED: Record<string, string> = { zh: "已保存到系统相册", en: "Saved to the system album", ja: "システムアルバムに保存しました" };
+const SAVED: Record<string, string> = {
+  zh: "已保存到系统相册",
+  en: "Saved to the system album",
+  ja: "システムアルバムに保存しました",
+};
 
 for (const lang of ["zh", "en", "ja"])
   test(`the image gallery in ${lang}: counter, swipe, zoom, delete and download`, async ({
