@@ -82,7 +82,7 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
     <div className="cp-page" data-testid="page-CampaignRecordListPage">
       <TitleBar
         title={
-          <button type="button" className="cp-title-button" onClick={() => c.onTitleTap()}>
+          <button type="button" className="cp-title-button" onClick={() => void c.onTitleTap()}>
             {campaign.campaignName}
           </button>
         }

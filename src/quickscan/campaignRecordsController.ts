@@ -60,11 +60,6 @@ export function openRecordDetails(record: ScanRecord, withRecordId: boolean): vo
   });
 }
 
-/** The title's taps go to the export, which binds itself here. */
-export const campaignRecordHooks = {
-  onTitleTap: (_campaign: CampaignInfo): void => undefined,
-};
-
 export class CampaignRecordsController extends PageController {
   readonly campaignId: string;
   serviceList: ScanRecord[] = [];
@@ -90,6 +85,7 @@ export class CampaignRecordsController extends PageController {
   private readonly newScanGuard = new TapGuard(NEW_SCAN_GUARD_MS);
   private readonly panelGuard = new TapGuard(3000);
   private serial = 0;
+  private titleTaps = 0;
 
   constructor(readonly campaign: CampaignInfo) {
     super();
@@ -182,9 +178,13 @@ export class CampaignRecordsController extends PageController {
     return this.fetchCampaignRecordPage(false);
   }
 
-  /** Taps on the title: the hidden export of the campaign's records. */
-  onTitleTap(): void {
-    campaignRecordHooks.onTitleTap(this.campaign);
+  /** Taps on the title: every tenth exports the campaign's records on the phone. */
+  async onTitleTap(): Promise<boolean> {
+    this.titleTaps++;
+    const { isExportTap, exportCampaignRecords } = await import("./recordExport");
+    if (!isExportTap(this.titleTaps)) return false;
+    const { loadAllRecordList } = await import("./barcodeBind");
+    return exportCampaignRecords(this.campaign, await loadAllRecordList(this.campaignId));
   }
 
   private downloadThumbnails(page: readonly ScanRecord[]): void {

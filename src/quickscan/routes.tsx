@@ -33,6 +33,11 @@ function campaignArg(args: unknown): CampaignInfo | undefined {
   return c instanceof CampaignInfo ? c : undefined;
 }
 
+// The general settings offer the export of every campaign once it is bound.
+void import("../settings/GeneralSettingPages").then((m) =>
+  m.bindScanDataExport(() => void import("./recordExport").then((e) => e.exportAllCampaigns())),
+);
+
 registerRoutes({
   CampaignRecordSearchPage: (args) => (
     <CampaignRecordSearchPage campaignId={String((args as { campaignId?: unknown })?.campaignId ?? "")} />

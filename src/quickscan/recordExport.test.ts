@@ -1,0 +1,104 @@
+import { unzipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { standInForFile } from "../core/net/testStandIn";
+import { backupRecordImages } from "../core/store/photoBackups";
+import { RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
+import { appPrefs, PrefKeys } from "../platform/appPreferences";
+import { fileExists, listDirectory, readFileBlob } from "../platform/files";
+import { setShareBackend } from "../platform/share";
+import { resetOverlays } from "../ui/overlay";
+import { CampaignInfo } from "./campaignInfo";
+import { CampaignRecordsController } from "./campaignRecordsController";
+import { EXPORT_FOLDER, exportAllCampaigns, isExportTap, zipName } from "./recordExport";
+import { CAMPAIGN, freshUploadRun, queuedRecord } from "./uploadTesting";
+
+let shared: { name: string; entries: Record<string, Uint8Array> }[] = [];
+
+await standInForFile({ signIn: true, each: freshUploadRun });
+
+beforeEach(() => {
+  resetOverlays();
+  shared = [];
+  setShareBackend({
+    async shareFile({ path }) {
+      const bytes = new Uint8Array(await (await readFileBlob(path)).arrayBuffer());
+      shared.push({ name: path.slice(path.lastIndexOf("/") + 1), entries: unzipSync(bytes) });
+      return "downloaded";
+    },
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setShareBackend(null);
+});
+
+const campaign = Object.assign(new CampaignInfo(), { campaignId: CAMPAIGN, campaignName: "春季/筛查" });
+const text = (b: Uint8Array) => JSON.parse(new TextDecoder().decode(b));
+
+async function leftovers(): Promise<string[]> {
+  return listDirectory(`/support/${EXPORT_FOLDER}`);
+}
+
+describe("the export of one campaign", () => {
+  it.each([
+    [1, false],
+    [5, false],
+    [9, false],
+    [10, true],
+    [15, false],
+    [20, true],
+  ])("tap %i exports: %s", (n, yes) => {
+    expect(isExportTap(n)).toBe(yes);
+  });
+
+  it("packs the records' JSON and their photos by base name at the tenth title tap, and leaves nothing", async () => {
+    const { record, bytes } = await queuedRecord("Ana", { status: RecordStatus.waitingUpload });
+    const c = new CampaignRecordsController(campaign);
+    c.mounted = true;
+    for (let i = 1; i <= 9; i++) expect(await c.onTitleTap()).toBe(false);
+    expect(await c.onTitleTap()).toBe(true);
+    expect(shared.map((s) => s.name)).toEqual(["筛查.zip"]);
+    const entries = shared[0].entries;
+    expect(Object.keys(entries)).toEqual(["record_list.json", ...bytes.keys()]);
+    expect(text(entries["record_list.json"])).toEqual({
+      case: expect.objectContaining({ campaignId: CAMPAIGN, campaignName: "春季/筛查" }),
+      list: [expect.objectContaining({ scanRecordId: record.scanRecordId, name: "Ana" })],
+    });
+    expect(entries["2-up-1.jpg"]).toEqual(bytes.get("2-up-1.jpg"));
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it.each([
+    ["春季/筛查", "A1", "筛查.zip"],
+    ["../..", "A1", "A1.zip"],
+    ["", "", "export.zip"],
+  ])("names the zip of %j (id %j) %j", (name, id, zip) => {
+    expect(zipName(name, id)).toBe(zip);
+  });
+});
+
+describe("the export of every campaign", () => {
+  it("reads the record table (legacy lists moved in first), the backups in the support folder, and skips empty campaigns", async () => {
+    const { record } = await queuedRecord("Ben", { status: RecordStatus.completeUpload });
+    await backupRecordImages(record);
+    const legacy = Object.assign(new ScanRecord(), {
+      scanRecordId: "LEGACY1",
+      name: "Old",
+      status: RecordStatus.recording,
+    });
+    await appPrefs().setStringList(`${PrefKeys.recordListPrefix}${CAMPAIGN}`, [
+      JSON.stringify(scanRecordToJson(legacy)),
+    ]);
+    const empty = Object.assign(new CampaignInfo(), { campaignId: "EMPTY1", campaignName: "空" });
+    expect(await exportAllCampaigns([campaign, empty])).toBe(true);
+    const entries = shared[0].entries;
+    const names = Object.keys(entries);
+    expect(names).toContain(`record_list_${CAMPAIGN}.json`);
+    expect(names).not.toContain("record_list_EMPTY1.json");
+    const json = text(entries[`record_list_${CAMPAIGN}.json`]);
+    expect(json.record_list.map((r: any) => r.name).sort()).toEqual(["Ben", "Old"]);
+    expect(names.filter((n) => n.startsWith(`scan_${record.scanRecordId}/`)).length).toBeGreaterThan(0);
+    expect(await leftovers()).toEqual([]);
+    expect(await fileExists(`/support/${EXPORT_FOLDER}/record_list_${CAMPAIGN}.json`)).toBe(false);
+  });
+});
