@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
@@ -9,6 +10,14 @@ const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const SHOTS = process.env.CAMPAIGN_SHOTS ?? "";
 const CLINIC = "T400001";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
+
+// The bind page reads codes off Chromium's fake camera.
+test.use({
+  launchOptions: {
+    executablePath: installedChromium(),
+    args: [...testChromiumArgs, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
+  },
+});
 
 test.beforeAll(async () => {
   process.env.GATEWAY_URL = standIn;
@@ -187,6 +196,20 @@ test("records kept on the phone go up from the waiting panel; the bound one show
   for (const r of held.filter((x: any) => x.categoryList !== null))
     for (const files of Object.values(r.confirmed) as any[]) expect(files).toHaveLength(1);
   void gw;
+});
+
+test("the bind page shows the camera's picture under its frame", async ({ page, request, context }) => {
+  await context.grantPermissions(["camera"]);
+  await openApp(page, request);
+  await page.evaluate(() => window.campaignPages!.open("BarcodeBindPage", { caseId: "A700001" }));
+  const bind = page.getByTestId("page-BarcodeBindPage");
+  await expect(bind.getByText("扫描绑定条形码")).toBeVisible();
+  await expect
+    .poll(() => bind.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await shot(page, "bind-zh");
+  await bind.getByRole("button", { name: "返回" }).click();
+  await expect(bind).toHaveCount(0);
 });
 
 for (const locale of LOCALES) {

@@ -31,9 +31,33 @@ export const campaignTablerAssets: TablerAsset[] = [
   },
 ];
 
-/** A neutral partner word-mark for the report cover's logo choice. */
+/** A neutral partner word-mark for the report cover's logo choice; the bind page's frame and scan line. */
 export function campaignSvgFiles(): SvgFile[] {
+  const corner = (d: string) =>
+    `<path d="${d}" fill="none" stroke="${ACCENT}" stroke-width="8" stroke-linecap="round"/>`;
   return [
+    {
+      name: "res/imgs/scan_code_border.png",
+      width: 680,
+      height: 280,
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" width="680" height="280" viewBox="0 0 680 280">` +
+        corner("M6 46V6h40") +
+        corner("M634 6h40v40") +
+        corner("M674 234v40h-40") +
+        corner("M46 274H6v-40") +
+        `</svg>`,
+    },
+    {
+      name: "res/imgs/scan_code_line.png",
+      width: 630,
+      height: 12,
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" width="630" height="12" viewBox="0 0 630 12">` +
+        `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0"/>` +
+        `<stop offset="0.5" stop-color="#9C8CF0"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></linearGradient></defs>` +
+        `<rect x="0" y="4" width="630" height="4" rx="2" fill="url(#g)"/></svg>`,
+    },
     {
       name: "res/imgs/pdf_logo.png",
       width: 360,

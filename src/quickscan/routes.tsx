@@ -27,6 +27,11 @@ const CampaignRecordListPage = lazyPage<{ campaign: CampaignInfo }>(
   "CampaignRecordListPage",
 );
 
+const BarcodeBindPage = lazyPage<{ campaignId: string }>(
+  () => import("./BarcodeBindPage"),
+  "BarcodeBindPage",
+);
+
 /** The campaign an opener passed, when it passed one. */
 function campaignArg(args: unknown): CampaignInfo | undefined {
   const c = (args as { campaign?: unknown } | null | undefined)?.campaign;
@@ -43,6 +48,9 @@ registerRoutes({
     <CampaignRecordSearchPage campaignId={String((args as { campaignId?: unknown })?.campaignId ?? "")} />
   ),
   CampaignListPage: () => <CampaignListPage />,
+  BarcodeBindPage: (args) => (
+    <BarcodeBindPage campaignId={String((args as { caseId?: unknown } | null)?.caseId ?? "")} />
+  ),
   CampaignSearchPage: () => <CampaignSearchPage />,
   CampaignEditPage: (args) => <CampaignEditPage campaign={campaignArg(args)} />,
   CampaignRecordListPage: (args) => (
