@@ -7,6 +7,8 @@ const LIST = "/zembit-gateway/v3/file/listDownloadUrl";
 const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
 
 async function violations(page: Page, where: string): Promise<string[]> {
+  // A page still sliding in is measured at its final colours.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
 }
@@ -141,6 +143,12 @@ for (const locale of ["zh", "en", "ja"]) {
     await ceph.getByRole("table").scrollIntoViewIfNeeded();
     if (shots) await page.screenshot({ path: `${shots}/ceph-steiner-${locale}.png` });
     const found = await violations(page, "ceph");
+    await ceph.getByRole("tab").nth(2).click();
+    // The airway: eight rows under the header, no section title.
+    await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(8);
+    await expect(ceph.locator(".result-section")).toHaveCount(0);
+    if (shots) await page.screenshot({ path: `${shots}/airway-${locale}.png`, fullPage: true });
+    found.push(...(await violations(page, "airway")));
     await ceph.getByRole("tab").nth(1).click();
     await expect(ceph.getByRole("status")).toBeVisible();
     expect(found).toEqual([]);

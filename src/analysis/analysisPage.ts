@@ -88,8 +88,13 @@ export abstract class AnalysisPageController extends PageController {
     });
   }
 
+  /** The analysis asked for; by default the one of the photo's type. */
+  protected analysisId(): string {
+    return analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap);
+  }
+
   fetchAnalysis(): void {
-    const id = analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap);
+    const id = this.analysisId();
     // No analysis for this photo: there is nothing to wait for.
     if (id === "") {
       this.settle(false);

@@ -12,6 +12,7 @@ import { ensureIconFont } from "../ui/iconFont";
 import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { TitleBar } from "../ui/widgets/TitleBar";
+import { AirwayController } from "./airwayPage";
 import { cephTableRows } from "./cephReportRows";
 import { LateralCephController, xrayTabsOf } from "./lateralPage";
 import "./ceph.css";
@@ -68,6 +69,21 @@ function LateralPane({ file }: { file: AnalysisRecordFile }) {
   );
 }
 
+function AirwayPane({ file, id }: { file: AnalysisRecordFile; id: string }) {
+  const c = usePageController(() => new AirwayController(file, id));
+  const status = c.statusText;
+  if (status || !c.reportRes) return <StatusText textKey={status ?? "in_analytic"} />;
+  // The airway table is the cephalometric rows without a section title.
+  const rows = cephTableRows(new Map([["airway", c.reportRes]])).filter((r) => !("sectionTitle" in r));
+  return (
+    <>
+      <AnalysisPhoto c={c} painter={c.painter} alt={AppCodeTables.fileTypeLabel(file.category, file.name)} />
+      <ResultTable rows={rows} columns={CEPH_COLUMNS} />
+      <Disclaimer />
+    </>
+  );
+}
+
 export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
   const tabs = xrayTabsOf(file.analysisInfoMap, (t) => AppCodeTables.analysisTypeLabel(t));
   const [tab, setTab] = useState(0);
@@ -100,6 +116,8 @@ export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
       <main className="analysis-body">
         {current?.type === 5021 ? (
           <LateralPane file={file} />
+        ) : current?.type === 5023 ? (
+          <AirwayPane key={current.id} file={file} id={current.id} />
         ) : (
           <StatusText textKey={tabs.length === 0 ? "no_analytic_result" : "no_record"} />
         )}

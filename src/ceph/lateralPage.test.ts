@@ -80,3 +80,20 @@ describe("the lateral cephalometric page", () => {
     ]);
   });
 });
+
+describe("the airway tab", () => {
+  it("measures the seeded airway with fitted walls, eight rows, and a failed analysis after one ask", async () => {
+    const { AirwayController } = await import("./airwayPage");
+    const recordId = seededRecords(0)[0].recordId;
+    const c = new AirwayController(ceph(0), cephAnalysisId(recordId, 5023));
+    c.mounted = true;
+    c.init();
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    const items = [...(c.reportRes?.values() ?? [])];
+    expect(items).toHaveLength(8);
+    expect(c.reportRes?.get("PNS-Phw")?.get("res")).toMatch(/^2\d\.\d\d$/);
+    expect(items.filter((i) => i.get("res") !== "-").length).toBeGreaterThanOrEqual(5);
+    expect(s.requests(INFO).map((r) => r.body.id)).toEqual([cephAnalysisId(recordId, 5023)]);
+    c.dispose();
+  });
+});

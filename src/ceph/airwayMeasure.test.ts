@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import { nurbsCurve } from "../platform/detector.sim";
+import {
+  airwayDescription,
+  airwayItems,
+  airwayValue,
+  fitOutline,
+  nearestOutlinePoint,
+  type Pt,
+  polygonArea,
+  runAirwayMeasure,
+  slope,
+  thinOutline,
+} from "./airwayMeasure";
+
+// A straight airway 10 mm wide at 10 pixels a millimetre: back wall x = 100, front wall x = 200.
+const back: Pt[] = Array.from({ length: 11 }, (_, i) => [100, i * 50]);
+const front: Pt[] = Array.from({ length: 11 }, (_, i) => [200, i * 50]);
+
+describe("airway geometry", () => {
+  it("reads slopes, upright as 0", () => {
+    expect(slope([0, 0], [2, 4])).toBe(2);
+    expect(slope([3, 0], [3, 9])).toBe(0);
+  });
+
+  it("finds the outline point in the line's direction, the first of equals, 0 when none is near", () => {
+    expect(nearestOutlinePoint(back, [300, 250], [0, 0], [1, 0])).toBe(5);
+    expect(
+      nearestOutlinePoint(
+        [
+          [0, 0],
+          [0, 0],
+        ],
+        [5, 0],
+        [0, 0],
+        [1, 0],
+      ),
+    ).toBe(0);
+  });
+
+  it("gives the shoelace area of a square either way round", () => {
+    const square: Pt[] = [
+      [0, 0],
+      [10, 0],
+      [10, 10],
+      [0, 10],
+    ];
+    expect(polygonArea(square)).toBe(100);
+    expect(polygonArea([...square].reverse())).toBe(100);
+  });
+
+  it("thins points closer than 0.2 to the last kept or the one before", () => {
+    expect(
+      thinOutline([
+        [0, 0],
+        [0.1, 0.1],
+        [1, 1],
+        [0.05, 0.1],
+        [2, 2],
+      ]),
+    ).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+  });
+
+  it("fits a straight wall to a straight curve of samples", async () => {
+    const fitted = await fitOutline(back, async (flat) => nurbsCurve(flat));
+    expect(fitted.length).toBeGreaterThan(back.length);
+    for (const [x] of fitted) expect(x).toBeCloseTo(100, 9);
+    expect(await fitOutline(back.slice(0, 3), async () => [])).toEqual(back.slice(0, 3));
+  });
+
+  it.each([
+    [
+      1,
+      [
+        [180, 250],
+        [0, 0],
+        [10, 0],
+      ],
+      8,
+    ],
+    [
+      7,
+      [
+        [150, 100],
+        [0, 0],
+        [10, 0],
+      ],
+      5,
+    ],
+    [
+      6,
+      [
+        [300, 300],
+        [0, 300],
+      ],
+      10,
+    ],
+    [
+      8,
+      [
+        [300, 400],
+        [0, 0],
+        [10, 0],
+      ],
+      10,
+    ],
+  ] as const)("formula %i on the straight airway gives %d mm", (id, points, mm) => {
+    expect(airwayValue(id, points as readonly Pt[], [back, [], front, []], 10, 500)).toBeCloseTo(mm, 9);
+  });
+
+  it("takes the nasopharynx area from PNS up the wall", () => {
+    // PNS at (200, 100), the line to the wall level: the triangle PNS, wall(100,100), wall(100,0).
+    const area = airwayValue(
+      3,
+      [
+        [200, 100],
+        [0, 100],
+      ],
+      [back, [], front, []],
+      10,
+      500,
+    );
+    expect(area).toBeCloseTo((100 * 100) / 2 / 100, 9);
+  });
+
+  it("measures the upper airway length along the wall", () => {
+    expect(
+      airwayValue(
+        2,
+        [
+          [200, 0],
+          [200, 400],
+          [0, 100],
+        ],
+        [back, [], front, []],
+        10,
+        500,
+      ),
+    ).toBeCloseTo(40, 9);
+  });
+});
+
+describe("the airway run", () => {
+  it("grades, describes above as describe1 and below as describe3, and shows '-' where it cannot measure", () => {
+    const kps = new Map<string, Pt>([
+      ["100010", [348, 100]],
+      ["100004", [0, 0]],
+      ["100007", [10, 0]],
+    ]);
+    const items = runAirwayMeasure(airwayItems(), kps, [back, [], front, []], "male", 10, 500, "zh");
+    const pns = items.get("PNS-Phw");
+    // 24.8 mm lies inside [24.26, 25.44].
+    expect([pns?.get("res"), pns?.get("resStatus"), pns?.get("description")]).toEqual(["24.80", 0, ""]);
+    const pas = items.get("PAS");
+    expect([pas?.get("res"), pas?.get("resStatus"), pas?.has("colorObj")]).toEqual(["-", 0, false]);
+    const item = airwayItems().get("UAL") ?? new Map();
+    expect(airwayDescription(item, 1, "zh")).toBe("上气道长度正常");
+    expect(airwayDescription(item, 2, "zh")).toBe("上气道长度偏小");
+  });
+
+  it("grades a value exactly one deviation out as status 1", () => {
+    const kps = new Map<string, Pt>([
+      ["100010", [100 + 254.4, 100]],
+      ["100004", [0, 0]],
+      ["100007", [10, 0]],
+    ]);
+    const pns = runAirwayMeasure(airwayItems(), kps, [back, [], front, []], "male", 10, 500, "zh").get(
+      "PNS-Phw",
+    );
+    expect([
+      pns?.get("res"),
+      pns?.get("resStatus"),
+      (pns?.get("colorObj") as { status: number } | undefined)?.status,
+    ]).toEqual(["25.44", 0, 1]);
+  });
+});

@@ -1,0 +1,80 @@
+// The airway tab: the airway analysis of the record's lateral cephalogram, its outlines fitted
+// by the device library's curve, every built-in item measured and graded for the patient.
+
+import { AnalysisPageController, type AnalysisRecordFile } from "../analysis/analysisPage";
+import { normGroupOf } from "../analysis/normGroup";
+import { type JsonMap, mapOf, textOf } from "../base/jsonValues";
+import { currentLanguageCode } from "../l10n";
+import { buildNurbsCurve } from "../platform/deviceLibrary";
+import { LandmarkPainter } from "../ui/painters/landmarks";
+import { airwayItems, fitOutline, outlinePoints, type Pt, runAirwayMeasure } from "./airwayMeasure";
+import type { CephItem } from "./catalog";
+import { cephScale, rulerLength } from "./lateralRun";
+
+export class AirwayController extends AnalysisPageController {
+  reportRes: Map<string, CephItem> | undefined;
+  sexKey = "";
+  ruler = 10.0;
+  scale = 1.0;
+  readonly painter = new LandmarkPainter();
+
+  constructor(
+    file: AnalysisRecordFile,
+    private readonly id: string,
+    private readonly curve: (flat: number[]) => Promise<number[]> = buildNurbsCurve,
+  ) {
+    super(file);
+  }
+
+  protected override analysisId(): string {
+    return this.id;
+  }
+
+  protected loadConfig(onConfig: () => void): void {
+    // The built-in table holds while the published configuration is "{}".
+    onConfig();
+  }
+
+  protected override onCaseInfo(info: JsonMap): void {
+    const caseInfo = mapOf(info.caseInfoMap);
+    this.sexKey = normGroupOf(textOf(caseInfo.gender), caseInfo.birthday);
+    this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
+  }
+
+  protected onPointsTaken(): void {
+    const kps = new Map<string, Pt>();
+    for (const [code, p] of this.points) {
+      if (typeof p.x === "number" && typeof p.y === "number") kps.set(code, [p.x, p.y]);
+    }
+    this.scale = cephScale(kps, this.ruler);
+    void Promise.all(outlinePoints(kps).map((o) => fitOutline(o, this.curve))).then((outlines) => {
+      if (!this.alive) return;
+      const height = Math.max(this.imageHeight, 0);
+      const report = runAirwayMeasure(
+        airwayItems(),
+        kps,
+        outlines,
+        this.sexKey,
+        this.scale,
+        height,
+        currentLanguageCode(),
+      );
+      this.update(() => (this.reportRes = report));
+    });
+  }
+
+  protected onImageSized(): void {
+    const drawn: { x: number; y: number }[] = [];
+    for (const code of this.points.keys()) {
+      const p = this.toCanvas(code);
+      if (p) drawn.push(p);
+    }
+    this.update(() => (this.painter.points = drawn));
+  }
+
+  override get statusText(): "in_analytic" | "ai_status_fail" | "no_analytic_result" | undefined {
+    if (this.reportRes) return undefined;
+    if (!this.loaded) return "in_analytic";
+    return this.failed ? "ai_status_fail" : "no_analytic_result";
+  }
+}
