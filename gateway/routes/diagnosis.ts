@@ -312,7 +312,7 @@ const metadataSchema = {
 } as const;
 const fields = {
   name: { type: "string", maxLength: 60 },
-  birthday: { type: ["string", "integer"], maxLength: 20 },
+  birthday: { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer" }] },
   gender: { type: "string", maxLength: 10 },
   phone: { type: "string", maxLength: 40 },
   chiefComplaint: { type: "string", maxLength: 1000 },
@@ -327,7 +327,7 @@ const createSchema = {
     properties: {
       ...fields,
       quickScanRecordId: shortText,
-      scanCreateTime: { type: ["string", "integer"], maxLength: 20 },
+      scanCreateTime: { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer" }] },
       scanCreateFrom: shortText,
       intentTagList: tagList,
       phaseName: shortText,
