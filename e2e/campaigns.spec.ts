@@ -1,5 +1,9 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { writeCodeVideo } from "./support/codeVideo";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
@@ -11,11 +15,22 @@ const SHOTS = process.env.CAMPAIGN_SHOTS ?? "";
 const CLINIC = "T400001";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
-// The bind page reads codes off Chromium's fake camera.
+// The bind page reads codes off Chromium's fake camera, which plays printed codes: a QR code,
+// then a Code 128 label, over and over.
+const CODES = join(mkdtempSync(join(tmpdir(), "bind-codes-")), "codes.y4m");
+await writeCodeVideo(CODES, [
+  { text: "QS20260001", format: "QRCode", frames: 30 },
+  { text: "QSFREE0002", format: "Code128", frames: 60 },
+]);
 test.use({
   launchOptions: {
     executablePath: installedChromium(),
-    args: [...testChromiumArgs, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"],
+    args: [
+      ...testChromiumArgs,
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${CODES}`,
+    ],
   },
 });
 
@@ -198,18 +213,26 @@ test("records kept on the phone go up from the waiting panel; the bound one show
   void gw;
 });
 
-test("the bind page shows the camera's picture under its frame", async ({ page, request, context }) => {
-  await context.grantPermissions(["camera"]);
-  await openApp(page, request);
-  await page.evaluate(() => window.campaignPages!.open("BarcodeBindPage", { caseId: "A700001" }));
-  const bind = page.getByTestId("page-BarcodeBindPage");
-  await expect(bind.getByText("扫描绑定条形码")).toBeVisible();
-  await expect
-    .poll(() => bind.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await shot(page, "bind-zh");
-  await bind.getByRole("button", { name: "返回" }).click();
-  await expect(bind).toHaveCount(0);
+test.describe("binding a printed code through the camera", () => {
+  test("a taken QR code is refused and reading goes on; a free Code 128 label is bound", async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(["camera"]);
+    await openApp(page, request);
+    await page.evaluate(async (id) => {
+      await window.campaignPages!.seed(id, "已绑", { complete: false, qrCodeId: "QS20260001" });
+    }, FULL_CAMPAIGN.campaignId);
+    await page.evaluate(
+      (id) => window.campaignPages!.open("BarcodeBindPage", { caseId: id }),
+      FULL_CAMPAIGN.campaignId,
+    );
+    await expect(page.getByText("此码已被占用，请更换新码")).toBeVisible({ timeout: 15_000 });
+    await shot(page, "bind-taken-zh");
+    await expect(page.getByTestId("page-BarcodeBindPage")).toHaveCount(0, { timeout: 20_000 });
+    expect(await page.evaluate(() => window.campaignPages!.bound())).toEqual(["QSFREE0002"]);
+  });
 });
 
 for (const locale of LOCALES) {

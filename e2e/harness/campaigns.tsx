@@ -1,6 +1,8 @@
 // The whole app, with a way in to the campaign pages from the test and the phone's records
 // seeded the way the record page leaves them.
 import "../../src/main.tsx";
+import { onEvent } from "../../src/base/events";
+import "../../src/quickscan/quickscanEvents";
 import { getRecordList } from "../../src/core/store/recordDb";
 import { saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
@@ -25,7 +27,12 @@ const PHOTOS = [
   ["downPhotos", "2-down-1.jpg"],
 ] as const;
 
+const bound: string[] = [];
+onEvent("BarcodeBoundEvent", (code) => bound.push(code));
+
 const harness = {
+  /** The codes the bind page handed on, oldest first. */
+  bound: () => [...bound],
   open(name: string, args?: Record<string, unknown>): void {
     void globalNavigator.currentState?.pushNamed(name, args);
   },
