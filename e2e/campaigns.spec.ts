@@ -1,7 +1,8 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { unzipSync } from "fflate";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { writeCodeVideo } from "./support/codeVideo";
 import { gatewayControl } from "./support/gateway";
@@ -211,6 +212,40 @@ test("records kept on the phone go up from the waiting panel; the bound one show
   for (const r of held.filter((x: any) => x.categoryList !== null))
     for (const files of Object.values(r.confirmed) as any[]) expect(files).toHaveLength(1);
   void gw;
+});
+
+test("both exports give their zip and leave nothing behind", async ({ page, request }) => {
+  await openApp(page, request);
+  await page.evaluate(async (id) => {
+    await window.campaignPages!.seed(id, "导出甲");
+    await window.campaignPages!.seed(id, "导出乙", { complete: false });
+  }, FULL_CAMPAIGN.campaignId);
+  await page.evaluate((c) => window.campaignPages!.openCampaign(c), FULL_CAMPAIGN);
+  const list = page.getByTestId("page-CampaignRecordListPage");
+  await expect(list.getByTestId("record-card").first()).toBeVisible();
+  const title = list.getByRole("button", { name: FULL_CAMPAIGN.campaignName });
+  for (let i = 0; i < 9; i++) await title.click();
+  const download = page.waitForEvent("download");
+  await title.click();
+  const one = await download;
+  expect(one.suggestedFilename()).toBe(`${FULL_CAMPAIGN.campaignName}.zip`);
+  const entries = Object.keys(unzipSync(new Uint8Array(readFileSync((await one.path())!))));
+  expect(entries).toEqual([
+    "record_list.json",
+    "2-up-1.jpg",
+    "1-lr_close-1-0.jpg",
+    "2-lr_open-1.jpg",
+    "2-down-1.jpg",
+  ]);
+
+  await page.evaluate(() => window.campaignPages!.open("GeneralSetting"));
+  await page.getByRole("button", { name: "口采数据导出备份" }).click();
+  const all = page.waitForEvent("download");
+  await page.getByRole("button", { name: "导出", exact: true }).click();
+  const everything = await all;
+  const names = Object.keys(unzipSync(new Uint8Array(readFileSync((await everything.path())!))));
+  expect(names).toContain(`record_list_${FULL_CAMPAIGN.campaignId}.json`);
+  expect(await page.evaluate(() => window.campaignPages!.exportLeft())).toEqual([]);
 });
 
 test.describe("binding a printed code through the camera", () => {

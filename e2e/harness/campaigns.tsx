@@ -7,9 +7,16 @@ import { getRecordList } from "../../src/core/store/recordDb";
 import { saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
 import { globalNavigator } from "../../src/nav/navigator";
-import { getTemporaryDirectory, writeFileBytes } from "../../src/platform/files";
+import {
+  getSupportDirectory,
+  getTemporaryDirectory,
+  joinPath,
+  listDirectory,
+  writeFileBytes,
+} from "../../src/platform/files";
 import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
 import { campaignFromJson } from "../../src/quickscan/campaignInfo";
+import { EXPORT_FOLDER } from "../../src/quickscan/recordExport";
 
 async function picture(hue: number): Promise<Uint8Array> {
   const ctx = canvas2d(320, 180);
@@ -65,6 +72,10 @@ const harness = {
     }
     await saveScanRecord(campaignId, r);
     await new Promise((done) => setTimeout(done, 1100));
+  },
+  /** What the exports left in their folder (nothing once shared or downloaded). */
+  async exportLeft(): Promise<string[]> {
+    return listDirectory(joinPath(await getSupportDirectory(), EXPORT_FOLDER));
   },
   async records(campaignId: string): Promise<Record<string, unknown>[]> {
     return (await getRecordList(campaignId)).map(scanRecordToJson);
