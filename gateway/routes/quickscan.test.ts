@@ -31,6 +31,9 @@ const put = (url: string, bytes: Buffer, headers: Record<string, string> = {}) =
     body: new Uint8Array(bytes),
     headers: { "Content-Type": "application/octet-stream", ...headers },
   });
+/** Confirms an uploaded file, as the signed-in doctor of the moment. */
+const confirmFile = (fileId: string) =>
+  post(gw, `${G}/v3/file/confirmWithCrop`, { fileId, sourceType: "RECORD_QUICKSCAN" }, token);
 const state = async () => ((await (await fetch(`${gw.url}/__test/quickscan`)).json()) as any).data;
 
 describe("quick-scan records and their uploads", () => {
@@ -45,30 +48,12 @@ describe("quick-scan records and their uploads", () => {
     const a = (await addressOf("2-up-1.jpg")).body.data;
     const url = a.list.find((e: any) => e.fileType === 1).url;
     // No bytes yet: nothing to confirm.
-    expect(
-      (
-        await post(
-          gw,
-          `${G}/v3/file/confirmWithCrop`,
-          { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
-          token,
-        )
-      ).body.code,
-    ).toBe("1_2_1x3_7");
+    expect((await confirmFile(a.fileId)).body.code).toBe("1_2_1x3_7");
     const bytes = Buffer.from("jpeg bytes");
     expect((await put(url, bytes, { "X-QV-TOKEN": token })).status).toBe(400);
     expect((await put(`${url}x`, bytes)).status).toBe(403);
     expect((await put(url, bytes)).status).toBe(200);
-    expect(
-      (
-        await post(
-          gw,
-          `${G}/v3/file/confirmWithCrop`,
-          { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
-          token,
-        )
-      ).body.code,
-    ).toBe("0");
+    expect((await confirmFile(a.fileId)).body.code).toBe("0");
     expect((await addressOf("2-up-1.jpg")).body.code).toBe("1_2_1x3_8");
     expect((await addressOf("2-up-1.jpg", "nobody")).body.code).toBe("1_2_1x3_4");
     const check = () =>
@@ -129,8 +114,6 @@ describe("quick-scan records and their uploads", () => {
     expect((await put(a.list.find((e: any) => e.fileType === 1).url, Buffer.from("jpeg"))).status).toBe(200);
     const mine = token;
     token = await signInOtherDoctor(gw);
-    const confirmFile = () =>
-      post(gw, `${G}/v3/file/confirmWithCrop`, { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" }, token);
     const confirmRecord = () =>
       post(
         gw,
@@ -152,10 +135,10 @@ describe("quick-scan records and their uploads", () => {
     const checked = () =>
       post(gw, `${G}/v3/quickscan/scanRecord/checkConfirm`, { scanRecordId: "a1b2" }, token);
     expect((await addressOf("2-up-2.jpg")).body.code).toBe("1_2_1x3_4");
-    expect((await confirmFile()).body.code).toBe("1_2_1x3_7");
+    expect((await confirmFile(a.fileId)).body.code).toBe("1_2_1x3_7");
     expect((await confirmRecord()).body.code).toBe("1_2_1x3_4");
     token = mine;
-    expect((await confirmFile()).body.code).toBe("0");
+    expect((await confirmFile(a.fileId)).body.code).toBe("0");
     expect((await confirmRecord()).body.code).toBe("0");
     expect((await page()).body.data.map((r: any) => r.scanRecordId)).toEqual(["a1b2"]);
     expect((await checked()).body.data).toBe(true);
@@ -181,16 +164,7 @@ describe("quick-scan records and their uploads", () => {
     // The same bytes again (an answer lost on the way) change nothing; other bytes are refused.
     expect((await put(url, bytes)).status).toBe(200);
     expect((await put(url, Buffer.from("other bytes"))).status).toBe(409);
-    expect(
-      (
-        await post(
-          gw,
-          `${G}/v3/file/confirmWithCrop`,
-          { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
-          token,
-        )
-      ).body.code,
-    ).toBe("0");
+    expect((await confirmFile(a.fileId)).body.code).toBe("0");
     expect((await put(url, bytes)).status).toBe(409);
     expect((await put(url, Buffer.from("replaced"))).status).toBe(409);
     const sha = createHash("sha256").update(bytes).digest("hex");
@@ -229,12 +203,7 @@ describe("an uploaded record read back", () => {
     expect((await get()).body.code).toBe("1_2_1x3_4");
     const a = (await addressOf("2-up-1.jpg", "rb01")).body.data;
     await put(a.list.find((e: any) => e.fileType === 1).url, Buffer.from("up photo"));
-    await post(
-      gw,
-      `${G}/v3/file/confirmWithCrop`,
-      { fileId: a.fileId, sourceType: "RECORD_QUICKSCAN" },
-      token,
-    );
+    await confirmFile(a.fileId);
     await post(
       gw,
       `${G}/v3/quickscan/scanRecord/confirm`,
