@@ -46,6 +46,27 @@ function archClasses(set: DetectionSet): number[] {
   return out;
 }
 
+/**
+ * A simulated library whose predictions each take `delayMs` more and which writes into `order`
+ * when a prediction is done (as `done`) and when the model is released.
+ */
+function loggingLibrary(delayMs: number, done: string, order: string[]): SimulatedDeviceLibrary {
+  const lib = new SimulatedDeviceLibrary();
+  const predict = lib.predictByPaths.bind(lib);
+  lib.predictByPaths = async (a, b, c) => {
+    await new Promise((r) => setTimeout(r, delayMs));
+    const out = await predict(a, b, c);
+    order.push(done);
+    return out;
+  };
+  const release = lib.deleteTFLite.bind(lib);
+  lib.deleteTFLite = async () => {
+    order.push("model released");
+    await release();
+  };
+  return lib;
+}
+
 async function failure(p: Promise<unknown>): Promise<DetectionRequestError> {
   const e = await p.then(
     () => null,
@@ -229,20 +250,8 @@ describe("the detection worker", () => {
 
   it("releases the model only after the prediction sent before the stop", async () => {
     const path = await scenePicture("d-stop", {});
-    const lib = new SimulatedDeviceLibrary();
     const order: string[] = [];
-    const predict = lib.predictByPaths.bind(lib);
-    lib.predictByPaths = async (a, b, c) => {
-      await new Promise((r) => setTimeout(r, 150));
-      const out = await predict(a, b, c);
-      order.push("prediction done");
-      return out;
-    };
-    const release = lib.deleteTFLite.bind(lib);
-    lib.deleteTFLite = async () => {
-      order.push("model released");
-      await release();
-    };
+    const lib = loggingLibrary(150, "prediction done", order);
     setDeviceLibraryOpener(async () => lib);
     setDetectionWorkerSpawner(inPage);
     await startDetectionIsolate();
@@ -259,20 +268,8 @@ describe("stopping", () => {
   it("gives the stop its whole time-out from its own start, however long the jobs before it take", async () => {
     detectionSettings.requestTimeoutMs = 300;
     const path = await scenePicture("d-busy", {});
-    const lib = new SimulatedDeviceLibrary();
     const order: string[] = [];
-    const predict = lib.predictByPaths.bind(lib);
-    lib.predictByPaths = async (a, b, c) => {
-      await new Promise((r) => setTimeout(r, 200));
-      const out = await predict(a, b, c);
-      order.push("prediction");
-      return out;
-    };
-    const release = lib.deleteTFLite.bind(lib);
-    lib.deleteTFLite = async () => {
-      order.push("model released");
-      await release();
-    };
+    const lib = loggingLibrary(200, "prediction", order);
     setDeviceLibraryOpener(async () => lib);
     setDetectionWorkerSpawner(inPage);
     await startDetectionIsolate();
