@@ -5,21 +5,13 @@ import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const QR_BYTES = readFileSync("public/res/scan/vantri_service.png");
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
 test.use({ viewport: { width: 844, height: 390 }, permissions: ["clipboard-read", "clipboard-write"] });
 
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 async function openHarness(
   page: Page,

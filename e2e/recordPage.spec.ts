@@ -13,23 +13,15 @@ import {
 } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile, standInUrl as standIn } from "./support/harnessForFile";
 
 // The scan information record page as a clinician meets it at a screening day, opened from a
 // harness that plays the campaign pages around it: they open it for a campaign and upload the
 // campaign's records when it asks.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const SHOTS = process.env.RECORD_SHOTS ?? "";
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 interface Start {
   locale?: string;

@@ -1,14 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: false });
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(server.url("/e2e/harness/records.html"));

@@ -1,23 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { demoPassword, gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
 // The tooth camera in Chromium, opened from a page playing the record page, turned
 // landscape (390 × 844 held sideways). The simulated device sends its pictures in real time
 // and the link counts as up only while they flow, so these walks run on the real clock.
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
 // Sweeps take their real 5 to 13 s; a loaded machine must not fail a walk on the default limit.
 test.describe.configure({ timeout: 120_000 });
 
-test.beforeAll(async () => {
-  // The harness page reaches the stand-in of this run through the dev server's service paths.
-  process.env.GATEWAY_URL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 test.use({ viewport: { width: 844, height: 390 } });
 
 const shotDir = process.env.TOOTH_SHOTS;

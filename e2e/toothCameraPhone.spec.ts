@@ -1,21 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
 // The mouth-opener scan (tool 2) on Chromium's fake camera, opened from the page playing the
 // record page, landscape. Frames come from the camera in real time, so the walk runs on the
 // real clock.
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
 // Sweeps take their real 5 to 13 s; a loaded machine must not fail a walk on the default limit.
 test.describe.configure({ timeout: 120_000 });
 
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: false });
 test.use({
   viewport: { width: 844, height: 390 },
   permissions: ["camera"],

@@ -1,18 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
-// The harness page reaches the stand-in of this run through the dev server's service paths.
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
-
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 async function openSignedIn(page: Page, loginAnswer: Record<string, unknown>): Promise<string> {
   await page.goto(server.url("/e2e/harness/trace.html"));

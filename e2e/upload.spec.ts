@@ -5,25 +5,21 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
 // Kills the browser while the stand-in holds one step of a record's upload, starts it again
 // on the same profile, runs the queue to its end, and checks that nothing was lost or doubled.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const G = "/zembit-gateway";
 const PHOTOS = ["2-up-1.jpg", "1-lr_close-1-0.jpg", "2-lr_open-1.jpg", "2-down-1.jpg"];
 
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
 let profile: string;
 
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
+const server = harnessServerForFile({ standIn: true });
+test.beforeAll(() => {
   profile = mkdtempSync(join(tmpdir(), "upload-profile-"));
 });
-test.afterAll(async () => {
-  await server?.close();
+test.afterAll(() => {
   if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
