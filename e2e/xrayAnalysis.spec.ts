@@ -149,8 +149,26 @@ for (const locale of ["zh", "en", "ja"]) {
     await expect(ceph.locator(".result-section")).toHaveCount(0);
     if (shots) await page.screenshot({ path: `${shots}/airway-${locale}.png`, fullPage: true });
     found.push(...(await violations(page, "airway")));
-    await ceph.getByRole("tab").nth(1).click();
-    await expect(ceph.getByRole("status")).toBeVisible();
     expect(found).toEqual([]);
+  });
+}
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`the bone age of a lateral cephalogram in ${locale}`, async ({ page, request }) => {
+    await openCaseList(page, request, locale);
+    await openFile(page, 0, "110");
+    const ceph = page.getByTestId(L);
+    await ceph.getByRole("tab").nth(1).click();
+    // Bone age: its three methods, each with its cards.
+    const methods = ceph.locator(".bone-methods [role=tab]");
+    await expect(methods).toHaveCount(3);
+    await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(3);
+    if (shots) await page.screenshot({ path: `${shots}/bone-${locale}.png`, fullPage: true });
+    await methods.nth(1).click();
+    await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(8);
+    if (shots) await page.screenshot({ path: `${shots}/bone-quant-${locale}.png`, fullPage: true });
+    await methods.nth(2).click();
+    await expect(ceph.locator(".bone-card dd")).toHaveCount(2);
+    expect(await violations(page, "bone age")).toEqual([]);
   });
 }

@@ -5,14 +5,24 @@ import { useEffect, useState } from "react";
 import { AnalysisPhoto, Disclaimer, StatusText } from "../analysis/AnalysisFrame";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
 import { ResultTable } from "../analysis/ResultTable";
-import { localizedText, type TextKey } from "../l10n";
+import { currentLanguageCode, localizedText, type TextKey } from "../l10n";
 import { usePageController } from "../nav/react";
 import { cssColor } from "../ui/color";
 import { ensureIconFont } from "../ui/iconFont";
+import { useLocalImage } from "../ui/localImage";
 import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import { AirwayController } from "./airwayPage";
+import {
+  csStageName,
+  cvmsRangeText,
+  deepLearningConclusion,
+  qcvmStage,
+  qcvmStageName,
+  qualitativeStageText,
+} from "./boneAge";
+import { BoneAgeController } from "./boneAgePage";
 import { cephTableRows } from "./cephReportRows";
 import { LateralCephController, xrayTabsOf } from "./lateralPage";
 import "./ceph.css";
@@ -84,6 +94,126 @@ function AirwayPane({ file, id }: { file: AnalysisRecordFile; id: string }) {
   );
 }
 
+const BONE_METHODS: readonly [TextKey, string][] = [
+  ["bone_qualitative", "骨龄定性分析法"],
+  ["bone_quantitative", "骨龄定量分析法"],
+  ["bone_learning", "深度学习分析法"],
+];
+
+function Card({ rows }: { rows: [string, string][] }) {
+  return (
+    <dl className="bone-card" style={{ fontSize: units(28) }}>
+      {rows.map(([head, body]) => (
+        <div key={head}>
+          <dt>{head}</dt>
+          <dd>{body}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
+  const c = usePageController(() => new BoneAgeController(file, id));
+  const picture = useLocalImage(file.localPath);
+  const status = c.statusText;
+  if (status || !c.report) return <StatusText textKey={status ?? "in_analytic"} />;
+  const lang = currentLanguageCode();
+  const stage = localizedText("分期", "stage");
+  return (
+    <>
+      {picture !== "" && (
+        <img
+          className="bone-picture"
+          src={picture}
+          alt={AppCodeTables.fileTypeLabel(file.category, file.name)}
+        />
+      )}
+      <div className="bone-methods" role="tablist">
+        {BONE_METHODS.map(([key, zh], i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={i === c.selectedTab}
+            onClick={() => c.selectTab(i)}
+          >
+            {localizedText(zh, key)}
+          </button>
+        ))}
+      </div>
+      {c.selectedTab === 0 && (
+        <>
+          <Card rows={[[stage, qualitativeStageText(c.boneRule, c.boneSetting, lang)]]} />
+          <table className="bone-table" style={{ fontSize: units(28) }}>
+            <thead>
+              <tr>
+                <th scope="col">{localizedText("阶段名称", "stage_phase")}</th>
+                <th scope="col">
+                  <span className="visually-hidden">{localizedText("分期", "stage")}</span>
+                </th>
+                <th scope="col">{localizedText("形态参考标准", "stage_profile")}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {[...c.boneSetting].map(([v, s]) => (
+                <tr key={v}>
+                  <th scope="row">{v}</th>
+                  <td className="bone-stage">{`CS${s.boneIcon}`}</td>
+                  <td>{s.describe}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </>
+      )}
+      {c.selectedTab === 1 && (
+        <>
+          <Card
+            rows={[
+              [
+                localizedText("阶段名称", "stage_phase"),
+                c.report.cvms === undefined ? "-" : qcvmStageName(qcvmStage(c.report.cvms)),
+              ],
+              [
+                localizedText("QCVM判断方法", "qcvm_judge"),
+                c.report.cvms === undefined ? "-" : cvmsRangeText(c.report.cvms),
+              ],
+            ]}
+          />
+          <table className="bone-table" style={{ fontSize: units(28) }}>
+            <thead>
+              <tr>
+                <th scope="col">{localizedText("测量项目", "measure_name")}</th>
+                <th scope="col">{localizedText("标准值", "measure_norm")}</th>
+                <th scope="col">{localizedText("说明", "measure_desc")}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {c.report.rows.map((r) => (
+                <tr key={r.key}>
+                  <th scope="row">{r.key}</th>
+                  <td>{r.res}</td>
+                  <td>{r.describe.trim()}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </>
+      )}
+      {c.selectedTab === 2 && c.dlStage > 0 && (
+        <Card
+          rows={[
+            [stage, csStageName(c.dlStage)],
+            [localizedText("结论", "conclusion"), deepLearningConclusion(c.dlStage)],
+          ]}
+        />
+      )}
+      <Disclaimer />
+    </>
+  );
+}
+
 export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
   const tabs = xrayTabsOf(file.analysisInfoMap, (t) => AppCodeTables.analysisTypeLabel(t));
   const [tab, setTab] = useState(0);
@@ -116,6 +246,8 @@ export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
       <main className="analysis-body">
         {current?.type === 5021 ? (
           <LateralPane file={file} />
+        ) : current?.type === 5022 ? (
+          <BoneAgePane key={current.id} file={file} id={current.id} />
         ) : current?.type === 5023 ? (
           <AirwayPane key={current.id} file={file} id={current.id} />
         ) : (

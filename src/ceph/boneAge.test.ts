@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CHILD_CASES, cephAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
+import type { AnalysisRecordFile } from "../analysis/analysisPage";
+import { standInForFile } from "../core/net/testStandIn";
+import { resetOverlays } from "../ui/overlay";
+import {
+  boneSettingOf,
+  csStageName,
+  cvmsRangeText,
+  deepLearningConclusion,
+  deepLearningStage,
+  measureBoneAge,
+  qcvmStage,
+  qcvmStageName,
+  qualitativeStageText,
+} from "./boneAge";
+import { BoneAgeController } from "./boneAgePage";
+
+describe("CVMS stages", () => {
+  it.each([
+    [1.0, "CVMS < 1.7404", 1],
+    [1.7404, "CVMS < 1.7404", 1],
+    // Above the threshold in binary, shown as 1.7404: on it, not past it.
+    [1.74040000001, "CVMS < 1.7404", 1],
+    [2.0, "1.7404 < CVMS < 2.623", 2],
+    [2.623, "1.7404 < CVMS < 2.623", 2],
+    [3.5199, "2.623 < CVMS < 3.5199", 3],
+    [3.6, "CVMS > 3.5199", 4],
+  ])("%d reads %s, stage %i", (score, text, stage) => {
+    expect(cvmsRangeText(score)).toBe(text);
+    expect(qcvmStage(score)).toBe(stage);
+  });
+
+  it.each([
+    [1, "第Ⅰ期加速期"],
+    [4, "第Ⅳ期完成期"],
+    [5, "-"],
+    [0, "-"],
+  ])("QCVM stage %i is %s", (stage, name) => {
+    expect(qcvmStageName(stage)).toBe(name);
+  });
+
+  it("names the deep-learning stage by the ceiling of cvs", () => {
+    expect(deepLearningStage(2.3)).toBe(3);
+    expect(deepLearningStage("2")).toBe(0);
+    expect(csStageName(3)).toBe("CS3过渡期");
+    expect(csStageName(7)).toBe("-");
+    expect(deepLearningConclusion(6)).toBe("起码2年前，下颌骨生长发育高峰已结束。无生长潜力。");
+  });
+});
+
+describe("quantitative measures", () => {
+  const kps = new Map<string, number[]>([
+    ["100200", [400, 1000]],
+    ["100202", [470, 1000]],
+    ["100204", [470, 1025]],
+    ["100220", [400, 1030]],
+    ["100232", [470, 1033]],
+    ["100224", [400, 1090]],
+    ["100228", [470, 1090]],
+    ["100240", [400, 1120]],
+    ["100244", [400, 1180]],
+    ["100248", [470, 1180]],
+    ["100250", [466, 1150]],
+    ["100254", [470, 1125]],
+  ]);
+
+  it("measures the seven quantities and the CVMS from the values shown", () => {
+    const r = measureBoneAge(kps, 10);
+    expect(r.rows.map((x) => x.key)).toEqual(["@2", "AH3", "PH3", "AH3/PH3", "H4", "W4", "H4/W4", "CVMS"]);
+    expect(r.rows.find((x) => x.key === "AH3")?.res).toBe("5.70");
+    expect(r.rows.find((x) => x.key === "AH3/PH3")?.res).toBe("0.95");
+    const expected = -4.13 + 3.57 * 0.83 + 4.07 * 0.95 + 0.03 * 19.65;
+    expect(r.cvms).toBeCloseTo(expected, 9);
+    expect(r.rows.at(-1)?.res).toBe(expected.toFixed(4));
+  });
+
+  it("forms no score when a part is missing, and ends the list at the first item without a value", () => {
+    const partial = new Map(kps);
+    partial.delete("100254");
+    const r = measureBoneAge(partial, 1);
+    expect(r.cvms).toBeUndefined();
+    expect(r.rows.map((x) => x.res).slice(4)).toEqual(["-", "-", "-", "-"]);
+  });
+});
+
+describe("qualitative stages", () => {
+  const rule = new Map([
+    [
+      "2",
+      new Map([
+        [
+          "3",
+          new Map([
+            [
+              "1",
+              new Map([
+                ["des-zh", "CS2快速期/CS3过渡期"],
+                ["des-en", "CS2/CS3"],
+              ]),
+            ],
+          ]),
+        ],
+      ]),
+    ],
+  ]);
+
+  it("changes only the vertebrae a short label list names", () => {
+    const s = boneSettingOf([2, 3]);
+    expect([...s.values()].map((v) => v.boneIcon)).toEqual([2, 3, 1]);
+    expect(s.get("C3")?.describe).toBe("下缘有凹陷，呈梯形或水平矩形");
+    expect(qualitativeStageText(rule, s, "zh")).toBe("CS2快速期/CS3过渡期");
+    expect(qualitativeStageText(rule, s, "en")).toBe("CS2/CS3");
+    expect(qualitativeStageText(new Map(), s, "zh")).toBe("-");
+  });
+});
+
+const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
+const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
+
+describe("the bone-age tab", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  function open(caseNo: number): BoneAgeController {
+    const recordId = seededRecords(caseNo)[0].recordId;
+    const file: AnalysisRecordFile = {
+      fileId: "FR110-1",
+      name: "",
+      category: "110",
+      analysisInfoMap: {},
+      localPath: "",
+    };
+    const c = new BoneAgeController(file, cephAnalysisId(recordId, 5022));
+    c.mounted = true;
+    c.init();
+    return c;
+  }
+
+  it("reads an adult's stages, and a child's short labels without ruler points", async () => {
+    const adult = open(0);
+    await vi.waitFor(() => expect(adult.statusText).toBeUndefined());
+    expect(adult.dlStage).toBe(5);
+    expect(qcvmStage(adult.report?.cvms ?? 0)).toBe(3);
+    await vi.waitFor(() => expect(adult.boneRule).toBeInstanceOf(Map));
+    expect(qualitativeStageText(adult.boneRule, adult.boneSetting, "zh")).toBe("CS5成熟期");
+    adult.dispose();
+    const child = open(Number(CHILD_CASES[0].slice(1)) - 700001);
+    await vi.waitFor(() => expect(child.statusText).toBeUndefined());
+    expect(child.dlStage).toBe(3);
+    expect([...child.boneSetting.values()].map((v) => v.boneIcon)).toEqual([2, 3, 1]);
+    expect(qcvmStage(child.report?.cvms ?? 9)).toBe(1);
+    child.dispose();
+  });
+
+  it("fails at status 7 after one ask", async () => {
+    const c = open(3);
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.requests(INFO)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,185 @@
+// The bone-age readings of a lateral cephalogram by cervical vertebra maturation: the seven
+// quantities on C2–C4 with the CVMS score and its QCVM stage, the qualitative stage from the
+// service's vertebra labels and the rule table, and the deep-learning stage with its conclusion.
+import { roundHalfAway } from "../base/textForm";
+import { localizedText, type TextKey } from "../l10n";
+import { QUANTITATIVE_METHOD, qualitativeStages, quantitativeMeasures } from "../ui/reference/boneAge";
+import { CEPH_DISTANCE_ALGORITHMS, type CephLandmark, cephMeasure } from "./measure";
+
+export const QCVM_THRESHOLDS = [1.7404, 2.623, 3.5199] as const;
+
+/**
+ * How many thresholds a score exceeds, judged on the score as shown (four decimals): a score
+ * shown as "1.7404" is on the threshold, not above it, whatever its binary tail.
+ */
+function thresholdsExceeded(score: number): number {
+  const shown = roundHalfAway(score, 4);
+  return QCVM_THRESHOLDS.filter((t) => shown > t).length;
+}
+
+export function cvmsRangeText(score: number): string {
+  const n = thresholdsExceeded(score);
+  if (n === 0) return `CVMS < ${QCVM_THRESHOLDS[0]}`;
+  if (n === QCVM_THRESHOLDS.length) return `CVMS > ${QCVM_THRESHOLDS[n - 1]}`;
+  return `${QCVM_THRESHOLDS[n - 1]} < CVMS < ${QCVM_THRESHOLDS[n]}`;
+}
+
+export function qcvmStage(score: number): number {
+  return thresholdsExceeded(score) + 1;
+}
+
+const QCVM_NAMES: readonly [TextKey, string][] = [
+  ["bone_ration_1", "第Ⅰ期加速期"],
+  ["bone_ration_2", "第Ⅱ期高速期"],
+  ["bone_ration_3", "第Ⅲ期减速期"],
+  ["bone_ration_4", "第Ⅳ期完成期"],
+];
+
+export function qcvmStageName(stage: number): string {
+  const row = Number.isInteger(stage) ? QCVM_NAMES[stage - 1] : undefined;
+  return row ? localizedText(row[1], row[0]) : "-";
+}
+
+const CS_NAMES: readonly [TextKey, string][] = [
+  ["bone_period_cs1", "CS1起始期"],
+  ["bone_period_cs2", "CS2快速期"],
+  ["bone_period_cs3", "CS3过渡期"],
+  ["bone_period_cs4", "CS4减速期"],
+  ["bone_period_cs5", "CS5成熟期"],
+  ["bone_period_cs6", "CS6完成期"],
+];
+
+const DL_CONCLUSIONS: readonly [TextKey, string][] = [
+  ["bone_dl_cs1", "一般2年后，将达到下颌骨生长发育高峰。有80%~100%生长潜力。"],
+  ["bone_dl_cs2", "一般1年后，将达到下颌骨生长发育高峰。有65%~85生长潜力。"],
+  ["bone_dl_cs3", "1年内，将达到下颌骨生长发育高峰。有25%~65%生长潜力。"],
+  ["bone_dl_cs4", "1-2年前，已达到下颌骨生长发育高峰。有10%~25%生长潜力。"],
+  ["bone_dl_cs5", "起码1年前，下颌骨生长发育高峰已结束。有5%~10%生长潜力。"],
+  ["bone_dl_cs6", "起码2年前，下颌骨生长发育高峰已结束。无生长潜力。"],
+];
+
+export function csStageName(stage: number): string {
+  const row = Number.isInteger(stage) ? CS_NAMES[stage - 1] : undefined;
+  return row ? localizedText(row[1], row[0]) : "-";
+}
+
+export function deepLearningConclusion(stage: number): string {
+  const row = Number.isInteger(stage) ? DL_CONCLUSIONS[stage - 1] : undefined;
+  return row ? localizedText(row[1], row[0]) : "-";
+}
+
+/** The deep-learning stage: the ceiling of "cvs"; 0 for anything that is not a finite number. */
+export function deepLearningStage(cvs: unknown): number {
+  return typeof cvs === "number" && Number.isFinite(cvs) ? Math.ceil(cvs) : 0;
+}
+
+export interface BoneMeasureRow {
+  key: string;
+  describe: string;
+  res: string;
+}
+
+export interface BoneAgeReport {
+  rows: BoneMeasureRow[];
+  /** The CVMS score, undefined when one of its three parts could not be measured. */
+  cvms: number | undefined;
+}
+
+/**
+ * The quantitative measures on the landmarks: lengths divided by the scale, each written with
+ * two decimals; a measure with no value ends the list as the table has it ("-" for the rest).
+ * CVMS is formed only when H4/W4, AH3/PH3 and @2 all have values.
+ */
+export function measureBoneAge(kps: ReadonlyMap<string, CephLandmark>, scale: number): BoneAgeReport {
+  const items = quantitativeMeasures.get(QUANTITATIVE_METHOD) ?? new Map();
+  const values = new Map<string, number>();
+  const rows: BoneMeasureRow[] = [];
+  let stopped = false;
+  for (const [key, item] of items) {
+    if (item.algorithm === undefined || !item.pointArray) continue;
+    let value: number | undefined;
+    if (!stopped) {
+      const raw = cephMeasure(
+        item.algorithm,
+        item.pointArray.map((id: number) => kps.get(String(id))),
+      );
+      value = raw !== undefined && CEPH_DISTANCE_ALGORITHMS.has(item.algorithm) ? raw / scale : raw;
+      if (value === undefined) stopped = true;
+    }
+    if (value !== undefined) values.set(key, value);
+    rows.push({
+      key,
+      describe: item.describe,
+      res: value === undefined ? "-" : roundHalfAway(value, 2).toFixed(2),
+    });
+  }
+  const [h, a, angle] = ["H4/W4", "AH3/PH3", "@2"].map((k) => values.get(k));
+  // The score is formed from the values as shown in the table.
+  const shown = (v: number) => roundHalfAway(v, 2);
+  const cvms =
+    h !== undefined && a !== undefined && angle !== undefined
+      ? -4.13 + 3.57 * shown(h) + 4.07 * shown(a) + 0.03 * shown(angle)
+      : undefined;
+  const cvmsItem = items.get("CVMS");
+  rows.push({
+    key: "CVMS",
+    describe: cvmsItem?.describe ?? "",
+    res: cvms === undefined ? "-" : roundHalfAway(cvms, 4).toFixed(4),
+  });
+  return { rows, cvms };
+}
+
+export interface VertebraSetting {
+  period: string;
+  describe: string;
+  boneIcon: number;
+}
+
+const VERTEBRAE = ["C2", "C3", "C4"] as const;
+
+/** The vertebrae's labels and shape texts; a short label list changes only the first ones. */
+export function boneSettingOf(labels: unknown): Map<string, VertebraSetting> {
+  const out = new Map<string, VertebraSetting>();
+  for (const v of VERTEBRAE) {
+    const first = qualitativeStages.get(`${v}-1`);
+    out.set(v, { period: first?.period ?? "", describe: first?.describe ?? "", boneIcon: 1 });
+  }
+  const list = Array.isArray(labels) ? labels : [];
+  for (let i = 0; i < VERTEBRAE.length && i < list.length; i++) {
+    const label = list[i];
+    if (typeof label !== "number" || !Number.isInteger(label)) continue;
+    const stage = qualitativeStages.get(`${VERTEBRAE[i]}-${label}`);
+    out.set(VERTEBRAE[i], { period: stage?.period ?? "-", describe: stage?.describe ?? "", boneIcon: label });
+  }
+  return out;
+}
+
+const STAGE_TEXT_KEYS: Readonly<Record<string, TextKey>> = {
+  CS1起始期: "bone_period_cs1",
+  CS2快速期: "bone_period_cs2",
+  CS3过渡期: "bone_period_cs3",
+  CS4减速期: "bone_period_cs4",
+  CS5成熟期: "bone_period_cs5",
+  CS6完成期: "bone_period_cs6",
+  "CS2快速期/CS3过渡期": "bone_period_cs23",
+  "CS3过渡期/CS4减速期": "bone_period_cs34",
+};
+
+function child(map: unknown, key: string): unknown {
+  if (map instanceof Map) return map.get(key);
+  return map !== null && typeof map === "object" ? (map as Record<string, unknown>)[key] : undefined;
+}
+
+/** The qualitative stage by the rule table C2 → C3 → C4 → "des-<language>"; "-" without one. */
+export function qualitativeStageText(
+  boneRule: unknown,
+  setting: ReadonlyMap<string, VertebraSetting>,
+  languageCode: string,
+): string {
+  let node: unknown = boneRule;
+  for (const v of VERTEBRAE) node = child(node, String(setting.get(v)?.boneIcon ?? 1));
+  const text = child(node, `des-${languageCode}`);
+  if (typeof text !== "string" || text === "") return "-";
+  const key = STAGE_TEXT_KEYS[text];
+  return key ? localizedText(text, key) : text;
+}

@@ -1,0 +1,113 @@
+// The bone-age tab: the rule table of the qualitative stages, the analysis state asked once a
+// second until the result file is there, then the quantitative measures with their CVMS score,
+// the vertebrae's labels and the deep-learning stage.
+
+import { loadAnalysisConfig } from "../analysis/analysisConfig";
+import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "../analysis/analysisPage";
+import { downloadResultFile, getAnalysisInfo } from "../analysis/analysisRetrieval";
+import { isMap, mapOf } from "../base/jsonValues";
+import { debugLog } from "../base/log";
+import { delayedIfMounted, PageController } from "../nav/page";
+import {
+  type BoneAgeReport,
+  boneSettingOf,
+  deepLearningStage,
+  measureBoneAge,
+  type VertebraSetting,
+} from "./boneAge";
+import { cephScale, rulerLength } from "./lateralRun";
+import type { CephLandmark } from "./measure";
+
+export const BONE_RULE_KEY = "bone_rule_json";
+export const BONE_RULE_FILE = "bone_rule_analysis.json";
+
+export class BoneAgeController extends PageController {
+  loaded = false;
+  failed = false;
+  boneRule: unknown = new Map();
+  ruler = 10.0;
+  report: BoneAgeReport | undefined;
+  boneSetting = new Map<string, VertebraSetting>();
+  dlStage = 0;
+  selectedTab = 0;
+  private started = false;
+
+  constructor(
+    readonly file: AnalysisRecordFile,
+    private readonly id: string,
+  ) {
+    super();
+  }
+
+  override init(): void {
+    if (this.started) return;
+    this.started = true;
+    loadAnalysisConfig(
+      BONE_RULE_KEY,
+      BONE_RULE_FILE,
+      (rule) => this.update(() => (this.boneRule = rule)),
+      () => debugLog("bone rule unavailable: the qualitative stage shows -"),
+    );
+    this.ask();
+  }
+
+  private settle(failed: boolean): void {
+    this.update(() => {
+      this.loaded = true;
+      if (failed) this.failed = true;
+    });
+  }
+
+  private ask(): void {
+    void getAnalysisInfo(
+      this.id,
+      (info) => {
+        if (!this.alive) return;
+        const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+        if (files.length > 0) {
+          this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
+          void downloadResultFile(String(files[0]), (doc) => this.onResult(doc), {
+            onError: () => this.settle(true),
+          });
+          return;
+        }
+        if (info.status === FAILED_STATUS) this.settle(true);
+        else delayedIfMounted(this, POLL_MS, () => this.ask());
+      },
+      { onError: () => this.settle(true) },
+    );
+  }
+
+  private onResult(doc: unknown): void {
+    const result = mapOf(doc);
+    const kps = new Map<string, CephLandmark>();
+    for (const [code, p] of Object.entries(mapOf(result.kps))) {
+      if (Array.isArray(p) && typeof p[0] === "number" && typeof p[1] === "number")
+        kps.set(code, [p[0], p[1]]);
+    }
+    const draft = result.draft;
+    const hasDraft = isMap(draft)
+      ? Object.keys(draft).length > 0
+      : typeof draft === "string" && draft !== "" && draft !== "{}";
+    this.update(() => {
+      this.dlStage = deepLearningStage(result.cvs);
+      // A result the doctor has a draft for is not computed again.
+      if (!hasDraft) {
+        this.report = measureBoneAge(kps, cephScale(kps, this.ruler));
+        this.boneSetting = boneSettingOf(result.vertebrae_labels);
+      }
+      this.selectedTab = 0;
+      this.loaded = true;
+    });
+  }
+
+  selectTab(i: number): void {
+    this.update(() => (this.selectedTab = i));
+  }
+
+  get statusText(): "in_analytic" | "ai_status_fail" | "no_analytic_result" | undefined {
+    if (this.report) return undefined;
+    if (!this.loaded) return "in_analytic";
+    return this.failed ? "ai_status_fail" : "no_analytic_result";
+  }
+}
