@@ -1,4 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
@@ -311,11 +315,123 @@ for (const lang of ["zh", "en", "ja"]) {
     await gw.script({ path: "/storage/uploads/", prefix: true, hold: true });
     await p.getByTestId("step-upload").click();
     await expect(page.getByTestId("upload-progress")).toBeVisible();
+    await expect
+      .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
+      .toBe(1);
     await shot(page, `upload-progress-${lang}`);
     await request.post(`${standIn}/__test/release`, { data: {} });
     await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
     await page.clock.fastForward(2100);
     await shot(page, `step2-${lang}`);
     void TEXTS;
+  });
+}
+
+/** From a new diagnosis to its photo step with three face photos and the scan fill. */
+async function newPatientAtPhotos(page: Page, request: Parameters<typeof gatewayControl>[0]) {
+  await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+  const p = diagnosisPage(page);
+  await p.getByTestId("dg-name").fill("王朵朵");
+  await p.locator(".dg-gender button").nth(1).click();
+  await pickBirthday(page, 2015, 9, 1);
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-next").click();
+  await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 10_000 });
+  const id = await createdRecordId(request);
+  const faces = await takePhotos(page);
+  return { id, faces };
+}
+
+async function takePhotos(page: Page): Promise<string[]> {
+  const p = diagnosisPage(page);
+  await p.getByTestId("face-102").click();
+  const faces = (await page.evaluate(() => window.diagnosisHarness?.takeFacePhotos())) ?? [];
+  await p.getByRole("heading").getByRole("button").click();
+  await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
+  await page.clock.fastForward(2100);
+  return faces;
+}
+
+test("a photo cleared from the temporary folder returns from its backup; with none, the page says so", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  const { id, faces } = await newPatientAtPhotos(page, request);
+  const p = diagnosisPage(page);
+  await page.evaluate((f) => window.diagnosisHarness?.deleteFile(f), faces[0]);
+  await p.getByTestId("step-upload").click();
+  await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+  expect((await record(request, id))?.files.map((f) => f.category)).toContain("102");
+
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-previous").click();
+  await expect(p.getByTestId("step-upload")).toBeVisible();
+  await page.evaluate(
+    async ([f, r]) => {
+      await window.diagnosisHarness?.deleteFile(f);
+      await window.diagnosisHarness?.deleteBackups(r);
+    },
+    [faces[1], id] as const,
+  );
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-upload").click();
+  await expect(page.getByText("您有图片被系统清理了，请确认")).toBeVisible();
+  await expect(p.getByTestId("step-upload")).toBeVisible();
+});
+
+// The browser dies while the stand-in holds one step of a photo's upload; started again on the
+// same profile, the doctor opens the record and uploads again: the service ends with each
+// category once, holding the phone's bytes.
+for (const [step, path, prefix] of [
+  ["the upload address", `${G}/v3/file/getUploadPath`, false],
+  ["the PUT", "/storage/uploads/", true],
+  ["the confirmation", `${G}/v3/file/confirmWithCrop`, false],
+] as const) {
+  test(`nothing is lost or sent twice when the browser dies during ${step}`, async ({ request }) => {
+    const profile = mkdtempSync(join(tmpdir(), "diagnosis-profile-"));
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: installedChromium(),
+        args: testChromiumArgs,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: "zh-CN",
+      });
+    try {
+      let context = await launch();
+      let page = context.pages()[0] ?? (await context.newPage());
+      const gw = await open(page, request);
+      const { id } = await newPatientAtPhotos(page, request);
+      await gw.script({ path, prefix, hold: true });
+      await diagnosisPage(page).getByTestId("step-upload").click();
+      await expect
+        .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
+        .toBe(1);
+      await context.close();
+      await request.post(`${standIn}/__test/release`, { data: {} });
+
+      context = await launch();
+      page = context.pages()[0] ?? (await context.newPage());
+      await open(page, request, "zh", false);
+      await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+      await page.getByTestId("diagnosis-card").first().click();
+      const p = diagnosisPage(page);
+      await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 15_000 });
+      const faces = await takePhotos(page);
+      await p.getByTestId("step-upload").click();
+      await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+      const held = await record(request, id);
+      const categories = held?.files.map((f) => f.category) ?? [];
+      expect([...categories].sort()).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
+      for (const face of faces) {
+        const sha = await page.evaluate((x) => window.diagnosisHarness?.digest(x), face);
+        expect(held?.files.filter((f) => f.sha256 === sha)).toHaveLength(1);
+      }
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 }

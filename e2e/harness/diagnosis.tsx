@@ -5,7 +5,17 @@
 import "../../src/main.tsx";
 import { type AppEventMap, fireEvent } from "../../src/base/events";
 import { globalNavigator, registerRoutes, routeBuilder } from "../../src/nav/navigator";
-import { getTemporaryDirectory, joinPath, readFileBytes, writeFileBytes } from "../../src/platform/files";
+import {
+  baseName,
+  deletePath,
+  getDocumentsDirectory,
+  getSupportDirectory,
+  getTemporaryDirectory,
+  joinPath,
+  listDirectory,
+  readFileBytes,
+  writeFileBytes,
+} from "../../src/platform/files";
 
 type EditCallback = (name: string, value?: unknown) => Promise<void>;
 let faceCamera: { callback: EditCallback; types: string[] } | null = null;
@@ -41,6 +51,15 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 }
 
 const harness = {
+  /** The system clears a file (a photo in the temporary folder, say). */
+  deleteFile: (path: string) => deletePath(path),
+  /** Every backup of a diagnosis's photos is gone too. */
+  deleteBackups: async (recordId: string) => {
+    await deletePath(joinPath(await getSupportDirectory(), `initial_${recordId}`));
+    const docs = await getDocumentsDirectory();
+    for (const name of await listDirectory(docs))
+      if (baseName(name).startsWith(`initial_${recordId}_`)) await deletePath(joinPath(docs, baseName(name)));
+  },
   /** The SHA-256 of a file on the phone. */
   digest: async (path: string) => sha256(await readFileBytes(path)),
   ready: () => globalNavigator.currentState !== null,
