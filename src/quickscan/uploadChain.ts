@@ -39,6 +39,7 @@ import {
   pendingFileConfirmations,
   type RecordRun,
   recordConfirmTimes,
+  runHooks,
   uploadRun,
   uploadRunningCampaigns,
 } from "./uploadState";
@@ -240,6 +241,8 @@ export function probeRecordFiles(fr: FileRun, completion: (probed: string | null
 export function uploadAllRecordFiles(fr: FileRun, probed: string | null): void {
   const rest = [...new Set(fr.files)].filter((p) => p !== probed && !fr.finished.has(p));
   fr.waveLeft = rest.length;
+  // The link is busy with this wave: the next record's local checks run meanwhile.
+  runHooks.prepareNext(fr.run);
   if (rest.length === 0) {
     void recordFilesEnded(fr);
     return;

@@ -9,13 +9,14 @@ import { debugLog } from "../base/log";
 import { serviceContext } from "../core/context/serviceContext";
 import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
 import { getRecordListOfStatuses } from "../core/store/recordDb";
+import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { loadCacheRecordList, saveScanRecord } from "../core/store/recordStore";
 import {
   isRecordComplete,
   RecordStatus,
   recordStatusLabel,
   recordStatusText,
-  type ScanRecord,
+  ScanRecord,
   scanRecordFromJsonText,
 } from "../core/store/records";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
@@ -24,6 +25,10 @@ import "./uploadEvents";
 import {
   hasLiveChain,
   liveChains,
+  photoPathsKey,
+  preparedRecords,
+  type RecordRun,
+  runHooks,
   START_GATE_MS,
   underRunLock,
   uploadRun,
@@ -129,9 +134,12 @@ async function selectRecord(campaignId: string, position: number): Promise<void>
     // second one beside it would send its photos and confirmation twice.
     debugLog("startUploadScanRecord ", `[${record.name}] under way`);
   } else if (record.status !== RecordStatus.completeUpload) {
-    lost = await restoreRecordImages(record, true);
+    const prepared = preparedRecords.get(record.scanRecordId);
+    preparedRecords.delete(record.scanRecordId);
+    const fresh = prepared !== undefined && prepared === photoPathsKey(collectPresentPhotos(record));
+    if (!fresh) lost = await restoreRecordImages(record, true);
     if (!lost && isRecordComplete(record)) {
-      await backupRecordImages(record);
+      if (!fresh) await backupRecordImages(record);
       debugLog("startUploadScanRecord ", `[${record.name}] start`);
       const moveOn = moveOnFrom(campaignId, list, position);
       const run: ChainRun = {
@@ -168,6 +176,28 @@ async function selectRecord(campaignId: string, position: number): Promise<void>
   debugLog("startUploadScanRecord ", `[${record.name}] next!`);
   void startUploadScanRecord(campaignId, position + 1, true);
 }
+
+/**
+ * The record a run takes after `run`'s: the next newer one of its list (a confirmed record
+ * leaves the list, so the same position then holds it). Its photos are checked and backed up
+ * now, while the link carries the current record's files.
+ */
+async function prepareNextRecord(run: RecordRun): Promise<void> {
+  const index = run.position < run.list.length ? run.list.length - 1 - run.position : 0;
+  const next = run.list[index - 1];
+  if (!next || next.status === RecordStatus.completeUpload || preparedRecords.has(next.scanRecordId)) return;
+  try {
+    const copy = Object.assign(new ScanRecord(), next);
+    const lost = await restoreRecordImages(copy, true);
+    if (lost || !isRecordComplete(copy)) return;
+    await backupRecordImages(copy);
+    preparedRecords.set(copy.scanRecordId, photoPathsKey(collectPresentPhotos(copy)));
+  } catch (e) {
+    debugLog("prepareNextRecord error ", e);
+  }
+}
+
+runHooks.prepareNext = (run) => void prepareNextRecord(run);
 
 /**
  * Hands the campaign's complete waiting records (without a bind-code refusal) to the queue,

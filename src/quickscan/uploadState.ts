@@ -99,6 +99,20 @@ export interface RecordRun {
   readonly record: ScanRecord;
 }
 
+/**
+ * Records whose photos were checked and backed up while the record before them uploaded, by
+ * id, with the photo paths they were checked with: their selection skips doing it again.
+ */
+export const preparedRecords = new Map<string, string>();
+
+/** The key a record's preparation holds for: its photo paths in upload order. */
+export function photoPathsKey(paths: readonly string[]): string {
+  return JSON.stringify(paths);
+}
+
+/** Set by the queue: prepares the record the run takes next, while this one's files go up. */
+export const runHooks: { prepareNext: (run: RecordRun) => void } = { prepareNext: () => undefined };
+
 /** Forgets everything (a sign-in or sign-out ends every run; tests start afresh). */
 export function resetUploadState(): void {
   uploadRunningCampaigns.clear();
@@ -107,6 +121,7 @@ export function resetUploadState(): void {
   pendingFileConfirmations.clear();
   putsInFlight.clear();
   liveChains.clear();
+  preparedRecords.clear();
   uploadRun.lastCreatedScanRecordId = "";
   uploadRun.confirmingScanRecordId = "";
   uploadRun.lastStartMs = 0;
