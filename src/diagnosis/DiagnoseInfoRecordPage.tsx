@@ -186,6 +186,7 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
       samples: sampleScanPhotos,
     },
     trackRescan: (segment, values) => trackEvent("rescan", segment, values),
+    showWrongDeviceAlert,
     onAppStateChange,
     now: nowMs,
   };
@@ -231,21 +232,8 @@ export function DiagnoseInfoRecordPage() {
     void setScreenVertical();
     void ensureTemporaryRoot();
     const offKeys = onKeyboardVisibility((v) => c.update(() => (c.keyboardVisible = v)));
-    const offWrong = (() => {
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const handler = (e: { code: number }) => {
-        timer = setTimeout(() => {
-          if (c.alive) showWrongDeviceAlert(e.code);
-        }, 200);
-      };
-      c.listen("WrongDeviceEvent", handler);
-      return () => {
-        if (timer) clearTimeout(timer);
-      };
-    })();
     return () => {
       offKeys();
-      offWrong();
     };
   }, [c]);
   return (

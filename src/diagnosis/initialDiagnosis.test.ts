@@ -165,6 +165,7 @@ function fake(): Fake {
     confirm: () => undefined,
     developerFill: { enabled: () => false, samples: () => ({}) },
     trackRescan: (segment, values) => f.calls.push({ name: "rescan", args: [segment, values] }),
+    showWrongDeviceAlert: (code) => f.calls.push({ name: "wrongDevice", args: [code] }),
     onAppStateChange: () => () => undefined,
     now: () => Date.now(),
   };

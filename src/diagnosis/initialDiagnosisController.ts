@@ -48,6 +48,7 @@ import {
 import "./diagnosisEvents";
 import { scanStepCategoryCode as categoryOfFileName } from "../quickscan/categories";
 import "../quickscan/quickscanEvents";
+import "../camera/toothCameraEvents";
 import "../report/reportEvents";
 
 export const DIAGNOSIS_ROUTE = "DiagnoseInfoRecord";
@@ -155,6 +156,7 @@ export interface DiagnosisDeps {
     samples(): { upPhotos?: string[]; closePhotos?: string[]; downPhotos?: string[] };
   };
   trackRescan(segment: string, values: JsonMap): void;
+  showWrongDeviceAlert(code: number): void;
   onAppStateChange(handler: (active: boolean) => void): () => void;
   now(): number;
 }
@@ -318,6 +320,11 @@ export class InitialDiagnosisController extends PageController {
     this.listen("ReportDialogClosedEvent", () => {
       this.reportDialogOpen = false;
     });
+    this.listen("WrongDeviceEvent", (e) =>
+      this.startTimer(200, () => {
+        if (this.alive && e) this.deps.showWrongDeviceAlert(e.code);
+      }),
+    );
     this.listen("RecordSearchPickedEvent", (e) => {
       if (e) this.onRecordPicked(e.keyword, e.item);
     });
