@@ -9,6 +9,7 @@ import { localizedText } from "../l10n";
 import { popGlobalNavigator } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { showToast } from "../ui/overlay";
+import { scaleByHeight } from "../ui/scale";
 import "./quickscanEvents";
 
 export const TAKEN_PAUSE_MS = 2000;
@@ -47,13 +48,13 @@ export class BarcodeBindController extends PageController {
       debugLog("loadAllRecordList error ", e);
     }
     if (records.some((r) => r.qrCodeId === code)) {
-      showToast(localizedText("此码已被占用，请更换新码", "code_has_been_bound"));
+      showToast(localizedText("此码已被占用，请更换新码", "code_has_been_bound"), scaleByHeight(0.4));
       this.startTimer(TAKEN_PAUSE_MS, () => {
         if (this.alive) this.busy = false;
       });
       return;
     }
-    showToast(localizedText("绑定成功", "bind_code_success"));
+    showToast(localizedText("绑定成功", "bind_code_success"), scaleByHeight(0.4));
     fireEvent("BarcodeBoundEvent", code);
     popGlobalNavigator();
   }
