@@ -114,6 +114,14 @@ for (const locale of ["zh", "en", "ja"]) {
     const pager = intra.getByTestId("photo-pager");
     await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.8 }));
     await expect(intra.locator(".intraoral-counter")).toHaveText(/^4 \/ \d+$/);
+    // A tap opens the record's photos in the browser at the one tapped, with its title.
+    await intra.locator(".intraoral-photo").nth(3).click();
+    const browser = page.getByTestId("record-photo-browser");
+    await expect(browser).toHaveAttribute("data-tag", /^FR107-/);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    if (shots) await page.screenshot({ path: `${shots}/intraoral-browser-${locale}.png` });
+    await browser.getByRole("button").first().click();
+    await expect(browser).toHaveCount(0);
     await intra.locator(".occlusion-table").scrollIntoViewIfNeeded();
     if (shots) await page.screenshot({ path: `${shots}/intraoral-table-${locale}.png` });
     const found = await violations(page, "intraoral");

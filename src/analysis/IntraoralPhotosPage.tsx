@@ -16,7 +16,7 @@ import type { AnalysisRecordFile } from "./analysisPage";
 import { type FindingRow, findingRows, type OcclusionKey } from "./intraoralFindings";
 import { type IntraoralArgs, IntraoralController } from "./intraoralPage";
 import { BABY_CHART, missingTeethLine, PERMANENT_CHART } from "./panoramicTeeth";
-import { openDiagnoseRecordPage } from "./recordPictures";
+import { openDiagnoseRecordPage, recordPhotoBrowser } from "./recordPictures";
 import { alpha, Chart } from "./ToothChart";
 import "./panoramic.css";
 
@@ -35,6 +35,18 @@ function Photo({ file, onOpen }: { file: AnalysisRecordFile; onOpen: () => void 
       {src !== "" && <img src={src} alt="" style={{ borderRadius: units(16) }} />}
     </button>
   );
+}
+
+/** Several photos open in the record photo browser at the one tapped; a single one on its own page. */
+function openPhoto(files: AnalysisRecordFile[], i: number): void {
+  if (files.length > 1)
+    recordPhotoBrowser(
+      files.map((f) => f.localPath),
+      files.map((f) => AppCodeTables.fileTypeLabel(f.category, f.name)),
+      i,
+      files[i].fileId,
+    );
+  else if (files[0]) openDiagnoseRecordPage(files[0]);
 }
 
 function Pager({ c }: { c: IntraoralController }) {
@@ -74,8 +86,8 @@ function Pager({ c }: { c: IntraoralController }) {
         {`${c.currentPhotoIndex + 1} / ${c.files.length}`}
       </p>
       <div className="intraoral-pager" ref={ref} onScroll={onScroll} data-testid="photo-pager">
-        {c.files.map((f) => (
-          <Photo key={f.fileId} file={f} onOpen={() => openDiagnoseRecordPage(f)} />
+        {c.files.map((f, i) => (
+          <Photo key={f.fileId} file={f} onOpen={() => openPhoto(c.files, i)} />
         ))}
       </div>
       {file && (

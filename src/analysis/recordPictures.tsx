@@ -2,6 +2,8 @@
 // image viewer) for the record's own file or a network picture.
 import type { ReactNode } from "react";
 import { pushModalGlobal } from "../nav/navigator";
+import { showAppDialog } from "../ui/overlay";
+import { ImageGalleryViewer } from "../ui/widgets/ImageGalleryViewer";
 import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
 
 /** The diagnose record page's picture kinds: a local file path, or a network address. */
@@ -26,4 +28,23 @@ export function openAnalysisDetailPage(page: () => ReactNode): void {
 /** Opens a record's local picture on the diagnose record page. */
 export function openDiagnoseRecordPage(record: { localPath: string; fileId: string }): void {
   openAnalysisDetailPage(diagnoseRecordPage(record.localPath, DiagnosePictureKind.file, record.fileId));
+}
+
+/**
+ * The record photo browser: all of a record's photos over the page, paged from `start`, each
+ * with its photo type's title; `tag` is the file id of the photo it opened on.
+ */
+export function recordPhotoBrowser(
+  images: string[],
+  titles: string[],
+  start: number,
+  tag: string,
+): () => void {
+  const close = showAppDialog(
+    <div data-testid="record-photo-browser" data-tag={tag} className="record-photo-browser">
+      <ImageGalleryViewer images={images} captions={titles} startIndex={start} onClose={() => close()} />
+    </div>,
+    { backKey: "close" },
+  );
+  return close;
 }
