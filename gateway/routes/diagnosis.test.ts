@@ -4,7 +4,7 @@ import { gatewayForFile, post, signInDemo, signInOtherDoctor } from "../testing.
 const gw = await gatewayForFile();
 const G = "/zembit-gateway";
 
-async function put(url: string, bytes: Uint8Array): Promise<number> {
+async function put(url: string, bytes: Uint8Array<ArrayBuffer>): Promise<number> {
   return (await fetch(url, { method: "PUT", body: bytes })).status;
 }
 
