@@ -5,7 +5,14 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { scanSoundAssets } from "../../src/camera/prompts";
 import { generatedAssetNames } from "./generate";
-import { ICON_FONT_FILE, iconFontSvg, renderIconFont, toothGlyphs } from "./iconFont";
+import {
+  ICON_FONT_FILE,
+  iconFontSvg,
+  renderIconFont,
+  stageGlyphs,
+  toothGlyphs,
+  vertebraOutline,
+} from "./iconFont";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const PUBLIC = join(ROOT, "public");
@@ -90,6 +97,12 @@ describe("built-in assets", () => {
     expect(glyphs).toHaveLength(52);
     const svg = iconFontSvg();
     expect(glyphs.filter((g) => !svg.includes(`unicode="&#x${g.codePoint.toString(16)};"`))).toEqual([]);
+    // The 18 vertebra stage glyphs, one each, a deeper lower border at a later stage.
+    const stages = stageGlyphs();
+    expect(new Set(stages.map((g) => g.codePoint)).size).toBe(18);
+    expect(stages.filter((g) => !svg.includes(`unicode="&#x${g.codePoint.toString(16)};"`))).toEqual([]);
+    expect(vertebraOutline(1, 3)).not.toContain("Q");
+    expect(vertebraOutline(6, 3)).toContain("Q");
     // The committed font is exactly what those glyphs build.
     const built = Buffer.from(await renderIconFont());
     expect(built.equals(readFileSync(join(PUBLIC, ICON_FONT_FILE)))).toBe(true);

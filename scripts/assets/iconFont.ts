@@ -9,6 +9,7 @@ import { createRequire } from "node:module";
 import svg2ttf from "svg2ttf";
 import svgpath from "svgpath";
 import wawoff2 from "wawoff2";
+import { stageIcons } from "../../src/ui/reference/boneAge";
 import { buildCodeTables } from "../../src/ui/tables/codeTables";
 
 export const ICON_FONT_FILE = "res/fonts/iconfont.woff2";
@@ -131,6 +132,42 @@ export function tablerGlyphPath(icon: string): string {
     .join(" ");
 }
 
+/**
+ * The outline of a vertebra body at a maturation stage (1–6), in font units (y up): the body's
+ * height to width follows the stage's shape text (trapezoid, horizontal rectangle, square,
+ * upright rectangle), and its lower border is flat at stage 1 and more deeply notched later. C2
+ * carries its dens above; C3 and C4 are bodies alone.
+ */
+export function vertebraOutline(stage: number, vertebra: 2 | 3 | 4): string {
+  const width = 640;
+  const heights = [340, 400, 460, 470, 560, 680];
+  const h = heights[Math.min(6, Math.max(1, stage)) - 1];
+  const notch = [0, 50, 80, 100, 120, 160][Math.min(6, Math.max(1, stage)) - 1];
+  // Early stages lean as a trapezoid: the back of the body higher than the front.
+  const lean = stage <= 2 ? 90 : stage === 3 ? 40 : 0;
+  const x0 = (EM - width) / 2;
+  const x1 = x0 + width;
+  const bottom = 160;
+  const top = bottom + h;
+  const mid = (x0 + x1) / 2;
+  const lower = notch === 0 ? `L${x1} ${bottom}` : `Q${mid} ${bottom + notch * 2} ${x1} ${bottom}`;
+  const body = `M${x0} ${bottom} ${lower} L${x1} ${top - lean} L${x0} ${top} Z`;
+  if (vertebra !== 2) return body;
+  // The dens of C2 above its body.
+  const dens = `M${mid - 110} ${top} L${mid - 80} ${Math.min(ASCENT - 20, top + 220)} L${mid + 80} ${Math.min(ASCENT - 20, top + 220)} L${mid + 110} ${top - lean / 2} Z`;
+  return `${body} ${dens}`;
+}
+
+/** The 18 stage glyphs: "icon_CS<stage>_C<vertebra>" at the code points of the stage table. */
+export function stageGlyphs(): { name: string; codePoint: number; d: string }[] {
+  return [...stageIcons].map(([name, codePoint]) => {
+    const m = /^icon_CS(\d)_C(\d)$/.exec(name);
+    const stage = Number(m?.[1] ?? 1);
+    const vertebra = Number(m?.[2] ?? 3) as 2 | 3 | 4;
+    return { name, codePoint, d: vertebraOutline(stage, vertebra) };
+  });
+}
+
 export function iconFontSvg(): string {
   const analysis = ANALYSIS_GLYPHS.map(
     ([codePoint, icon]) =>
@@ -142,12 +179,19 @@ export function iconFontSvg(): string {
         `<glyph glyph-name="tooth-${tooth}" unicode="&#x${codePoint.toString(16)};" horiz-adv-x="${EM}" d="${toothOutline(tooth)}"/>`,
     )
     .join("\n");
+  const stages = stageGlyphs()
+    .map(
+      ({ name, codePoint, d }) =>
+        `<glyph glyph-name="${name}" unicode="&#x${codePoint.toString(16)};" horiz-adv-x="${EM}" d="${d}"/>`,
+    )
+    .join("\n");
   return `<?xml version="1.0" standalone="no"?>
 <svg xmlns="http://www.w3.org/2000/svg"><defs><font id="iconfont" horiz-adv-x="${EM}">
 <font-face font-family="iconfont" units-per-em="${EM}" ascent="${ASCENT}" descent="${ASCENT - EM}"/>
 <missing-glyph horiz-adv-x="${EM}"/>
 ${analysis}
 ${glyphs}
+${stages}
 </font></defs></svg>`;
 }
 

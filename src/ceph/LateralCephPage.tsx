@@ -10,6 +10,7 @@ import { usePageController } from "../nav/react";
 import { cssColor } from "../ui/color";
 import { ensureIconFont } from "../ui/iconFont";
 import { useLocalImage } from "../ui/localImage";
+import { stageIcon } from "../ui/reference/boneAge";
 import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { TitleBar } from "../ui/widgets/TitleBar";
@@ -159,7 +160,12 @@ function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
               {[...c.boneSetting].map(([v, s]) => (
                 <tr key={v}>
                   <th scope="row">{v}</th>
-                  <td className="bone-stage">{`CS${s.boneIcon}`}</td>
+                  <td className="bone-stage">
+                    <span aria-hidden="true" className="bone-glyph" style={{ fontSize: units(60) }}>
+                      {String.fromCodePoint(stageIcon(s.boneIcon, Number(v.slice(1))) ?? 0x20)}
+                    </span>
+                    <span className="visually-hidden">{`CS${s.boneIcon}`}</span>
+                  </td>
                   <td>{s.describe}</td>
                 </tr>
               ))}
