@@ -435,3 +435,30 @@ for (const [step, path, prefix] of [
     }
   });
 }
+
+test("the page passes the accessibility checks on each step", async ({ page, request }) => {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const violations = async (where: string) => {
+    const r = await new AxeBuilder({ page })
+      .include('[data-testid="page-DiagnoseInfoRecord"]')
+      .withTags(["wcag2a", "wcag2aa"])
+      .analyze();
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${where} ${v.id}: ${n.target.join(" ")}`));
+  };
+  await open(page, request, "en");
+  const found: string[] = [];
+  await newPatientAtPhotos(page, request);
+  found.push(...(await violations("photos")));
+  const p = diagnosisPage(page);
+  await p.getByTestId("step-previous").click();
+  await expect(p.getByTestId("dg-name")).toBeVisible();
+  found.push(...(await violations("base")));
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-next").click();
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-upload").click();
+  await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+  await p.locator(".dg-own .dg-option-card").click();
+  found.push(...(await violations("report")));
+  expect(found).toEqual([]);
+});
