@@ -462,3 +462,26 @@ test("the page passes the accessibility checks on each step", async ({ page, req
   found.push(...(await violations("report")));
   expect(found).toEqual([]);
 });
+
+test("leaving while the phone is joined to the scanning device: the tip, with Q and A from the second time", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  await page.getByTestId("diagnosis-card").nth(2).click();
+  const p = diagnosisPage(page);
+  await expect(p.getByTestId("dg-name")).toBeVisible();
+  await page.evaluate(() => window.diagnosisHarness?.joinDevice(true));
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("温馨提示")).toBeVisible();
+  await expect(page.getByText("设备无法关机怎么办？", { exact: false })).toHaveCount(0);
+  await page.getByTestId("dialog-confirm").click();
+  await page.clock.fastForward(6000);
+  await p.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText(/Q: 设备无法关机怎么办？/)).toBeVisible();
+  await page.clock.fastForward(500);
+  await shot(page, "faq-zh");
+  await page.getByTestId("dialog-confirm").click();
+  await expect(p).toBeVisible();
+});

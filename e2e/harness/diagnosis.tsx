@@ -5,6 +5,7 @@
 import "../../src/main.tsx";
 import { type AppEventMap, fireEvent } from "../../src/base/events";
 import { globalNavigator, registerRoutes, routeBuilder } from "../../src/nav/navigator";
+import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
 import {
   baseName,
   deletePath,
@@ -51,6 +52,8 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 }
 
 const harness = {
+  /** The phone joins (or leaves) the scanning device's hotspot. */
+  joinDevice: (on: boolean) => simulatedDevice().control.setPhoneOnHotspot(on),
   /** The system clears a file (a photo in the temporary folder, say). */
   deleteFile: (path: string) => deletePath(path),
   /** Every backup of a diagnosis's photos is gone too. */
