@@ -3,6 +3,7 @@
 // Rendered by Chromium from SVG, so the output is the same on every run of one browser.
 //
 //   npx tsx scripts/assets/recordImages.ts     writes gateway/record-files/record_<code>_<look>.png
+import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FACE_MODELS, SMILE_TURN_CENTRE, type XY } from "../../gateway/faceModels";
@@ -252,24 +253,57 @@ function panoramic(look: number): string {
   );
 }
 
+/** The seeded lateral tracing (picture pixels): the analysis result the stand-in serves for it. */
+function cephTracing(): Record<string, [number, number]> {
+  const file = join(
+    dirname(fileURLToPath(import.meta.url)),
+    "../../gateway/analysis-files/result_ceph_adult.json",
+  );
+  return (JSON.parse(readFileSync(file, "utf8")) as { kps: Record<string, [number, number]> }).kps;
+}
+
+/**
+ * A lateral cephalogram drawn on the seeded tracing, so the landmarks the pages draw sit on what
+ * is drawn: the ruler, the sella, the face and jaw outline through its landmarks, the airway's
+ * walls and the bodies of C2 to C4.
+ */
 function cephalogram(look: number): string {
+  const k = cephTracing();
+  const at = (code: string) => k[code] ?? [0, 0];
+  const path = (codes: string[], close = false) =>
+    `M${codes.map((c) => at(c).join(" ")).join(" L")}${close ? " Z" : ""}`;
+  const polyline = (codes: string[], stroke: string, width: number) =>
+    `<path d="${path(codes)}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linejoin="round"/>`;
+  const [sx, sy] = at("100002");
+  const wall = Array.from({ length: 10 }, (_, i) => String(100110 + i));
+  const palate = ["100010", "100121", "100122", "100123", "100105", "100124", "100125", "100126", "100127"];
+  const tongue = ["100130", "100131", "100132", "100133", "100101", "100136", "100137", "100138"];
+  const c2 = at("100200");
+  const c2a = at("100202");
+  const body = (codes: string[]) =>
+    `<path d="${path(codes, true)}" fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>`;
   return svg(
     W,
     400,
     `<rect width="${W}" height="400" fill="${look === 1 ? "#0E1012" : "#121010"}"/>
-     <path d="M120 70 Q240 10 350 90 Q392 150 372 196 L392 238 L370 246 L376 276 Q382 300 362 306
-              L360 340 Q330 370 280 360 Q240 330 230 300 Q170 300 140 250 Q90 180 120 70 Z"
-           fill="none" stroke="#C9CDD1" stroke-width="10"/>
-     <ellipse cx="300" cy="170" rx="26" ry="20" fill="none" stroke="#9EA3A8" stroke-width="6"/>
-     <path d="M180 220 Q200 200 230 214" fill="none" stroke="#8E9398" stroke-width="6"/>
-     <path d="M200 300 L180 390" stroke="#7A7F84" stroke-width="22"/>
+     <path d="M${at("100003").join(" ")} Q${sx - 20} ${sy - 70} ${at("100004")[0] - 20} ${at("100004")[1] + 10}
+              L${at("100005").join(" ")}" fill="none" stroke="#C9CDD1" stroke-width="8"/>
+     <circle cx="${sx}" cy="${sy + 6}" r="9" fill="none" stroke="#9EA3A8" stroke-width="4"/>
+     ${polyline(["100003", "100009", "100011", "100033", "100029", "100018", "100020", "100022", "100021", "100017", "100016", "100015"], "#C9CDD1", 7)}
+     ${polyline(["100010", "100009"], "#9EA3A8", 5)}
+     ${polyline(wall, "#8E9398", 5)}
+     ${polyline(palate, "#A9AEB3", 5)}
+     ${polyline(tongue, "#A9AEB3", 5)}
+     <path d="M${c2[0]} ${c2[1]} L${c2a[0]} ${c2a[1]} L${c2a[0]} ${c2a[1] - 28} L${c2[0] + 30} ${c2[1] - 34}
+              L${c2[0] + 26} ${c2[1] - 56} L${c2[0] + 14} ${c2[1] - 56} L${c2[0]} ${c2[1] - 30} Z"
+           fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>
+     ${body(["100220", "100232", "100228", "100224"])}
+     ${body(["100240", "100254", "100250", "100248", "100244"])}
      <g fill="#E6E6E6">
-       <rect x="330" y="262" width="14" height="30" rx="4"/>
-       <rect x="314" y="262" width="14" height="28" rx="4"/>
-       <rect x="298" y="264" width="16" height="24" rx="4"/>
-       <rect x="326" y="296" width="14" height="26" rx="4"/>
-       <rect x="310" y="296" width="14" height="24" rx="4"/>
-     </g>`,
+       <rect x="${at("100033")[0] - 8}" y="${at("100033")[1] - 26}" width="10" height="28" rx="3"/>
+       <rect x="${at("100029")[0] - 6}" y="${at("100029")[1] - 2}" width="10" height="26" rx="3"/>
+     </g>
+     <path d="M${at("100000").join(" ")} L${at("100001").join(" ")}" stroke="#E6E6E6" stroke-width="3"/>`,
   );
 }
 
