@@ -127,6 +127,30 @@ describe("airway geometry", () => {
     expect(area).toBeCloseTo((100 * 100) / 2 / 100, 9);
   });
 
+  it("takes the pharyngeal space between palate, tongue and back wall", () => {
+    const palate: Pt[] = [
+      [300, 100],
+      [250, 150],
+      [200, 200],
+    ];
+    const tongue: Pt[] = [
+      [200, 250],
+      [200, 300],
+      [200, 400],
+    ];
+    const points: Pt[] = [
+      [300, 100],
+      [100, 100],
+      [200, 400],
+      [200, 200],
+      [0, 0],
+      [10, 0],
+      [150, 400],
+    ];
+    // A 100 × 300 rectangle behind the tongue and the triangle under the palate: 35,000 px².
+    expect(airwayValue(4, points, [back, palate, tongue, []], 10, 500)).toBeCloseTo(350, 9);
+  });
+
   it("measures the upper airway length along the wall", () => {
     expect(
       airwayValue(

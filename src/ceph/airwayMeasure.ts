@@ -146,9 +146,28 @@ export function airwayValue(
       const b = onCurve(c3, P[0], P[0], through);
       return a && b && dist(a, b) / scale;
     }
+    case 4:
+    case 5: {
+      // The pharyngeal (4) and oropharyngeal (5) spaces: the soft palate's points below the line
+      // PNS–palate point, the tongue's points in front of the wall up to P2, and the back wall
+      // between its crossings with the upper and lower lines, closed at PNS.
+      const [wallCurve, palate, tongue] = [c1, c2, c3];
+      if (!wallCurve || wallCurve.length === 0 || !palate || !tongue) return undefined;
+      const limit = slope(P[3], P[0]);
+      const palatePart = palate.filter((p) => slope(p, P[0]) >= limit);
+      const tonguePart =
+        id === 4
+          ? tongue.filter((p) => p[0] <= P[2][0])
+          : [...tongue].reverse().filter((p) => p[0] <= P[2][0] && p[1] <= P[2][1]);
+      const upper = nearestOutlinePoint(wallCurve, P[0], P[0], P[1]);
+      const lowerFrom = id === 4 ? P[6] : P[2];
+      const lower = nearestOutlinePoint(wallCurve, lowerFrom, lowerFrom, parallel(lowerFrom, P[4], P[5]));
+      const [a, b] = upper <= lower ? [upper, lower] : [lower, upper];
+      const wallPart = wallCurve.slice(a, b + 1).reverse();
+      const polygon: Pt[] = [P[0], ...palatePart, ...tonguePart, ...wallPart];
+      return polygon.length < 3 ? undefined : polygonArea(polygon) / scale ** 2;
+    }
     default:
-      // The pharyngeal and oropharyngeal spaces (4 and 5) are not measured here.
-      void c2;
       return undefined;
   }
 }
