@@ -144,6 +144,10 @@ for (const lang of ["zh", "en", "ja"] as const) {
     // The first list has left before the second one opens.
     await expect(page.getByTestId("page-InitialDiagnosisListPage")).toHaveCount(0);
     await page.evaluate(() => window.reportHarness?.push("InitialDiagnosisListPage"));
+    // The empty list must have answered before the records come back, in every language.
+    await expect(
+      page.getByTestId("page-InitialDiagnosisListPage").locator("img[src*='empty.png']"),
+    ).toBeVisible();
     if (TEXTS[lang].empty) await expect(page.getByText(TEXTS[lang].empty)).toBeVisible();
     await shot(page, `list-empty-${lang}`);
     await request.post(`${standIn}/__test/initialRecords`, { data: { count: 3 } });
