@@ -105,6 +105,9 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     sourcemap: true,
+    // The offline report page writes its PDF with pdf-lib, fontkit and a cut of a CJK font:
+    // one chunk of about 1.4 MB that only that page loads, never the app's start.
+    chunkSizeWarningLimit: 1600,
     // The scripts carry many Chinese texts. Escaped, every script is plain ASCII, which the
     // browser keeps and parses as one byte a character instead of two.
     rolldownOptions: {
