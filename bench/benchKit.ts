@@ -3,9 +3,9 @@
 import { mkdtempSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type Browser, chromium } from "playwright";
+import { type Browser, chromium, type Page } from "playwright";
 import { build } from "vite";
-import { createGateway, type Gateway } from "../gateway/server.ts";
+import { createGateway, demoAccount, demoPassword, type Gateway } from "../gateway/server.ts";
 import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
 
 export function median(xs: number[]): number {
@@ -58,4 +58,29 @@ export async function serveHarnessSite(
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Signs the demo account in at the stand-in and opens the served page at phone size with that
+ * login and the agreement already on the phone, waiting for the main tabs.
+ */
+export async function signedInPage(browser: Browser, base: string): Promise<Page> {
+  const login = (
+    (await (
+      await fetch(`${base}/zembit-gateway/v3/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ account: demoAccount, password: demoPassword }),
+      })
+    ).json()) as { data: unknown }
+  ).data;
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(`${base}/`);
+  await page.evaluate((u) => {
+    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
+    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
+  }, login);
+  await page.reload();
+  await page.waitForSelector('[data-testid="page-MainTabs"]', { timeout: 60_000 });
+  return page;
 }

@@ -2,8 +2,7 @@
 // information, the children's questionnaire, the intent projects and the remark all shown):
 // keystroke to painted character, in Chromium at 4× CPU throttling, against the stand-in
 // serving the built page.
-import { demoAccount, demoPassword } from "../gateway/server.ts";
-import { launchChromium, median, serveHarnessSite } from "./benchKit";
+import { launchChromium, median, serveHarnessSite, signedInPage } from "./benchKit";
 
 const LIMIT_MS = 50;
 const TEXT = "前牙拥挤，上颌前突，夜间磨牙，希望了解早期矫治方案";
@@ -12,23 +11,7 @@ const { gw, close } = await serveHarnessSite("diagnosis");
 const browser = await launchChromium();
 let failed = false;
 try {
-  const login = (
-    (await (
-      await fetch(`${gw.url}/zembit-gateway/v3/auth/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ account: demoAccount, password: demoPassword }),
-      })
-    ).json()) as { data: unknown }
-  ).data;
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(`${gw.url}/`);
-  await page.evaluate((u) => {
-    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-  }, login);
-  await page.reload();
-  await page.waitForSelector('[data-testid="page-MainTabs"]', { timeout: 60_000 });
+  const page = await signedInPage(browser, gw.url);
   await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
   await page.fill('[data-testid="dg-name"]', "林小雨");
   await page.locator(".dg-gender button").nth(1).click();

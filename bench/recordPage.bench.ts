@@ -1,8 +1,7 @@
 // The record page's main button at a screening day: a tap on "暂存并添加下一个" until the form
 // is blank for the next patient, with the record's 8 photos on the phone and 49 records
 // waiting, in Chromium at 4× CPU throttling, against the stand-in serving the built app.
-import { demoAccount, demoPassword } from "../gateway/server.ts";
-import { launchChromium, median, serveHarnessSite } from "./benchKit";
+import { launchChromium, median, serveHarnessSite, signedInPage } from "./benchKit";
 
 const WAITING = 49;
 const TAPS = 9;
@@ -13,23 +12,7 @@ const { gw, close } = await serveHarnessSite("recordPage");
 const browser = await launchChromium();
 let failed = false;
 try {
-  const login = (
-    (await (
-      await fetch(`${gw.url}/zembit-gateway/v3/auth/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ account: demoAccount, password: demoPassword }),
-      })
-    ).json()) as { data: unknown }
-  ).data;
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(`${gw.url}/`);
-  await page.evaluate((u) => {
-    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-  }, login);
-  await page.reload();
-  await page.waitForSelector('[data-testid="page-MainTabs"]', { timeout: 60_000 });
+  const page = await signedInPage(browser, gw.url);
   await page.evaluate(([c, n]) => window.recordPage!.seedComplete(c, n, true), [CAMPAIGN, WAITING] as const);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

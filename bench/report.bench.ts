@@ -5,20 +5,14 @@
 import { mkdtempSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright";
 import { build } from "vite";
-import { createGateway, demoAccount, demoPassword } from "../gateway/server.ts";
-import { chromiumArgs, installedChromium } from "../scripts/chromium.mjs";
+import { createGateway } from "../gateway/server.ts";
+import { launchChromium, median, signedInPage } from "./benchKit";
 
 const LIMIT_MS = 3000;
 const RUNS = 3;
 const G = "/zembit-gateway";
 const CATEGORIES = ["101", "113", "100", "102", "103", "105", "107", "108"];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const work = mkdtempSync(join(tmpdir(), "report-bench-"));
 const site = join(work, "site");
@@ -45,7 +39,7 @@ function startupChunks(html: string): string[] {
 }
 
 const gw = await createGateway({ testMode: true, port: 0, dataDir: join(work, "data"), staticDir: site });
-const browser = await chromium.launch({ executablePath: installedChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 let failed = false;
 try {
   // The app's own start-up script, built as the app ships.
@@ -71,7 +65,6 @@ try {
         })
       ).json()) as { data: unknown }
     ).data;
-  const login = await post(`${G}/v3/auth/login`, { account: demoAccount, password: demoPassword });
   const fileInfoList = Object.fromEntries(
     CATEGORIES.map((c) => [`F${c}`, { fileId: `F${c}`, fileCategory: Number(c) }]),
   );
@@ -95,14 +88,7 @@ try {
     data: CATEGORIES.map((c, i) => ({ fileId: `F${c}`, url: `${gw.url}/res/imgs/default_10${i}.png` })),
     times,
   });
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(`${gw.url}/`);
-  await page.evaluate((u) => {
-    localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-    localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-  }, login);
-  await page.reload();
-  await page.waitForSelector('[data-testid="page-MainTabs"]', { timeout: 60_000 });
+  const page = await signedInPage(browser, gw.url);
   const cdp = await page.context().newCDPSession(page);
   const measured: number[] = [];
   for (let i = 0; i < RUNS; i++) {
