@@ -45,8 +45,8 @@ test.afterAll(async () => {
 
 /**
  * The app signed in as the demo doctor in the clinic's space. Outside the China login area
- * (`area` 1) the start-up keeps the space the session is in; in it (0) it goes back to the
- * personal space until the configuration says spaces show.
+ * (`area` 1) the start-up keeps the space the session is in; in it (0) it does so once the
+ * version configuration says spaces show.
  */
 async function openApp(page: Page, request: APIRequestContext, locale = "", area = 1) {
   const gw = gatewayControl(request);

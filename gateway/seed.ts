@@ -1,7 +1,7 @@
 import type { GatewayContext, RouteModule } from "./context.ts";
 import { wipeDatabase } from "./db.ts";
 import { claimSeededFiles } from "./routes/files.ts";
-import { hashPassword, verifyPassword } from "./users.ts";
+import { hashPassword, PERSONAL_SPACE, verifyPassword } from "./users.ts";
 
 /** The demo doctor's identity; ids are texts, as the service sends them. */
 export const demoProfile = {
@@ -20,7 +20,7 @@ export const demoProfile = {
   institutionName: "示例口腔诊所",
 } as const;
 
-export const PERSONAL_TENANT_ID = "0";
+export const PERSONAL_TENANT_ID = PERSONAL_SPACE;
 
 /**
  * A clinic whose provider is cleared for every scanning device ("KESTRA" among its

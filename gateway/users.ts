@@ -64,8 +64,27 @@ function featureList(text: string): string[] {
   }
 }
 
-/** The login-user map, the form in which login and token renewal answer. */
-export function loginAnswer(user: UserRow, tokens: Pick<IssuedTokens, "accessToken" | "refreshToken">) {
+/** The id of the personal space, as sessions and the switch name it. */
+export const PERSONAL_SPACE = "0";
+
+/**
+ * The provider a session acts as. Inside an institution the doctor works as its provider, whose
+ * id is the institution's; in the personal space as the doctor's own. The app picks the selected
+ * space of its home page by this id, so it follows every switch.
+ */
+export function providerIdIn(user: UserRow, tenantId: string): string {
+  return tenantId === "" || tenantId === PERSONAL_SPACE ? user.provider_id : tenantId;
+}
+
+/**
+ * The login-user map, the form in which login, token renewal and the user-information reload
+ * answer; `tenantId` is the space of the session (a login starts in the personal one).
+ */
+export function loginAnswer(
+  user: UserRow,
+  tokens: Pick<IssuedTokens, "accessToken" | "refreshToken">,
+  tenantId = PERSONAL_SPACE,
+) {
   return {
     user: { username: user.username, phoneNumber: user.phone_number },
     provider: {
@@ -74,7 +93,7 @@ export function loginAnswer(user: UserRow, tokens: Pick<IssuedTokens, "accessTok
       organization: user.organization,
       personId: user.person_id,
       roleId: user.role_id,
-      providerId: user.provider_id,
+      providerId: providerIdIn(user, tenantId),
       providerName: user.provider_name,
       whitelistFeatures: featureList(user.whitelist_features),
       memberInfo: {

@@ -269,7 +269,7 @@ function registerRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       if (!r.ok) throw new ServiceError(r.code);
       const user = findUserById(ctx.db, r.session.userId);
       if (!user) throw new ServiceError(Codes.refreshInvalid);
-      return ok(loginAnswer(user, r.tokens));
+      return ok(loginAnswer(user, r.tokens, r.session.tenantId));
     },
   );
 

@@ -3,7 +3,7 @@ import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix } from "../paths.ts";
 import { demoProfile, PERSONAL_TENANT_ID } from "../seed.ts";
-import { loginAnswer } from "../users.ts";
+import { loginAnswer, providerIdIn } from "../users.ts";
 import { requireUser } from "./auth.ts";
 
 // The doctor behind an account: the refreshed user record, the editable profile and the
@@ -86,8 +86,8 @@ function validDate(text: string): boolean {
 
 function register(app: FastifyInstance, ctx: GatewayContext): void {
   app.post("/v3/provider/getProviderUserInfo", async (req) => {
-    const { user } = requireUser(req);
-    const answer = loginAnswer(user, { accessToken: "", refreshToken: "" });
+    const { user, tenantId } = requireUser(req);
+    const answer = loginAnswer(user, { accessToken: "", refreshToken: "" }, tenantId);
     const profile = profileOf(ctx, user.id);
     if (profile.display_name) answer.provider.personName = profile.display_name;
     return ok(answer);
@@ -146,9 +146,10 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       },
     },
     async (req) => {
-      const { user } = requireUser(req);
-      // Only the account the access token belongs to can be deleted, whatever the body names.
-      if (req.body.providerId !== user.provider_id) {
+      const { user, tenantId } = requireUser(req);
+      // Only the account the access token belongs to can be deleted, whatever the body names:
+      // named by its own provider or by the one its session acts as.
+      if (req.body.providerId !== user.provider_id && req.body.providerId !== providerIdIn(user, tenantId)) {
         throw new ServiceError(Codes.badRequest, "providerId is not the signed-in doctor");
       }
       const bound = ctx.db

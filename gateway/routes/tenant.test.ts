@@ -32,6 +32,23 @@ describe("tenants", () => {
     expect(toClinic.body.data.refreshToken).toEqual(expect.any(String));
   });
 
+  it("the provider the user acts as follows the switch, in the user information and the renewal", async () => {
+    const providerOf = async (t: string) =>
+      (await post(gw, "/zembit-gateway/v3/provider/getProviderUserInfo", {}, t)).body.data.provider
+        .providerId;
+    expect(await providerOf(token)).toBe("D300001");
+    const clinic = (await post(gw, "/zembit-gateway/v3/tenant/switch", { id: "T400001" }, token)).body.data;
+    expect(await providerOf(clinic.accessToken)).toBe("T400001");
+    const renewed = await post(gw, "/zembit-gateway/v3/auth/refreshToken", {
+      refreshToken: clinic.refreshToken,
+    });
+    expect(renewed.body.data.provider.providerId).toBe("T400001");
+    const personal = (
+      await post(gw, "/zembit-gateway/v3/tenant/switch", { id: "0" }, renewed.body.data.accessToken)
+    ).body.data;
+    expect(await providerOf(personal.accessToken)).toBe("D300001");
+  });
+
   it.each([
     [{ id: "T400002" }, "2_2_6x4_1"],
     [{ id: "T999999" }, "2_2_6x4_1"],

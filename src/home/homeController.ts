@@ -4,7 +4,7 @@ import "./homeEvents";
 import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { buildSettings } from "../base/settings";
-import { decideTenantVisibility } from "../core/config/configCentre";
+import { decideTenantVisibility, tenantVisibilityDecided } from "../core/config/configCentre";
 import { serviceContext } from "../core/context/serviceContext";
 import {
   activeDebugProxy,
@@ -83,6 +83,16 @@ export class HomeController extends PageController implements TenantHomePage {
 
   /** A row of the drawer: the organisation notice, nothing for the selected row, else a switch. */
   chooseTenant(row: TenantSelection, showOrganisationNotice: () => void): void {
+    // An institution tapped before the start-up knew whether spaces show waits for that answer
+    // rather than taking the notice of the organisation edition's move.
+    if (row.isInstitution && !tenantVisibilityDecided) {
+      serviceContext.whenTenantVisibilityKnown(() => this.chooseKnownTenant(row, showOrganisationNotice));
+      return;
+    }
+    this.chooseKnownTenant(row, showOrganisationNotice);
+  }
+
+  private chooseKnownTenant(row: TenantSelection, showOrganisationNotice: () => void): void {
     if (!serviceContext.showTenant() && row.isInstitution) {
       this.closeDrawer();
       showOrganisationNotice();

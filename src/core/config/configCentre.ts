@@ -29,6 +29,8 @@ export const APP_CONFIG_EVENT_DELAY_MS = 200;
 
 /** Whether tenants are shown; false until decided. */
 export let showTenant = false;
+/** Whether `showTenant` was decided in this run (outside the China area it is at start). */
+export let tenantVisibilityDecided = false;
 
 // Whether a main frame is mounted: the shell, which starts and releases main frames, binds it.
 let mainFrameMounted: () => boolean = () => false;
@@ -44,9 +46,15 @@ export function storeFetchedConfig(body: unknown, cacheKey: string, callback?: C
   callback?.(JSON.parse(text));
 }
 
-export function fetchConfigFile(fileName: string, cacheKey: string, callback?: ConfigCallback): void {
+export function fetchConfigFile(
+  fileName: string,
+  cacheKey: string,
+  callback?: ConfigCallback,
+  onFailed?: () => void,
+): void {
   void getConfigFile(fileName).then((r) => {
     if (r.kind === "ok") storeFetchedConfig(r.data, cacheKey, callback);
+    else onFailed?.();
   });
 }
 
@@ -160,20 +168,21 @@ export const fetchInitialErrorCodeConfig = (callback?: ConfigCallback) =>
   fetchConfigFile("initial_diagnosis_error_code.json", CacheKeys.initialError, callback);
 export const fetchAllCasesConfig = (callback?: ConfigCallback) =>
   fetchConfigFile("all_cases.json", CacheKeys.allCases, callback);
-export const fetchVersionConfig = (callback?: ConfigCallback) =>
-  fetchConfigFile("pravemik_version.json", CacheKeys.version, callback);
+export const fetchVersionConfig = (callback?: ConfigCallback, onFailed?: () => void) =>
+  fetchConfigFile("pravemik_version.json", CacheKeys.version, callback, onFailed);
 
 // ---- cached readers ------------------------------------------------------------------
 
 /** The cached copy at once when there is one; else a fetch whose success calls back. */
 export function loadConfigCached(
   cacheKey: string,
-  fetch: (callback?: ConfigCallback) => void,
+  fetch: (callback?: ConfigCallback, onFailed?: () => void) => void,
   callback: ConfigCallback,
+  onFailed?: () => void,
 ): void {
   const text = appPrefs().readPrefString(cacheKey);
   if (text === undefined || text === "") {
-    fetch(callback);
+    fetch(callback, onFailed);
     return;
   }
   let decoded: unknown;
@@ -182,7 +191,7 @@ export function loadConfigCached(
   } catch (e) {
     // A damaged copy counts as none: the source is fetched again.
     debugLog("config cache unreadable ", cacheKey, String(e));
-    fetch(callback);
+    fetch(callback, onFailed);
     return;
   }
   callback(decoded);
@@ -192,8 +201,8 @@ export const loadAllCasesConfig = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.allCases, fetchAllCasesConfig, cb);
 export const loadAnalysisPointsCached = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.analysisPoints, fetchAnalysisPointsConfig, cb);
-export const loadVersionConfigCached = (cb: ConfigCallback) =>
-  loadConfigCached(CacheKeys.version, fetchVersionConfig, cb);
+export const loadVersionConfigCached = (cb: ConfigCallback, onFailed?: () => void) =>
+  loadConfigCached(CacheKeys.version, fetchVersionConfig, cb, onFailed);
 export const loadErrorCodeTableCached = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.errorCode, loadErrorCodeTable, cb);
 export const loadScanTagsCached = (cb: ConfigCallback) =>
@@ -263,15 +272,16 @@ export function loadConfigJsonCached(): Record<string, unknown> {
 export function showTenantOutsideChinaArea(): boolean {
   if (isLoginAreaZero()) return false;
   showTenant = true;
+  tenantVisibilityDecided = true;
   return true;
 }
 
 /**
  * Tenants show outside the China area, and in it when the version configuration says "v3".
  * `then` hears the decision (at once outside the China area; not at all when the configuration
- * could not be had).
+ * could not be had: `onFailed` hears that instead).
  */
-export function decideTenantVisibility(then?: (shown: boolean) => void): void {
+export function decideTenantVisibility(then?: (shown: boolean) => void, onFailed?: () => void): void {
   if (showTenantOutsideChinaArea()) {
     then?.(true);
     return;
@@ -281,13 +291,15 @@ export function decideTenantVisibility(then?: (shown: boolean) => void): void {
       config && typeof config === "object" ? (config as Record<string, unknown>).version : undefined;
     const version = raw == null ? "" : String(raw).trim();
     showTenant = version === "v3";
+    tenantVisibilityDecided = true;
     debugLog("showTenant ", `${showTenant} ${maskedText(config)}`);
     fireEvent("tenantVisibility");
     then?.(showTenant);
-  });
+  }, onFailed);
 }
 
 /** Test hook. */
 export function resetConfigCentreForTest(): void {
   showTenant = false;
+  tenantVisibilityDecided = false;
 }

@@ -4,7 +4,12 @@
 
 import { appVersionText } from "../../base/appVersion";
 import { deviceInfo } from "../../platform/deviceDescription";
-import { loadConfigJsonCached, showTenant } from "../config/configCentre";
+import {
+  decideTenantVisibility,
+  loadConfigJsonCached,
+  showTenant,
+  tenantVisibilityDecided,
+} from "../config/configCentre";
 import { currentLoginUser, storeLoginTokens } from "../net/loginUser";
 import { isNetworkAvailable } from "../net/reachability";
 import { maskedText } from "../net/textForm";
@@ -29,6 +34,14 @@ export const serviceContext = {
   /** Whether tenants are shown (the version configuration says "v3", or the area is not 0). */
   showTenant(): boolean {
     return showTenant;
+  },
+  /**
+   * `then` runs once it is known whether tenants show: at once when decided, else after the
+   * version configuration was read; when it cannot be had, `then` runs with them not shown.
+   */
+  whenTenantVisibilityKnown(then: () => void): void {
+    if (tenantVisibilityDecided) then();
+    else decideTenantVisibility(() => then(), then);
   },
   /** The app configuration for the current language; {} when there is none. */
   appConfig(): Record<string, unknown> {

@@ -54,6 +54,11 @@ async function showTenants(): Promise<void> {
   decideTenantVisibility();
 }
 
+/** The China area with a version configuration that keeps spaces hidden. */
+async function hideTenants(): Promise<void> {
+  await appPrefs().setPrefString("pravemik_version_json", JSON.stringify({ version: "v2" }));
+}
+
 describe("tenant list", () => {
   it.each([
     [
@@ -134,6 +139,7 @@ describe("selection", () => {
   });
 
   it("without tenants shown switches an institution selection to the personal space", async () => {
+    await hideTenants();
     const before = currentLoginUser().accessToken;
     const changed = vi.fn();
     const off = onEvent("userChanged", changed);
@@ -153,11 +159,36 @@ describe("selection", () => {
   });
 
   it("without tenants shown leaves a personal selection with an id alone", async () => {
+    await hideTenants();
     const page = new HomePage();
     page.selectedTenant = TenantInfoFromJson(new TenantSelection(), person, false);
     getTenantList(page, { tenantList: [], personInfo: person }, true);
     await new Promise((r) => setTimeout(r, 50));
     expect(s.requests("/zembit-gateway/v3/tenant/switch")).toHaveLength(0);
+  });
+});
+
+describe("selection before the start-up knew whether spaces show", () => {
+  it("reads the version configuration first and keeps the institution the user acts in", async () => {
+    currentLoginUser().providerId = "T400001";
+    const page = new HomePage();
+    fetchTenantList(page, true);
+    await vi.waitFor(() => expect(page.selectedTenant.id).toBe("T400001"));
+    expect(s.requests("/configuration-center/pravemik_version.json")).toHaveLength(1);
+    expect(s.requests("/zembit-gateway/v3/tenant/switch")).toHaveLength(0);
+  });
+
+  it("goes to the personal space when the version configuration cannot be had", async () => {
+    s.script({ path: "/configuration-center/pravemik_version.json", code: "1_2_1x500" });
+    currentLoginUser().providerId = "T400001";
+    const changed = vi.fn();
+    const off = onEvent("userChanged", changed);
+    const page = new HomePage();
+    fetchTenantList(page, true);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    off();
+    expect(s.requests("/zembit-gateway/v3/tenant/switch").map((r) => r.body)).toEqual([{ id: "0" }]);
+    expect(page.selectedTenant.isInstitution).toBe(false);
   });
 });
 

@@ -61,18 +61,32 @@ export function getTenantList(page: TenantHomePage, data: unknown, select = fals
     debugLog("TenantLog currentUser.tenantId: ", providerId);
   }
   if (select) {
-    if (serviceContext.showTenant()) {
-      for (const t of page.tenantList) {
-        if (t.id !== providerId) continue;
-        page.selectedTenant = t;
-        if (buildSettings.developerBuild) debugLog("TenantLog select0: ", `${t.id} ${t.name}`);
-        sendHomeEntryTraces(page);
-      }
-    } else if (page.selectedTenant.isInstitution || page.selectedTenant.id === "") {
-      switchToPersonalSpace(page);
-    }
+    // In the China area whether spaces show is read from the version configuration; choosing
+    // before that is known would send a user who works in an institution back to the personal
+    // space at every start.
+    let atOnce = true;
+    serviceContext.whenTenantVisibilityKnown(() => {
+      if (atOnce) selectSpace(page);
+      else page.guardedUpdate(() => selectSpace(page));
+    });
+    atOnce = false;
   }
   getAnnounceList(page);
+}
+
+/** The selection rule: the space the user acts in when spaces show, else the personal space. */
+function selectSpace(page: TenantHomePage): void {
+  const providerId = serviceContext.providerId();
+  if (serviceContext.showTenant()) {
+    for (const t of page.tenantList) {
+      if (t.id !== providerId) continue;
+      page.selectedTenant = t;
+      if (buildSettings.developerBuild) debugLog("TenantLog select0: ", `${t.id} ${t.name}`);
+      sendHomeEntryTraces(page);
+    }
+  } else if (page.selectedTenant.isInstitution || page.selectedTenant.id === "") {
+    switchToPersonalSpace(page);
+  }
 }
 
 /** Switches the user to the personal space; failures show the code's message. */
