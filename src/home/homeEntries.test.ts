@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { resetConfigCentreForTest, showTenant } from "../core/config/configCentre";
-import { control, requestsTo, standInForFile } from "../core/net/netTesting";
+import { control, requestsTo, signInThroughApp, standInForFile } from "../core/net/netTesting";
+import { TenantInfoFromJson, TenantSelection } from "../core/tenants/tenants";
 import { globalNavigator, Navigator, registerRoutes } from "../nav/navigator";
 import { Route } from "../nav/route";
 import { appPrefs } from "../platform/appPreferences";
@@ -38,4 +39,32 @@ describe("organisation entries", () => {
     new HomeController().openOrganisationEntry(OrganisationEntryRoutes.dataCollection);
     expect(stack()).toEqual(["MainTabs"]);
   });
+});
+
+describe("tenant drawer", () => {
+  it.each([
+    ["'v3': the switch is sent", "v3", 1, 0],
+    ["another version: the organisation edition's notice", "v2", 0, 1],
+  ])(
+    "an institution tapped before the China area knew whether spaces show waits: %s",
+    async (_n, version, switches, notices) => {
+      await signInThroughApp();
+      await control(gw, "/__test/config/publish", { file: "pravemik_version.json", content: { version } });
+      const row = TenantInfoFromJson(
+        new TenantSelection(),
+        { id: "T400001", name: "示例口腔诊所", status: "NORMAL" },
+        true,
+      );
+      const notice = vi.fn();
+      new HomeController().chooseTenant(row, notice);
+      await vi.waitFor(async () => expect(await requestsTo(gw, VERSION_FILE)).toHaveLength(1));
+      await vi.waitFor(async () =>
+        expect(
+          (await requestsTo(gw, "/zembit-gateway/v3/tenant/switch")).length + notice.mock.calls.length,
+        ).toBe(1),
+      );
+      expect(await requestsTo(gw, "/zembit-gateway/v3/tenant/switch")).toHaveLength(switches);
+      expect(notice).toHaveBeenCalledTimes(notices);
+    },
+  );
 });
