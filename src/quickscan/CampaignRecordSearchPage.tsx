@@ -1,6 +1,5 @@
 // The record search inside a campaign: the field with its cancel text, the found records as
 // cards (their summary, then "查看详情" and "制作报告"), and the not-found line with the text in red.
-import { useEffect, useRef } from "react";
 import { downloadFile } from "../core/files/remoteFiles";
 import { callEndpoint, showServiceError } from "../core/net/endpoint";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
@@ -9,8 +8,8 @@ import { addTraceEvent } from "../core/trace/traces";
 import { pushGlobalModalPage } from "../core/version/modalPage";
 import { localizedText as t } from "../l10n";
 import { usePageController, useRoute } from "../nav/react";
-import { hideKeyboard } from "../platform/keyboard";
 import { assetUrl } from "../ui/assets";
+import { RECORD_SEARCH_BAR, SearchPage } from "../ui/search/SearchBar";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { CAMPAIGN_RECORD_SEARCH_TRACE_PAGE, CampaignRecordSearchController } from "./campaignRecordSearch";
 import { fetchCampaignRecordPage } from "./quickscanApi";
@@ -97,76 +96,49 @@ export function CampaignRecordSearchPage({ campaignId }: { campaignId: string })
       }),
   );
   const route = useRoute();
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (c.focusRequests > 0) field.current?.focus();
-  }, [c.focusRequests]);
   const template = t("没有找到“__”相关患者", "cannot_find_record");
   const at = template.indexOf("__");
   return (
-    <div
+    <SearchPage
+      model={c}
       className="rs-page"
-      data-testid="page-CampaignRecordSearchPage"
-      onClick={(e) => {
-        if (e.target !== field.current) hideKeyboard(c);
+      testId="page-CampaignRecordSearchPage"
+      classes={RECORD_SEARCH_BAR}
+      hint={t("请输入患者名称/手机号", "input_record_search")}
+      onCancel={() => {
+        if (route && route.navigator?.top === route) route.navigator.pop();
       }}
     >
-      <div className="rs-bar">
-        <label className="rs-field">
-          <img alt="" src={assetUrl("res/imgs/icon_search2.png")} />
-          <input
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            aria-label={t("请输入患者名称/手机号", "input_record_search")}
-            placeholder={t("请输入患者名称/手机号", "input_record_search")}
-            value={c.text}
-            onChange={(e) => c.onTextChanged(e.currentTarget.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="rs-cancel"
-          onClick={() => {
-            hideKeyboard(c);
-            if (route && route.navigator?.top === route) route.navigator.pop();
-          }}
-        >
-          {t("取消", "cancel")}
-        </button>
+      <div className="rs-list" style={{ paddingTop: 8 }}>
+        <LoadingView
+          onRefresh={() => c.search(true)}
+          onLoadMore={() => void c.loadMore()}
+          loading={c.list.loading && c.list.items.length === 0}
+          emptyImage="res/imgs/empty_pic.png"
+          emptyView={
+            <div className="rs-not-found" data-testid="record-not-found">
+              {at < 0 ? (
+                template
+              ) : (
+                <>
+                  {template.slice(0, at)}
+                  <span style={{ color: "#c93a35" }}>{c.text}</span>
+                  {template.slice(at + 2)}
+                </>
+              )}
+            </div>
+          }
+          items={c.list.items.map((record) => (
+            <ResultCard
+              key={record.scanRecordId}
+              record={record}
+              keyword={c.text}
+              onDetails={() => c.openDetails(record)}
+              onReport={() => c.makeReport(record)}
+            />
+          ))}
+        />
       </div>
-      {c.text !== "" && (
-        <div className="rs-list" style={{ paddingTop: 8 }}>
-          <LoadingView
-            onRefresh={() => c.search(true)}
-            onLoadMore={() => void c.loadMore()}
-            loading={c.list.loading && c.list.items.length === 0}
-            emptyImage="res/imgs/empty_pic.png"
-            emptyView={
-              <div className="rs-not-found" data-testid="record-not-found">
-                {at < 0 ? (
-                  template
-                ) : (
-                  <>
-                    {template.slice(0, at)}
-                    <span style={{ color: "#c93a35" }}>{c.text}</span>
-                    {template.slice(at + 2)}
-                  </>
-                )}
-              </div>
-            }
-            items={c.list.items.map((record) => (
-              <ResultCard
-                key={record.scanRecordId}
-                record={record}
-                keyword={c.text}
-                onDetails={() => c.openDetails(record)}
-                onReport={() => c.makeReport(record)}
-              />
-            ))}
-          />
-        </div>
-      )}
-    </div>
+    </SearchPage>
   );
 }

@@ -3,7 +3,7 @@
 import { formatEpochMillis } from "../base/dateText";
 import { localizedText } from "../l10n";
 import { usePageController, useRoute } from "../nav/react";
-import { NotFoundText, SearchPage } from "../ui/search/SearchBar";
+import { NotFoundText, RECORD_SEARCH_BAR, SearchPage } from "../ui/search/SearchBar";
 import { LoadingView } from "../ui/widgets/LoadingView";
 import { PathImage } from "../ui/widgets/PathImage";
 import { KeywordMarkText } from "../ui/widgets/smallViews";
@@ -63,8 +63,6 @@ function SearchCard({
     </button>
   );
 }
-
-const RECORD_SEARCH_BAR = { bar: "rs-bar", field: "rs-field", cancel: "rs-cancel" };
 
 export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
   const c = usePageController(() => new InitialRecordSearchController(text));

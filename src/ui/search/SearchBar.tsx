@@ -19,6 +19,16 @@ export const CASE_SEARCH_BAR: SearchBarClasses = {
   cancel: "case-search-cancel",
 };
 
+/** The record searches' look. */
+export const RECORD_SEARCH_BAR: SearchBarClasses = { bar: "rs-bar", field: "rs-field", cancel: "rs-cancel" };
+
+/** The campaign search's look. */
+export const CAMPAIGN_SEARCH_BAR: SearchBarClasses = {
+  bar: "cp-search-bar",
+  field: "cp-search-field",
+  cancel: "cp-search-cancel",
+};
+
 export function SearchBar(props: {
   classes: SearchBarClasses;
   hint: string;
