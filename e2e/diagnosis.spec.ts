@@ -4,14 +4,14 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
 // The initial-diagnosis page in Chromium against the stand-in, as a clinician uses it: a new
 // patient through the three steps up to the report, an import from a screening-day scan, the
 // seeded records opened at their steps, leaving with the leave check, and photos that are
 // never lost or sent twice when the browser dies in the middle of an upload.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+const standIn = standInUrl;
 const G = "/zembit-gateway";
 const shots = process.env.DIAGNOSIS_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -28,15 +28,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
-
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang = "zh", reset = true) {
   const gw = gatewayControl(request);

@@ -1,14 +1,13 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile } from "./support/harnessForFile";
 
 // The offline report page in Chromium: the report page of the app's language gets the session
 // in one message, shows the record, makes its PDF, which opens in the preview and is shared;
 // the print page writes a time-stamped file. The record and its photos are scripted on the
 // stand-in.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const G = "/zembit-gateway";
 const shots = process.env.REPORT_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -20,15 +19,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
-
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
 const CATEGORIES = ["101", "113", "100", "102", "103", "105", "107", "108"];

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { gatewayControl } from "./support/gateway";
-import { startHarnessServer } from "./support/viteHarness";
+import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
 // The report dialog (shown and told its outcome by the harness until the diagnosis page does),
 // the initial-diagnosis list on the stand-in's records, and the generic web page on a page of
 // app-scheme links, in each language with screenshots when a folder is named.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+const standIn = standInUrl;
 const shots = process.env.REPORT_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
@@ -17,14 +17,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-let server: Awaited<ReturnType<typeof startHarnessServer>>;
-test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServerForFile({ standIn: true });
 
 async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
   const gw = gatewayControl(request);
