@@ -1,4 +1,4 @@
-// The harness server of one spec file: started before the file's first test, closed after
+// The harness server of one test file: started before the file's first test, closed after
 // its last. With `standIn`, the harness pages reach this run's stand-in through the dev
 // server's service paths.
 import { test } from "@playwright/test";

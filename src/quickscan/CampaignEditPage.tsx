@@ -44,26 +44,26 @@ const CONTACT_FIELDS: FieldSpec[] = [
 
 function Field({
   c,
-  spec,
+  entry,
   required = false,
 }: {
   c: CampaignEditController;
-  spec: FieldSpec;
+  entry: FieldSpec;
   required?: boolean;
 }) {
-  const label = localizedText(...spec.label);
+  const label = localizedText(...entry.label);
   return (
     <label className="cp-form-label">
       {required && <span className="cp-required">* </span>}
       {label}
       <input
-        type={spec.type ?? "text"}
-        inputMode={spec.type === "tel" ? "tel" : undefined}
-        data-testid={`campaign-${spec.field}`}
-        placeholder={localizedText(...spec.hint)}
-        maxLength={FIELD_LIMITS[spec.field]}
-        value={c.campaign[spec.field]}
-        onChange={(e) => c.setField(spec.field, e.currentTarget.value)}
+        type={entry.type ?? "text"}
+        inputMode={entry.type === "tel" ? "tel" : undefined}
+        data-testid={`campaign-${entry.field}`}
+        placeholder={localizedText(...entry.hint)}
+        maxLength={FIELD_LIMITS[entry.field]}
+        value={c.campaign[entry.field]}
+        onChange={(e) => c.setField(entry.field, e.currentTarget.value)}
       />
     </label>
   );
@@ -89,7 +89,7 @@ export function CampaignEditPage(args: CampaignEditArgs) {
           <Field
             c={c}
             required
-            spec={{
+            entry={{
               field: "campaignName",
               label: ["采集活动名称：", "collect_data_name"],
               hint: ["请输入活动名称", "input_collect_name"],
@@ -98,8 +98,8 @@ export function CampaignEditPage(args: CampaignEditArgs) {
           <div className="cp-note">
             {localizedText("以下信息会自动生成在口腔报告的封面", "data_in_cover")}
           </div>
-          {CONTACT_FIELDS.map((spec) => (
-            <Field key={spec.field} c={c} spec={spec} />
+          {CONTACT_FIELDS.map((entry) => (
+            <Field key={entry.field} c={c} entry={entry} />
           ))}
           <span className="cp-form-label">{localizedText("机构人员二维码：", "tenant_worker_qrcode")}</span>
           <div className="cp-qr-row">
@@ -133,7 +133,7 @@ export function CampaignEditPage(args: CampaignEditArgs) {
           </div>
           <Field
             c={c}
-            spec={{
+            entry={{
               field: "qrCodeDescription",
               label: ["二维码说明：", "tenant_worker_qrcode_desc"],
               hint: ["请输入二维码说明，最多9个字", "input_tenant_worker_qrcode"],

@@ -39,8 +39,8 @@ export interface Endpoint<A, T> {
 }
 
 /** Declares one endpoint; its path text is written only here. */
-export function endpoint<A = void, T = unknown>(spec: Endpoint<A, T>): Endpoint<A, T> {
-  return spec;
+export function endpoint<A = void, T = unknown>(declared: Endpoint<A, T>): Endpoint<A, T> {
+  return declared;
 }
 
 /** Parsers of answers that need no reading. */
