@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { subsetFontCodePoints } from "../../src/report/pdf/fontSubset";
 
 export const REPORT_FONT_FILE = "res/fonts/report-cjk.otf";
 const SOURCE = "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc";
@@ -54,68 +55,13 @@ export function reportCodePoints(root: string): Set<number> {
   return cps;
 }
 
-const NO_HINTING = 0x1;
-const NO_LAYOUT_CLOSURE = 0x200;
-const DROP_TABLE_SET = 3;
-
-function tagNumber(tag: string): number {
-  return (
-    ((tag.charCodeAt(0) << 24) | (tag.charCodeAt(1) << 16) | (tag.charCodeAt(2) << 8) | tag.charCodeAt(3)) >>>
-    0
-  );
-}
-
-interface SubsetExports {
-  memory: WebAssembly.Memory;
-  malloc(n: number): number;
-  free(p: number): void;
-  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
-  hb_blob_destroy(b: number): void;
-  hb_blob_get_length(b: number): number;
-  hb_blob_get_data(b: number, len: number): number;
-  hb_face_create(blob: number, index: number): number;
-  hb_face_destroy(f: number): void;
-  hb_face_reference_blob(f: number): number;
-  hb_set_add(s: number, cp: number): void;
-  hb_subset_input_create_or_fail(): number;
-  hb_subset_input_destroy(i: number): void;
-  hb_subset_input_unicode_set(i: number): number;
-  hb_subset_input_set(i: number, which: number): number;
-  hb_subset_input_set_flags(i: number, flags: number): void;
-  hb_subset_or_fail(face: number, input: number): number;
-}
-
-export async function cutReportFont(root: string): Promise<Uint8Array> {
+export function cutReportFont(root: string): Promise<Uint8Array> {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve("harfbuzzjs/dist/harfbuzz-subset.wasm"));
-  const { instance } = await WebAssembly.instantiate(wasm, {});
-  const hb = instance.exports as unknown as SubsetExports;
-  const font = readFileSync(SOURCE);
-  const ptr = hb.malloc(font.byteLength);
-  new Uint8Array(hb.memory.buffer, ptr, font.byteLength).set(font);
-  const blob = hb.hb_blob_create(ptr, font.byteLength, 2, 0, 0);
-  const face = hb.hb_face_create(blob, SC_FACE);
-  hb.hb_blob_destroy(blob);
-  const input = hb.hb_subset_input_create_or_fail();
-  const unicodes = hb.hb_subset_input_unicode_set(input);
-  for (const cp of reportCodePoints(root)) hb.hb_set_add(unicodes, cp);
-  // The PDF writer places glyphs one by one and never reads the layout tables; without them
-  // (and without the closure over their alternates) the cut fits the subsetter's fixed memory.
-  hb.hb_subset_input_set_flags(input, NO_HINTING | NO_LAYOUT_CLOSURE);
-  const dropped = hb.hb_subset_input_set(input, DROP_TABLE_SET);
-  for (const tag of ["GSUB", "GPOS"]) hb.hb_set_add(dropped, tagNumber(tag));
-  const subset = hb.hb_subset_or_fail(face, input);
-  hb.hb_subset_input_destroy(input);
-  if (subset === 0) throw new Error("font subsetting failed");
-  const out = hb.hb_face_reference_blob(subset);
-  const data = hb.hb_blob_get_data(out, 0);
-  const length = hb.hb_blob_get_length(out);
-  const bytes = new Uint8Array(hb.memory.buffer, data, length).slice();
-  hb.hb_blob_destroy(out);
-  hb.hb_face_destroy(subset);
-  hb.hb_face_destroy(face);
-  hb.free(ptr);
-  return bytes;
+  return subsetFontCodePoints(wasm, readFileSync(SOURCE), reportCodePoints(root), {
+    faceIndex: SC_FACE,
+    dropTables: ["GSUB", "GPOS"],
+  });
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);

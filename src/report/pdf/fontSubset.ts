@@ -35,22 +35,45 @@ function tagNumber(tag: string): number {
   );
 }
 
+export interface SubsetOptions {
+  /** The face of a font collection to cut. */
+  faceIndex?: number;
+  /** Tables left out of the cut. */
+  dropTables?: readonly string[];
+}
+
 /** The font with only the glyphs of `text` (and the missing-glyph one); throws when it cannot be cut. */
-export async function subsetFont(wasm: BufferSource, font: Uint8Array, text: string): Promise<Uint8Array> {
+export function subsetFont(wasm: BufferSource, font: Uint8Array, text: string): Promise<Uint8Array> {
+  const codePoints = new Set<number>();
+  for (const ch of text) codePoints.add(ch.codePointAt(0) ?? 0x20);
+  return subsetFontCodePoints(wasm, font, codePoints, {
+    dropTables: ["GSUB", "GPOS", "VORG", "vhea", "vmtx"],
+  });
+}
+
+/** The font with only the glyphs of `codePoints`; throws when it cannot be cut. */
+export async function subsetFontCodePoints(
+  wasm: BufferSource,
+  font: Uint8Array,
+  codePoints: Iterable<number>,
+  { faceIndex = 0, dropTables = [] }: SubsetOptions = {},
+): Promise<Uint8Array> {
   const { instance } = await WebAssembly.instantiate(wasm, {});
   const hb = instance.exports as unknown as SubsetExports;
   const ptr = hb.malloc(font.byteLength);
   new Uint8Array(hb.memory.buffer, ptr, font.byteLength).set(font);
   const blob = hb.hb_blob_create(ptr, font.byteLength, WRITABLE, 0, 0);
-  const face = hb.hb_face_create(blob, 0);
+  const face = hb.hb_face_create(blob, faceIndex);
   hb.hb_blob_destroy(blob);
   const input = hb.hb_subset_input_create_or_fail();
   try {
     const unicodes = hb.hb_subset_input_unicode_set(input);
-    for (const ch of new Set(text)) hb.hb_set_add(unicodes, ch.codePointAt(0) ?? 0x20);
+    for (const cp of codePoints) hb.hb_set_add(unicodes, cp);
+    // The PDF writer places glyphs one by one and never reads the layout tables; without them
+    // (and without the closure over their alternates) the cut fits the subsetter's fixed memory.
     hb.hb_subset_input_set_flags(input, NO_HINTING | NO_LAYOUT_CLOSURE);
     const dropped = hb.hb_subset_input_set(input, DROP_TABLE_SET);
-    for (const tag of ["GSUB", "GPOS", "VORG", "vhea", "vmtx"]) hb.hb_set_add(dropped, tagNumber(tag));
+    for (const tag of dropTables) hb.hb_set_add(dropped, tagNumber(tag));
     const subset = hb.hb_subset_or_fail(face, input);
     if (subset === 0) throw new Error("the font could not be cut");
     const out = hb.hb_face_reference_blob(subset);
