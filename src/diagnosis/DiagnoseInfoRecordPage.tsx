@@ -29,7 +29,7 @@ import {
 } from "../core/store/photoBackups";
 import { pushGlobalModalPage } from "../core/version/modalPage";
 import { currentLanguageCode, localizedText as t } from "../l10n";
-import { globalNavigator, routeBuilder } from "../nav/navigator";
+import { globalNavigator, popGlobalNavigator, routeBuilder } from "../nav/navigator";
 import { usePageController, useRoute, useRouteArgs } from "../nav/react";
 import { onAppStateChange, platformName } from "../platform/appLifecycle";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
@@ -176,6 +176,7 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
       if (route?.navigator && route.navigator.top === route) route.navigator.pop();
       else if (route?.navigator) route.navigator.removeRoute(route);
     },
+    popTopRoute: () => popGlobalNavigator(),
     hideKeyboard: () => hideKeyboard(),
     scrollTo: () => undefined,
     cameraPermissionGranted: async () => (await readPermissionStatus("camera")) === "granted",

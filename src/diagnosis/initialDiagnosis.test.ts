@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onEvent } from "../base/events";
+import { fireEvent, onEvent } from "../base/events";
 import type { JsonMap } from "../base/jsonValues";
 import type { RecordFile } from "../cases/caseRecords";
 import type { ApiResult } from "../core/net/endpoint";
@@ -158,6 +158,7 @@ function fake(): Fake {
     closePage: () => {
       f.closed++;
     },
+    popTopRoute: () => f.calls.push({ name: "popTop", args: [] }),
     hideKeyboard: () => undefined,
     scrollTo: (o) => f.calls.push({ name: "scroll", args: [o] }),
     cameraPermissionGranted: async () => true,
@@ -626,6 +627,24 @@ describe("the page", () => {
     });
     expect(c.editedRecord.closePhotos).toEqual(["/c"]);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a record saved in the scanning flow", () => fireEvent("ScanInfoSavedEvent"), "popTop", []],
+    ["a report that could not be printed", () => fireEvent("ReportPrintFailedEvent"), "popTop", []],
+    ["the wrong device, 200 ms later", () => fireEvent("WrongDeviceEvent", { code: 3 }), "wrongDevice", [3]],
+  ] as const)("answers %s while open, and nothing once closed", async (_, send, call, args) => {
+    const f = fake();
+    const c = page(f);
+    send();
+    await settle(199);
+    if (call === "wrongDevice") expect(named(f, call)).toHaveLength(0);
+    await settle(1);
+    expect(named(f, call).map((x) => x.args)).toEqual([args]);
+    detachPage(c);
+    send();
+    await settle(200);
+    expect(named(f, call)).toHaveLength(1);
   });
 
   it("fills the import from a picked scan: 7.9 years on 10 June 2025 is 1 January 2018", () => {

@@ -146,6 +146,8 @@ export interface DiagnosisDeps {
   openRoute(name: string, args: JsonMap): void;
   openImportSearch(text: string): void;
   closePage(): void;
+  /** Pops the top route of the app navigator, whichever page it is. */
+  popTopRoute(): void;
   hideKeyboard(): void;
   scrollTo(offsetUnits: number): void;
   cameraPermissionGranted(): Promise<boolean>;
@@ -320,14 +322,18 @@ export class InitialDiagnosisController extends PageController {
     this.listen("ReportDialogClosedEvent", () => {
       this.reportDialogOpen = false;
     });
+    this.listen("RecordSearchPickedEvent", (e) => {
+      if (e) this.onRecordPicked(e.keyword, e.item);
+    });
+    // The scanning flow's pages close the page above this one when a record is saved there.
+    this.listen("ScanInfoSavedEvent", () => this.deps.popTopRoute());
     this.listen("WrongDeviceEvent", (e) =>
       this.startTimer(200, () => {
         if (this.alive && e) this.deps.showWrongDeviceAlert(e.code);
       }),
     );
-    this.listen("RecordSearchPickedEvent", (e) => {
-      if (e) this.onRecordPicked(e.keyword, e.item);
-    });
+    // A report that could not be printed closes the web page that showed it.
+    this.listen("ReportPrintFailedEvent", () => this.deps.popTopRoute());
     this.onRelease(
       this.deps.onAppStateChange((active) => {
         if (!active) void this.saveInBackground();
