@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
@@ -375,58 +375,134 @@ test("a photo cleared from the temporary folder returns from its backup; with no
 // The browser dies while the stand-in holds one step of a photo's upload; started again on the
 // same profile, the doctor opens the record and uploads again: the service ends with each
 // category once, holding the phone's bytes.
+async function onProfile(run: (launch: () => Promise<BrowserContext>) => Promise<void>) {
+  const profile = mkdtempSync(join(tmpdir(), "diagnosis-profile-"));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: installedChromium(),
+      args: testChromiumArgs,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+  try {
+    await run(launch);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Waits for the one held request, closes the browser and lets the request go on. */
+async function dieWhileHeld(context: BrowserContext, request: Parameters<typeof gatewayControl>[0]) {
+  await expect
+    .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
+    .toBe(1);
+  await context.close();
+  await request.post(`${standIn}/__test/release`, { data: {} });
+}
+
+/**
+ * Starts the browser again, opens the newest record (one uploaded before opens at its report
+ * step: back to the photos, where the removed face photo stays empty), takes the face photos and
+ * uploads.
+ */
+async function reopenAndUpload(
+  launch: () => Promise<BrowserContext>,
+  request: Parameters<typeof gatewayControl>[0],
+  uploaded?: { removedFace: string },
+) {
+  const context = await launch();
+  const page = context.pages()[0] ?? (await context.newPage());
+  await open(page, request, "zh", false);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  await page.getByTestId("diagnosis-card").first().click();
+  const p = diagnosisPage(page);
+  if (uploaded) {
+    await p.getByTestId("step-previous").click({ timeout: 15_000 });
+    await expect(p.getByTestId("face-100").locator("img")).toHaveAttribute("src", /blob:/, {
+      timeout: 15_000,
+    });
+    await expect(p.getByTestId(`face-${uploaded.removedFace}`).locator("img")).not.toHaveAttribute(
+      "src",
+      /blob:/,
+    );
+  }
+  await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 15_000 });
+  const faces = await takePhotos(page);
+  await p.getByTestId("step-upload").click();
+  await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+  const digests = [];
+  for (const face of faces)
+    digests.push(await page.evaluate((x) => window.diagnosisHarness?.digest(x), face));
+  await context.close();
+  return digests;
+}
+
+async function expectEachCategoryOnce(
+  request: Parameters<typeof gatewayControl>[0],
+  id: string,
+  digests: unknown[],
+) {
+  const held = await record(request, id);
+  const categories = held?.files.map((f) => f.category) ?? [];
+  expect([...categories].sort()).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
+  for (const sha of digests) expect(held?.files.filter((f) => f.sha256 === sha)).toHaveLength(1);
+  return held?.files ?? [];
+}
+
 for (const [step, path, prefix] of [
   ["the upload address", `${G}/v3/file/getUploadPath`, false],
   ["the PUT", "/storage/uploads/", true],
   ["the confirmation", `${G}/v3/file/confirmWithCrop`, false],
 ] as const) {
   test(`nothing is lost or sent twice when the browser dies during ${step}`, async ({ request }) => {
-    const profile = mkdtempSync(join(tmpdir(), "diagnosis-profile-"));
-    const launch = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: installedChromium(),
-        args: testChromiumArgs,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: "zh-CN",
-      });
-    try {
-      let context = await launch();
-      let page = context.pages()[0] ?? (await context.newPage());
+    await onProfile(async (launch) => {
+      const context = await launch();
+      const page = context.pages()[0] ?? (await context.newPage());
       const gw = await open(page, request);
       const { id } = await newPatientAtPhotos(page, request);
       await gw.script({ path, prefix, hold: true });
       await diagnosisPage(page).getByTestId("step-upload").click();
-      await expect
-        .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
-        .toBe(1);
-      await context.close();
-      await request.post(`${standIn}/__test/release`, { data: {} });
-
-      context = await launch();
-      page = context.pages()[0] ?? (await context.newPage());
-      await open(page, request, "zh", false);
-      await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
-      await page.getByTestId("diagnosis-card").first().click();
-      const p = diagnosisPage(page);
-      await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 15_000 });
-      const faces = await takePhotos(page);
-      await p.getByTestId("step-upload").click();
-      await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
-      const held = await record(request, id);
-      const categories = held?.files.map((f) => f.category) ?? [];
-      expect([...categories].sort()).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
-      for (const face of faces) {
-        const sha = await page.evaluate((x) => window.diagnosisHarness?.digest(x), face);
-        expect(held?.files.filter((f) => f.sha256 === sha)).toHaveLength(1);
-      }
-      await context.close();
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
+      await dieWhileHeld(context, request);
+      await expectEachCategoryOnce(request, id, await reopenAndUpload(launch, request));
+    });
   });
 }
+
+test("nothing is lost or sent twice when the browser dies during a removed photo's delete", async ({
+  request,
+}) => {
+  await onProfile(async (launch) => {
+    const context = await launch();
+    const page = context.pages()[0] ?? (await context.newPage());
+    const gw = await open(page, request);
+    const { id } = await newPatientAtPhotos(page, request);
+    const p = diagnosisPage(page);
+    await p.getByTestId("step-upload").click();
+    await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
+    const removed = (await record(request, id))?.files.find((f) => f.category === "102");
+    expect(removed).toBeTruthy();
+
+    // Back on the photos, the smile photo removed; leaving saves and deletes it on the service.
+    await page.clock.fastForward(2100);
+    await p.getByTestId("step-previous").click();
+    await p.getByTestId("face-102").click();
+    await page.getByRole("button", { name: "删除", exact: true }).click();
+    await page.getByTestId("dialog-confirm").click();
+    await gw.script({ path: `${G}/v3/file/delete`, hold: true });
+    await p.getByRole("button", { name: "返回" }).click();
+    await dieWhileHeld(context, request);
+
+    const files = await expectEachCategoryOnce(
+      request,
+      id,
+      await reopenAndUpload(launch, request, { removedFace: "102" }),
+    );
+    // The harness's face camera gives the same picture each time: the file, not its bytes, is new.
+    expect(files.map((f) => f.fileId)).not.toContain(removed?.fileId);
+  });
+});
 
 test("the page passes the accessibility checks on each step", async ({ page, request }) => {
   const { default: AxeBuilder } = await import("@axe-core/playwright");
@@ -455,25 +531,50 @@ test("the page passes the accessibility checks on each step", async ({ page, req
   expect(found).toEqual([]);
 });
 
-test("leaving while the phone is joined to the scanning device: the tip, with Q and A from the second time", async ({
+const TIP: Record<string, { title: string; question: string }> = {
+  zh: { title: "温馨提示", question: "设备无法关机怎么办？" },
+  en: { title: "Tips", question: "What if the device cannot be turned off?" },
+  ja: { title: "ご案内", question: "デバイスの電源が切れない場合は？" },
+};
+
+for (const lang of ["zh", "en", "ja"]) {
+  test(`leaving while the phone is joined to the scanning device: the tip, with Q and A from the second time (${lang})`, async ({
+    page,
+    request,
+  }) => {
+    const tip = TIP[lang];
+    await open(page, request, lang);
+    await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+    await page.getByTestId("diagnosis-card").nth(2).click();
+    const p = diagnosisPage(page);
+    await expect(p.getByTestId("dg-name")).toBeVisible();
+    await page.evaluate(() => window.diagnosisHarness?.joinDevice(true));
+    await p.locator(".dg-back").click();
+    await expect(page.getByText(tip.title, { exact: true })).toBeVisible();
+    await expect(page.getByText(tip.question, { exact: false })).toHaveCount(0);
+    await page.getByTestId("dialog-confirm").click();
+    await page.clock.fastForward(6000);
+    await p.locator(".dg-back").click();
+    await expect(page.getByText(`Q: ${tip.question}`, { exact: false })).toBeVisible();
+    await page.clock.fastForward(500);
+    await shot(page, `faq-${lang}`);
+    await page.getByTestId("dialog-confirm").click();
+    await expect(p).toBeVisible();
+  });
+}
+
+test("a record saved in the scanning flow, or a report that could not be printed, closes the page on top", async ({
   page,
   request,
 }) => {
   await open(page, request);
-  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
-  await page.getByTestId("diagnosis-card").nth(2).click();
-  const p = diagnosisPage(page);
-  await expect(p.getByTestId("dg-name")).toBeVisible();
-  await page.evaluate(() => window.diagnosisHarness?.joinDevice(true));
-  await p.getByRole("button", { name: "返回" }).click();
-  await expect(page.getByText("温馨提示")).toBeVisible();
-  await expect(page.getByText("设备无法关机怎么办？", { exact: false })).toHaveCount(0);
-  await page.getByTestId("dialog-confirm").click();
-  await page.clock.fastForward(6000);
-  await p.getByRole("button", { name: "返回" }).click();
-  await expect(page.getByText(/Q: 设备无法关机怎么办？/)).toBeVisible();
-  await page.clock.fastForward(500);
-  await shot(page, "faq-zh");
-  await page.getByTestId("dialog-confirm").click();
-  await expect(p).toBeVisible();
+  await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+  await expect(diagnosisPage(page)).toBeVisible();
+  const routes = () => page.evaluate(() => window.diagnosisHarness?.routes().slice(-2));
+  for (const event of ["ScanInfoSavedEvent", "ReportPrintFailedEvent"] as const) {
+    await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+    await expect.poll(routes).toEqual(["DiagnoseInfoRecord", "InitialDiagnosisListPage"]);
+    await page.evaluate((e) => window.diagnosisHarness?.fire(e, undefined), event);
+    await expect.poll(routes).toEqual([expect.anything(), "DiagnoseInfoRecord"]);
+  }
 });
