@@ -3,12 +3,11 @@
 // the display picture a draft names.
 import { isMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { getConfigNamespaces } from "../core/config/configApi";
 import { CacheKeys } from "../core/config/configCentre";
 import { callEndpoint } from "../core/net/endpoint";
 import { delayedIfMounted, PageController } from "../nav/page";
-import { appPrefs } from "../platform/appPreferences";
 import { displayAddressEndpoint } from "./analysisApi";
+import { loadNamespaceConfig } from "./analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "./analysisPage";
 import {
   analysisIdForPhotoType,
@@ -34,24 +33,7 @@ export const POINTS_NAMESPACES = [
 
 /** The analysis points configuration: the stored copy, else asked for (and kept); {} when neither. */
 export function loadAnalysisPointsConfig(onConfig: (config: Record<string, unknown>) => void): void {
-  const stored = appPrefs().readPrefString(CacheKeys.analysisPoints);
-  if (stored !== undefined && stored !== "") {
-    try {
-      const config = JSON.parse(stored) as unknown;
-      if (isMap(config)) {
-        onConfig(config);
-        return;
-      }
-    } catch (e) {
-      debugLog("config cache unreadable ", CacheKeys.analysisPoints, String(e));
-    }
-  }
-  void getConfigNamespaces(POINTS_NAMESPACES).then((r) => {
-    if (r.kind === "ok" && isMap(r.data)) {
-      void appPrefs().setPrefString(CacheKeys.analysisPoints, JSON.stringify(r.data));
-      onConfig(r.data);
-    } else onConfig({});
-  });
+  loadNamespaceConfig(CacheKeys.analysisPoints, POINTS_NAMESPACES, onConfig);
 }
 
 function hasDraft(draft: unknown): boolean {

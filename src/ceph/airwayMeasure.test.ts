@@ -186,6 +186,17 @@ describe("the airway run", () => {
     expect(airwayDescription(item, 2, "zh")).toBe("上气道长度偏小");
   });
 
+  it.each([
+    ["en", "The upper airway length is normal.", "The upper airway length is small."],
+    ["ja", "上気道の長さは正常です。", "上気道の長さが小さめです。"],
+  ])("explains the built-in values in %s", (lang, above, below) => {
+    const item = airwayItems().get("UAL") ?? new Map();
+    expect([airwayDescription(item, 1, lang), airwayDescription(item, 2, lang)]).toEqual([above, below]);
+    // Every built-in explanation has its own words in both languages, none left in Chinese.
+    for (const i of airwayItems().values())
+      for (const n of [1, 2, 3]) expect(i.get(`describe${n}${lang}`)).not.toBe(i.get(`describe${n}`));
+  });
+
   it("grades a value exactly one deviation out as status 1", () => {
     const kps = new Map<string, Pt>([
       ["100010", [100 + 254.4, 100]],

@@ -3,6 +3,7 @@
 // fitted beforehand (the device library's curve), so the run itself is plain arithmetic.
 import { debugLog } from "../base/log";
 import { airwayFormulaLandmarks, airwayNorms, airwayOutlines } from "../ui/reference/airway";
+import { builtInText, TRANSLATED_LANGUAGES } from "./builtInTexts";
 import type { CephItem } from "./catalog";
 import { cephValueStatus } from "./grade";
 import { rangeStatus, twoDecimals } from "./lateralRun";
@@ -172,11 +173,21 @@ export function airwayValue(
   }
 }
 
-/** The airway table's items: the built-in norms, each graded on its own copy. */
+/**
+ * The airway table's items: the built-in norms, each graded on its own copy, with their
+ * explanations in English and Japanese under the keys the table is read by ("describe3en").
+ */
 export function airwayItems(): Map<string, CephItem> {
   const out = new Map<string, CephItem>();
-  for (const [key, record] of airwayNorms)
-    out.set(key, new Map(Object.entries(record).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v])));
+  for (const [key, record] of airwayNorms) {
+    const item: CephItem = new Map(
+      Object.entries(record).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]),
+    );
+    for (const n of [1, 2, 3] as const)
+      for (const code of TRANSLATED_LANGUAGES)
+        item.set(`describe${n}${code}`, builtInText(record[`describe${n}`], code));
+    out.set(key, item);
+  }
   return out;
 }
 

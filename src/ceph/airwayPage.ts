@@ -1,9 +1,12 @@
 // The airway tab: the airway analysis of the record's lateral cephalogram, its outlines fitted
 // by the device library's curve, every built-in item measured and graded for the patient.
 
+import { loadAnalysisConfig } from "../analysis/analysisConfig";
 import { AnalysisPageController, type AnalysisRecordFile } from "../analysis/analysisPage";
 import { normGroupOf } from "../analysis/normGroup";
 import { type JsonMap, mapOf, textOf } from "../base/jsonValues";
+import { debugLog } from "../base/log";
+import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { buildNurbsCurve } from "../platform/deviceLibrary";
 import { LandmarkPainter } from "../ui/painters/landmarks";
@@ -11,11 +14,26 @@ import { airwayItems, fitOutline, outlinePoints, type Pt, runAirwayMeasure } fro
 import type { CephItem } from "./catalog";
 import { cephScale, rulerLength } from "./lateralRun";
 
+export const AIRWAY_CONFIG_FILE = "airway_analysis.json";
+
+/** The published method map when the configuration has a non-empty "气道分析法"; else the built-in items. */
+export function airwayMethodOf(config: unknown): Map<string, CephItem> {
+  const method = config instanceof Map ? config.get("气道分析法") : undefined;
+  if (method instanceof Map && method.size > 0) {
+    const items = new Map<string, CephItem>();
+    for (const [key, item] of method) if (item instanceof Map) items.set(String(key), item as CephItem);
+    if (items.size > 0) return items;
+  }
+  return airwayItems();
+}
+
 export class AirwayController extends AnalysisPageController {
   reportRes: Map<string, CephItem> | undefined;
   sexKey = "";
   ruler = 10.0;
   scale = 1.0;
+  /** The items measured: the built-in table, or the published one's "气道分析法". */
+  methodMap: Map<string, CephItem> = airwayItems();
   readonly painter = new LandmarkPainter();
 
   constructor(
@@ -31,8 +49,19 @@ export class AirwayController extends AnalysisPageController {
   }
 
   protected loadConfig(onConfig: () => void): void {
-    // The built-in table holds while the published configuration is "{}".
-    onConfig();
+    loadAnalysisConfig(
+      CacheKeys.airway,
+      AIRWAY_CONFIG_FILE,
+      (config) => {
+        this.methodMap = airwayMethodOf(config);
+        onConfig();
+      },
+      // The table is built in: a configuration that cannot be fetched changes nothing.
+      () => {
+        debugLog("airway configuration unavailable, the built-in table holds");
+        onConfig();
+      },
+    );
   }
 
   protected override onCaseInfo(info: JsonMap): void {
@@ -51,7 +80,7 @@ export class AirwayController extends AnalysisPageController {
       if (!this.alive) return;
       const height = Math.max(this.imageHeight, 0);
       const report = runAirwayMeasure(
-        airwayItems(),
+        this.methodMap,
         kps,
         outlines,
         this.sexKey,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHILD_CASES, cephAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
+import { control } from "../core/net/netTesting";
 import { standInForFile } from "../core/net/testStandIn";
+import { appPrefs } from "../platform/appPreferences";
 import { resetOverlays } from "../ui/overlay";
 import {
   boneSettingOf,
@@ -75,6 +77,34 @@ describe("quantitative measures", () => {
     expect(r.rows.at(-1)?.res).toBe(expected.toFixed(4));
   });
 
+  it.each([
+    ["en", "Anterior height of C3", "Flat lower border, trapezoidal"],
+    ["ja", "C3椎体の前方高さ", "下縁は平坦、台形"],
+    ["zh", "C3椎体前部高度 ", "下缘平坦，呈梯形"],
+  ])("describes the built-in measures and shapes in %s", (lang, measure, shape) => {
+    const r = measureBoneAge(kps, 10, undefined, lang);
+    expect(r.rows.find((x) => x.key === "AH3")?.describe).toBe(measure);
+    expect(r.rows.at(-1)?.describe).toBe("–4.13 ＋3.57× H4/W4 ＋4.07 × AH3/PH3＋ 0.03 × @2");
+    expect(boneSettingOf([], undefined, lang).get("C3")?.describe).toBe(shape);
+  });
+
+  it("measures a published table in its order, with no score where it has no CVMS row", () => {
+    const table = new Map([
+      [
+        "PH3",
+        { describe: "后部", "describe-en": "Back", pointArray: [100220, 100224, 100228], algorithm: 4 },
+      ],
+      ["AH3", { describe: "前部", pointArray: ["100232", "100224", "100228"], algorithm: 4 }],
+    ]);
+    const r = measureBoneAge(kps, 10, table, "en");
+    expect(r.rows).toEqual([
+      { key: "PH3", describe: "Back", res: "6.00" },
+      // A published entry without the language's text has none.
+      { key: "AH3", describe: "", res: "5.70" },
+    ]);
+    expect(r.cvms).toBeUndefined();
+  });
+
   it("forms no score when a part is missing, and ends the list at the first item without a value", () => {
     const partial = new Map(kps);
     partial.delete("100254");
@@ -113,9 +143,17 @@ describe("qualitative stages", () => {
     expect(qualitativeStageText(rule, s, "en")).toBe("CS2/CS3");
     expect(qualitativeStageText(new Map(), s, "zh")).toBe("-");
   });
+
+  it("reads a published stage table's shape texts by language", () => {
+    const stages = new Map([["C2-4", { period: "CS4", describe: "凹", "describe-ja": "陥凹" }]]);
+    const s = boneSettingOf([4], stages, "ja");
+    expect(s.get("C2")).toEqual({ period: "CS4", describe: "陥凹", boneIcon: 4 });
+    expect(s.get("C3")).toEqual({ period: "", describe: "", boneIcon: 1 });
+  });
 });
 
 const INFO = "/zembit-gateway/v3/analysis/getAnalysisInfo";
+const NAMESPACES = "/configuration-center/json/jsonPatch";
 const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
 
 describe("the bone-age tab", () => {
@@ -151,6 +189,38 @@ describe("the bone-age tab", () => {
     expect([...child.boneSetting.values()].map((v) => v.boneIcon)).toEqual([2, 3, 1]);
     expect(qcvmStage(child.report?.cvms ?? 9)).toBe(1);
     child.dispose();
+  });
+
+  it("measures by the published namespaces, kept under bone_json", async () => {
+    await control(s.gw, "/__test/config/publish", {
+      namespace: "bone_quantification_analysis",
+      content: { H4: { 测量项目: "H4", describe: "高", pointArray: [100254, 100244, 100248], algorithm: 4 } },
+    });
+    await control(s.gw, "/__test/config/publish", {
+      namespace: "bone_qualitative_analysis",
+      content: { "C2-4": { 椎骨: "C2-4", period: "CS4", describe: "已发布" } },
+    });
+    const c = open(0);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.report?.rows.map((r) => [r.key, r.describe])).toEqual([["H4", "高"]]);
+    expect(c.boneSetting.get("C2")?.describe).toBe("已发布");
+    const [asked] = s.requests(NAMESPACES);
+    expect(asked.body).toEqual({
+      namespaceList: ["bone_qualitative_analysis", "bone_quantification_analysis"],
+    });
+    expect(JSON.parse(appPrefs().readPrefString("bone_json") ?? "{}")).toHaveProperty([
+      "bone_quantification_analysis",
+      "H4",
+    ]);
+    c.dispose();
+  });
+
+  it("keeps the built-in tables and still asks for the result when the namespaces cannot be had", async () => {
+    s.script({ path: NAMESPACES, code: "1_2_1x500" });
+    const c = open(0);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.report?.rows.at(-1)?.key).toBe("CVMS");
+    c.dispose();
   });
 
   it("fails at status 7 after one ask", async () => {

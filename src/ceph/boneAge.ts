@@ -1,9 +1,11 @@
 // The bone-age readings of a lateral cephalogram by cervical vertebra maturation: the seven
 // quantities on C2–C4 with the CVMS score and its QCVM stage, the qualitative stage from the
 // service's vertebra labels and the rule table, and the deep-learning stage with its conclusion.
+import { isMap } from "../base/jsonValues";
 import { roundHalfAway } from "../base/textForm";
 import { localizedText, type TextKey } from "../l10n";
 import { QUANTITATIVE_METHOD, qualitativeStages, quantitativeMeasures } from "../ui/reference/boneAge";
+import { builtInText, TRANSLATED_LANGUAGES } from "./builtInTexts";
 import { CEPH_DISTANCE_ALGORITHMS, type CephLandmark, cephMeasure } from "./measure";
 
 export const QCVM_THRESHOLDS = [1.7404, 2.623, 3.5199] as const;
@@ -81,38 +83,94 @@ export interface BoneMeasureRow {
 
 export interface BoneAgeReport {
   rows: BoneMeasureRow[];
-  /** The CVMS score, undefined when one of its three parts could not be measured. */
+  /** The CVMS score, undefined when one of its three parts could not be measured (or the table has no CVMS row). */
   cvms: number | undefined;
+}
+
+/** One entry of the bone-age tables: a measure or a vertebra stage, as published or built in. */
+export type BoneEntry = Readonly<Record<string, unknown>>;
+export type BoneTable = ReadonlyMap<string, BoneEntry>;
+
+/** A built-in record with its texts in the other languages under "describe-<code>". */
+function withTranslations(record: object): BoneEntry {
+  const out: Record<string, unknown> = { ...record };
+  const zh = out.describe;
+  if (typeof zh === "string")
+    for (const code of TRANSLATED_LANGUAGES) out[`describe-${code}`] = builtInText(zh, code);
+  return out;
+}
+
+/** The built-in quantitative measures, in their order, CVMS last. */
+export function builtInQuantification(): BoneTable {
+  const items = quantitativeMeasures.get(QUANTITATIVE_METHOD) ?? new Map();
+  return new Map([...items].map(([k, v]) => [k, withTranslations(v)]));
+}
+
+/** The built-in vertebra stages "C2-1" … "C4-6". */
+export function builtInQualitative(): BoneTable {
+  return new Map([...qualitativeStages].map(([k, v]) => [k, withTranslations(v)]));
+}
+
+/** A published table (an object of entries) in its order; none when it is empty or not one. */
+export function boneTableOf(value: unknown): BoneTable | undefined {
+  const entries = value instanceof Map ? [...value] : isMap(value) ? Object.entries(value) : [];
+  const out = new Map<string, BoneEntry>();
+  for (const [k, v] of entries) if (isMap(v)) out.set(String(k), v);
+  return out.size > 0 ? out : undefined;
+}
+
+/** An entry's "describe" in a language: Chinese the plain key, another "describe-<code>"; "" when it has none. */
+export function boneDescribe(entry: BoneEntry | undefined, languageCode: string): string {
+  const text = entry?.[languageCode === "zh" ? "describe" : `describe-${languageCode}`];
+  return typeof text === "string" ? text : "";
+}
+
+function landmarkIds(v: unknown): number[] | undefined {
+  return Array.isArray(v) && v.every((id) => typeof id === "number" || typeof id === "string")
+    ? v.map(Number)
+    : undefined;
 }
 
 /**
  * The quantitative measures on the landmarks: lengths divided by the scale, each written with
  * two decimals; a measure with no value ends the list as the table has it ("-" for the rest).
- * CVMS is formed only when H4/W4, AH3/PH3 and @2 all have values.
+ * CVMS is formed, where the table has its row, only when H4/W4, AH3/PH3 and @2 all have values.
  */
-export function measureBoneAge(kps: ReadonlyMap<string, CephLandmark>, scale: number): BoneAgeReport {
-  const items = quantitativeMeasures.get(QUANTITATIVE_METHOD) ?? new Map();
+export function measureBoneAge(
+  kps: ReadonlyMap<string, CephLandmark>,
+  scale: number,
+  items: BoneTable = builtInQuantification(),
+  languageCode = "zh",
+): BoneAgeReport {
   const values = new Map<string, number>();
   const rows: BoneMeasureRow[] = [];
   let stopped = false;
   for (const [key, item] of items) {
-    if (item.algorithm === undefined || !item.pointArray) continue;
+    if (key === "CVMS") continue;
+    const algorithm = item.algorithm;
+    const ids = landmarkIds(item.pointArray);
+    if (typeof algorithm !== "number" || !Number.isInteger(algorithm) || !ids) continue;
     let value: number | undefined;
     if (!stopped) {
       const raw = cephMeasure(
-        item.algorithm,
-        item.pointArray.map((id: number) => kps.get(String(id))),
+        algorithm,
+        ids.map((id) => kps.get(String(id))),
       );
-      value = raw !== undefined && CEPH_DISTANCE_ALGORITHMS.has(item.algorithm) ? raw / scale : raw;
-      if (value === undefined) stopped = true;
+      value = raw !== undefined && CEPH_DISTANCE_ALGORITHMS.has(algorithm) ? raw / scale : raw;
+      if (value === undefined || !Number.isFinite(value)) {
+        value = undefined;
+        stopped = true;
+      }
     }
     if (value !== undefined) values.set(key, value);
     rows.push({
       key,
-      describe: item.describe,
+      describe: boneDescribe(item, languageCode),
       res: value === undefined ? "-" : roundHalfAway(value, 2).toFixed(2),
     });
   }
+  const cvmsItem = items.get("CVMS");
+  if (!cvmsItem || Object.keys(cvmsItem).length === 0) return { rows, cvms: undefined };
   const [h, a, angle] = ["H4/W4", "AH3/PH3", "@2"].map((k) => values.get(k));
   // The score is formed from the values as shown in the table.
   const shown = (v: number) => roundHalfAway(v, 2);
@@ -120,10 +178,9 @@ export function measureBoneAge(kps: ReadonlyMap<string, CephLandmark>, scale: nu
     h !== undefined && a !== undefined && angle !== undefined
       ? -4.13 + 3.57 * shown(h) + 4.07 * shown(a) + 0.03 * shown(angle)
       : undefined;
-  const cvmsItem = items.get("CVMS");
   rows.push({
     key: "CVMS",
-    describe: cvmsItem?.describe ?? "",
+    describe: boneDescribe(cvmsItem, languageCode),
     res: cvms === undefined ? "-" : roundHalfAway(cvms, 4).toFixed(4),
   });
   return { rows, cvms };
@@ -138,18 +195,23 @@ export interface VertebraSetting {
 const VERTEBRAE = ["C2", "C3", "C4"] as const;
 
 /** The vertebrae's labels and shape texts; a short label list changes only the first ones. */
-export function boneSettingOf(labels: unknown): Map<string, VertebraSetting> {
+export function boneSettingOf(
+  labels: unknown,
+  stages: BoneTable = builtInQualitative(),
+  languageCode = "zh",
+): Map<string, VertebraSetting> {
   const out = new Map<string, VertebraSetting>();
-  for (const v of VERTEBRAE) {
-    const first = qualitativeStages.get(`${v}-1`);
-    out.set(v, { period: first?.period ?? "", describe: first?.describe ?? "", boneIcon: 1 });
-  }
+  const setting = (entry: BoneEntry | undefined, boneIcon: number, missing: string): VertebraSetting => ({
+    period: typeof entry?.period === "string" ? entry.period : missing,
+    describe: boneDescribe(entry, languageCode),
+    boneIcon,
+  });
+  for (const v of VERTEBRAE) out.set(v, setting(stages.get(`${v}-1`), 1, ""));
   const list = Array.isArray(labels) ? labels : [];
   for (let i = 0; i < VERTEBRAE.length && i < list.length; i++) {
     const label = list[i];
     if (typeof label !== "number" || !Number.isInteger(label)) continue;
-    const stage = qualitativeStages.get(`${VERTEBRAE[i]}-${label}`);
-    out.set(VERTEBRAE[i], { period: stage?.period ?? "-", describe: stage?.describe ?? "", boneIcon: label });
+    out.set(VERTEBRAE[i], setting(stages.get(`${VERTEBRAE[i]}-${label}`), label, "-"));
   }
   return out;
 }

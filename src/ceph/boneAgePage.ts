@@ -2,15 +2,21 @@
 // second until the result file is there, then the quantitative measures with their CVMS score,
 // the vertebrae's labels and the deep-learning stage.
 
-import { loadAnalysisConfig } from "../analysis/analysisConfig";
+import { loadAnalysisConfig, loadNamespaceConfig } from "../analysis/analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "../analysis/analysisPage";
 import { downloadResultFile, getAnalysisInfo } from "../analysis/analysisRetrieval";
 import { isMap, mapOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
+import { CacheKeys } from "../core/config/configCentre";
+import { currentLanguageCode } from "../l10n";
 import { delayedIfMounted, PageController } from "../nav/page";
 import {
   type BoneAgeReport,
+  type BoneTable,
   boneSettingOf,
+  boneTableOf,
+  builtInQualitative,
+  builtInQuantification,
   deepLearningStage,
   measureBoneAge,
   type VertebraSetting,
@@ -20,6 +26,18 @@ import type { CephLandmark } from "./measure";
 
 export const BONE_RULE_KEY = "bone_rule_json";
 export const BONE_RULE_FILE = "bone_rule_analysis.json";
+export const BONE_CONFIG_NAMESPACES = ["bone_qualitative_analysis", "bone_quantification_analysis"] as const;
+
+/** The published bone-age tables; a namespace that is empty leaves its built-in table. */
+export function loadBoneConfig(
+  onConfig: (quantification?: BoneTable, qualitative?: BoneTable) => void,
+): void {
+  loadNamespaceConfig(CacheKeys.bone, BONE_CONFIG_NAMESPACES, (config) => {
+    const quantification = boneTableOf(config.bone_quantification_analysis);
+    if (quantification) debugLog("_buildRationList ", [...quantification.keys()].join(","));
+    onConfig(quantification, boneTableOf(config.bone_qualitative_analysis));
+  });
+}
 
 export class BoneAgeController extends PageController {
   loaded = false;
@@ -30,6 +48,8 @@ export class BoneAgeController extends PageController {
   boneSetting = new Map<string, VertebraSetting>();
   dlStage = 0;
   selectedTab = 0;
+  quantificationConfig: BoneTable = builtInQuantification();
+  qualitativeConfig: BoneTable = builtInQualitative();
   private started = false;
 
   constructor(
@@ -48,7 +68,11 @@ export class BoneAgeController extends PageController {
       (rule) => this.update(() => (this.boneRule = rule)),
       () => debugLog("bone rule unavailable: the qualitative stage shows -"),
     );
-    this.ask();
+    loadBoneConfig((quantification, qualitative) => {
+      if (quantification) this.quantificationConfig = quantification;
+      if (qualitative) this.qualitativeConfig = qualitative;
+      if (this.alive) this.ask();
+    });
   }
 
   private settle(failed: boolean): void {
@@ -93,8 +117,9 @@ export class BoneAgeController extends PageController {
       this.dlStage = deepLearningStage(result.cvs);
       // A result the doctor has a draft for is not computed again.
       if (!hasDraft) {
-        this.report = measureBoneAge(kps, cephScale(kps, this.ruler));
-        this.boneSetting = boneSettingOf(result.vertebrae_labels);
+        const lang = currentLanguageCode();
+        this.report = measureBoneAge(kps, cephScale(kps, this.ruler), this.quantificationConfig, lang);
+        this.boneSetting = boneSettingOf(result.vertebrae_labels, this.qualitativeConfig, lang);
       }
       this.selectedTab = 0;
       this.loaded = true;

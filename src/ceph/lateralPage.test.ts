@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHILD_CASES, cephAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
+import { control } from "../core/net/netTesting";
 import { standInForFile } from "../core/net/testStandIn";
+import { appPrefs } from "../platform/appPreferences";
 import { resetOverlays } from "../ui/overlay";
+import { airwayMethodOf } from "./airwayPage";
 import { cephTableRows } from "./cephReportRows";
 import { LateralCephController, xrayTabsOf } from "./lateralPage";
 
@@ -82,6 +85,48 @@ describe("the lateral cephalometric page", () => {
 });
 
 describe("the airway tab", () => {
+  async function airway(): Promise<InstanceType<typeof import("./airwayPage").AirwayController>> {
+    const { AirwayController } = await import("./airwayPage");
+    const c = new AirwayController(ceph(0), cephAnalysisId(seededRecords(0)[0].recordId, 5023));
+    c.mounted = true;
+    c.init();
+    return c;
+  }
+
+  it("measures the published method instead of the built-in one, kept under airway_json", async () => {
+    const item = (key: string, airway: number, norm: number[]) => ({
+      测量项目: key,
+      male: norm,
+      female: norm,
+      describe1: `${key} 大`,
+      describe3: `${key} 小`,
+      airway,
+    });
+    await control(s.gw, "/__test/config/publish", {
+      file: "airway_analysis.json",
+      content: {
+        气道分析法: { PAS: item("PAS", 6, [1, 2, 1.5, 0.5]), "PNS-Phw": item("PNS-Phw", 1, [90, 99, 95, 4]) },
+      },
+    });
+    const c = await airway();
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect([...(c.reportRes?.keys() ?? [])]).toEqual(["PAS", "PNS-Phw"]);
+    const pns = c.reportRes?.get("PNS-Phw");
+    expect([pns?.get("resStatus"), pns?.get("description")]).toEqual([2, "PNS-Phw 小"]);
+    expect(appPrefs().readPrefString("airway_json")).toContain("气道分析法");
+    c.dispose();
+  });
+
+  it("keeps the built-in table when the file is {} or cannot be fetched", async () => {
+    s.script({ path: "/configuration-center/airway_analysis.json", code: "1_2_1x500" });
+    const c = await airway();
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.reportRes?.size).toBe(8);
+    c.dispose();
+    expect(airwayMethodOf(new Map()).size).toBe(8);
+    expect(airwayMethodOf(new Map([["气道分析法", new Map()]])).size).toBe(8);
+  });
+
   it("measures the seeded airway with fitted walls, eight rows, and a failed analysis after one ask", async () => {
     const { AirwayController } = await import("./airwayPage");
     const recordId = seededRecords(0)[0].recordId;
