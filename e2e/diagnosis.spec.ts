@@ -286,6 +286,13 @@ for (const lang of ["zh", "en", "ja"]) {
     await p.getByRole("group").getByRole("button").nth(1).click();
     await expect(p.getByTestId("import-search")).toBeVisible();
     await shot(page, `import-before-${lang}`);
+    await p.getByTestId("import-search").click();
+    const search = page.getByTestId("page-InitialRecordSearchPage");
+    await search.getByRole("searchbox").fill("李明");
+    await page.clock.fastForward(900);
+    await search.getByText("李明").first().click();
+    await expect(p.getByTestId("source-card")).toBeVisible();
+    await shot(page, `import-after-${lang}`);
     await p.getByRole("group").getByRole("button").nth(0).click();
     await p.getByTestId("dg-name").fill(lang === "en" ? "Emily Lin" : lang === "ja" ? "林 雨" : "林小雨");
     await p.getByRole("group").getByRole("button").nth(0).click();
@@ -304,6 +311,14 @@ for (const lang of ["zh", "en", "ja"]) {
     await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
     await page.clock.fastForward(2100);
     await shot(page, `step1-filled-${lang}`);
+    // The upper jaw retaken, its frame's check giving "too few teeth" (11): the slot's badge
+    // and the segment's caption.
+    await p.getByTestId("segment-maxillary").locator(".dg-segment-head button").click();
+    await expect(page.getByTestId("page-ToothCameraView")).toBeVisible();
+    await page.evaluate(() => window.diagnosisHarness?.retakeWithFault(11));
+    await expect(p.getByTestId("segment-maxillary").getByTestId("fault-badge")).toBeVisible();
+    await expect(p.getByTestId("segment-maxillary").locator(".dg-captions li")).toHaveCount(1);
+    await shot(page, `step1-fault-${lang}`);
     await gw.script({ path: "/storage/uploads/", prefix: true, hold: true });
     await p.getByTestId("step-upload").click();
     await expect(page.getByTestId("upload-progress")).toBeVisible();

@@ -4,6 +4,7 @@
 // opens as usual; its own walk is the camera's test).
 import "../../src/main.tsx";
 import { type AppEventMap, fireEvent } from "../../src/base/events";
+import { sampleScanPhotos } from "../../src/core/files/samples";
 import { globalNavigator, registerRoutes, routeBuilder } from "../../src/nav/navigator";
 import { simulatedDevice } from "../../src/platform/deviceLibrary.sim";
 import {
@@ -22,11 +23,19 @@ type EditCallback = (name: string, value?: unknown) => Promise<void>;
 let faceCamera: { callback: EditCallback; types: string[] } | null = null;
 
 const camera = routeBuilder("AiFaceCameraView");
+// The tooth camera's own walk is the camera's test: here it only stands for the page that
+// hands a retaken segment back through the callback it was opened with.
+let toothCamera: { callback: EditCallback; type: string } | null = null;
 registerRoutes({
   AiFaceCameraView: (args) => {
     const a = args as { updateStateByType: EditCallback; types: string[] };
     faceCamera = { callback: a.updateStateByType, types: a.types };
     return camera ? camera(args) : <div data-testid="page-AiFaceCameraView">face camera</div>;
+  },
+  ToothCameraView: (args) => {
+    const a = args as { taskType: string; callbacks: { updateStateByType: EditCallback } };
+    toothCamera = { callback: a.callbacks.updateStateByType, type: a.taskType };
+    return <div data-testid="page-ToothCameraView">tooth camera</div>;
   },
 });
 
@@ -88,6 +97,24 @@ const harness = {
     faceCamera = null;
     globalNavigator.currentState?.pop();
     return paths;
+  },
+  /**
+   * The tooth camera hands back its segment as one frame carrying a fault code in its name (a
+   * sample scan photo's picture), as a sweep whose check found a fault does.
+   */
+  async retakeWithFault(code: number): Promise<string> {
+    const cam = toothCamera;
+    const sample = sampleScanPhotos().upPhotos?.[0];
+    if (!cam || !sample) return "";
+    const path = joinPath(
+      await getTemporaryDirectory(),
+      `1-up-3-${code}-dver_1-fver_1-width_0.5000-phone-0-1.0.0-${baseName(sample)}`,
+    );
+    await writeFileBytes(path, await readFileBytes(sample));
+    await cam.callback("updateScanImgs", { tempShowUseImgs: [path], toothCameraType: cam.type });
+    toothCamera = null;
+    globalNavigator.currentState?.pop();
+    return path;
   },
 };
 
