@@ -159,8 +159,9 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   // What the service was asked.
   const asked = await gw.requests(INFO);
   for (const r of asked) expect(r.body).toEqual({ id: expect.stringMatching(/^AF-/), onlyShowStatus: false });
+  // The result map names the other look's file under a smaller key: only the first entry is read.
   const lists = await gw.requests("/zembit-gateway/v3/file/listDownloadUrl");
-  expect(lists.at(-1)?.body).toEqual({ fileIdList: [expect.stringMatching(/^RES-face-100-/)], fileType: 1 });
+  expect(lists.at(-1)?.body).toEqual({ fileIdList: ["RES-face-100-1-msgpack"], fileType: 1 });
 
   // Running: about one ask a second while shown, none once the page is left.
   await gw.clearRequests();

@@ -66,6 +66,9 @@ function ensureTables(db: Database): void {
     CREATE UNIQUE INDEX IF NOT EXISTS analysis_by_source ON analysis_tasks(source_id, source_type);
   `);
   const columns = db.prepare("PRAGMA table_info(analysis_tasks)").all() as { name: string }[];
+  // The result map of a finished task as JSON text ('' for the default one).
+  if (!columns.some((c) => c.name === "result_map"))
+    db.exec("ALTER TABLE analysis_tasks ADD COLUMN result_map TEXT NOT NULL DEFAULT ''");
   // The case whose patient the analysed photo shows ('' for none).
   if (!columns.some((c) => c.name === "case_id"))
     db.exec("ALTER TABLE analysis_tasks ADD COLUMN case_id TEXT NOT NULL DEFAULT ''");
@@ -91,6 +94,13 @@ export interface AnalysisTaskSeed {
   replay?: number[];
   /** The doctor's draft: a JSON document, or a file id of one. */
   draft?: unknown;
+  /** The draft document as the doctor's tool wrote it (its key order is data); over `draft`. */
+  draftText?: string;
+  /**
+   * The result files a finished task reports, as the service writes the map (its first entry is
+   * the result, whatever its key); by default the one result file under "5006".
+   */
+  resultMapText?: string;
   caseId?: string;
   ruler?: string;
   errorInfo?: string;
@@ -99,9 +109,11 @@ export interface AnalysisTaskSeed {
 /** Adds or replaces one task (the areas that own the sources seed theirs). */
 export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
   ensureTables(db);
+  // Stored texts go into answers as they stand: each must be one JSON value.
+  for (const text of [t.draftText, t.resultMapText]) if (text !== undefined) JSON.parse(text);
   db.prepare(
-    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id, error_info, ruler)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR REPLACE INTO analysis_tasks (id, user_id, source_id, source_type, status, coming, result_file_id, replay, draft, case_id, error_info, ruler, result_map)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     t.id,
     t.userId,
@@ -111,10 +123,11 @@ export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
     JSON.stringify(t.coming ?? []),
     t.resultFileId ?? "",
     JSON.stringify(t.replay ?? REPLAY_STATES),
-    typeof t.draft === "string" ? JSON.stringify(t.draft) : JSON.stringify(t.draft ?? "{}"),
+    t.draftText ?? JSON.stringify(t.draft ?? "{}"),
     t.caseId ?? "",
     t.errorInfo ?? "",
     t.ruler ?? "",
+    t.resultMapText ?? "",
   );
 }
 
@@ -130,6 +143,7 @@ interface TaskRow {
   ruler: string;
   input_json: string;
   error_info: string;
+  result_map: string;
 }
 
 /** The patient of a task's case as the service reports it: the birthday as decimal text. */
@@ -142,11 +156,14 @@ function caseInfoOf(db: Database, row: TaskRow, userId: number): Record<string, 
   return { gender: c.gender, ...(c.birthday == null ? {} : { birthday: String(c.birthday) }) };
 }
 
-/** The map of result files the service reports: empty until the task has finished. */
+/** The map of result files the service reports, as JSON text: empty until the task has finished. */
+function resultMapText(row: TaskRow): string {
+  if (row.status !== AnalysisStatus.done || row.result_file_id === "") return "{}";
+  return row.result_map !== "" ? row.result_map : JSON.stringify({ "5006": row.result_file_id });
+}
+
 function resultMapOf(row: TaskRow): Record<string, string> {
-  return row.status === AnalysisStatus.done && row.result_file_id !== ""
-    ? { "5006": row.result_file_id }
-    : {};
+  return JSON.parse(resultMapText(row)) as Record<string, string>;
 }
 
 /** Reads a task's state, moving it on to its next coming state. */
@@ -264,21 +281,24 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { user } = requireUser(req);
       const row = byId.get(req.body.id, user.id) as TaskRow | undefined;
       if (!row) throw new ServiceError(AnalysisCodes.noAnalysis, "no such analysis");
       const now = readTask(ctx.db, row);
       const error = now.status === AnalysisStatus.overtime ? { errorInfo: now.error_info } : {};
       if (req.body.onlyShowStatus) return ok({ id: now.id, status: now.status, ...error });
-      return ok({
-        id: now.id,
-        status: now.status,
-        algorithmInfoMap: resultMapOf(now),
-        draft: JSON.parse(now.draft),
-        caseInfoMap: caseInfoOf(ctx.db, now, user.id),
-        shareSetting: now.ruler === "" ? {} : { ruler: now.ruler },
-      });
+      // Written as text: the result map and the draft go out in the order they were stored,
+      // integer-like keys too, as the service's own answers do.
+      const members = [
+        `"id": ${JSON.stringify(now.id)}`,
+        `"status": ${now.status}`,
+        `"algorithmInfoMap": ${resultMapText(now)}`,
+        `"draft": ${now.draft}`,
+        `"caseInfoMap": ${JSON.stringify(caseInfoOf(ctx.db, now, user.id))}`,
+        `"shareSetting": ${JSON.stringify(now.ruler === "" ? {} : { ruler: now.ruler })}`,
+      ];
+      return reply.type("application/json").send(`{"code": "0", "data": {${members.join(", ")}}}`);
     },
   );
 

@@ -230,6 +230,15 @@ export const faceResultId = (category: number, look: number, form: "json" | "msg
   `RES-face-${category}-${look}-${form}`;
 
 /**
+ * The result map of a finished face analysis: its result first under "5006", then an entry the
+ * app never reads (the other look's result) under a smaller integer-like key, so a reader that
+ * sorts the keys would take the wrong face.
+ */
+export function faceResultMapText(resultId: string, otherId: string): string {
+  return `{"5006": ${JSON.stringify(resultId)}, "1001": ${JSON.stringify(otherId)}}`;
+}
+
+/**
  * The doctor's corrected points: the result's points, the first one moved; the smile's draft also
  * gives the angle its photo is turned by.
  */
@@ -357,6 +366,7 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
       if (state === "none") continue;
       for (const [at, r] of seededRecords(i).entries()) {
         const look = ((at % 2) + 1) as 1 | 2;
+        const form = state === "json" ? "json" : "msgpack";
         for (const category of [100, 101, 102]) {
           putAnalysisTask(ctx.db, {
             id: faceAnalysisId(r.recordId, category),
@@ -377,7 +387,14 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                   : "RES-face-cut"
                 : state === "failed"
                   ? ""
-                  : faceResultId(category, look, state === "json" ? "json" : "msgpack"),
+                  : faceResultId(category, look, form),
+            resultMapText:
+              state === "damaged" || state === "failed"
+                ? undefined
+                : faceResultMapText(
+                    faceResultId(category, look, form),
+                    faceResultId(category, 3 - look, form),
+                  ),
             draft:
               state === "draftMap"
                 ? faceDraft(category, look)
@@ -408,12 +425,8 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                     : "result_xray_adult",
                   state === "json" ? "json" : "msgpack",
                 ),
-          draft:
-            state === "draftMap"
-              ? JSON.parse(panoramicDraftText())
-              : state === "draftFile"
-                ? "DRAFT-109"
-                : "{}",
+          draft: state === "draftFile" ? "DRAFT-109" : "{}",
+          draftText: state === "draftMap" ? panoramicDraftText() : undefined,
           caseId: seededCase(i).caseId,
         });
         // The mixed result carries a saved draft: the draft states and the children get it.

@@ -2,19 +2,38 @@
 // download address of a result file, the result file itself at the address the service gave,
 // and the re-run of a record's analysis.
 import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
+import { plainJson } from "../base/orderedJson";
 import { LIST_DOWNLOAD_URL_PATH } from "../core/files/filesApi";
-import { endpoint, mapAnswer, noAnswer } from "../core/net/endpoint";
+import { endpoint, noAnswer } from "../core/net/endpoint";
 
 export interface AnalysisInfoArgs {
   id: string;
   onlyShowStatus: boolean;
 }
 
+// The members of an analysis's state whose key order is data: the result is the first entry of
+// `algorithmInfoMap`, and a draft lists points and teeth in the doctor's order. Their keys are
+// often integer-like ("5006", "11"), which a plain object would sort.
+const ORDERED_MEMBERS: ReadonlySet<string> = new Set(["algorithmInfoMap", "draft"]);
+
+/**
+ * An analysis's state as read in answer order: `algorithmInfoMap` and a draft given as a map are
+ * `Map`s in the order the service wrote them, every other member a plain value.
+ */
+export function analysisInfoOf(data: unknown): JsonMap | undefined {
+  if (!(data instanceof Map)) return undefined;
+  return Object.fromEntries(
+    [...data.entries()].map(([key, value]) => [key, ORDERED_MEMBERS.has(key) ? value : plainJson(value)]),
+  );
+}
+
 export const analysisInfoEndpoint = endpoint<AnalysisInfoArgs, JsonMap>({
   path: "/v3/analysis/getAnalysisInfo",
   method: "POST",
   params: ({ id, onlyShowStatus }) => ({ id, onlyShowStatus }),
-  parse: mapAnswer,
+  parse: analysisInfoOf,
+  // Asked for as text, so the request layer reads the answer keeping its key order.
+  options: { reqOptions: { responseType: "text" } },
 });
 
 export interface DownloadAddress {

@@ -2,16 +2,18 @@
 // second until the result is there, the doctor's draft (which wins over the algorithm's
 // points) or the result file's landmarks, the photo's size and the canvas laid over it. Pages
 // add their tabs, overlay and table on top.
-import { isMap, type JsonMap } from "../base/jsonValues";
+import { isMap, type JsonMap, mapOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
+import { memberOf, orderedEntries, plainJson } from "../base/orderedJson";
 import { delayedIfMounted, PageController } from "../nav/page";
 import { dp } from "../ui/scale";
-import { isNotEmptyValue } from "../ui/util";
 import {
+  algorithmFileIds,
   analysisIdForPhotoType,
   getAlgorithmResult,
   getAnalysisInfo,
   getDraftContent,
+  hasDraft,
   type LandmarkPointMap,
 } from "./analysisRetrieval";
 
@@ -32,15 +34,11 @@ export const POLL_MS = 1000;
 /** The landmark points of a draft's `points` map ({code: {pointIndex, x, y}}), in its order. */
 export function draftPointsOf(points: unknown): LandmarkPointMap {
   const out: LandmarkPointMap = new Map();
-  if (!isMap(points)) return out;
-  for (const [code, p] of Object.entries(points)) {
-    if (isMap(p)) out.set(code, { pointIndex: code, x: p.x, y: p.y });
+  for (const [code, p] of orderedEntries(points)) {
+    if (p instanceof Map || isMap(p))
+      out.set(code, { pointIndex: code, x: memberOf(p, "x"), y: memberOf(p, "y") });
   }
   return out;
-}
-
-function hasDraft(draft: unknown): boolean {
-  return isNotEmptyValue(draft) && draft !== "{}";
 }
 
 export abstract class AnalysisPageController extends PageController {
@@ -116,7 +114,7 @@ export abstract class AnalysisPageController extends PageController {
     if (hasDraft(draft)) {
       debugLog(
         "getAlgorithmResult drafe ",
-        typeof draft === "string" ? draft.length : Object.keys(draft as object).length,
+        typeof draft === "string" ? draft.length : orderedEntries(draft).length,
       );
       let taken = false;
       void getDraftContent(
@@ -124,9 +122,9 @@ export abstract class AnalysisPageController extends PageController {
         (doc) => {
           taken = true;
           debugLog("getDraftContent: ", doc);
-          const document = isMap(doc) ? doc : {};
-          const inner = isMap(document.draft) ? document.draft : {};
-          this.takePoints(draftPointsOf(inner.points), document);
+          // The points in the draft's order; the pages read the rest of the document as plain maps.
+          const points = memberOf(memberOf(doc, "draft"), "points");
+          this.takePoints(draftPointsOf(points), mapOf(plainJson(doc)));
         },
         () => this.settle(true),
       ).then(() => {
@@ -135,8 +133,7 @@ export abstract class AnalysisPageController extends PageController {
       });
       return;
     }
-    const files = info.algorithmInfoMap;
-    if (!isMap(files) || Object.keys(files).length === 0) {
+    if (algorithmFileIds(info).length === 0) {
       if (info.status === FAILED_STATUS) this.settle(true);
       else delayedIfMounted(this, POLL_MS, () => this.askInfo(id));
       return;

@@ -11,12 +11,14 @@ import { standInForFile } from "../core/net/testStandIn";
 import { getTemporaryDirectory, listDirectory } from "../platform/files";
 import { resetOverlays } from "../ui/overlay";
 import {
+  algorithmFileIds,
   analysisIdForPhotoType,
   downloadResultFile,
   fetchFileDownloadUrl,
   getAlgorithmResult,
   getAnalysisInfo,
   getDraftContent,
+  hasDraft,
   resultCacheName,
   resultFormatOf,
 } from "./analysisRetrieval";
@@ -183,7 +185,7 @@ describe("analysis state", () => {
     expect(info).toHaveBeenCalledWith({
       id: "AN-1",
       status: 8,
-      algorithmInfoMap: { "5006": "RES-x" },
+      algorithmInfoMap: new Map([["5006", "RES-x"]]),
       draft: "{}",
       caseInfoMap: {},
       shareSetting: {},
@@ -193,5 +195,38 @@ describe("analysis state", () => {
     await getAnalysisInfo("AN-2", info, { onError: failed });
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: "service", code: "1_2_8x3_4" }));
     expect(info).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the answer's order: the first result entry is the one fetched, a draft keeps its points' order", async () => {
+    storeResult("RES-b", "b.json", Buffer.from(JSON.stringify({ kps: { P: [1, 2] } })));
+    storeResult("RES-a", "a.json", Buffer.from(JSON.stringify({ kps: { Q: [3, 4] } })));
+    putAnalysisTask(db(), {
+      id: "AN-3",
+      userId: demoUserId(),
+      sourceId: "S3",
+      sourceType: 100,
+      status: 8,
+      resultFileId: "RES-b",
+      resultMapText: '{"9": "RES-b", "1": "RES-a"}',
+      draftText: '{"draft": {"points": {"12": {"x": 1}, "3": {"x": 2}}}}',
+    });
+    let got: Record<string, unknown> = {};
+    await getAnalysisInfo("AN-3", (i) => {
+      got = i;
+    });
+    expect(algorithmFileIds(got)).toEqual(["RES-b", "RES-a"]);
+    const points = vi.fn();
+    await getAlgorithmResult(got, points);
+    expect([...points.mock.calls[0][0].keys()]).toEqual(["P"]);
+    expect(s.requests(LIST).map((r) => r.body.fileIdList)).toEqual([["RES-b"]]);
+    const draft = (got.draft as Map<string, unknown>).get("draft") as Map<string, unknown>;
+    expect([...(draft.get("points") as Map<string, unknown>).keys()]).toEqual(["12", "3"]);
+    expect(hasDraft(got.draft)).toBe(true);
+    expect([hasDraft(new Map()), hasDraft({}), hasDraft("{}"), hasDraft("F-1")]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });

@@ -5,6 +5,7 @@
 // is over, so a page never has to wait on them.
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
+import { orderedEntries } from "../base/orderedJson";
 import { localDownloadName } from "../core/files/downloadName";
 import { getRemoteFileStream } from "../core/files/remoteFiles";
 import { type ApiResult, callEndpoint, showServiceError } from "../core/net/endpoint";
@@ -329,16 +330,30 @@ export function landmarkPointsOf(kps: unknown): LandmarkPointMap {
  * The landmark points of an analysis's algorithm result; nothing when it has none (`onEmpty`
  * says so when the file came and holds no points).
  */
+/**
+ * The result file ids an analysis's state names, in the order of its `algorithmInfoMap` (a `Map`
+ * in answer order, or a plain map): the first is the algorithm's result.
+ */
+export function algorithmFileIds(info: JsonMap): string[] {
+  return orderedEntries(info.algorithmInfoMap).map(([, id]) => (typeof id === "string" ? id : String(id)));
+}
+
+/** Whether an analysis's state carries a draft: a non-empty map, or a file id ("{}" is none). */
+export function hasDraft(draft: unknown): boolean {
+  if (typeof draft === "string") return draft !== "" && draft !== "{}";
+  return orderedEntries(draft).length > 0;
+}
+
 export async function getAlgorithmResult(
   info: JsonMap,
   onPoints: (points: LandmarkPointMap) => void,
   onError?: ErrorCallback,
   onEmpty?: () => void,
 ): Promise<void> {
-  const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+  const files = algorithmFileIds(info);
   if (files.length === 0) return;
   debugLog("getAlgorithmResult getDraftPoints ", files.length);
-  const fileId = typeof files[0] === "string" ? files[0] : String(files[0]);
+  const fileId = files[0];
   await downloadResultFile(
     fileId,
     (doc) => {
@@ -351,17 +366,20 @@ export async function getAlgorithmResult(
   );
 }
 
-/** The doctor's draft: a map as it is, a file id fetched as JSON; "{}" and anything else is none. */
+/**
+ * The doctor's draft: a map as it is (a `Map` in answer order, as the state is read), a file id
+ * fetched as JSON; "{}" and anything else is none.
+ */
 export async function getDraftContent(
   draft: unknown,
   onDraft: (doc: unknown) => void,
   onError?: ErrorCallback,
 ): Promise<void> {
   debugLog("getDraftContent param: ", draft);
-  if (isMap(draft)) {
+  if (draft instanceof Map || isMap(draft)) {
     onDraft(draft);
     return;
   }
-  if (typeof draft === "string" && draft !== "" && draft !== "{}")
+  if (typeof draft === "string" && hasDraft(draft))
     await downloadResultFile(draft, onDraft, { isJson: true, onError });
 }

@@ -3,10 +3,14 @@
 // and findings; the analysis counts as finished a second after the result.
 
 import { startTimer } from "../base/clock";
-import { isMap } from "../base/jsonValues";
 import { delayedIfMounted, PageController } from "../nav/page";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "./analysisPage";
-import { analysisIdForPhotoType, downloadOrderedResult, getAnalysisInfo } from "./analysisRetrieval";
+import {
+  algorithmFileIds,
+  analysisIdForPhotoType,
+  downloadOrderedResult,
+  getAnalysisInfo,
+} from "./analysisRetrieval";
 import { intraoralFindingsOf, type OcclusionKey, occlusionTextsOf } from "./intraoralFindings";
 import { type OrderedMap, orderedMapOf } from "./orderedDoc";
 import { emptyFindings, type TeethFindings } from "./panoramicTeeth";
@@ -65,9 +69,9 @@ export class IntraoralController extends PageController {
       id,
       (info) => {
         if (!this.alive) return;
-        const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+        const files = algorithmFileIds(info);
         if (files.length > 0) {
-          void downloadOrderedResult(String(files[0]), (doc) => this.onResult(doc), {
+          void downloadOrderedResult(files[0], (doc) => this.onResult(doc), {
             onError: () => this.finish(true),
           });
           return;

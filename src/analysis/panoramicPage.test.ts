@@ -94,23 +94,15 @@ describe("the panoramic page", () => {
     const c = open(xray(n));
     await vi.waitFor(() => expect(c.displayImageUrl).not.toBe(""));
     expect(c.displayImageUrl).toMatch(/^http:\/\/[^/]+\/static\/xray\/panoramic_2\.png$/);
-    // A draft handed in the answer comes as a plain object ("0" before "2"); a draft file keeps
-    // the tool's order.
-    expect([...c.findings.teethByDisease]).toEqual(
-      n === 7
-        ? [
-            [2, [21, 36]],
-            [0, [21]],
-          ]
-        : [
-            [0, [21]],
-            [2, [21, 36]],
-          ],
-    );
+    // In the answer or in its file, the draft keeps the tool's order ("2" before "0", "21" before "11").
+    expect([...c.findings.teethByDisease]).toEqual([
+      [2, [21, 36]],
+      [0, [21]],
+    ]);
     expect(c.findings.abnormalTeeth).toEqual(new Set([21, 36]));
     const lists = s.requests(LIST).map((r) => r.body);
     expect(lists.at(-1)).toEqual({ fileIdList: ["DISPLAY-109"], fileType: 2 });
-    if (n === 7) expect(c.findings.teethKeys.slice(0, 2)).toEqual(["21", "11"]);
+    expect(c.findings.teethKeys.slice(0, 2)).toEqual(["21", "11"]);
     // The picture is served where the display file says.
     const picture = await fetch(c.displayImageUrl);
     expect(picture.headers.get("content-type")).toBe("image/png");

@@ -10,9 +10,11 @@ import { displayAddressEndpoint } from "./analysisApi";
 import { loadNamespaceConfig } from "./analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "./analysisPage";
 import {
+  algorithmFileIds,
   analysisIdForPhotoType,
   downloadOrderedResult,
   getAnalysisInfo,
+  hasDraft,
   storageText,
 } from "./analysisRetrieval";
 import { type OrderedMap, orderedFromPlain, orderedMapOf } from "./orderedDoc";
@@ -34,11 +36,6 @@ export const POINTS_NAMESPACES = [
 /** The analysis points configuration: the stored copy, else asked for (and kept); {} when neither. */
 export function loadAnalysisPointsConfig(onConfig: (config: Record<string, unknown>) => void): void {
   loadNamespaceConfig(CacheKeys.analysisPoints, POINTS_NAMESPACES, onConfig);
-}
-
-function hasDraft(draft: unknown): boolean {
-  if (typeof draft === "string") return draft !== "" && draft !== "{}";
-  return isMap(draft) && Object.keys(draft).length > 0;
 }
 
 export class PanoramicController extends PageController {
@@ -97,9 +94,9 @@ export class PanoramicController extends PageController {
           else this.onDraft(orderedFromPlain(draft));
           return;
         }
-        const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+        const files = algorithmFileIds(info);
         if (files.length > 0) {
-          void downloadOrderedResult(String(files[0]), (doc) => this.onResult(doc), {
+          void downloadOrderedResult(files[0], (doc) => this.onResult(doc), {
             onError: () => this.settle(true),
           });
           return;

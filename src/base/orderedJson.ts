@@ -105,6 +105,14 @@ export function orderedEntries(v: unknown): [string, unknown][] {
   return [];
 }
 
+/** A member of a map, whether read here (a Map) or by JSON.parse (an object); else undefined. */
+export function memberOf(v: unknown, key: string): unknown {
+  if (v instanceof Map) return v.get(key);
+  if (v !== null && typeof v === "object" && !Array.isArray(v) && Object.hasOwn(v, key))
+    return (v as Record<string, unknown>)[key];
+  return undefined;
+}
+
 /** The value with every Map turned back into a plain object (for the inner levels). */
 export function plainJson(v: unknown): unknown {
   if (v instanceof Map) return Object.fromEntries([...v.entries()].map(([k, x]) => [k, plainJson(x)]));

@@ -4,7 +4,7 @@
 
 import { loadAnalysisConfig, loadNamespaceConfig } from "../analysis/analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "../analysis/analysisPage";
-import { downloadResultFile, getAnalysisInfo } from "../analysis/analysisRetrieval";
+import { algorithmFileIds, downloadResultFile, getAnalysisInfo } from "../analysis/analysisRetrieval";
 import { isMap, mapOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { CacheKeys } from "../core/config/configCentre";
@@ -87,10 +87,10 @@ export class BoneAgeController extends PageController {
       this.id,
       (info) => {
         if (!this.alive) return;
-        const files = isMap(info.algorithmInfoMap) ? Object.values(info.algorithmInfoMap) : [];
+        const files = algorithmFileIds(info);
         if (files.length > 0) {
           this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
-          void downloadResultFile(String(files[0]), (doc) => this.onResult(doc), {
+          void downloadResultFile(files[0], (doc) => this.onResult(doc), {
             onError: () => this.settle(true),
           });
           return;

@@ -29,6 +29,8 @@ export { demoAccount, demoPassword };
 
 export const ECHO_PATH = "/v3/test/echo";
 export const OPEN_PATH = "/v3/test/open";
+/** Answers the `text` of its body as the whole answer, written as it is. */
+export const RAW_PATH = "/v3/test/raw";
 
 // A signed-in route that answers what it got, and one open to anybody.
 const echoModule: RouteModule = {
@@ -48,6 +50,9 @@ const echoModule: RouteModule = {
       url: OPEN_PATH,
       handler: async (req) => ok({ method: req.method, body: req.body ?? null }),
     });
+    app.post<{ Body: { text: string } }>(RAW_PATH, async (req, reply) =>
+      reply.type("application/json").send(req.body.text),
+    );
   },
 };
 

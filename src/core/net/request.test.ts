@@ -12,6 +12,7 @@ import {
   control,
   ECHO_PATH,
   OPEN_PATH,
+  RAW_PATH,
   requestsTo,
   script,
   signInThroughApp,
@@ -247,6 +248,36 @@ describe("transport failures", () => {
     await control(gw, "/__test/config/publish", { file: "list.json", content: [1, 2] });
     const answer = await call(`${gw.url}/configuration-center/list.json`, "GET", { isFullUrl: true });
     expect(answer).toEqual({ err: {} });
+  });
+});
+
+describe("answers asked for as text", () => {
+  const text = { responseType: "text" } as const;
+  const answered = (answer: string, reqOptions: { responseType: "text" } | null = text) =>
+    call(RAW_PATH, "POST", { params: { text: answer }, reqOptions });
+
+  it("hand on the data with every map in its written order, integer-like keys too", async () => {
+    const answer = await answered(
+      '{"code": "0", "data": {"b": 1, "10": {"9": "x", "1": "y"}, "2": [{"7": 0, "3": 0}]}}',
+    );
+    const data = answer.ok as Map<string, unknown>;
+    expect([...data.keys()]).toEqual(["b", "10", "2"]);
+    expect([...(data.get("10") as Map<string, unknown>).entries()]).toEqual([
+      ["9", "x"],
+      ["1", "y"],
+    ]);
+    expect([...((data.get("2") as unknown[])[0] as Map<string, unknown>).keys()]).toEqual(["7", "3"]);
+    // Asked for as JSON, the same answer comes as objects (integer-like keys first, ascending).
+    const plain = await answered('{"code": "0", "data": {"b": 1, "10": {}, "2": []}}', null);
+    expect(Object.keys(plain.ok as object)).toEqual(["2", "10", "b"]);
+  });
+
+  it("a refusal reaches the error callback as a plain body; a text that is no service body is a transport failure", async () => {
+    expect(await answered('{"code": "1_2_1x3_8", "msg": "no"}')).toEqual({
+      err: { code: "1_2_1x3_8", msg: "no" },
+    });
+    expect(await answered("[1, 2]")).toEqual({ err: {} });
+    expect(await answered("not JSON")).toEqual({ err: {} });
   });
 });
 

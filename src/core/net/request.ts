@@ -7,6 +7,7 @@ import { appVersionText } from "../../base/appVersion";
 import { nowMs } from "../../base/clock";
 import { nowDateTimeText } from "../../base/dateText";
 import { debugLog, maskSecrets, maskValue } from "../../base/log";
+import { parseJsonKeepingOrder, plainJson } from "../../base/orderedJson";
 import { currentLanguageCode, localizedText } from "../../l10n";
 import { analyticsEvent } from "../../platform/analytics";
 import { handleUncaughtError } from "../../platform/errorReport";
@@ -252,6 +253,10 @@ async function runRequest(
         runCallback(call, call.okCallBack, body);
         return;
       }
+      if (typeof body === "string" && call.reqOptions?.responseType === "text") {
+        answerInOrder(call, body, client.headers);
+        return;
+      }
       if (body === null || typeof body !== "object" || Array.isArray(body))
         throw new TypeError("the answer is not a service body");
       if ((body as Record<string, unknown>).code === "0") {
@@ -265,6 +270,21 @@ async function runRequest(
   } finally {
     hideRequestLoading();
   }
+}
+
+/**
+ * A service answer asked for as text: its envelope is read here with every map's key order kept
+ * (integer-like keys too), and the success callback gets the data with its maps as `Map`s. A
+ * refusal goes on as any other, as a plain body. A text that is no service body fails as one.
+ */
+function answerInOrder(call: Call, text: string, headers: Record<string, string>): void {
+  const envelope = parseJsonKeepingOrder(text);
+  if (!(envelope instanceof Map)) throw new TypeError("the answer is not a service body");
+  if (envelope.get("code") === "0") {
+    runCallback(call, call.okCallBack, envelope.get("data"));
+    return;
+  }
+  failedCall(call, plainJson(envelope) as Record<string, unknown>, headers);
 }
 
 function writeErrorLog(call: Call, headers: Record<string, string>, body: unknown): void {
