@@ -252,10 +252,12 @@ function seed(ctx: GatewayContext): void {
 const G = ServicePrefix.gateway;
 const idText = { type: "string", minLength: 1, maxLength: 128 } as const;
 
-/** The display pictures the panoramic drafts' address list names, drawn with the record pictures. */
+/** The display pictures the panoramic and cephalogram drafts' address lists name, drawn with the record pictures. */
 const DISPLAY_PICTURES: Readonly<Record<string, string>> = {
   "panoramic_1.png": "record_109_1.png",
   "panoramic_2.png": "record_109_2.png",
+  "cephalogram_1.png": "record_110_1.png",
+  "cephalogram_2.png": "record_110_2.png",
 };
 const PICTURES = path.join(FIXTURES, "..", "record-files");
 

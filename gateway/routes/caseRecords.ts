@@ -270,6 +270,30 @@ export const cephAnalysisId = (recordId: string, type: number) => `AC-${recordId
 /** The rulers the doctors set, by case: the default, one that is no number, "0" and 12.5 mm. */
 const CEPH_RULERS = ["", "abc", "0", "12.5"];
 
+/** The display file of the cephalogram's drafts: two picture addresses, the second one shown. */
+export const CEPH_DISPLAY_FILE = "DISPLAY-110";
+
+/**
+ * The doctor's draft of a cephalogram analysis: the display picture, and on the airway the
+ * table the doctor's tool saved with it.
+ */
+export function cephDraft(type: number): unknown {
+  const saved = {
+    PAS: {
+      测量项目: "PAS",
+      section: [9.69, 11.21, 10.45, 0.76],
+      res: "8.50",
+      resStatus: 2,
+      colorObj: { status: 3, color: "#387CFF" },
+      describe3: "后气道间隙偏小",
+      description: "后气道间隙偏小",
+    },
+  };
+  return {
+    draft: { pptFileMap: { displayId: CEPH_DISPLAY_FILE }, ...(type === 5023 ? { reportRes: saved } : {}) },
+  };
+}
+
 /** The display file of the panoramic drafts: two picture addresses, the second one shown. */
 export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
 
@@ -351,6 +375,26 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
     contentType: ADDRESS_LIST_TYPE,
     bytes: Buffer.from(
       `[ ${ORIGIN_MARK}${ServicePrefix.official}/xray/panoramic_1.png ,\n  ${ORIGIN_MARK}${ServicePrefix.official}/xray/panoramic_2.png ]`,
+      "utf8",
+    ),
+    withDisposition: true,
+  });
+  for (const type of XRAY_TAB_TYPES)
+    putStoredFile(ctx.db, {
+      fileId: `DRAFT-110-${type}`,
+      sourceType: "ANALYSIS",
+      name: `draft_110_${type}.json`,
+      contentType: "application/json",
+      bytes: Buffer.from(JSON.stringify(cephDraft(type)), "utf8"),
+      withDisposition: true,
+    });
+  putStoredFile(ctx.db, {
+    fileId: CEPH_DISPLAY_FILE,
+    sourceType: "ANALYSIS",
+    name: "display_110.txt",
+    contentType: ADDRESS_LIST_TYPE,
+    bytes: Buffer.from(
+      `[${ORIGIN_MARK}${ServicePrefix.official}/xray/cephalogram_1.png, ${ORIGIN_MARK}${ServicePrefix.official}/xray/cephalogram_2.png]`,
       "utf8",
     ),
     withDisposition: true,
@@ -476,6 +520,8 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
                     state === "json" ? "json" : "msgpack",
                   ),
             ruler: CEPH_RULERS[i % CEPH_RULERS.length],
+            draft:
+              state === "draftMap" ? cephDraft(type) : state === "draftFile" ? `DRAFT-110-${type}` : "{}",
             caseId: seededCase(i).caseId,
           });
         }

@@ -15,6 +15,7 @@ import { ICON_FONT_FAMILY } from "../ui/tables/codeTables";
 import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import type { AnalysisPageController } from "./analysisPage";
+import { networkPictureSource } from "./recordPictures";
 import "./analysis.css";
 
 const STATUS_DEFAULTS: Record<string, string> = {
@@ -52,7 +53,9 @@ export function AnalysisPhoto({
   painter: LandmarkPainter;
   alt: string;
 }) {
-  const url = useLocalImage(c.file.localPath);
+  const local = useLocalImage(c.file.localPath);
+  // A display picture a draft names stands in for the record's own.
+  const url = c.displayImageUrl !== "" ? networkPictureSource(c.displayImageUrl) : local;
   const shown = url !== "" ? url : c.file.localPath === "" ? assetUrl("res/imgs/file_default.jpg") : "";
   const open = () => openPicture(url, c.file.fileId);
   return (

@@ -16,6 +16,7 @@ import {
   hasDraft,
   type LandmarkPointMap,
 } from "./analysisRetrieval";
+import { displayIdOf, loadDisplayPicture } from "./displayPicture";
 
 /** The record file an analysis page is opened with (the case files' `RecordFile`). */
 export interface AnalysisRecordFile {
@@ -49,6 +50,8 @@ export abstract class AnalysisPageController extends PageController {
   imageHeight = 0;
   canvasWidth = dp(335);
   canvasHeight = 0;
+  /** The display picture a draft names, shown in place of the record's own; "" until one is read. */
+  displayImageUrl = "";
   private started = false;
 
   constructor(readonly file: AnalysisRecordFile) {
@@ -65,6 +68,26 @@ export abstract class AnalysisPageController extends PageController {
 
   /** A new point map was taken (the draft's document too, for pages that read more of it). */
   protected abstract onPointsTaken(draftDocument: JsonMap | undefined): void;
+
+  /**
+   * Whether a draft stands in for the result (its points are taken, the result is not read), or
+   * only names the display picture while the result is read as without it.
+   */
+  protected draftReplacesResult(): boolean {
+    return true;
+  }
+
+  /** The draft's document on a page whose draft does not replace the result. */
+  protected onDraftDocument(_document: JsonMap): void {
+    // Only the pages that read more of the draft than its points.
+  }
+
+  /** Shows the display picture a draft's map names, when it names one. */
+  protected showDisplayPicture(draft: unknown): void {
+    void loadDisplayPicture(displayIdOf(draft), (address) => {
+      if (this.alive) this.update(() => (this.displayImageUrl = address));
+    });
+  }
 
   /** The photo's size is known. */
   protected abstract onImageSized(): void;
@@ -111,7 +134,16 @@ export abstract class AnalysisPageController extends PageController {
     if (!this.alive) return;
     this.onCaseInfo(info);
     const draft = info.draft;
-    if (hasDraft(draft)) {
+    if (hasDraft(draft) && !this.draftReplacesResult()) {
+      void getDraftContent(
+        draft,
+        (doc) => {
+          debugLog("getDraftContent: ", doc);
+          if (this.alive) this.onDraftDocument(mapOf(plainJson(doc)));
+        },
+        () => debugLog("draft unreadable: the record's own picture stays"),
+      );
+    } else if (hasDraft(draft)) {
       debugLog(
         "getAlgorithmResult drafe ",
         typeof draft === "string" ? draft.length : orderedEntries(draft).length,

@@ -1,12 +1,8 @@
 // The panoramic X-ray page: the disease descriptions of the configuration, the analysis state
 // asked once a second until a draft or a result is there, the teeth and diseases found, and
 // the display picture a draft names.
-import { isMap } from "../base/jsonValues";
-import { debugLog } from "../base/log";
 import { CacheKeys } from "../core/config/configCentre";
-import { callEndpoint } from "../core/net/endpoint";
 import { delayedIfMounted, PageController } from "../nav/page";
-import { displayAddressEndpoint } from "./analysisApi";
 import { loadNamespaceConfig } from "./analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "./analysisPage";
 import {
@@ -15,16 +11,10 @@ import {
   downloadOrderedResult,
   getAnalysisInfo,
   hasDraft,
-  storageText,
 } from "./analysisRetrieval";
+import { displayIdOf, loadDisplayPicture } from "./displayPicture";
 import { type OrderedMap, orderedFromPlain, orderedMapOf } from "./orderedDoc";
-import {
-  displayAddressOf,
-  emptyFindings,
-  findingsOfDraft,
-  findingsOfResult,
-  type TeethFindings,
-} from "./panoramicTeeth";
+import { emptyFindings, findingsOfDraft, findingsOfResult, type TeethFindings } from "./panoramicTeeth";
 
 export const POINTS_NAMESPACES = [
   "analysis_points_group",
@@ -123,25 +113,9 @@ export class PanoramicController extends PageController {
       this.xrayDraft = draft;
       this.findings = findingsOfDraft(draft);
     });
-    const displayId = orderedMapOf(draft.get("pptFileMap")).get("displayId");
-    if (typeof displayId === "string" && displayId !== "") void this.showDisplay(displayId);
-  }
-
-  private async showDisplay(displayId: string): Promise<void> {
-    const r = await callEndpoint(displayAddressEndpoint, displayId);
-    if (r.kind !== "ok") {
-      debugLog("display picture addresses failed ", r.kind);
-      return;
-    }
-    for (const item of r.data) {
-      const text = await storageText(item.url);
-      if (text instanceof Error) {
-        debugLog("display file unreadable ", String(text));
-        continue;
-      }
-      const address = displayAddressOf(text);
-      if (address !== "" && this.alive) this.update(() => (this.displayImageUrl = address));
-    }
+    void loadDisplayPicture(displayIdOf(draft), (address) => {
+      if (this.alive) this.update(() => (this.displayImageUrl = address));
+    });
   }
 
   /** The status text standing in for the result, or undefined when one is shown. */

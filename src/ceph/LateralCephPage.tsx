@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { AnalysisPhoto, Disclaimer, StatusText } from "../analysis/AnalysisFrame";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
 import { ResultTable } from "../analysis/ResultTable";
+import { networkPictureSource } from "../analysis/recordPictures";
 import { currentLanguageCode, localizedText, type TextKey } from "../l10n";
 import { usePageController } from "../nav/react";
 import { cssColor } from "../ui/color";
@@ -116,7 +117,8 @@ function Card({ rows }: { rows: [string, string][] }) {
 
 function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
   const c = usePageController(() => new BoneAgeController(file, id));
-  const picture = useLocalImage(file.localPath);
+  const local = useLocalImage(file.localPath);
+  const picture = c.displayImageUrl !== "" ? networkPictureSource(c.displayImageUrl) : local;
   const status = c.statusText;
   if (status || !c.report) return <StatusText textKey={status ?? "in_analytic"} />;
   const lang = currentLanguageCode();

@@ -4,7 +4,7 @@
 import { loadAnalysisConfig } from "../analysis/analysisConfig";
 import { AnalysisPageController, type AnalysisRecordFile } from "../analysis/analysisPage";
 import { normGroupOf } from "../analysis/normGroup";
-import { type JsonMap, mapOf, textOf } from "../base/jsonValues";
+import { isMap, type JsonMap, mapOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
@@ -25,6 +25,17 @@ export function airwayMethodOf(config: unknown): Map<string, CephItem> {
     if (items.size > 0) return items;
   }
   return airwayItems();
+}
+
+/** A draft's saved airway table (item key → item fields), in its order; none when it holds no item. */
+export function savedReportOf(value: unknown): Map<string, CephItem> | undefined {
+  const entries = value instanceof Map ? [...value] : isMap(value) ? Object.entries(value) : [];
+  const out = new Map<string, CephItem>();
+  for (const [key, item] of entries) {
+    const fields = item instanceof Map ? [...item] : isMap(item) ? Object.entries(item) : undefined;
+    if (fields) out.set(String(key), new Map(fields));
+  }
+  return out.size > 0 ? out : undefined;
 }
 
 export class AirwayController extends AnalysisPageController {
@@ -70,7 +81,16 @@ export class AirwayController extends AnalysisPageController {
     this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
   }
 
-  protected onPointsTaken(): void {
+  protected onPointsTaken(draftDocument: JsonMap | undefined): void {
+    // A draft stands for the analysis: its saved table is shown (none when it has none), and
+    // the picture it names.
+    if (draftDocument) {
+      const draft = mapOf(draftDocument.draft);
+      this.showDisplayPicture(draft);
+      const saved = savedReportOf(draft.reportRes);
+      if (saved) this.update(() => (this.reportRes = saved));
+      return;
+    }
     const kps = new Map<string, Pt>();
     for (const [code, p] of this.points) {
       if (typeof p.x === "number" && typeof p.y === "number") kps.set(code, [p.x, p.y]);

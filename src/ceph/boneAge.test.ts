@@ -223,6 +223,14 @@ describe("the bone-age tab", () => {
     c.dispose();
   });
 
+  it("measures a record whose draft names its display picture, reading the draft once", async () => {
+    const c = open(6);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.report?.rows.at(-1)?.res).not.toBe("-");
+    await vi.waitFor(() => expect(c.displayImageUrl).toMatch(/\/static\/xray\/cephalogram_2\.png$/));
+    c.dispose();
+  });
+
   it("fails at status 7 after one ask", async () => {
     const c = open(3);
     await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));

@@ -4,9 +4,17 @@
 
 import { loadAnalysisConfig, loadNamespaceConfig } from "../analysis/analysisConfig";
 import { type AnalysisRecordFile, FAILED_STATUS, POLL_MS } from "../analysis/analysisPage";
-import { algorithmFileIds, downloadResultFile, getAnalysisInfo } from "../analysis/analysisRetrieval";
+import {
+  algorithmFileIds,
+  downloadResultFile,
+  getAnalysisInfo,
+  getDraftContent,
+  hasDraft,
+} from "../analysis/analysisRetrieval";
+import { displayIdOf, loadDisplayPicture } from "../analysis/displayPicture";
 import { isMap, mapOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
+import { memberOf } from "../base/orderedJson";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { delayedIfMounted, PageController } from "../nav/page";
@@ -50,6 +58,9 @@ export class BoneAgeController extends PageController {
   selectedTab = 0;
   quantificationConfig: BoneTable = builtInQuantification();
   qualitativeConfig: BoneTable = builtInQualitative();
+  /** The display picture a draft names, shown in place of the record's own. */
+  displayImageUrl = "";
+  private draftRead = false;
   private started = false;
 
   constructor(
@@ -87,6 +98,7 @@ export class BoneAgeController extends PageController {
       this.id,
       (info) => {
         if (!this.alive) return;
+        this.readDraft(info.draft);
         const files = algorithmFileIds(info);
         if (files.length > 0) {
           this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
@@ -99,6 +111,22 @@ export class BoneAgeController extends PageController {
         else delayedIfMounted(this, POLL_MS, () => this.ask());
       },
       { onError: () => this.settle(true) },
+    );
+  }
+
+  /** The display picture a draft names, read once however often the state is asked. */
+  private readDraft(draft: unknown): void {
+    if (this.draftRead || !hasDraft(draft)) return;
+    this.draftRead = true;
+    void getDraftContent(
+      draft,
+      (doc) => {
+        debugLog("getDraftContent: ", doc);
+        void loadDisplayPicture(displayIdOf(memberOf(doc, "draft")), (address) => {
+          if (this.alive) this.update(() => (this.displayImageUrl = address));
+        });
+      },
+      () => debugLog("draft unreadable: the record's own picture stays"),
     );
   }
 

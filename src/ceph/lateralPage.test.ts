@@ -74,6 +74,22 @@ describe("the lateral cephalometric page", () => {
     running.dispose();
   });
 
+  it.each([
+    ["in the answer", 6, 2.5],
+    ["as a file", 7, 2],
+  ])("measures the result of a record whose draft (%s) names its display picture", async (_, n, scale) => {
+    const c = open(n);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(c.scale).toBe(scale);
+    expect(c.reportRes?.size).toBe(14);
+    await vi.waitFor(() =>
+      expect(c.displayImageUrl).toMatch(/^http:\/\/[^/]+\/static\/xray\/cephalogram_2\.png$/),
+    );
+    const picture = await fetch(c.displayImageUrl);
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+    c.dispose();
+  });
+
   it("names the tabs by their analyses", () => {
     const tabs = xrayTabsOf(ceph(0).analysisInfoMap, () => undefined);
     expect(tabs.map((t) => [t.type, t.titleKey])).toEqual([
@@ -85,9 +101,9 @@ describe("the lateral cephalometric page", () => {
 });
 
 describe("the airway tab", () => {
-  async function airway(): Promise<InstanceType<typeof import("./airwayPage").AirwayController>> {
+  async function airway(n = 0): Promise<InstanceType<typeof import("./airwayPage").AirwayController>> {
     const { AirwayController } = await import("./airwayPage");
-    const c = new AirwayController(ceph(0), cephAnalysisId(seededRecords(0)[0].recordId, 5023));
+    const c = new AirwayController(ceph(n), cephAnalysisId(seededRecords(n)[0].recordId, 5023));
     c.mounted = true;
     c.init();
     return c;
@@ -114,6 +130,16 @@ describe("the airway tab", () => {
     const pns = c.reportRes?.get("PNS-Phw");
     expect([pns?.get("resStatus"), pns?.get("description")]).toEqual([2, "PNS-Phw 小"]);
     expect(appPrefs().readPrefString("airway_json")).toContain("气道分析法");
+    c.dispose();
+  });
+
+  it.each([6, 7])("shows the table and picture a draft saved, measuring nothing (case %i)", async (n) => {
+    const c = await airway(n);
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect([...(c.reportRes?.keys() ?? [])]).toEqual(["PAS"]);
+    const [row] = cephTableRows(new Map([["airway", c.reportRes ?? new Map()]])).filter((r) => "name" in r);
+    expect(row).toMatchObject({ name: "PAS", norm: "10.45 ± 0.76", value: "8.50 ↓", valueColor: 0xff387cff });
+    await vi.waitFor(() => expect(c.displayImageUrl).toMatch(/cephalogram_2\.png$/));
     c.dispose();
   });
 

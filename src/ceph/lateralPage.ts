@@ -47,6 +47,15 @@ export class LateralCephController extends AnalysisPageController {
     );
   }
 
+  // The lateral page measures the algorithm's landmarks; a draft only names the picture shown.
+  protected override draftReplacesResult(): boolean {
+    return false;
+  }
+
+  protected override onDraftDocument(document: JsonMap): void {
+    this.showDisplayPicture(document.draft);
+  }
+
   protected override onCaseInfo(info: JsonMap): void {
     const caseInfo = mapOf(info.caseInfoMap);
     this.sexKey = normGroupOf(textOf(caseInfo.gender), caseInfo.birthday);
