@@ -1,65 +1,98 @@
-// Time of one full cephalometric measurement run: all 233 items of the 14 methods measured
-// from one landmark set (the reference tracing), each value scaled, graded and placed
-// against its norm as the lateral page does. Median of five rounds of 2,000 runs.
-import {
-  buildCephAnalysisCatalog,
-  CEPH_DISTANCE_ALGORITHMS,
-  type CephAnalysisCatalog,
-  cephMeasure,
-  cephValueStatus,
-  valueInRange,
-} from "../src/ceph";
-import { REFERENCE_TRACING } from "../src/ceph/test/referenceTracing";
-import { median } from "./benchKit";
+// The cephalometric pages in Chromium, built as the app ships and served by the stand-in:
+// the lateral run over the seeded tracing into `reportRes` (all 233 items); at 4× CPU
+// throttling the airway run with its four walls fitted; and at 4× CPU throttling a method
+// chosen on the lateral page until the frame that shows its table is painted.
+import { cephAnalysisId, seededRecords } from "../gateway/routes/caseRecords.ts";
+import { launchChromium, median, printFigure, serveHarnessSite, signedInPage } from "./benchKit";
 
-const RUNS = 2000;
-const ROUNDS = 5;
-const GOAL_MS = 2;
+const LATERAL_GOAL_MS = 2;
+const AIRWAY_GOAL_MS = 16;
+const CHOICE_GOAL_MS = 100;
+const METHODS = [
+  "Steiner分析法",
+  "Downs分析法",
+  "Ricketts分析法",
+  "华西综合分析法",
+  "McNamara分析法",
+  "Tweed分析法",
+];
 
-const [x0, y0] = REFERENCE_TRACING.get(100000)!;
-const [x1, y1] = REFERENCE_TRACING.get(100001)!;
-const scale = Math.sqrt((y0 - y1) ** 2 + (x1 - x0) ** 2) / 10;
+const { gw, close } = await serveHarnessSite("ceph");
+const browser = await launchChromium();
+let failed = false;
+try {
+  const page = await signedInPage(browser, gw.url);
+  await page.waitForFunction(() => window.cephHarness?.ready());
 
-/** One run over every item; returns how many items got a value. */
-function measureAll(catalog: CephAnalysisCatalog): number {
-  let measured = 0;
-  for (const sections of catalog.values()) {
-    for (const items of sections.values()) {
-      for (const item of items.values()) {
-        const section = item.get("male") as number[];
-        const id = item.get("algorithm") as number;
-        const points = (item.get("pointArray") as number[]).map((code) => REFERENCE_TRACING.get(code)!);
-        const raw = cephMeasure(id, points);
-        if (raw === undefined) continue;
-        const value = CEPH_DISTANCE_ALGORITHMS.has(id) ? raw / scale : raw;
-        item.set("section", section);
-        item.set("colorObj", cephValueStatus(value, item));
-        item.set("resStatus", valueInRange(value, section));
-        item.set("res", value.toFixed(2));
-        measured++;
-      }
-    }
+  const lateral = await page.evaluate(() => window.cephHarness!.lateral(7, 200));
+  const lateralMet = lateral.run <= LATERAL_GOAL_MS;
+  printFigure(`lateral run into reportRes (${lateral.items} items)`, lateral.run, "ms", {
+    text: `within ${LATERAL_GOAL_MS} ms`,
+    met: lateralMet,
+  });
+  printFigure("  the same with a fresh catalogue built for each run", lateral.withCatalogue, "ms");
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const airway = await page.evaluate(() => window.cephHarness!.airway(25));
+  const airwayMet = airway.ms <= AIRWAY_GOAL_MS;
+  printFigure(
+    `airway run with its fitted walls, 4x CPU (${airway.measured} of 8 measured)`,
+    airway.ms,
+    "ms",
+    {
+      text: `within ${AIRWAY_GOAL_MS} ms`,
+      met: airwayMet,
+    },
+  );
+
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const recordId = seededRecords(0)[0].recordId;
+  const file = {
+    fileId: "FR110-1",
+    name: "record_110_1.png",
+    category: "110",
+    analysisInfoMap: Object.fromEntries(
+      [5021, 5022, 5023].map((type) => [String(type), { type, id: cephAnalysisId(recordId, type) }]),
+    ),
+    localPath: "",
+  };
+  await page.evaluate((f) => window.cephHarness!.push("LateralCephPage", f), file);
+  const select = page.locator('[data-testid="page-LateralCephPage"] select');
+  await select.waitFor();
+  await page.waitForSelector('[data-testid="page-LateralCephPage"] [role="table"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { choiceTimes: number[] };
+    w.choiceTimes = [];
+    const el = document.querySelector('[data-testid="page-LateralCephPage"] select')!;
+    // From the choice to the first moment after the frame that shows its table.
+    el.addEventListener("change", () => {
+      const t = performance.now();
+      requestAnimationFrame(() => setTimeout(() => w.choiceTimes.push(performance.now() - t), 0));
+    });
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  for (const m of [...METHODS, ...METHODS]) {
+    await select.selectOption(m);
+    await page.waitForFunction(
+      (name) =>
+        (document.querySelector('[data-testid="page-LateralCephPage"] select') as HTMLSelectElement).value ===
+        name,
+      m,
+    );
+    await page.waitForTimeout(150);
   }
-  return measured;
+  const times = await page.evaluate(() => (window as unknown as { choiceTimes: number[] }).choiceTimes);
+  const choice = median(times);
+  const choiceMet = choice <= CHOICE_GOAL_MS;
+  printFigure("method chosen to table painted, 4x CPU", choice, "ms", {
+    text: `within ${CHOICE_GOAL_MS} ms`,
+    met: choiceMet,
+  });
+  console.log(`  choices: ${times.length}, slowest ${Math.max(...times).toFixed(0)} ms`);
+  failed = !(lateralMet && airwayMet && choiceMet);
+} finally {
+  await browser.close();
+  await close();
 }
-
-const catalog = buildCephAnalysisCatalog();
-let measured = 0;
-for (let i = 0; i < 200; i++) measured = measureAll(catalog);
-
-const perRun: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
-  const start = performance.now();
-  for (let i = 0; i < RUNS; i++) measureAll(catalog);
-  perRun.push((performance.now() - start) / RUNS);
-}
-const buildStart = performance.now();
-for (let i = 0; i < 200; i++) buildCephAnalysisCatalog();
-const buildMs = (performance.now() - buildStart) / 200;
-
-const ms = median(perRun);
-console.log(`ceph items measured per run: ${measured} of 233`);
-console.log(
-  `ceph full measurement run: ${(ms * 1000).toFixed(0)} µs (goal: under ${GOAL_MS} ms${ms < GOAL_MS ? ", met" : ", NOT met"})`,
-);
-console.log(`ceph catalogue build: ${(buildMs * 1000).toFixed(0)} µs`);
+process.exit(failed ? 1 : 0);
