@@ -155,6 +155,11 @@ for (const locale of ["zh", "en", "ja"]) {
     // The airway: eight rows under the header, no section title.
     await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(8);
     await expect(ceph.locator(".result-section")).toHaveCount(0);
+    // The explanations under the values outside their norms, in the reader's language.
+    const notes = await ceph.locator(".result-note").allInnerTexts();
+    expect(notes.length).toBeGreaterThan(0);
+    if (locale === "en") for (const n of notes) expect(n).toMatch(/The .+\.$/);
+    if (locale === "ja") for (const n of notes) expect(n).toMatch(/です。$/);
     if (shots) await page.screenshot({ path: `${shots}/airway-${locale}.png`, fullPage: true });
     found.push(...(await violations(page, "airway")));
     expect(found).toEqual([]);
@@ -171,9 +176,16 @@ for (const locale of ["zh", "en", "ja"]) {
     const methods = ceph.locator(".bone-methods [role=tab]");
     await expect(methods).toHaveCount(3);
     await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(3);
+    // The built-in shape texts in the reader's language (C2 at stage 4).
+    await expect(ceph.locator(".bone-table tbody tr").first().locator("td").last()).toHaveText(
+      { zh: "下缘有凹陷", en: "Concave lower border", ja: "下縁に陥凹あり" }[locale] ?? "",
+    );
     if (shots) await page.screenshot({ path: `${shots}/bone-${locale}.png`, fullPage: true });
     await methods.nth(1).click();
     await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(8);
+    await expect(ceph.locator(".bone-table tbody tr").nth(1).locator("td").last()).toHaveText(
+      { zh: "C3椎体前部高度", en: "Anterior height of C3", ja: "C3椎体の前方高さ" }[locale] ?? "",
+    );
     if (shots) await page.screenshot({ path: `${shots}/bone-quant-${locale}.png`, fullPage: true });
     await methods.nth(2).click();
     await expect(ceph.locator(".bone-card dd")).toHaveCount(2);
