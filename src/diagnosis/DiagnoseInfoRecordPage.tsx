@@ -9,9 +9,8 @@ import { formatDay } from "../base/dateText";
 import { debugLog } from "../base/log";
 import { disconnectKestra, isDeviceConnectedAsync } from "../camera/kestraManager";
 import { trackEvent } from "../camera/scanEvents";
-import { isFaultyScanImage, scanFaultCodeFromName, toothCameraFlags } from "../camera/scanFaults";
-import { scanTipForFault } from "../camera/scanTips";
-import { showImageSwiperDialog } from "../camera/scanViews";
+import { toothCameraFlags } from "../camera/scanFaults";
+import { openFacePhotoViewer, ScanSegmentView, segmentFaultCaptions } from "../camera/scanSegmentView";
 import { showWrongDeviceAlert } from "../camera/ToothCameraStepView";
 import { CacheKeys, fetchDiagnoseTagsConfig, loadConfigCached } from "../core/config/configCentre";
 import { serviceContext } from "../core/context/serviceContext";
@@ -198,11 +197,6 @@ export function birthdayDayText(birthday: string): string {
   if (!/^-?\d+$/.test(birthday)) return birthday;
   const d = new Date(Number(birthday));
   return formatDay(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime());
-}
-
-function faultCaption(path: string): string | null {
-  if (!isFaultyScanImage(path)) return null;
-  return scanTipForFault(scanFaultCodeFromName(path), path).content ?? "null";
 }
 
 export function DiagnoseInfoRecordPage() {
@@ -730,113 +724,42 @@ function PhotoStep({ c }: { c: InitialDiagnosisController }) {
 
 function Segment({ c, seg }: { c: InitialDiagnosisController; seg: ScanSegment }) {
   const r = c.editedRecord;
-  const paths = r[seg.field];
-  const faults: string[] = [];
-  paths.forEach((p, i) => {
-    if (i >= seg.placeholders.length || p === "") return;
-    const caption = faultCaption(p);
-    if (caption !== null) faults.push(`${i + 1} - ${caption}`);
-  });
-  const prompt = t(seg.prompt, seg.promptKey);
+  const faults = segmentFaultCaptions(r[seg.field], seg.placeholders.length);
   return (
-    <div className="dg-segment" data-testid={`segment-${seg.type}`}>
-      <div className="dg-segment-head">
-        <span>{prompt}</span>
-        {hasAnyScanImage(r) && (
-          <button type="button" onClick={() => c.retakeSegment(seg, faults)}>
-            {t("重拍本段", "retake_current_record")}
-          </button>
-        )}
-      </div>
-      <div className={`dg-slots${seg.placeholders.length === 1 ? " single" : ""}`}>
-        {seg.placeholders.map((placeholder, i) => {
-          const path = paths[i] ?? "";
-          const shown = path !== "" && c.presentPaths.has(path);
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place in the segment
-              key={i}
-              type="button"
-              className="dg-slot"
-              data-testid="scan-slot"
-              data-filled={shown || undefined}
-              aria-label={`${prompt} ${i + 1}`}
-              onClick={() => c.openScanDetail(path)}
-            >
-              <PathImage path={shown ? getLocalPath(path) : ""} fallback={`res/scan/${placeholder}`} />
-              {shown && isFaultyScanImage(path) && (
-                <img
-                  className="dg-fault"
-                  alt=""
-                  data-testid="fault-badge"
-                  src={assetUrl("res/scan/scan_img_error.png")}
-                />
-              )}
-            </button>
-          );
-        })}
-      </div>
-      {faults.length > 0 && (
-        <ul className="dg-captions">
-          {faults.map((x) => (
-            <li key={x}>{x}</li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <ScanSegmentView
+      prefix="dg"
+      type={seg.type}
+      title={t(seg.prompt, seg.promptKey)}
+      paths={r[seg.field]}
+      placeholders={seg.placeholders}
+      present={c.presentPaths}
+      captions={faults}
+      canRetake={hasAnyScanImage(r)}
+      onRetake={() => c.retakeSegment(seg, faults)}
+      onOpen={(path) => c.openScanDetail(path)}
+    />
   );
 }
 
 function openFaceViewer(c: InitialDiagnosisController, code: string): void {
   const r = c.editedRecord;
-  const present = FACE_TYPES.filter((f) => facePhotoOf(r, f.code) !== "");
-  const start = Math.max(
-    0,
-    present.findIndex((f) => f.code === code),
-  );
-  let shown = start;
-  let close: () => void = () => undefined;
-  close = showImageSwiperDialog(
-    null,
-    present.map((f) => getLocalPath(facePhotoOf(r, f.code))),
-    {
-      startIndex: start,
-      scale: 0.8,
-      captions: present.map((f) => t(f.label, f.labelKey)),
-      onIndexChanged: (i: number) => {
-        shown = i;
-      },
-      onDelete: (i: number) => {
-        const f = present[i] ?? present[shown];
-        showCommonDialog({
-          title: t("提醒", "warn"),
-          content: t("确认要删除照片吗？", "confirm_delete_smile_photo"),
-          onConfirm: () => {
-            void c.updateStateByType("deleteSmilePhoto", { type: f.code });
-            close();
-          },
-        });
-      },
-      bottom: (
-        <button
-          type="button"
-          className="dg-start"
-          style={{
-            margin: "16px auto 32px",
-            background: "transparent",
-            border: "1px solid #fff",
-            borderRadius: 21,
-          }}
-          onClick={() => {
-            close();
-            void c.openFaceCamera(present[shown].code);
-          }}
-        >
-          {t("重拍", "retake_photo")}
-        </button>
-      ),
+  openFacePhotoViewer({
+    faces: FACE_TYPES.map((f) => ({
+      code: f.code,
+      label: t(f.label, f.labelKey),
+      path: facePhotoOf(r, f.code),
+    })).filter((f) => f.path !== ""),
+    code,
+    onDelete: (type) => void c.updateStateByType("deleteSmilePhoto", { type }),
+    onRetake: (type) => void c.openFaceCamera(type),
+    retakeClassName: "dg-start",
+    retakeStyle: {
+      margin: "16px auto 32px",
+      background: "transparent",
+      border: "1px solid #fff",
+      borderRadius: 21,
     },
-  );
+  });
 }
 
 function ReportStep({ c }: { c: InitialDiagnosisController }) {

@@ -7,7 +7,7 @@
 import { fireEvent } from "../base/events";
 import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { valueText } from "../base/textForm";
+import { applyRecordEdit } from "../camera/recordEdits";
 import type { RecordFile } from "../cases/caseRecords";
 import type { ApiResult } from "../core/net/endpoint";
 import { localizedText } from "../l10n";
@@ -1220,44 +1220,26 @@ export class InitialDiagnosisController extends PageController {
   }
 
   /** The edit callback the camera pages and the form's sections hand their changes to. */
-  private async onEditEvent(name: string, value?: unknown): Promise<void> {
+  private onEditEvent(name: string, value?: unknown): Promise<void> {
     // The record the event is for, even when the page shows another one before it is through.
     const r = this.editedRecord;
-    const p = isMap(value) ? value : {};
-    switch (name) {
-      case "newSmilePhoto":
-        this.setPhoto(r, textOf(p.type), textOf(p.path));
-        break;
-      case "deleteSmilePhoto":
-        this.setPhoto(r, textOf(p.type), "");
-        break;
-      case "newUserComment":
-        this.update(() => (r.note = textOf(value)));
-        break;
-      case "deleteUserComment":
-        this.update(() => (r.note = ""));
-        break;
-      case "selectNewTag":
-        this.update(() => (r.intentTagList = [...r.intentTagList, textOf(value)]));
-        break;
-      case "deleteNewTag": {
-        const at = r.intentTagList.indexOf(valueText(value));
-        if (at >= 0) this.update(() => (r.intentTagList = r.intentTagList.filter((_, i) => i !== at)));
-        break;
-      }
-      case "updateScanImgs": {
-        const kept = listOf(p.tempShowUseImgs).map((x) => textOf(x));
-        if (r.recordId !== "") for (const path of kept) await this.deps.files.backup(path, r.recordId);
-        const type = textOf(p.toothCameraType);
-        const seg = SCAN_SEGMENTS.find((s) => s.type === type);
-        if (seg) this.update(() => (r[seg.field] = kept));
-        if (typeof p.uploadFinishCb === "function") (p.uploadFinishCb as () => void)();
-        await this.refreshPresent();
-        break;
-      }
-      default:
-        break;
-    }
+    return applyRecordEdit(name, value, {
+      setPhoto: (type, path) => this.setPhoto(r, type, path),
+      setNote: (note) => this.update(() => (r.note = note)),
+      tags: () => r.intentTagList,
+      setTags: (tags) => this.update(() => (r.intentTagList = tags)),
+      takeScanImages: (p) => this.takeScanImages(r, p),
+    });
+  }
+
+  private async takeScanImages(r: DiagnoseInfo, p: JsonMap): Promise<void> {
+    const kept = listOf(p.tempShowUseImgs).map((x) => textOf(x));
+    if (r.recordId !== "") for (const path of kept) await this.deps.files.backup(path, r.recordId);
+    const type = textOf(p.toothCameraType);
+    const seg = SCAN_SEGMENTS.find((s) => s.type === type);
+    if (seg) this.update(() => (r[seg.field] = kept));
+    if (typeof p.uploadFinishCb === "function") (p.uploadFinishCb as () => void)();
+    await this.refreshPresent();
   }
 
   // ---- the developer fill ----

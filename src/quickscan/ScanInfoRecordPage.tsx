@@ -5,12 +5,9 @@ import { useEffect, useRef } from "react";
 import { developerAidsBuilt } from "../account/developerAids";
 import { disconnectKestra, isDeviceConnectedAsync } from "../camera/kestraManager";
 import { stopSound } from "../camera/promptPlayer";
-import { isFaultyScanImage, scanFaultCodeFromName } from "../camera/scanFaults";
-import { scanTipForFault } from "../camera/scanTips";
-import { showImageSwiperDialog } from "../camera/scanViews";
+import { openFacePhotoViewer, ScanSegmentView, segmentFaultCaptions } from "../camera/scanSegmentView";
 import { showWrongDeviceAlert } from "../camera/ToothCameraStepView";
 import { sampleScanPhotos } from "../core/files/samples";
-import { getLocalPath } from "../core/store/photoBackups";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { usePageController, useRoute, useRouteArgs } from "../nav/react";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
@@ -18,7 +15,6 @@ import { hideKeyboard } from "../platform/keyboard";
 import { readPermissionStatus } from "../platform/permissions";
 import { assetUrl } from "../ui/assets";
 import { showBottomPanel } from "../ui/dialogs/bottomPanel";
-import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { Icon, IconCodes } from "../ui/icons";
 import { scaleByHeight } from "../ui/scale";
 import { PathImage } from "../ui/widgets/PathImage";
@@ -44,12 +40,6 @@ recordPageHooks.developerFillEnabled = () =>
   developerAidsBuilt && (appPrefs().readPrefString(PrefKeys.httpEnv) ?? "") !== "";
 
 const t = localizedText;
-
-/** The fault caption of a slot's photo, or none when it carries no fault that counts. */
-function faultCaption(path: string): string | null {
-  if (!isFaultyScanImage(path)) return null;
-  return scanTipForFault(scanFaultCodeFromName(path), path).content;
-}
 
 export function ScanInfoRecordPage() {
   const args = useRouteArgs<ScanInfoRecordArgs | undefined>();
@@ -280,50 +270,22 @@ export function ScanInfoRecordPage() {
 
 function SegmentView({ c, seg }: { c: ScanInfoRecordController; seg: Segment }) {
   const r = c.currentRecord;
-  const paths = r[seg.field];
-  const captions = c.faultCaptions(seg, faultCaption);
-  const title = t(seg.title, seg.titleKey);
+  const captions = segmentFaultCaptions(r[seg.field]);
   return (
-    <div className="sir-segment" data-testid={`segment-${seg.type}`}>
-      <div className="sir-segment-head">
-        <span>{title}</span>
-        {hasSegmentPhotos(r) && (
-          <button type="button" className="sir-link" onClick={() => c.retakeSegment(seg, captions)}>
-            {t("重拍本段", "retake_current_record")}
-          </button>
-        )}
-      </div>
-      <div className={`sir-slots${seg.placeholders.length === 1 ? " single" : ""}`}>
-        {seg.placeholders.map((placeholder, i) => {
-          const path = paths[i] ?? "";
-          const shown = path !== "" && c.presentPaths.has(path);
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place in the segment
-              key={i}
-              type="button"
-              className="sir-slot"
-              data-testid="scan-slot"
-              data-filled={shown || undefined}
-              aria-label={`${title} ${i + 1}`}
-              onClick={() => c.openScanDetail(path)}
-            >
-              <PathImage path={shown ? getLocalPath(path) : ""} fallback={`res/scan/${placeholder}`} />
-              {path !== "" && isFaultyScanImage(path) && (
-                <img className="sir-fault" alt="" src={assetUrl("res/scan/scan_img_error.png")} />
-              )}
-            </button>
-          );
-        })}
-      </div>
-      {captions.length > 0 && (
-        <ul className="sir-captions">
-          {captions.map((x) => (
-            <li key={x}>{x}</li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <ScanSegmentView
+      prefix="sir"
+      type={seg.type}
+      title={t(seg.title, seg.titleKey)}
+      paths={r[seg.field]}
+      placeholders={seg.placeholders}
+      present={c.presentPaths}
+      captions={captions}
+      canRetake={hasSegmentPhotos(r)}
+      retakeClassName="sir-link"
+      onRetake={() => c.retakeSegment(seg, captions)}
+      onOpen={(path) => c.openScanDetail(path)}
+      markMissing
+    />
   );
 }
 
@@ -374,48 +336,18 @@ function TagCard({ c }: { c: ScanInfoRecordController }) {
 
 /** The viewer over the record's present face photos, from the tapped one, with retake and delete. */
 function openFaceViewer(c: ScanInfoRecordController, code: string): void {
-  const present = c.faceTypes.filter((f) => facePhotoOf(c.currentRecord, f.code) !== "");
-  const start = Math.max(
-    0,
-    present.findIndex((f) => f.code === code),
-  );
-  let shown = start;
-  let close: () => void = () => undefined;
-  const viewer = {
-    startIndex: start,
-    scale: 0.8,
-    captions: present.map((f) => t(f.label, f.labelKey)),
-    onIndexChanged: (i: number) => {
-      shown = i;
-    },
-    onDelete: (i: number) => {
-      const f = present[i];
-      showCommonDialog({
-        title: t("提醒", "warn"),
-        content: t("确认要删除照片吗？", "confirm_delete_smile_photo"),
-        onConfirm: () => {
-          void c.scanInfoEventHandler("deleteSmilePhoto", { type: f.code });
-          close();
-        },
-      });
-    },
-    bottom: (
-      <button
-        type="button"
-        className="sir-start"
-        style={{ margin: "16px auto 32px" }}
-        onClick={() => {
-          close();
-          void c.takeFacePhotos(present[shown].code);
-        }}
-      >
-        {t("重拍", "retake_photo")}
-      </button>
-    ),
-  };
-  close = showImageSwiperDialog(
-    null,
-    present.map((f) => getLocalPath(facePhotoOf(c.currentRecord, f.code))),
-    viewer,
-  );
+  openFacePhotoViewer({
+    faces: c.faceTypes
+      .map((f) => ({
+        code: f.code,
+        label: t(f.label, f.labelKey),
+        path: facePhotoOf(c.currentRecord, f.code),
+      }))
+      .filter((f) => f.path !== ""),
+    code,
+    onDelete: (type) => void c.scanInfoEventHandler("deleteSmilePhoto", { type }),
+    onRetake: (type) => void c.takeFacePhotos(type),
+    retakeClassName: "sir-start",
+    retakeStyle: { margin: "16px auto 32px" },
+  });
 }

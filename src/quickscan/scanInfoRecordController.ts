@@ -8,8 +8,8 @@ import { cancelTimer, type TimerHandle } from "../base/clock";
 import { fireEvent } from "../base/events";
 import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { valueText } from "../base/textForm";
 import "../camera/toothCameraEvents";
+import { applyRecordEdit } from "../camera/recordEdits";
 import { scanPartName, trackEvent } from "../camera/scanEvents";
 import { toothCameraFlags } from "../camera/scanFaults";
 import { loadScanTagsCached } from "../core/config/configCentre";
@@ -475,16 +475,6 @@ export class ScanInfoRecordController extends PageController {
     trace("GoScan_click", "click");
   }
 
-  /** The captions of the segment's slots whose photo carries a counting fault. */
-  faultCaptions(seg: Segment, caption: (path: string) => string | null): string[] {
-    const out: string[] = [];
-    this.currentRecord[seg.field].forEach((p, i) => {
-      const text = caption(p);
-      if (text !== null) out.push(`${i + 1} - ${text}`);
-    });
-    return out;
-  }
-
   retakeSegment(seg: Segment, captions: readonly string[]): void {
     const values: Record<string, unknown> = { value5: "input" };
     if (captions.length > 0) values.value3 = captionListText(captions);
@@ -537,34 +527,13 @@ export class ScanInfoRecordController extends PageController {
   private async onScanEvent(name: string, payload?: unknown): Promise<void> {
     // The record the event is for: the page may show another one before the event is through.
     const r = this.currentRecord;
-    const p = isMap(payload) ? payload : {};
-    switch (name) {
-      case "newSmilePhoto":
-        this.setPhoto(r, textOf(p.type), textOf(p.path));
-        break;
-      case "deleteSmilePhoto":
-        this.setPhoto(r, textOf(p.type), "");
-        break;
-      case "newUserComment":
-        this.update(() => (r.note = textOf(payload)));
-        break;
-      case "deleteUserComment":
-        this.update(() => (r.note = ""));
-        break;
-      case "selectNewTag":
-        this.update(() => (r.tagList = [...r.tagList, textOf(payload)]));
-        break;
-      case "deleteNewTag": {
-        const at = r.tagList.findIndex((t) => valueText(t) === valueText(payload));
-        if (at >= 0) this.update(() => (r.tagList = r.tagList.filter((_, i) => i !== at)));
-        break;
-      }
-      case "updateScanImgs":
-        await this.takeScanImages(r, p);
-        break;
-      default:
-        break;
-    }
+    await applyRecordEdit(name, payload, {
+      setPhoto: (type, path) => this.setPhoto(r, type, path),
+      setNote: (note) => this.update(() => (r.note = note)),
+      tags: () => r.tagList,
+      setTags: (tags) => this.update(() => (r.tagList = tags)),
+      takeScanImages: (p) => this.takeScanImages(r, p),
+    });
     this.storeLater(r);
     void this.buildSaveButtons();
   }
