@@ -25,6 +25,7 @@ import type { CampaignInfo } from "./campaignInfo";
 import { campaignHooks } from "./campaignPages";
 import { CAMPAIGN_RECORD_PAGE_SIZE, fetchCampaignRecordPage, SOURCE_TYPE } from "./quickscanApi";
 import { isRecordNotUploadable, recordRowOffset } from "./recordCards";
+import { withSelection } from "./recordSelection";
 import { showToastOverlay } from "./toastOverlay";
 import "./quickscanEvents";
 import { addToUploadList, loadUploadRecordList, startUploadScanRecord } from "./uploadQueue";
@@ -374,19 +375,12 @@ export class CampaignRecordsController extends PageController {
   }
 
   toggleSelected(id: string): void {
-    this.update(() => {
-      this.selectedIds = this.selectedIds.includes(id)
-        ? this.selectedIds.filter((x) => x !== id)
-        : [...this.selectedIds, id];
-    });
+    this.update(() => (this.selectedIds = withSelection(this.selectedIds, id)));
   }
 
   setChecked(id: string, checked: boolean): void {
     hideKeyboard(this);
-    this.update(() => {
-      if (!checked) this.selectedIds = this.selectedIds.filter((x) => x !== id);
-      else if (!this.selectedIds.includes(id)) this.selectedIds = [...this.selectedIds, id];
-    });
+    this.update(() => (this.selectedIds = withSelection(this.selectedIds, id, checked)));
   }
 
   /** A row of the panel: in selection mode it toggles; else the record page opens on it. */
