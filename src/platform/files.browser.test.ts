@@ -13,7 +13,7 @@ import {
   writeFileText,
 } from "./files";
 import { createOpfsFileBackend } from "./files.web";
-import { checkCopyAndBlob } from "./filesTesting";
+import { checkCopyAndBlob, checkStreamedWrite } from "./filesTesting";
 
 describe("file store over OPFS", () => {
   beforeEach(async () => {
@@ -39,6 +39,8 @@ describe("file store over OPFS", () => {
   });
 
   it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
+
+  it("takes a file written in pieces only when closed; an aborted one leaves the target", checkStreamedWrite);
 
   it("keeps files for a new store instance (a reload)", async () => {
     await writeFileText("/documents/keep.txt", "still here");

@@ -1,5 +1,12 @@
 // Files kept in memory: Node tests and hosts with no storage of their own.
-import { type AppDirectories, dirName, type FileBackend, FileNotFoundError, normalizePath } from "./files";
+import {
+  type AppDirectories,
+  dirName,
+  type FileBackend,
+  FileNotFoundError,
+  joinBytes,
+  normalizePath,
+} from "./files";
 
 export interface MemoryFileBackend extends FileBackend {
   /** Every stored file by path, for tests to look at. */
@@ -50,6 +57,25 @@ export function createMemoryFileBackend(dirs: AppDirectories = MEMORY_DIRECTORIE
     },
     async writeBytes(path, data) {
       store(path, data.slice());
+    },
+    async openWriter(path) {
+      const pieces: Uint8Array[] = [];
+      let ended = false;
+      return {
+        async write(chunk) {
+          if (ended) throw new Error(`writer closed: ${path}`);
+          if (backend.failWrites) throw new Error(`write failed: ${path}`);
+          pieces.push(chunk.slice());
+        },
+        async close() {
+          ended = true;
+          store(path, joinBytes(pieces));
+        },
+        async abort() {
+          ended = true;
+          pieces.length = 0;
+        },
+      };
     },
     async copy(from, to) {
       const data = files.get(from);

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeFileBackend } from "./files.native";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openFileWriter, setFileBackend } from "./files";
+import { createNativeFileBackend, NATIVE_WRITE_PIECE_BYTES } from "./files.native";
+import { checkStreamedWrite } from "./filesTesting";
 
 // The phone's file plugin cannot run here: a stand-in keeps its files in memory, renames onto
 // an existing file as Android does (replacing it) or refuses as iOS does, and can stop
@@ -26,6 +28,15 @@ const plugin = vi.hoisted(() => {
     async writeFile({ path, data }: { path: string; data: string }) {
       change(`writing ${path}`);
       files.set(path, data);
+    },
+    async appendFile({ path, data }: { path: string; data: string }) {
+      change(`adding to ${path}`);
+      const before = files.get(path);
+      if (before === undefined) throw new Error(`no such file: ${path}`);
+      files.set(
+        path,
+        Buffer.concat([Buffer.from(before, "base64"), Buffer.from(data, "base64")]).toString("base64"),
+      );
     },
     async rename({ from, to }: { from: string; to: string }) {
       change(`renaming ${from}`);
@@ -135,5 +146,33 @@ describe("file writes on the phone", () => {
     await store.remove(PATH);
     expect(await store.exists(PATH)).toBe(false);
     await expect(store.readBytes(PATH)).rejects.toThrow("no such file");
+  });
+});
+
+describe("files written in pieces on the phone", () => {
+  beforeEach(() => setFileBackend(() => createNativeFileBackend()));
+  afterEach(() => setFileBackend(null));
+
+  it("takes the target's place only when closed; an aborted one leaves it", checkStreamedWrite);
+
+  it("crosses to the native side a megabyte at a time, and keeps the old file when stopped", async () => {
+    const store = createNativeFileBackend();
+    await store.writeBytes(PATH, bytes("old"));
+    plugin.state.changes = 0;
+    const piece = new Uint8Array(NATIVE_WRITE_PIECE_BYTES / 4).fill(65);
+    const w = await openFileWriter(PATH);
+    for (let i = 0; i < 10; i++) await w.write(piece);
+    // Two full megabytes went over (a write, then an addition); the rest waits for the close.
+    expect(plugin.state.changes).toBe(2);
+    expect(text(await store.readBytes(PATH))).toBe("old");
+    plugin.state.stopAfter = 2;
+    await expect(w.close()).rejects.toThrow("stopped");
+    plugin.state.stopAfter = Number.POSITIVE_INFINITY;
+    expect(text(await store.readBytes(PATH))).toBe("old");
+    const again = await openFileWriter(PATH);
+    for (let i = 0; i < 10; i++) await again.write(piece);
+    await again.close();
+    expect((await store.readBytes(PATH)).length).toBe(piece.length * 10);
+    expect(await store.list("/data/scan_data")).toEqual(["_c.txt"]);
   });
 });

@@ -4,7 +4,7 @@
 import { Directory, Filesystem, type StatResult } from "@capacitor/filesystem";
 import { base64OfBytes, bytesOfBase64 } from "../base/base64";
 import type { AppDirectories, FileBackend } from "./files";
-import { FileNotFoundError, TEMP_SUFFIX } from "./files";
+import { FileNotFoundError, type FileWriter, joinBytes, TEMP_SUFFIX } from "./files";
 
 /** Where the old file waits while a new one is renamed into place (within the name room). */
 const ASIDE_SUFFIX = ".old";
@@ -75,6 +75,58 @@ async function replaceFile(path: string, make: (part: string) => Promise<unknown
   }
 }
 
+/** Pieces are gathered up to this size before they cross to the native side. */
+export const NATIVE_WRITE_PIECE_BYTES = 1 << 20;
+
+/** The new content goes beside the target, added to piece by piece, and is renamed over it on close. */
+function openPartWriter(path: string): FileWriter {
+  const part = path + TEMP_SUFFIX;
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let started = false;
+  let ended = false;
+  const flush = async () => {
+    if (started && pendingBytes === 0) return;
+    const data = base64OfBytes(joinBytes(pending));
+    pending = [];
+    pendingBytes = 0;
+    if (started) await Filesystem.appendFile({ path: part, data });
+    else await Filesystem.writeFile({ path: part, data, recursive: true });
+    started = true;
+  };
+  const abort = async () => {
+    if (ended) return;
+    ended = true;
+    pending = [];
+    if (started) await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+  };
+  return {
+    async write(chunk) {
+      if (ended) throw new Error(`writer closed: ${path}`);
+      pending.push(chunk.slice());
+      pendingBytes += chunk.length;
+      if (pendingBytes < NATIVE_WRITE_PIECE_BYTES) return;
+      try {
+        await flush();
+      } catch (e) {
+        await abort();
+        throw e;
+      }
+    },
+    async close() {
+      try {
+        await flush();
+        await renameIntoPlace(part, path);
+      } catch (e) {
+        await abort();
+        throw e;
+      }
+      ended = true;
+    },
+    abort,
+  };
+}
+
 export function createNativeFileBackend(): FileBackend {
   let dirs: Promise<AppDirectories> | null = null;
   return {
@@ -96,6 +148,9 @@ export function createNativeFileBackend(): FileBackend {
       await replaceFile(path, (part) =>
         Filesystem.writeFile({ path: part, data: base64OfBytes(data), recursive: true }),
       );
+    },
+    async openWriter(path) {
+      return openPartWriter(path);
     },
     async stat(path) {
       const s = await statRestoring(path);

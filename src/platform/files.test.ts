@@ -27,7 +27,7 @@ import {
   writeFileText,
 } from "./files";
 import { createMemoryFileBackend } from "./files.memory";
-import { checkCopyAndBlob } from "./filesTesting";
+import { checkCopyAndBlob, checkStreamedWrite } from "./filesTesting";
 
 describe("safe names and paths", () => {
   it.each([
@@ -170,6 +170,13 @@ describe("file facility over the in-memory store", () => {
   });
 
   it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
+
+  it("takes a file written in pieces only when closed; an aborted one leaves the target", checkStreamedWrite);
+
+  it("gathers the pieces of a store that cannot add to a file, and writes them once", async () => {
+    setFileBackend(() => Object.assign(createMemoryFileBackend(), { openWriter: undefined }));
+    await checkStreamedWrite();
+  });
 });
 
 describe("the platform's own file store", () => {

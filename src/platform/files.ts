@@ -30,10 +30,27 @@ export interface FileBackend {
    * the page (an upload then streams it from storage). Without it, the bytes are read.
    */
   readBlob?(path: string): Promise<Blob>;
+  /**
+   * A writer of the file's new content in pieces, where the platform can add to a file;
+   * without it the pieces are gathered and written at once.
+   */
+  openWriter?(path: string): Promise<FileWriter>;
   /** Replaces `to` with a copy of `from`. */
   copy(from: string, to: string): Promise<void>;
   /** Size and last change of a file; null when there is no file at `path`. */
   stat(path: string): Promise<FileStat | null>;
+}
+
+/**
+ * A file written piece by piece, so that a large file never stands whole in memory. It
+ * replaces the target (creating missing parent folders) only when closed; until then, and
+ * after an abort or a failed write, the target stays as it was.
+ */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
 }
 
 export interface FileStat {
@@ -313,6 +330,38 @@ export async function fileStat(path: string): Promise<FileStat | null> {
 export async function isCurrentCopy(source: FileStat, copy: string): Promise<boolean> {
   const c = await fileStat(copy);
   return c !== null && source.size === c.size && c.modified > source.modified;
+}
+
+/** A writer of `path`'s new content, piece by piece (see `FileWriter`). */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const b = await fileBackend();
+  const target = normalizePath(path);
+  if (b.openWriter) return b.openWriter(target);
+  const pieces: Uint8Array[] = [];
+  return {
+    async write(chunk) {
+      pieces.push(chunk.slice());
+    },
+    async close() {
+      await b.writeBytes(target, joinBytes(pieces));
+    },
+    async abort() {
+      pieces.length = 0;
+    },
+  };
+}
+
+/** The pieces one after another in one array. */
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const p of pieces) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** The file's content as a blob, for an upload body. */

@@ -6,9 +6,15 @@ import {
   type AppDirectories,
   type FileBackend,
   FileNotFoundError,
+  type FileWriter,
   normalizePath,
   TEMP_SUFFIX,
 } from "./files";
+
+/** The OPFS writer also takes a blob, which it streams from storage. */
+interface ContentWriter extends FileWriter {
+  write(data: Uint8Array | Blob): Promise<void>;
+}
 
 export const WEB_DIRECTORIES: AppDirectories = {
   temporary: "/cache",
@@ -100,7 +106,8 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
 
   const fileOf = async (path: string): Promise<File> => (await existingFile(path)).getFile();
 
-  async function writeContent(path: string, data: Uint8Array | Blob): Promise<void> {
+  /** A writer of the file's new content, which takes the target's place when closed. */
+  async function openContentWriter(path: string): Promise<ContentWriter> {
     const p = parts(path);
     if (p.length === 0) throw new FileNotFoundError(path);
     const name = p[p.length - 1];
@@ -119,15 +126,40 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     const handle = await dir.getFileHandle(tempName, { create: true });
     // The writable swaps the new content in only on close, so a reader never sees half a file.
     const w = await handle.createWritable();
-    try {
-      await w.write(data as Uint8Array<ArrayBuffer> | Blob);
-      await w.close();
-    } catch (e) {
+    let ended = false;
+    const abort = async () => {
+      if (ended) return;
+      ended = true;
       await w.abort().catch(() => undefined);
       if (canMove) await removeTemporary(dir, tempName);
-      throw e;
-    }
-    if (canMove) await (handle as MovableFileHandle).move(name);
+    };
+    return {
+      async write(data) {
+        try {
+          await w.write(data as Uint8Array<ArrayBuffer> | Blob);
+        } catch (e) {
+          await abort();
+          throw e;
+        }
+      },
+      async close() {
+        try {
+          await w.close();
+        } catch (e) {
+          await abort();
+          throw e;
+        }
+        ended = true;
+        if (canMove) await (handle as MovableFileHandle).move(name);
+      },
+      abort,
+    };
+  }
+
+  async function writeContent(path: string, data: Uint8Array | Blob): Promise<void> {
+    const w = await openContentWriter(path);
+    await w.write(data);
+    await w.close();
   }
 
   return {
@@ -138,6 +170,7 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
       return new Uint8Array(await (await fileOf(path)).arrayBuffer());
     },
     writeBytes: writeContent,
+    openWriter: openContentWriter,
     async stat(path) {
       try {
         const f = await fileOf(path);

@@ -4,12 +4,21 @@ import { standInForFile } from "../core/net/testStandIn";
 import { backupRecordImages } from "../core/store/photoBackups";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
-import { fileExists, listDirectory, readFileBlob } from "../platform/files";
+import {
+  baseName,
+  fileBackend,
+  fileExists,
+  listDirectory,
+  readFileBlob,
+  readFileBytes,
+  setFileBackend,
+  writeFileBytes,
+} from "../platform/files";
 import { setShareBackend } from "../platform/share";
 import { resetOverlays } from "../ui/overlay";
 import { CampaignInfo } from "./campaignInfo";
 import { CampaignRecordsController } from "./campaignRecordsController";
-import { EXPORT_FOLDER, exportAllCampaigns, isExportTap, zipName } from "./recordExport";
+import { EXPORT_FOLDER, exportAllCampaigns, isExportTap, writeZip, zipName } from "./recordExport";
 import { CAMPAIGN, freshUploadRun, queuedRecord } from "./uploadTesting";
 
 let shared: { name: string; entries: Record<string, Uint8Array> }[] = [];
@@ -74,6 +83,59 @@ describe("the export of one campaign", () => {
     ["", "", "export.zip"],
   ])("names the zip of %j (id %j) %j", (name, id, zip) => {
     expect(zipName(name, id)).toBe(zip);
+  });
+});
+
+describe("the zip file", () => {
+  it("is written entry by entry: a photo's bytes go to the file before the next photo is read", async () => {
+    const inner = await fileBackend();
+    const events: string[] = [];
+    setFileBackend(() => ({
+      ...inner,
+      async readBytes(path) {
+        events.push(`read ${baseName(path)}`);
+        return inner.readBytes(path);
+      },
+      async openWriter(path) {
+        const w = await inner.openWriter!(path);
+        const write = (chunk: Uint8Array) => {
+          events.push("write");
+          return w.write(chunk);
+        };
+        return { ...w, write };
+      },
+    }));
+    const photos = ["1.jpg", "2.jpg", "3.jpg"].map(
+      (n, i) => [`/cache/z/${n}`, new Uint8Array(4000).fill(i + 1)] as const,
+    );
+    for (const [path, bytes] of photos) await writeFileBytes(path, bytes);
+    const target = `/support/${EXPORT_FOLDER}/t.zip`;
+    await writeZip(target, [
+      { name: "list.json", bytes: new TextEncoder().encode("{}") },
+      ...photos.map(([path]) => ({ name: baseName(path), path })),
+    ]);
+    const reads = ["read 2.jpg", "read 3.jpg"].map((r) => events.indexOf(r));
+    expect(events.slice(0, reads[0])).toContain("write");
+    expect(events.slice(reads[0], reads[1])).toContain("write");
+    expect(events.slice(reads[1])).toContain("write");
+    const entries = unzipSync(await readFileBytes(target));
+    expect(Object.keys(entries)).toEqual(["list.json", "1.jpg", "2.jpg", "3.jpg"]);
+    expect(entries["3.jpg"]).toEqual(photos[2][1]);
+  });
+
+  it("is not left behind, nor an older one replaced, when a photo cannot be read", async () => {
+    const target = `/support/${EXPORT_FOLDER}/t.zip`;
+    await writeFileBytes("/cache/z/1.jpg", new Uint8Array(10));
+    await expect(
+      writeZip(target, [
+        { name: "1.jpg", path: "/cache/z/1.jpg" },
+        { name: "gone.jpg", path: "/cache/z/gone.jpg" },
+      ]),
+    ).rejects.toThrow("no such file");
+    expect(await fileExists(target)).toBe(false);
+    await writeFileBytes(target, new Uint8Array([7]));
+    await expect(writeZip(target, [{ name: "gone.jpg", path: "/cache/z/gone.jpg" }])).rejects.toThrow();
+    expect([...(await readFileBytes(target))]).toEqual([7]);
   });
 });
 

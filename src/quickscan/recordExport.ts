@@ -1,7 +1,7 @@
 // The backups of the phone's quick-scan data as a zip, handed to the share sheet: one
 // campaign's records (from the hidden taps on its record list's title) or every campaign's
-// (from the general settings). Photos are read and compressed one at a time; the zip and its
-// JSON files are deleted once shared or downloaded, and on failure.
+// (from the general settings). Photos are read, compressed and written to the zip one at a
+// time; the zip and its JSON files are deleted once shared or downloaded, and on failure.
 import { Zip, ZipDeflate } from "fflate";
 import { debugLog } from "../base/log";
 import { callEndpoint } from "../core/net/endpoint";
@@ -19,6 +19,7 @@ import {
   isDirectory,
   joinPath,
   listDirectory,
+  openFileWriter,
   readFileBytes,
   safeBaseName,
   writeFileBytes,
@@ -53,32 +54,41 @@ interface ZipEntry {
 
 const encoder = new TextEncoder();
 
-/** Writes the entries into one zip at `target`, reading each file only when it is added. */
+/**
+ * Writes the entries into one zip at `target`, entry by entry: each file is read when its
+ * turn comes and its compressed bytes go to the file before the next is read, so no more
+ * than one photo is in memory at a time. A failure leaves no zip.
+ */
 export async function writeZip(target: string, entries: readonly ZipEntry[]): Promise<void> {
-  const chunks: Uint8Array[] = [];
+  const out = await openFileWriter(target);
+  let pieces: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((err, data) => {
     if (err) failure = err;
-    else chunks.push(data);
+    else pieces.push(data);
   });
-  for (const e of entries) {
-    const bytes = e.bytes ?? (await readFileBytes(e.path ?? ""));
-    const file = new ZipDeflate(e.name, { level: 6 });
-    zip.add(file);
-    file.push(bytes, true);
+  const drain = async () => {
     if (failure) throw failure;
+    const ready = pieces;
+    pieces = [];
+    for (const p of ready) await out.write(p);
+  };
+  try {
+    for (const e of entries) {
+      const bytes = e.bytes ?? (await readFileBytes(e.path ?? ""));
+      const file = new ZipDeflate(e.name, { level: 6 });
+      zip.add(file);
+      file.push(bytes, true);
+      await drain();
+    }
+    zip.end();
+    await drain();
+  } catch (e) {
+    zip.terminate();
+    await out.abort();
+    throw e;
   }
-  zip.end();
-  if (failure) throw failure;
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  await writeFileBytes(target, out);
+  await out.close();
 }
 
 async function exportFolder(): Promise<string> {
