@@ -248,26 +248,62 @@ test("both exports give their zip and leave nothing behind", async ({ page, requ
   expect(await page.evaluate(() => window.campaignPages!.exportLeft())).toEqual([]);
 });
 
+const BIND_TEXTS = {
+  zh: { taken: "此码已被占用，请更换新码", bound: "绑定成功", name: "王小明" },
+  en: {
+    taken: "This code is already in use. Please use a new one.",
+    bound: "Bound successfully",
+    name: "Amy Wang",
+  },
+  ja: {
+    taken: "このコードはすでに使用されています。新しいコードに変更してください",
+    bound: "紐付けに成功しました",
+    name: "王 小明",
+  },
+} as const;
+
 test.describe("binding a printed code through the camera", () => {
-  test("a taken QR code is refused and reading goes on; a free Code 128 label is bound", async ({
-    page,
-    request,
-    context,
-  }) => {
-    await context.grantPermissions(["camera"]);
-    await openApp(page, request);
-    await page.evaluate(async (id) => {
-      await window.campaignPages!.seed(id, "已绑", { complete: false, qrCodeId: "QS20260001" });
-    }, FULL_CAMPAIGN.campaignId);
-    await page.evaluate(
-      (id) => window.campaignPages!.open("BarcodeBindPage", { caseId: id }),
-      FULL_CAMPAIGN.campaignId,
-    );
-    await expect(page.getByText("此码已被占用，请更换新码")).toBeVisible({ timeout: 15_000 });
-    await shot(page, "bind-taken-zh");
-    await expect(page.getByTestId("page-BarcodeBindPage")).toHaveCount(0, { timeout: 20_000 });
-    expect(await page.evaluate(() => window.campaignPages!.bound())).toEqual(["QSFREE0002"]);
-  });
+  for (const locale of LOCALES) {
+    test(`from the record page in ${locale}: a taken QR code is refused and reading goes on; a free Code 128 label is bound`, async ({
+      page,
+      request,
+      context,
+    }) => {
+      const texts = BIND_TEXTS[locale];
+      await context.grantPermissions(["camera"]);
+      await openApp(page, request, locale);
+      await page.evaluate(async (id) => {
+        await window.campaignPages!.seed(id, "已绑", { qrCodeId: "QS20260001" });
+      }, FULL_CAMPAIGN.campaignId);
+      await page.evaluate(
+        (id) => window.campaignPages!.open("ScanInfoRecord", { caseId: id }),
+        FULL_CAMPAIGN.campaignId,
+      );
+      const form = page.getByTestId("page-ScanInfoRecord");
+      await form.getByTestId("record-name").fill(texts.name);
+      await shot(page, `record-unbound-${locale}`);
+      await form.getByTestId("record-bind-code").click();
+      const taken = page.getByText(texts.taken);
+      await expect(taken).toBeVisible({ timeout: 15_000 });
+      // The bind toasts stand 0.4 of the screen height above the kit's usual place, over the camera picture.
+      const box = (await taken.boundingBox())!;
+      const height = page.viewportSize()!.height;
+      expect(height - (box.y + box.height)).toBeGreaterThan(height * 0.45);
+      await shot(page, `bind-taken-${locale}`);
+      await expect(page.getByTestId("page-BarcodeBindPage")).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByText(texts.bound)).toBeVisible();
+      await expect(form.getByTestId("record-bound-code")).toHaveText("QSFREE0002");
+      await shot(page, `record-bound-${locale}`);
+      expect(await page.evaluate(() => window.campaignPages!.bound())).toEqual(["QSFREE0002"]);
+      const stored = await page.evaluate((id) => window.campaignPages!.records(id), FULL_CAMPAIGN.campaignId);
+      expect(stored.map((r) => [r.name, r.qrCodeId]).sort()).toEqual(
+        [
+          ["已绑", "QS20260001"],
+          [texts.name, "QSFREE0002"],
+        ].sort(),
+      );
+    });
+  }
 });
 
 for (const locale of LOCALES) {

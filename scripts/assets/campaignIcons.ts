@@ -1,5 +1,6 @@
 // The pictures of the campaign pages: edit and delete on a campaign card, the empty QR slot,
-// the help, retry and back-to-top controls of a campaign's record list (Tabler icons, MIT),
+// the help, retry and back-to-top controls of a campaign's record list, the bind-code row of
+// the record page (Tabler icons, MIT),
 // and the partner logo shown beside the report-cover switch.
 //
 //   npx tsx scripts/assets/campaignIcons.ts     writes them into public/
@@ -22,6 +23,7 @@ export const campaignTablerAssets: TablerAsset[] = [
   },
   { name: "res/icons/icon_question.png", icon: "help-circle", size: 48, color: "#7C7C7C" },
   { name: "res/icons/icon_retry.png", icon: "refresh", size: 48, color: ACCENT },
+  { name: "res/icons/icon_scan_code.png", icon: "barcode", size: 48, color: ACCENT },
   {
     name: "res/icons/icon_to_top.png",
     icon: "arrow-bar-to-up",

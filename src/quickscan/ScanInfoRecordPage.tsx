@@ -155,6 +155,26 @@ export function ScanInfoRecordPage() {
               onChange={(e) => c.setPhone(e.currentTarget.value)}
             />
           </label>
+          <button
+            type="button"
+            className="sir-row sir-bind"
+            data-testid="record-bind-code"
+            onClick={() => c.openBarcodeBind()}
+          >
+            <img alt="" src={assetUrl("res/icons/icon_scan_code.png")} />
+            <span className="sir-bind-title">{t("扫描绑定条形码", "scan_bind_code")}</span>
+            <span
+              className="sir-bind-code"
+              data-testid="record-bound-code"
+              data-refused={r.repeatSn || undefined}
+            >
+              {r.qrCodeId !== ""
+                ? r.repeatSn
+                  ? `${r.qrCodeId} · ${t("绑码异常", "bind_code_error")}`
+                  : r.qrCodeId
+                : t("未绑定", "status_not_binding")}
+            </span>
+          </button>
         </section>
 
         <section className="sir-card" aria-label={t("口内照", "intraoral_photo")}>

@@ -64,6 +64,7 @@ registerRoutes({
   ScanPre: () => null,
   AiFaceCameraView: () => null,
   ToothCameraView: () => null,
+  BarcodeBindPage: () => null,
 });
 
 beforeAll(async () => {
@@ -341,6 +342,16 @@ describe("the scan events", () => {
     expect(alert).toHaveBeenCalledWith(3);
     fireEvent("ScanInfoSavedEvent");
     expect(nav.top?.name).toBe("Home");
+  });
+
+  it("opens the bind page for its campaign and stores the code it hands back", async () => {
+    const c = await openPage();
+    c.openBarcodeBind();
+    expect([nav.top?.name, nav.top?.args]).toEqual(["BarcodeBindPage", { caseId: CAMPAIGN }]);
+    c.currentRecord.name = "bound";
+    fireEvent("BarcodeBoundEvent", "QS-7");
+    await settle();
+    expect((await getRecordList(CAMPAIGN)).map((r) => [r.name, r.qrCodeId])).toEqual([["bound", "QS-7"]]);
   });
 });
 

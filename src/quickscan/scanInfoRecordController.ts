@@ -59,6 +59,7 @@ import {
   tagGroupsOf,
   typedAge,
 } from "./recordForm";
+import { withSelection } from "./recordSelection";
 
 export const SCAN_INFO_ROUTE = "ScanInfoRecord";
 export const TRACE_DOMAIN = "create_activity_case";
@@ -190,12 +191,15 @@ export class ScanInfoRecordController extends PageController {
     });
     this.listen("remarkChanged", ({ text }) => this.update(() => (this.currentRecord.note = text)));
     this.listen("ScanInfoSavedEvent", () => popGlobalNavigator());
-    this.listen("BarcodeBoundEvent", (code) =>
+    this.listen("BarcodeBoundEvent", (code) => {
       this.update(() => {
         this.currentRecord.qrCodeId = code;
         this.currentRecord.repeatSn = false;
-      }),
-    );
+      });
+      // Stored at once: the next record's bind check reads the stored codes, and a phone that
+      // dies before the next save point must not lose the code.
+      if (hasRecordContent(this.currentRecord)) this.storeLater(this.currentRecord);
+    });
     this.listen("WrongDeviceEvent", ({ code }) =>
       this.startTimer(200, () => {
         if (this.alive) recordPageHooks.showWrongDeviceAlert(code);
@@ -470,6 +474,11 @@ export class ScanInfoRecordController extends PageController {
     void globalNavigator.currentState?.pushNamed(name, args);
   }
 
+  /** The printed code of the patient's form, read by the camera on the bind page. */
+  openBarcodeBind(): void {
+    this.openScanPage("BarcodeBindPage", { caseId: this.campaignId });
+  }
+
   startScan(): void {
     this.openScanPage("ScanPre", { updateStateByType: this.scanInfoEventHandler, scanTool: this.scanTool });
     trace("GoScan_click", "click");
@@ -635,19 +644,12 @@ export class ScanInfoRecordController extends PageController {
   }
 
   toggleSelected(id: string): void {
-    this.update(() => {
-      this.selectedIds = this.selectedIds.includes(id)
-        ? this.selectedIds.filter((x) => x !== id)
-        : [...this.selectedIds, id];
-    });
+    this.update(() => (this.selectedIds = withSelection(this.selectedIds, id)));
   }
 
   setChecked(id: string, checked: boolean): void {
     hideKeyboard(this);
-    this.update(() => {
-      if (!checked) this.selectedIds = this.selectedIds.filter((x) => x !== id);
-      else if (!this.selectedIds.includes(id)) this.selectedIds = [...this.selectedIds, id];
-    });
+    this.update(() => (this.selectedIds = withSelection(this.selectedIds, id, checked)));
   }
 
   toggleSelecting(): void {
