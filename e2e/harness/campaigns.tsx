@@ -4,14 +4,17 @@ import "../../src/main.tsx";
 import { onEvent } from "../../src/base/events";
 import "../../src/quickscan/quickscanEvents";
 import { getRecordList } from "../../src/core/store/recordDb";
+import { collectPresentPhotos } from "../../src/core/store/recordPhotos";
 import { saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../../src/core/store/records";
 import { globalNavigator } from "../../src/nav/navigator";
 import {
+  fileExists,
   getSupportDirectory,
   getTemporaryDirectory,
   joinPath,
   listDirectory,
+  readFileBytes,
   writeFileBytes,
 } from "../../src/platform/files";
 import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
@@ -25,6 +28,11 @@ async function picture(hue: number): Promise<Uint8Array> {
   ctx.fillStyle = "#f4efe4";
   for (let i = 0; i < 9; i++) ctx.fillRect(22 + i * 31, 60, 24, 60);
   return encodeCanvasJpeg(ctx.canvas, 0.8);
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+  return [...d].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 const PHOTOS = [
@@ -79,6 +87,19 @@ const harness = {
   },
   async records(campaignId: string): Promise<Record<string, unknown>[]> {
     return (await getRecordList(campaignId)).map(scanRecordToJson);
+  },
+  /** The campaign's records on the phone: name, status and each photo's SHA-256 ("missing" when gone). */
+  async photos(campaignId: string) {
+    const out = [];
+    for (const r of await getRecordList(campaignId)) {
+      const photos: Record<string, string> = {};
+      for (const p of collectPresentPhotos(r)) {
+        const name = p.slice(p.lastIndexOf("/") + 1);
+        photos[name] = (await fileExists(p)) ? await sha256(await readFileBytes(p)) : "missing";
+      }
+      out.push({ name: r.name, status: RecordStatus[r.status], photos });
+    }
+    return out;
   },
 };
 
