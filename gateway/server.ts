@@ -132,6 +132,20 @@ function installBodyGuard(app: FastifyInstance, ctx: GatewayContext): void {
   });
 }
 
+/**
+ * Storage reads take their right from the signed address alone, and nothing of the sign-in may
+ * travel to storage: a read carrying the gateway token is refused. It runs after the test log,
+ * so the tests see what was sent.
+ */
+function installStorageGuard(app: FastifyInstance): void {
+  app.addHook("preValidation", async (req, reply) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return;
+    if (!pathOf(req.url).startsWith(`${ServicePrefix.storage}/`)) return;
+    if (req.headers["x-qv-token"] === undefined) return;
+    return reply.code(400).type("text/plain").send("InvalidRequest: storage takes no gateway token");
+  });
+}
+
 /** The app's icon in the build (from `public/`); browsers ask for it as `/favicon.ico`. */
 export const APP_ICON = "res/icons/logo.png";
 
@@ -223,6 +237,7 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
         refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
       });
     }
+    installStorageGuard(app);
     // Reachability probe of the app's network check.
     app.get(ServicePrefix.probe, async () => ok(null));
     for (const m of modules) {

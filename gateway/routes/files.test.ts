@@ -86,6 +86,14 @@ describe("download addresses and storage", () => {
     expect((await fetch(gone)).status).toBe(404);
   });
 
+  it("refuses a storage read that carries the gateway token", async () => {
+    const [{ url }] = (await list(["F500002"])).body.data;
+    const withToken = await fetch(url, { headers: { "X-QV-TOKEN": token } });
+    expect(withToken.status).toBe(400);
+    expect(await withToken.text()).toMatch(/no gateway token/);
+    expect((await fetch(url)).status).toBe(200);
+  });
+
   it.each([
     [() => list(["F500002"], 1, "RECORD", "PROVIDER"), "1_2_1x1_1"],
     [

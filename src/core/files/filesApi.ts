@@ -31,11 +31,24 @@ const fileAtAddress = endpoint<void, ArrayBuffer>({
   // The address comes with each call: the service hands it out for one file.
   path: "",
   method: "GET",
-  parse: (body) => (body instanceof ArrayBuffer ? body : undefined),
-  options: { isFullUrl: true, cbFullResponse: true, reqOptions: { responseType: "arraybuffer" } },
+  // Browsers and the phone's native HTTP give an ArrayBuffer; Node's client gives a Buffer (a view).
+  parse: (body) =>
+    body instanceof ArrayBuffer
+      ? body
+      : ArrayBuffer.isView(body)
+        ? (body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer)
+        : undefined,
+  // Read by the bare client: storage takes its right from the signed address, and the gateway
+  // token must not travel to it.
+  options: {
+    isFullUrl: true,
+    cbFullResponse: true,
+    useSecondaryClient: true,
+    reqOptions: { responseType: "arraybuffer" },
+  },
 });
 
-/** The bytes of a file at a download address the service gave. */
+/** The bytes of a file at a download address the service gave (with none of the app's headers). */
 export function getFileBytes(address: string): Promise<ApiResult<ArrayBuffer>> {
   return callEndpoint(fileAtAddress, undefined, { path: address });
 }

@@ -187,6 +187,10 @@ async function send(call: Call): Promise<AxiosResponse> {
   if (call.method === "PUT" && call.useSecondaryClient) {
     return secondaryClient().request({ url: call.address, method: "PUT", data: call.params ?? undefined });
   }
+  // A storage read: the address carries its own signature, so none of the app's headers go along.
+  if (call.method === "GET" && call.useSecondaryClient) {
+    return secondaryClient().request({ ...(call.reqOptions ?? {}), url: call.address, method: "GET" });
+  }
   if (call.method === "GET") {
     return client.request({ ...(call.reqOptions ?? {}), url: call.address, method: "GET" });
   }
@@ -238,7 +242,10 @@ async function runRequest(
     throw new RequestNotSentError(`no address "${call.addressType}" in the environment`);
   call.address = isFullUrl ? reqPath : base + reqPath;
   if (call.useSecondaryClient) secondaryClient();
-  logRequestLine(call, call.useSecondaryClient && call.method === "PUT" ? {} : client.headers);
+  logRequestLine(
+    call,
+    call.useSecondaryClient && (call.method === "PUT" || call.method === "GET") ? {} : client.headers,
+  );
   if (call.isShowNetWorkLoading) restartDebounceTimer();
 
   try {
