@@ -1,6 +1,7 @@
 import { ExtData, encode } from "@msgpack/msgpack";
 import { describe, expect, it } from "vitest";
 import { MAX_NESTING, readMsgPackBytes } from "./msgpackReader";
+import { readOrderedMsgPack } from "./orderedDoc";
 
 const b = (...bytes: number[]) => new Uint8Array(bytes);
 
@@ -26,10 +27,12 @@ describe("MessagePack result files", () => {
     ["uint 16", b(0xcd, 0x01, 0x00), 256],
     ["uint 32", b(0xce, 0x00, 0x01, 0x00, 0x00), 65536],
     ["uint 64", b(0xcf, 0, 0, 0, 0x01, 0, 0, 0, 0), 2 ** 32],
+    ["uint 64 at the top", b(0xcf, ...new Array(8).fill(0xff)), 2n ** 64n - 1n],
     ["int 8", b(0xd0, 0x80), -128],
     ["int 16", b(0xd1, 0xff, 0x00), -256],
     ["int 32", b(0xd2, 0xff, 0xff, 0xff, 0xff), -1],
     ["int 64", b(0xd3, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xfe), -2],
+    ["int 64 at the bottom", b(0xd3, 0x80, 0, 0, 0, 0, 0, 0, 0), -(2n ** 63n)],
     ["fixext 1 as null", b(0xd4, 0x01, 0x00), null],
     ["fixext 2 as null", b(0xd5, 0x01, 0x00, 0x00), null],
     ["fixext 4 as null (a timestamp too)", b(0xd6, 0xff, 0, 0, 0, 1), null],
@@ -100,6 +103,25 @@ describe("MessagePack result files", () => {
     ["reals", [0.5, -1.25, 1e-7], [0.5, -1.25, 1e-7]],
   ])("reads the encoder's %s", (_, written, read) => {
     expect(readMsgPackBytes(encode(written))).toEqual(read);
+  });
+
+  it("reads 64-bit integers exactly: safe ones as numbers, larger ones as BigInts", () => {
+    const written = [2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n, -(2n ** 53n) - 1n, 2n ** 64n - 1n, 5n, -7n];
+    // The encoder writes every BigInt in its 9-byte form.
+    expect(readMsgPackBytes(encode(written, { useBigInt64: true }))).toEqual([
+      2 ** 53 - 1,
+      2n ** 53n,
+      2n ** 53n + 1n,
+      -(2n ** 53n) - 1n,
+      2n ** 64n - 1n,
+      5,
+      -7,
+    ]);
+    // A key beyond 2^53 keeps its exact digits; the ordered reader reads the same values.
+    const big = { useBigInt64: true };
+    const keyed = b(0x81, ...encode(2n ** 60n + 3n, big), ...encode([310n, 2n ** 62n], big));
+    expect(readMsgPackBytes(keyed)).toEqual({ "1152921504606846979": [310, 2n ** 62n] });
+    expect(readOrderedMsgPack(keyed)).toEqual(new Map([["1152921504606846979", [310, 2n ** 62n]]]));
   });
 
   it("reads one result as the same map as its JSON form", () => {

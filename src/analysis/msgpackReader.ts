@@ -1,7 +1,7 @@
 // Reading of the service's MessagePack result files. The decoding itself is the installed
 // decoder; what is set here is how the result files are to be read: one value filling the data
-// exactly, extension values of any type as null, byte strings as bytes, 64-bit numbers as plain
-// numbers, keys of any kind as their text form, 0xC1 as an invalid file, and reading past the
+// exactly, extension values of any type as null, byte strings as bytes, 64-bit integers exactly
+// (a number while it is a safe integer, else a BigInt), keys of any kind as their text form, 0xC1 as an invalid file, and reading past the
 // end as a range error naming the offset. Lengths and counts are checked against the bytes left
 // and nesting is capped, so a damaged or hostile file can neither reserve room it does not hold
 // nor pile up containers without end.
@@ -37,6 +37,10 @@ interface DecoderInternals {
   stack: { length: number };
   pushArrayState(size: number): void;
   pushMapState(size: number): void;
+  readU64(): number | bigint;
+  readI64(): number | bigint;
+  readU64AsBigInt(): bigint;
+  readI64AsBigInt(): bigint;
 }
 
 class ResultDecoder extends Decoder<undefined> {}
@@ -63,6 +67,23 @@ own.pushArrayState = function (this: DecoderInternals, size: number) {
 own.pushMapState = function (this: DecoderInternals, size: number) {
   checkContainer(this, size, 2);
   base.pushMapState.call(this, size);
+};
+
+// A 64-bit integer keeps its exact value. Coordinates, counts and codes are safe integers and
+// stay numbers, so every computation reads them as before; a larger one (an id, a mask word)
+// would be rounded as a number and comes as a BigInt instead. A number beyond ±(2^53 − 1) is
+// never safe even when rounded, so the test on the number alone tells the two apart.
+own.readU64 = function (this: DecoderInternals) {
+  const value = base.readU64.call(this);
+  if (Number.isSafeInteger(value)) return value;
+  this.pos -= 8;
+  return base.readU64AsBigInt.call(this);
+};
+own.readI64 = function (this: DecoderInternals) {
+  const value = base.readI64.call(this);
+  if (Number.isSafeInteger(value)) return value;
+  this.pos -= 8;
+  return base.readI64AsBigInt.call(this);
 };
 
 function decoderWith(mark: string): ResultDecoder {
