@@ -27,8 +27,6 @@ import {
 import { WaitingUploadPanel } from "./WaitingUploadPanel";
 import "./record.css";
 
-recordPageHooks.isDeviceConnected = isDeviceConnectedAsync;
-recordPageHooks.disconnectKestra = (f) => void disconnectKestra(f.dropWifi === true, f.immediate === true);
 recordPageHooks.stopSound = () => void stopSound();
 recordPageHooks.isDeviceConnected = isDeviceConnectedAsync;
 recordPageHooks.disconnectKestra = ({ dropWifi, immediate }) =>
