@@ -6,18 +6,15 @@ import { localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
-import { ensureIconFont } from "../ui/iconFont";
 import { useLocalImage } from "../ui/localImage";
 import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
-import { TitleBar } from "../ui/widgets/TitleBar";
-import { Disclaimer, StatusText } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { type FindingRow, findingRows, type OcclusionKey } from "./intraoralFindings";
 import { type IntraoralArgs, IntraoralController } from "./intraoralPage";
-import { BABY_CHART, missingTeethLine, PERMANENT_CHART } from "./panoramicTeeth";
+import { PERMANENT_CHART } from "./panoramicTeeth";
 import { openDiagnoseRecordPage, recordPhotoBrowser } from "./recordPictures";
-import { alpha, Chart } from "./ToothChart";
+import { alpha, BabyTeethCard, Chart, MissingTeeth, TeethPage } from "./ToothChart";
 import "./panoramic.css";
 
 const TEXT = cssColor(0xff2b2b2b);
@@ -167,60 +164,23 @@ function OcclusionTable({ c }: { c: IntraoralController }) {
 
 export function IntraoralPhotosPage({ args }: { args: IntraoralArgs }) {
   const c = usePageController(() => new IntraoralController(args));
-  useEffect(() => {
-    void ensureIconFont();
-  }, []);
   const f = c.findings;
-  const missing = missingTeethLine(f);
-  const status = c.statusText;
   return (
-    <div className="analysis-page" data-testid="page-IntraoralPhotosPage">
-      <TitleBar title={localizedText("口内照", "intraoral_photo")} />
-      <main className="analysis-body xray-body">
-        <Pager c={c} />
-        {status ? (
-          <StatusText textKey={status} />
-        ) : (
-          <>
-            <h2 className="xray-heading" style={{ fontSize: units(40), fontWeight: 600 }}>
-              {localizedText("分析结果", "analytic_result")}
-            </h2>
-            <section className="xray-card" style={{ borderRadius: units(32) }}>
-              <Chart f={f} rows={PERMANENT_CHART} columns={16} />
-              <Findings rows={findingRows(f, f.permanentTeeth)} />
-              {missing !== "" && (
-                <p className="xray-missing">
-                  <span
-                    className="xray-tag"
-                    style={{
-                      fontSize: units(24),
-                      color: cssColor(0xffb51f63),
-                      background: alpha(0xffe1277d, 0.2),
-                      borderRadius: units(20),
-                    }}
-                  >
-                    {missing}
-                  </span>
-                  <span style={{ fontSize: units(28), color: TEXT }}>
-                    {localizedText("牙体缺失", "teeth_lost")}
-                  </span>
-                </p>
-              )}
-            </section>
-            {f.babyTeeth.length > 0 && (
-              <section className="xray-card" data-testid="baby-card" style={{ borderRadius: units(32) }}>
-                <h3 style={{ fontSize: units(28), fontWeight: 500 }}>
-                  {localizedText("乳牙", "baby_tooth")}
-                </h3>
-                <Chart f={f} rows={BABY_CHART} columns={10} />
-                <Findings rows={findingRows(f, f.babyTeeth)} />
-              </section>
-            )}
-            <OcclusionTable c={c} />
-            <Disclaimer />
-          </>
-        )}
-      </main>
-    </div>
+    <TeethPage
+      testId="page-IntraoralPhotosPage"
+      title={localizedText("口内照", "intraoral_photo")}
+      top={<Pager c={c} />}
+      status={c.statusText}
+    >
+      <section className="xray-card" style={{ borderRadius: units(32) }}>
+        <Chart f={f} rows={PERMANENT_CHART} columns={16} />
+        <Findings rows={findingRows(f, f.permanentTeeth)} />
+        <MissingTeeth f={f} />
+      </section>
+      <BabyTeethCard f={f}>
+        <Findings rows={findingRows(f, f.babyTeeth)} />
+      </BabyTeethCard>
+      <OcclusionTable c={c} />
+    </TeethPage>
   );
 }

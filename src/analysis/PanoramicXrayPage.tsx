@@ -1,24 +1,15 @@
-// The panoramic X-ray page: the display picture, the summary of counts, the permanent chart
-// with its disease lines and missing teeth, the baby card when there are baby teeth, and the
-// disclaimer.
-import { useEffect } from "react";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
-import { ensureIconFont } from "../ui/iconFont";
 import { useLocalImage } from "../ui/localImage";
 import { units } from "../ui/scale";
 import { AppCodeTables, ICON_FONT_FAMILY } from "../ui/tables/codeTables";
-import { TitleBar } from "../ui/widgets/TitleBar";
-import { Disclaimer, StatusText } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { PanoramicController } from "./panoramicPage";
 import {
-  BABY_CHART,
   type DiseaseLine,
   diseaseLines,
-  missingTeethLine,
   PERMANENT_CHART,
   type TeethFindings,
   teethCounts,
@@ -31,7 +22,7 @@ import {
   openDiagnoseRecordPage,
 } from "./recordPictures";
 import "./panoramic.css";
-import { alpha, Chart } from "./ToothChart";
+import { alpha, BabyTeethCard, Chart, MissingTeeth, TeethPage } from "./ToothChart";
 
 const TEXT = cssColor(0xff2b2b2b);
 const ORANGE = 0xffef8666;
@@ -123,65 +114,25 @@ function Summary({ f }: { f: TeethFindings }) {
 
 export function PanoramicXrayPage({ file }: { file: AnalysisRecordFile }) {
   const c = usePageController(() => new PanoramicController(file));
-  useEffect(() => {
-    void ensureIconFont();
-  }, []);
-  const title = AppCodeTables.fileTypeLabel(file.category, file.name);
   const f = c.findings;
   const lang = currentLanguageCode();
-  const missing = missingTeethLine(f);
-  const status = c.statusText;
   return (
-    <div className="analysis-page" data-testid="page-PanoramicXrayPage">
-      <TitleBar title={title} />
-      <main className="analysis-body xray-body">
-        <Picture c={c} />
-        {status ? (
-          <StatusText textKey={status} />
-        ) : (
-          <>
-            <h2 className="xray-heading" style={{ fontSize: units(40), fontWeight: 600 }}>
-              {localizedText("分析结果", "analytic_result")}
-            </h2>
-            <Summary f={f} />
-            <section className="xray-card" style={{ borderRadius: units(32) }}>
-              <h3 style={{ fontSize: units(28), fontWeight: 500 }}>
-                {localizedText("恒牙", "permanent_tooth")}
-              </h3>
-              <Chart f={f} rows={PERMANENT_CHART} columns={16} />
-              <DiseaseList lines={diseaseLines(f, f.permanentTeeth, c.diseaseConfig, lang)} joined />
-              {missing !== "" && (
-                <p className="xray-missing">
-                  <span
-                    className="xray-tag"
-                    style={{
-                      fontSize: units(24),
-                      color: cssColor(0xffb51f63),
-                      background: alpha(RED, 0.2),
-                      borderRadius: units(20),
-                    }}
-                  >
-                    {missing}
-                  </span>
-                  <span style={{ fontSize: units(28), color: TEXT }}>
-                    {localizedText("牙体缺失", "teeth_lost")}
-                  </span>
-                </p>
-              )}
-            </section>
-            {f.babyTeeth.length > 0 && (
-              <section className="xray-card" data-testid="baby-card" style={{ borderRadius: units(32) }}>
-                <h3 style={{ fontSize: units(28), fontWeight: 500 }}>
-                  {localizedText("乳牙", "baby_tooth")}
-                </h3>
-                <Chart f={f} rows={BABY_CHART} columns={10} />
-                <DiseaseList lines={diseaseLines(f, f.babyTeeth, c.diseaseConfig, lang)} joined={false} />
-              </section>
-            )}
-            <Disclaimer />
-          </>
-        )}
-      </main>
-    </div>
+    <TeethPage
+      testId="page-PanoramicXrayPage"
+      title={AppCodeTables.fileTypeLabel(file.category, file.name)}
+      top={<Picture c={c} />}
+      status={c.statusText}
+    >
+      <Summary f={f} />
+      <section className="xray-card" style={{ borderRadius: units(32) }}>
+        <h3 style={{ fontSize: units(28), fontWeight: 500 }}>{localizedText("恒牙", "permanent_tooth")}</h3>
+        <Chart f={f} rows={PERMANENT_CHART} columns={16} />
+        <DiseaseList lines={diseaseLines(f, f.permanentTeeth, c.diseaseConfig, lang)} joined />
+        <MissingTeeth f={f} />
+      </section>
+      <BabyTeethCard f={f}>
+        <DiseaseList lines={diseaseLines(f, f.babyTeeth, c.diseaseConfig, lang)} joined={false} />
+      </BabyTeethCard>
+    </TeethPage>
   );
 }

@@ -108,7 +108,7 @@ describe("airway geometry", () => {
       ],
       10,
     ],
-  ] as const)("formula %i on the straight airway gives %d mm", (id, points, mm) => {
+  ] as const)("formula %i measures the straight airway across", (id, points, mm) => {
     expect(airwayValue(id, points as readonly Pt[], [back, [], front, []], 10, 500)).toBeCloseTo(mm, 9);
   });
 

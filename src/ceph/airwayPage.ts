@@ -1,18 +1,14 @@
 // The airway tab: the airway analysis of the record's lateral cephalogram, its outlines fitted
 // by the device library's curve, every built-in item measured and graded for the patient.
 
-import { loadAnalysisConfig } from "../analysis/analysisConfig";
-import { AnalysisPageController, type AnalysisRecordFile } from "../analysis/analysisPage";
-import { normGroupOf } from "../analysis/normGroup";
-import { isMap, type JsonMap, mapOf, textOf } from "../base/jsonValues";
-import { debugLog } from "../base/log";
+import type { AnalysisRecordFile } from "../analysis/analysisPage";
+import { isMap, type JsonMap, mapOf } from "../base/jsonValues";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { buildNurbsCurve } from "../platform/deviceLibrary";
-import { LandmarkPainter } from "../ui/painters/landmarks";
-import { airwayItems, fitOutline, outlinePoints, type Pt, runAirwayMeasure } from "./airwayMeasure";
+import { airwayItems, fitOutline, outlinePoints, runAirwayMeasure } from "./airwayMeasure";
 import type { CephItem } from "./catalog";
-import { cephScale, rulerLength } from "./lateralRun";
+import { CephTabController } from "./cephTab";
 
 export const AIRWAY_CONFIG_FILE = "airway_analysis.json";
 
@@ -38,14 +34,9 @@ export function savedReportOf(value: unknown): Map<string, CephItem> | undefined
   return out.size > 0 ? out : undefined;
 }
 
-export class AirwayController extends AnalysisPageController {
-  reportRes: Map<string, CephItem> | undefined;
-  sexKey = "";
-  ruler = 10.0;
-  scale = 1.0;
+export class AirwayController extends CephTabController<Map<string, CephItem>> {
   /** The items measured: the built-in table, or the published one's "气道分析法". */
   methodMap: Map<string, CephItem> = airwayItems();
-  readonly painter = new LandmarkPainter();
 
   constructor(
     file: AnalysisRecordFile,
@@ -60,25 +51,12 @@ export class AirwayController extends AnalysisPageController {
   }
 
   protected loadConfig(onConfig: () => void): void {
-    loadAnalysisConfig(
+    this.loadTabConfig(
       CacheKeys.airway,
       AIRWAY_CONFIG_FILE,
-      (config) => {
-        this.methodMap = airwayMethodOf(config);
-        onConfig();
-      },
-      // The table is built in: a configuration that cannot be fetched changes nothing.
-      () => {
-        debugLog("airway configuration unavailable, the built-in table holds");
-        onConfig();
-      },
+      (c) => (this.methodMap = airwayMethodOf(c)),
+      onConfig,
     );
-  }
-
-  protected override onCaseInfo(info: JsonMap): void {
-    const caseInfo = mapOf(info.caseInfoMap);
-    this.sexKey = normGroupOf(textOf(caseInfo.gender), caseInfo.birthday);
-    this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
   }
 
   protected onPointsTaken(draftDocument: JsonMap | undefined): void {
@@ -91,11 +69,7 @@ export class AirwayController extends AnalysisPageController {
       if (saved) this.update(() => (this.reportRes = saved));
       return;
     }
-    const kps = new Map<string, Pt>();
-    for (const [code, p] of this.points) {
-      if (typeof p.x === "number" && typeof p.y === "number") kps.set(code, [p.x, p.y]);
-    }
-    this.scale = cephScale(kps, this.ruler);
+    const kps = this.landmarks();
     void Promise.all(outlinePoints(kps).map((o) => fitOutline(o, this.curve))).then((outlines) => {
       if (!this.alive) return;
       const height = Math.max(this.imageHeight, 0);
@@ -110,20 +84,5 @@ export class AirwayController extends AnalysisPageController {
       );
       this.update(() => (this.reportRes = report));
     });
-  }
-
-  protected onImageSized(): void {
-    const drawn: { x: number; y: number }[] = [];
-    for (const code of this.points.keys()) {
-      const p = this.toCanvas(code);
-      if (p) drawn.push(p);
-    }
-    this.update(() => (this.painter.points = drawn));
-  }
-
-  override get statusText(): "in_analytic" | "ai_status_fail" | "no_analytic_result" | undefined {
-    if (this.reportRes) return undefined;
-    if (!this.loaded) return "in_analytic";
-    return this.failed ? "ai_status_fail" : "no_analytic_result";
   }
 }

@@ -2,17 +2,13 @@
 // methods), the patient's norm group and the ruler from the analysis answer, every item
 // measured once the landmarks are in, and the chosen method's results.
 
-import { loadAnalysisConfig } from "../analysis/analysisConfig";
-import { AnalysisPageController } from "../analysis/analysisPage";
-import { normGroupOf } from "../analysis/normGroup";
 import { type JsonMap, mapOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
-import { LandmarkPainter } from "../ui/painters/landmarks";
 import { buildCephAnalysisCatalog, type CephAnalysisCatalog } from "./catalog";
-import { cephScale, rulerLength, runLateralMeasure } from "./lateralRun";
-import type { CephLandmark } from "./measure";
+import { CephTabController } from "./cephTab";
+import { runLateralMeasure } from "./lateralRun";
 
 export const LATERAL_CONFIG_FILE = "lateral_analysis.json";
 
@@ -22,28 +18,16 @@ function catalogOf(config: unknown): CephAnalysisCatalog {
   return buildCephAnalysisCatalog();
 }
 
-export class LateralCephController extends AnalysisPageController {
+export class LateralCephController extends CephTabController<CephAnalysisCatalog> {
   catalog: CephAnalysisCatalog = buildCephAnalysisCatalog();
-  reportRes: CephAnalysisCatalog | undefined;
   selectedMethod = "";
-  sexKey = "";
-  ruler = 10.0;
-  scale = 1.0;
-  readonly painter = new LandmarkPainter();
 
   protected loadConfig(onConfig: () => void): void {
-    loadAnalysisConfig(
+    this.loadTabConfig(
       CacheKeys.lateral,
       LATERAL_CONFIG_FILE,
-      (config) => {
-        this.catalog = catalogOf(config);
-        onConfig();
-      },
-      // The catalogue is built in: a configuration that cannot be fetched changes nothing.
-      () => {
-        debugLog("lateral configuration unavailable, the built-in catalogue holds");
-        onConfig();
-      },
+      (c) => (this.catalog = catalogOf(c)),
+      onConfig,
     );
   }
 
@@ -56,46 +40,17 @@ export class LateralCephController extends AnalysisPageController {
     this.showDisplayPicture(document.draft);
   }
 
-  protected override onCaseInfo(info: JsonMap): void {
-    const caseInfo = mapOf(info.caseInfoMap);
-    this.sexKey = normGroupOf(textOf(caseInfo.gender), caseInfo.birthday);
-    this.ruler = rulerLength(mapOf(info.shareSetting).ruler);
-  }
-
   protected onPointsTaken(): void {
-    const kps = new Map<string, CephLandmark | undefined>();
-    for (const [code, p] of this.points) {
-      if (typeof p.x === "number" && typeof p.y === "number") kps.set(code, [p.x, p.y]);
-    }
-    this.scale = cephScale(kps, this.ruler);
+    const kps = this.landmarks();
     const report = runLateralMeasure(this.catalog, kps, this.sexKey, this.scale, currentLanguageCode());
     this.update(() => (this.reportRes = report));
     const [first] = report.keys();
     if (first !== undefined) this.selectMethod(first, 0);
   }
 
-  protected onImageSized(): void {
-    this.drawPoints();
-  }
-
   selectMethod(name: string, _index: number): void {
     this.update(() => (this.selectedMethod = name));
     this.drawPoints();
-  }
-
-  private drawPoints(): void {
-    const drawn: { x: number; y: number }[] = [];
-    for (const code of this.points.keys()) {
-      const p = this.toCanvas(code);
-      if (p) drawn.push(p);
-    }
-    this.update(() => (this.painter.points = drawn));
-  }
-
-  override get statusText(): "in_analytic" | "ai_status_fail" | "no_analytic_result" | undefined {
-    if (this.reportRes) return undefined;
-    if (!this.loaded) return "in_analytic";
-    return this.failed ? "ai_status_fail" : "no_analytic_result";
   }
 }
 
