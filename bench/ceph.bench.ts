@@ -2,7 +2,7 @@
 // the lateral run over the seeded tracing into `reportRes` (all 233 items); at 4× CPU
 // throttling the airway run with its four walls fitted; and at 4× CPU throttling a method
 // chosen on the lateral page until the frame that shows its table is painted.
-import { cephAnalysisId, seededRecords } from "../gateway/routes/caseRecords.ts";
+import { seededCephFile } from "../gateway/routes/caseRecords.ts";
 import { launchChromium, median, printFigure, serveHarnessSite, signedInPage } from "./benchKit";
 
 const LATERAL_GOAL_MS = 2;
@@ -47,16 +47,7 @@ try {
   );
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const recordId = seededRecords(0)[0].recordId;
-  const file = {
-    fileId: "FR110-1",
-    name: "record_110_1.png",
-    category: "110",
-    analysisInfoMap: Object.fromEntries(
-      [5021, 5022, 5023].map((type) => [String(type), { type, id: cephAnalysisId(recordId, type) }]),
-    ),
-    localPath: "",
-  };
+  const file = seededCephFile(0);
   await page.evaluate((f) => window.cephHarness!.push("LateralCephPage", f), file);
   const select = page.locator('[data-testid="page-LateralCephPage"] select');
   await select.waitFor();

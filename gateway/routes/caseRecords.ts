@@ -267,6 +267,22 @@ export const intraoralAnalysisId = (recordId: string) => `AI-${recordId}-${INTRA
 export const LATERAL_CATEGORY = 110;
 export const XRAY_TAB_TYPES = [5021, 5022, 5023] as const;
 export const cephAnalysisId = (recordId: string, type: number) => `AC-${recordId}-${type}`;
+/**
+ * A seeded case's first cephalogram as the record page hands it to the X-ray analysis screen:
+ * its three analyses by type, no photo downloaded.
+ */
+export function seededCephFile(caseNo: number) {
+  const recordId = seededRecords(caseNo)[0].recordId;
+  return {
+    fileId: "FR110-1",
+    name: "record_110_1.png",
+    category: String(LATERAL_CATEGORY),
+    analysisInfoMap: Object.fromEntries(
+      XRAY_TAB_TYPES.map((type) => [String(type), { type, id: cephAnalysisId(recordId, type) }]),
+    ),
+    localPath: "",
+  };
+}
 /** The rulers the doctors set, by case: the default, one that is no number, "0" and 12.5 mm. */
 const CEPH_RULERS = ["", "abc", "0", "12.5"];
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CHILD_CASES, cephAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
+import {
+  CHILD_CASES,
+  cephAnalysisId,
+  seededCephFile,
+  seededRecords,
+} from "../../gateway/routes/caseRecords.ts";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
 import { control } from "../core/net/netTesting";
 import { standInForFile } from "../core/net/testStandIn";
@@ -15,18 +20,7 @@ const s = await standInForFile({ signIn: true, each: () => resetOverlays() });
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
-function ceph(caseNo: number): AnalysisRecordFile {
-  const recordId = seededRecords(caseNo)[0].recordId;
-  return {
-    fileId: "FR110-1",
-    name: "record_110_1.png",
-    category: "110",
-    analysisInfoMap: Object.fromEntries(
-      [5021, 5022, 5023].map((type) => [String(type), { type, id: cephAnalysisId(recordId, type) }]),
-    ),
-    localPath: "",
-  };
-}
+const ceph = (caseNo: number): AnalysisRecordFile => seededCephFile(caseNo);
 
 function open(caseNo: number): LateralCephController {
   const c = new LateralCephController(ceph(caseNo));
