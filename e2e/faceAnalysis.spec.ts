@@ -124,12 +124,16 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   // Damaged, and its JSON form unreadable too.
   await openPhoto(page, 5, "100");
   await expect(status).toHaveText("抱歉AI分析失败，请联系客服");
+  await settled(page, "page-FrontFaceAnalysisPage");
+  if (shots) await page.screenshot({ path: `${shots}/state-damaged-zh.png` });
   await leave();
 
   // Both drafts show the doctor's points.
   for (const n of [6, 7]) {
     await openPhoto(page, n, "100");
     await expect(front.getByRole("table")).toBeVisible();
+    await settled(page, "page-FrontFaceAnalysisPage");
+    if (shots) await page.screenshot({ path: `${shots}/state-draft-${n}-zh.png`, fullPage: true });
     await leave();
   }
 
@@ -150,6 +154,13 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await expect(front.getByRole("table")).toBeVisible();
   await front.locator(".analysis-photo").click();
   await expect(page.locator("img[draggable=false][data-hero='FR100-1']")).toBeVisible();
+  // It slides in as a page, for 300 ms.
+  const viewer = page.locator(".route-page[data-route=DiagnoseRecordPage]");
+  expect(await viewer.evaluate((e) => getComputedStyle(e).animationDuration)).toBe("0.3s");
+  if (shots) {
+    await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: `${shots}/viewer-zh.png` });
+  }
   await page
     .getByRole("button", { name: /close|关闭/i })
     .last()
@@ -184,3 +195,42 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   for (const r of stored)
     expect(`${r.path} ${Object.keys(r.headers).join(" ")}`).not.toMatch(/authorization|token/i);
 });
+
+const STATUS_TEXTS: Record<string, { running: string; failed: string; none: string }> = {
+  en: {
+    running: "Analyzing...",
+    failed: "Sorry, AI analysis failed. Please contact customer service for help",
+    none: "No AI analysis result yet\nPlease enable analysis on the Pravemik web",
+  },
+  ja: {
+    running: "分析中...",
+    failed: "AI分析に失敗しました。クリックして再分析するか、カスタマーサービスに連絡してください",
+    none: "AI分析結果がありません\nウェブ版Pravemikで分析を開始してください",
+  },
+};
+
+for (const locale of ["en", "ja"]) {
+  test(`the states of an analysis in ${locale}`, async ({ page, request }) => {
+    await page.clock.install();
+    await openCaseList(page, request, locale);
+    const texts = STATUS_TEXTS[locale];
+    const front = page.getByTestId("page-FrontFaceAnalysisPage");
+    for (const [card, state, shown] of [
+      [2, "running", texts.running],
+      [3, "failed", texts.failed],
+      [4, "none", texts.none],
+      [5, "damaged", texts.failed],
+      [6, "draft-6", undefined],
+      [7, "draft-7", undefined],
+    ] as const) {
+      await openPhoto(page, card, "100");
+      if (shown === undefined) await expect(front.getByRole("table")).toBeVisible();
+      else await expect(front.getByRole("status")).toHaveText(shown);
+      await settled(page, "page-FrontFaceAnalysisPage");
+      if (shots) await page.screenshot({ path: `${shots}/state-${state}-${locale}.png`, fullPage: true });
+      await back(page, "page-FrontFaceAnalysisPage");
+      await back(page, "page-CaseFilesPage");
+      await back(page, "page-CaseDetailPage");
+    }
+  });
+}

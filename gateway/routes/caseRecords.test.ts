@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { post, seededGatewayForFile } from "../testing.ts";
-import { ageAt, seededPhases } from "./caseRecords.ts";
+import { ageAt, CHILD_CASES, seededPhases } from "./caseRecords.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
 import { seededMessages } from "./messages.ts";
 
@@ -58,6 +58,24 @@ describe("seeded data", () => {
         const base = (doc.newData.baseInfo ?? doc.newData.generalBaseInfo).base;
         expect([base.name, base.birthday, base.caseCode]).toEqual([c.name, c.birthday, c.caseCode]);
         expect(Math.trunc(base.age as number)).toBe(ageAt(c.birthday, p.createTime));
+      }
+    }
+  });
+
+  it("gives the children's documents the birthdays their cases hold, which follow the stand-in's clock", async () => {
+    const year = new Date(gw.ctx.now()).getUTCFullYear();
+    for (const caseId of CHILD_CASES) {
+      const stored = gw.ctx.db.prepare("SELECT birthday FROM cases WHERE case_id = ?").pluck().get(caseId);
+      expect(year - new Date(stored as number).getUTCFullYear()).toBeLessThan(12);
+      const phases = (await call("/v3/doctor/phase/listByCaseId", { caseId })).data;
+      const bases = phases
+        .filter((p: any) => p.document)
+        .map((p: any) => (p.document.newData.baseInfo ?? p.document.newData.generalBaseInfo).base);
+      expect(bases.length).toBeGreaterThan(0);
+      for (const base of bases) {
+        expect(base.birthday).toBe(stored);
+        expect(base.age).toBeGreaterThanOrEqual(0);
+        expect(base.age).toBeLessThan(12);
       }
     }
   });

@@ -50,20 +50,28 @@ export function ageAt(birthday: number, at: number): number {
 /** The moment the first phase of a case began, when its first document was written. */
 const firstPhaseTime = (i: number) => seededCase(i).createTime;
 
+/** The age a document written at `writtenAt` gives; none below 0 for a birthday after it. */
+const documentAge = (birthday: number, writtenAt: number) => Math.max(0, ageAt(birthday, writtenAt));
+
 /**
  * An orthodontic document: every section holds filled values, empty ones ("" or []) and keys
- * that are missing; which ones vary a little with the case. Its person is the case's: the age
- * is the one on the day the document was written (with the service's fraction of a year).
+ * that are missing; which ones vary a little with the case. Its person is the case's (with the
+ * birthday the case holds): the age is the one on the day the document was written (with the
+ * service's fraction of a year).
  */
-export function orthodonticDocument(i: number, writtenAt = firstPhaseTime(i)) {
-  const c = seededCase(i);
+export function orthodonticDocument(
+  i: number,
+  writtenAt = firstPhaseTime(i),
+  birthday = seededCase(i).birthday,
+) {
+  const c = { ...seededCase(i), birthday };
   return {
     type: "orthodontics",
     newData: {
       baseInfo: {
         base: {
           name: c.name,
-          age: ageAt(c.birthday, writtenAt) + 0.6,
+          age: documentAge(c.birthday, writtenAt) + 0.6,
           gender: c.gender,
           birthday: c.birthday,
           contact: i % 2 === 0 ? c.phone : "",
@@ -116,15 +124,15 @@ export function orthodonticDocument(i: number, writtenAt = firstPhaseTime(i)) {
 }
 
 /** A general document, with a section the app has no view for and an empty one at the end. */
-export function generalDocument(i: number, writtenAt = firstPhaseTime(i)) {
-  const c = seededCase(i);
+export function generalDocument(i: number, writtenAt = firstPhaseTime(i), birthday = seededCase(i).birthday) {
+  const c = { ...seededCase(i), birthday };
   return {
     type: "general",
     newData: {
       generalBaseInfo: {
         base: {
           name: c.name,
-          age: ageAt(c.birthday, writtenAt),
+          age: documentAge(c.birthday, writtenAt),
           gender: "",
           birthday: c.birthday,
           caseCode: c.caseCode,
@@ -152,15 +160,18 @@ export function generalDocument(i: number, writtenAt = firstPhaseTime(i)) {
   };
 }
 
-/** Two or three phases; the middle one of three has no document. */
-export function seededPhases(i: number) {
+/**
+ * Two or three phases; the middle one of three has no document. The documents carry `birthday`,
+ * the one the case holds (the children's follow the stand-in's clock).
+ */
+export function seededPhases(i: number, birthday = seededCase(i).birthday) {
   const c = seededCase(i);
   const count = i % 4 === 3 ? 2 : 3;
   return Array.from({ length: count }, (_, k) => {
     const createTime = c.createTime + k * 90 * DAY_MS;
     let document: unknown = null;
-    if (k === 0) document = orthodonticDocument(i, createTime);
-    else if (k === count - 1) document = generalDocument(i, createTime);
+    if (k === 0) document = orthodonticDocument(i, createTime, birthday);
+    else if (k === count - 1) document = generalDocument(i, createTime, birthday);
     return {
       phaseId: `P${c.caseId}-${k + 1}`,
       caseId: c.caseId,
@@ -650,7 +661,12 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     { schema: idBody("caseId") },
     async (req) => {
       const { user } = requireUser(req);
-      return ok(seededPhases(ownCase(user.id, req.body.caseId)));
+      const i = ownCase(user.id, req.body.caseId);
+      const birthday = ctx.db
+        .prepare("SELECT birthday FROM cases WHERE case_id = ?")
+        .pluck()
+        .get(req.body.caseId) as number;
+      return ok(seededPhases(i, birthday));
     },
   );
 

@@ -3,7 +3,6 @@
 // disclaimer with the logo under the table.
 import { type ReactNode, useEffect } from "react";
 import { localizedText, type TextKey } from "../l10n";
-import { pushModalGlobal } from "../nav/navigator";
 import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
 import { ensureIconFont } from "../ui/iconFont";
@@ -15,7 +14,7 @@ import { ICON_FONT_FAMILY } from "../ui/tables/codeTables";
 import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import type { AnalysisPageController } from "./analysisPage";
-import { networkPictureSource } from "./recordPictures";
+import { networkPictureSource, openAnalysisDetailPage } from "./recordPictures";
 import "./analysis.css";
 
 const STATUS_DEFAULTS: Record<string, string> = {
@@ -37,10 +36,9 @@ export function StatusText({ textKey }: { textKey: TextKey }) {
 }
 
 function openPicture(url: string, fileId: string): void {
-  void pushModalGlobal(
-    () => <ImageViewerPage source={url} kind={ImageSourceKind.network} heroTag={fileId} />,
-    { name: "ImageViewerPage" },
-  );
+  openAnalysisDetailPage(() => (
+    <ImageViewerPage source={url} kind={ImageSourceKind.network} heroTag={fileId} />
+  ));
 }
 
 /** The photo 670 units wide with the overlay at the canvas size exactly over it. */

@@ -1,6 +1,6 @@
 // The analysis calls of the service, one declared endpoint each: an analysis's state, the
-// download address of a result file, the result file itself at the address the service gave,
-// and the re-run of a record's analysis.
+// download address of a result file and the re-run of a record's analysis. The result files
+// themselves are read from storage without the gateway's headers (analysisRetrieval.ts).
 import { isMap, type JsonMap, listOf, textOf } from "../base/jsonValues";
 import { plainJson } from "../base/orderedJson";
 import { LIST_DOWNLOAD_URL_PATH } from "../core/files/filesApi";
@@ -70,34 +70,6 @@ export const displayAddressEndpoint = endpoint<string, DownloadAddress[]>({
   params: (fileId) => ({ fileIdList: [fileId], fileType: 2 }),
   parse: parseDownloadAddresses,
   options: { isShowNetWorkLoading: false, isShowErrorToast: false },
-});
-
-const fullAddress = {
-  isFullUrl: true,
-  isShowNetWorkLoading: false,
-  isShowErrorToast: false,
-  cbFullResponse: true,
-};
-
-/** A JSON result file at the address the service gave (`path` of the call). */
-export const resultJsonEndpoint = endpoint<void, unknown>({
-  path: "",
-  method: "GET",
-  parse: (data) => (typeof data === "string" ? JSON.parse(data) : data),
-  options: { ...fullAddress, reqOptions: { responseType: "text" } },
-});
-
-/** The bytes of a result file at the address the service gave (`path` of the call). */
-export const resultBytesEndpoint = endpoint<void, Uint8Array>({
-  path: "",
-  method: "GET",
-  parse: (data) =>
-    data instanceof ArrayBuffer
-      ? new Uint8Array(data)
-      : ArrayBuffer.isView(data)
-        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-        : undefined,
-  options: { ...fullAddress, reqOptions: { responseType: "arraybuffer" } },
 });
 
 export interface ReplayArgs {

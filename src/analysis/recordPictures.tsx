@@ -1,7 +1,7 @@
 // Where a record's picture opens from the analysis pages: the diagnose record page (the kit's
 // image viewer) for the record's own file or a network picture.
 import type { ReactNode } from "react";
-import { pushModalGlobal } from "../nav/navigator";
+import { pushPageGlobal } from "../nav/navigator";
 import { showAppDialog } from "../ui/overlay";
 import { ImageGalleryViewer } from "../ui/widgets/ImageGalleryViewer";
 import { ImageSourceKind, ImageViewerPage } from "../ui/widgets/ImageViewerPage";
@@ -20,9 +20,15 @@ export function diagnoseRecordPage(source: string, kind: number, tag: string): (
   return () => <ImageViewerPage source={source} kind={viewerKind} heroTag={tag} />;
 }
 
+/** How long a page opened from an analysis page takes to slide in. */
+export const ANALYSIS_DETAIL_TRANSITION_MS = 300;
+
 /** Pushes a page opened from an analysis page. */
 export function openAnalysisDetailPage(page: () => ReactNode): void {
-  void pushModalGlobal(page, { name: "DiagnoseRecordPage" });
+  void pushPageGlobal(page, {
+    settings: { name: "DiagnoseRecordPage" },
+    transitionMs: ANALYSIS_DETAIL_TRANSITION_MS,
+  });
 }
 
 /** Opens a record's local picture on the diagnose record page. */

@@ -211,6 +211,16 @@ export function popGlobalNavigator(result?: unknown): void {
   globalNavigator.currentState?.pop(result);
 }
 
+/** Pushes a page route built here (not by name) on the app navigator, with its own options. */
+export function pushPageGlobal<R = unknown>(
+  build: () => ReactNode,
+  options: Omit<RouteOptions, "kind"> = {},
+): Promise<R | undefined> {
+  const nav = globalNavigator.currentState;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push(new Route<R>(build, { ...options, kind: "page" }));
+}
+
 /** Pushes a page as a full-screen modal route on the app navigator. */
 export function pushModalGlobal<R = unknown>(
   build: () => ReactNode,

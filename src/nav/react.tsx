@@ -99,6 +99,7 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
           contentVisibility: hidden ? "hidden" : undefined,
           pointerEvents: hidden ? "none" : undefined,
           background: isDialog ? "transparent" : undefined,
+          animationDuration: route.transitionMs === undefined ? undefined : `${route.transitionMs}ms`,
         }}
       >
         {isDialog && (

@@ -16,6 +16,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: CSS colour of the barrier. */
   barrierColor?: string;
+  /** How long the route's opening transition lasts, in ms; the kind's own length when absent. */
+  transitionMs?: number;
 }
 
 /** Asked before the back button pops the route; false keeps the route. */
@@ -29,6 +31,7 @@ export class Route<R = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly transitionMs: number | undefined;
   /** Set by the navigator that holds the route. */
   navigator: import("./navigator").Navigator | null = null;
   readonly popped: Promise<R | undefined>;
@@ -44,6 +47,7 @@ export class Route<R = unknown> {
     this.kind = options.kind ?? "page";
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? "rgba(0,0,0,0.54)";
+    this.transitionMs = options.transitionMs;
     this.popped = new Promise<R | undefined>((resolve) => {
       this.resolveResult = resolve;
     });
