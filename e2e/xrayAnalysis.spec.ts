@@ -166,6 +166,27 @@ for (const locale of ["zh", "en", "ja"]) {
   });
 }
 
+test("a cephalogram draft's display picture on every tab, and the airway table it saved", async ({
+  page,
+  request,
+}) => {
+  await openCaseList(page, request, "en");
+  await openFile(page, 7, "110");
+  const ceph = page.getByTestId(L);
+  const display = /\/static\/xray\/cephalogram_2\.png$/;
+  await expect(ceph.getByRole("table")).toBeVisible();
+  await expect(ceph.locator(".analysis-photo img")).toHaveAttribute("src", display);
+  await ceph.getByRole("tab").nth(1).click();
+  await expect(ceph.locator(".bone-picture")).toHaveAttribute("src", display);
+  await ceph.getByRole("tab").nth(2).click();
+  await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(1);
+  await expect(ceph.locator(".result-table [role=row]").nth(1)).toContainText("8.50 ↓");
+  await expect(ceph.locator(".result-note")).toHaveText(/The posterior airway space is small\.$/);
+  await expect(ceph.locator(".analysis-photo img")).toHaveAttribute("src", display);
+  if (shots) await page.screenshot({ path: `${shots}/airway-draft-en.png`, fullPage: true });
+  expect(await violations(page, "airway draft")).toEqual([]);
+});
+
 for (const locale of ["zh", "en", "ja"]) {
   test(`the bone age of a lateral cephalogram in ${locale}`, async ({ page, request }) => {
     await openCaseList(page, request, locale);

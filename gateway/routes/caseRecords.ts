@@ -312,8 +312,10 @@ export function cephDraft(type: number): unknown {
       res: "8.50",
       resStatus: 2,
       colorObj: { status: 3, color: "#387CFF" },
+      describe1: "后气道间隙正常",
       describe3: "后气道间隙偏小",
-      description: "后气道间隙偏小",
+      describe3en: "The posterior airway space is small.",
+      describe3ja: "後気道腔が小さめです。",
     },
   };
   return {

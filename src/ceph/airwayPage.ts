@@ -6,7 +6,7 @@ import { isMap, type JsonMap, mapOf } from "../base/jsonValues";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { buildNurbsCurve } from "../platform/deviceLibrary";
-import { airwayItems, fitOutline, outlinePoints, runAirwayMeasure } from "./airwayMeasure";
+import { airwayDescription, airwayItems, fitOutline, outlinePoints, runAirwayMeasure } from "./airwayMeasure";
 import type { CephItem } from "./catalog";
 import { CephTabController } from "./cephTab";
 
@@ -23,13 +23,23 @@ export function airwayMethodOf(config: unknown): Map<string, CephItem> {
   return airwayItems();
 }
 
-/** A draft's saved airway table (item key → item fields), in its order; none when it holds no item. */
-export function savedReportOf(value: unknown): Map<string, CephItem> | undefined {
+/**
+ * A draft's saved airway table (item key → item fields), in its order, each explained in the
+ * reader's language as a measured item is; none when it holds no item.
+ */
+export function savedReportOf(value: unknown, languageCode: string): Map<string, CephItem> | undefined {
   const entries = value instanceof Map ? [...value] : isMap(value) ? Object.entries(value) : [];
   const out = new Map<string, CephItem>();
   for (const [key, item] of entries) {
     const fields = item instanceof Map ? [...item] : isMap(item) ? Object.entries(item) : undefined;
-    if (fields) out.set(String(key), new Map(fields));
+    if (!fields) continue;
+    const saved: CephItem = new Map(fields);
+    const status = saved.get("resStatus");
+    saved.set(
+      "description",
+      status === 1 || status === 2 ? airwayDescription(saved, status, languageCode) : "",
+    );
+    out.set(String(key), saved);
   }
   return out.size > 0 ? out : undefined;
 }
@@ -65,7 +75,7 @@ export class AirwayController extends CephTabController<Map<string, CephItem>> {
     if (draftDocument) {
       const draft = mapOf(draftDocument.draft);
       this.showDisplayPicture(draft);
-      const saved = savedReportOf(draft.reportRes);
+      const saved = savedReportOf(draft.reportRes, currentLanguageCode());
       if (saved) this.update(() => (this.reportRes = saved));
       return;
     }

@@ -10,7 +10,7 @@ import { control } from "../core/net/netTesting";
 import { standInForFile } from "../core/net/testStandIn";
 import { appPrefs } from "../platform/appPreferences";
 import { resetOverlays } from "../ui/overlay";
-import { airwayMethodOf } from "./airwayPage";
+import { airwayMethodOf, savedReportOf } from "./airwayPage";
 import { cephTableRows } from "./cephReportRows";
 import { LateralCephController, xrayTabsOf } from "./lateralPage";
 
@@ -133,6 +133,12 @@ describe("the airway tab", () => {
     expect([...(c.reportRes?.keys() ?? [])]).toEqual(["PAS"]);
     const [row] = cephTableRows(new Map([["airway", c.reportRes ?? new Map()]])).filter((r) => "name" in r);
     expect(row).toMatchObject({ name: "PAS", norm: "10.45 ± 0.76", value: "8.50 ↓", valueColor: 0xff387cff });
+    expect(c.reportRes?.get("PAS")?.get("description")).toBe("后气道间隙偏小");
+    expect(
+      savedReportOf({ PAS: { resStatus: 2, describe3ja: "小" } }, "ja")
+        ?.get("PAS")
+        ?.get("description"),
+    ).toBe("小");
     await vi.waitFor(() => expect(c.displayImageUrl).toMatch(/cephalogram_2\.png$/));
     c.dispose();
   });
