@@ -128,6 +128,37 @@ describe("the frame", () => {
     expect(c.painter.points.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["a result the service names no address for", "ai_status_fail", "RES-nowhere"],
+    ["a result without points", "no_analytic_result", "RES-no-kps"],
+  ])("ends on %s with %s, asking once", async (_, text, resultFileId) => {
+    putStoredFile(s.gw.ctx.db, {
+      fileId: "RES-no-kps",
+      sourceType: "ANALYSIS",
+      name: "no_kps.msgpack",
+      contentType: "application/octet-stream",
+      bytes: Buffer.from(encode({ kps: {} })),
+      withDisposition: true,
+    });
+    claimSeededFiles(s.gw.ctx);
+    const demo = s.gw.ctx.db.prepare("SELECT id FROM users WHERE username = ?").pluck();
+    putAnalysisTask(s.gw.ctx.db, {
+      id: "AF-own",
+      userId: demo.get(s.gw.ctx.config.demoAccount) as number,
+      sourceId: "S-own",
+      sourceType: 100,
+      status: 8,
+      resultFileId,
+    });
+    const c = open(
+      new FrontFaceController({ ...photo(0, 100), analysisInfoMap: { "5002": { id: "AF-own" } } }),
+    );
+    await vi.waitFor(() => expect(c.statusText).toBe(text));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.requests(INFO)).toHaveLength(1);
+    expect(s.requests(LIST).map((r) => r.body.fileIdList)).toEqual([[resultFileId]]);
+  });
+
   it("fails when the configuration cannot be fetched and none is kept, asking for no analysis", async () => {
     s.script({ path: "/configuration-center/faceFront_analysis.json", status: 500 });
     const c = open(new FrontFaceController(photo(0, 100)));
