@@ -214,6 +214,35 @@ test("records kept on the phone go up from the waiting panel; the bound one show
   void gw;
 });
 
+test("with 49 records waiting, one more patient fills the phone: the next new patient waits for the upload", async ({
+  page,
+  request,
+}) => {
+  await openApp(page, request);
+  await page.evaluate((id) => window.campaignPages!.seedWaiting(id, 49), FULL_CAMPAIGN.campaignId);
+  await page.evaluate((c) => window.campaignPages!.openCampaign(c), FULL_CAMPAIGN);
+  const list = page.getByTestId("page-CampaignRecordListPage");
+  await expect(list.getByTestId("waiting-entry")).toContainText("49");
+  await list.getByRole("button", { name: "新建患者扫描" }).click();
+  const form = page.getByTestId("page-ScanInfoRecord");
+  // The 50th record on the phone: its button only saves.
+  await expect(form.getByTestId("main-button")).toHaveText("保存");
+  await form.getByTestId("record-name").fill("第五十位");
+  await form.getByRole("button", { name: "暂存并返回" }).click();
+  await expect(form).toHaveCount(0);
+  const panel = page.getByTestId("waiting-panel");
+  await expect(panel.getByTestId("waiting-row")).toHaveCount(50);
+  await panel.getByRole("button", { name: "关闭" }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(list.getByTestId("waiting-entry")).toContainText("50");
+  await page.waitForTimeout(2100);
+  await list.getByRole("button", { name: "新建患者扫描" }).click();
+  await expect(page.getByText("为确保数据完整性，请先点击全部上传，然后再继续添加患者")).toBeVisible();
+  await expect(panel.getByTestId("waiting-row")).toHaveCount(50);
+  await expect(form).toHaveCount(0);
+  await shot(page, "panel-full-zh");
+});
+
 test("both exports give their zip and leave nothing behind", async ({ page, request }) => {
   await openApp(page, request);
   await page.evaluate(async (id) => {

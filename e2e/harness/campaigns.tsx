@@ -81,6 +81,33 @@ const harness = {
     await saveScanRecord(campaignId, r);
     await new Promise((done) => setTimeout(done, 1100));
   },
+  /**
+   * Stores `count` complete records waiting for upload, a few milliseconds apart, all with the
+   * same four photos (a screening day's worth, fast).
+   */
+  async seedWaiting(campaignId: string, count: number): Promise<void> {
+    const tmp = await getTemporaryDirectory();
+    const paths: string[] = [];
+    for (const [, file] of PHOTOS) {
+      const path = `${tmp}/seed/waiting/${file}`;
+      await writeFileBytes(path, await picture(file.length * 11));
+      paths.push(path);
+    }
+    for (let n = 1; n <= count; n++) {
+      const r = Object.assign(new ScanRecord(), {
+        name: `患者${n}`,
+        gender: n % 2 === 0 ? "male" : "female",
+        age: "8",
+        campaignId,
+        status: RecordStatus.waitingUpload,
+      });
+      PHOTOS.forEach(([field], i) => {
+        r[field] = [paths[i]];
+      });
+      await saveScanRecord(campaignId, r);
+      await new Promise((done) => setTimeout(done, 3));
+    }
+  },
   /** What the exports left in their folder (nothing once shared or downloaded). */
   async exportLeft(): Promise<string[]> {
     return listDirectory(joinPath(await getSupportDirectory(), EXPORT_FOLDER));
