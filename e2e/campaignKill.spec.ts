@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +12,7 @@ import {
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
+import { killBrowser, recordUploadSteps, type UploadStep } from "./support/uploadKills";
 
 // A screening day with a phone that dies: the assistant taps "全部上传" in a campaign's waiting
 // panel, the phone dies while the service holds one step of the first record's upload, and
@@ -26,22 +26,9 @@ const PHOTOS = ["2-up-1.jpg", "1-lr_close-1-0.jpg", "2-lr_open-1.jpg", "2-down-1
 
 const server = harnessServerForFile({ standIn: true });
 
-interface Step {
-  name: string;
-  script: { path: string; prefix?: boolean; after?: number };
-}
-
-// The first file is sent alone (it tells the service is there), the other three together; the
-// second record's first and last steps come after the first record is done.
-const steps: Step[] = [
-  { name: "checkConfirm", script: { path: `${G}/v3/quickscan/scanRecord/checkConfirm` } },
-  { name: "create", script: { path: `${G}/v3/quickscan/scanRecord/create` } },
-  ...PHOTOS.flatMap((_, i) => [
-    { name: `address ${i + 1}`, script: { path: `${G}/v3/file/getUploadPath`, after: i } },
-    { name: `PUT ${i + 1}`, script: { path: "/storage/uploads/", prefix: true, after: i } },
-    { name: `confirmWithCrop ${i + 1}`, script: { path: `${G}/v3/file/confirmWithCrop`, after: i } },
-  ]),
-  { name: "record confirm", script: { path: `${G}/v3/quickscan/scanRecord/confirm` } },
+// The second record's first and last steps come after the first record is done.
+const steps: UploadStep[] = [
+  ...recordUploadSteps(PHOTOS.length),
   {
     name: "second record's checkConfirm",
     script: { path: `${G}/v3/quickscan/scanRecord/checkConfirm`, after: 1 },
@@ -60,16 +47,6 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
-}
-
-/** The browser's own processes (found by its profile folder, which only it uses). */
-function browserPids(profile: string): number[] {
-  return execFileSync("ps", ["-eo", "pid=,args="])
-    .toString()
-    .split("\n")
-    .filter((l) => l.includes(profile) && !l.includes("--type="))
-    .map((l) => Number(l.trim().split(/\s+/)[0]))
-    .filter((n) => Number.isInteger(n) && n > 0);
 }
 
 /** The app signed in as the demo doctor in the clinic's space (stored on the profile). */
@@ -128,7 +105,7 @@ test("the phone dies at every step of an upload from the waiting panel: nothing 
       await panel.getByTestId("upload-all").click();
       await expect.poll(() => heldCount(request), { timeout: 20_000 }).toBe(1);
 
-      for (const pid of browserPids(profile)) process.kill(pid, "SIGKILL");
+      killBrowser(profile);
       await context.close().catch(() => undefined);
       // The held call goes on at the service, as one whose answer was lost on the way back.
       await request.post(`${standInUrl}/__test/release`, { data: {} });

@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,11 +5,11 @@ import { type BrowserContext, chromium, expect, type Page, test } from "@playwri
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
+import { killBrowser, recordUploadSteps } from "./support/uploadKills";
 
 // Kills the browser while the stand-in holds one step of a record's upload, starts it again
 // on the same profile, runs the queue to its end, and checks that nothing was lost or doubled.
 
-const G = "/zembit-gateway";
 const PHOTOS = ["2-up-1.jpg", "1-lr_close-1-0.jpg", "2-lr_open-1.jpg", "2-down-1.jpg"];
 
 let profile: string;
@@ -35,31 +34,7 @@ async function launch(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-/** The browser's own process ids (found by its profile folder, which only it uses), main first. */
-function browserPids(): number[] {
-  const out = execFileSync("ps", ["-eo", "pid=,args="]).toString();
-  return out
-    .split("\n")
-    .filter((l) => l.includes(profile) && !l.includes("--type="))
-    .map((l) => Number(l.trim().split(/\s+/)[0]))
-    .filter((n) => Number.isInteger(n) && n > 0);
-}
-
-interface Step {
-  name: string;
-  script: { path: string; prefix?: boolean; after?: number };
-}
-
-const steps: Step[] = [
-  { name: "checkConfirm", script: { path: `${G}/v3/quickscan/scanRecord/checkConfirm` } },
-  { name: "create", script: { path: `${G}/v3/quickscan/scanRecord/create` } },
-  ...PHOTOS.flatMap((_, i) => [
-    { name: `address ${i + 1}`, script: { path: `${G}/v3/file/getUploadPath`, after: i } },
-    { name: `PUT ${i + 1}`, script: { path: "/storage/uploads/", prefix: true, after: i } },
-    { name: `confirmWithCrop ${i + 1}`, script: { path: `${G}/v3/file/confirmWithCrop`, after: i } },
-  ]),
-  { name: "record confirm", script: { path: `${G}/v3/quickscan/scanRecord/confirm` } },
-];
+const steps = recordUploadSteps(PHOTOS.length);
 
 test("a record killed at every step of its upload reaches the service once, whole", async ({ request }) => {
   test.setTimeout(300_000);
@@ -76,7 +51,7 @@ test("a record killed at every step of its upload reaches the service once, whol
     await page.evaluate((c) => window.uploadHarness!.start(c), campaign);
     await expect.poll(async () => (await heldOf(request)).length, { timeout: 20_000 }).toBe(1);
 
-    for (const pid of browserPids()) process.kill(pid, "SIGKILL");
+    killBrowser(profile);
     await context.close().catch(() => undefined);
     // The held call goes on at the service, as one whose answer was lost on the way back.
     await request.post("/__test/release", { data: {} });
