@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { writeFaceFeed } from "./support/fakeCameraFeeds";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
@@ -30,13 +31,19 @@ const shot = async (page: Page, name: string) => {
 
 const server = harnessServerForFile({ standIn: true });
 
-async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang = "zh", reset = true) {
+async function open(
+  page: Page,
+  request: Parameters<typeof gatewayControl>[0],
+  lang = "zh",
+  reset = true,
+  realFaceCamera = false,
+) {
   const gw = gatewayControl(request);
   if (reset) await gw.reset();
   const user = await gw.signInDemo();
   // Time runs as usual; a test jumps it past a button's repeat-tap guard.
   await page.clock.install();
-  await page.goto(server.url("/e2e/harness/diagnosis.html"));
+  await page.goto(server.url(`/e2e/harness/diagnosis.html${realFaceCamera ? "?realFaceCamera" : ""}`));
   await page.evaluate(
     ([u, l]) => {
       localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
@@ -88,90 +95,174 @@ async function createdRecordId(request: Parameters<typeof gatewayControl>[0]): P
   return (await r.json()).data.initialVoList[0].recordId;
 }
 
-test("a new patient: required fields, create, photos, upload and the report's input", async ({
-  page,
-  request,
-}) => {
-  const gw = await open(page, request);
-  await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
-  const p = diagnosisPage(page);
-  await expect(p.getByTestId("step-next")).toHaveText("创建");
-  await shot(page, "step0-zh");
-  await p.getByTestId("step-next").click();
-  await expect(page.getByText("您有必填项未填")).toBeVisible();
-
-  await p.getByTestId("dg-name").fill("林小雨");
-  await p.getByRole("button", { name: "女", exact: true }).click();
-  await pickBirthday(page, 2017, 6, 10);
-  await expect(p.getByTestId("questionnaire")).toBeVisible();
-  await p.getByText("咬唇").click();
-  await p.getByText("吮指").click();
-  await p.getByTestId("intent-card").getByRole("button", { name: "早期矫治" }).click();
-  await p.getByTestId("dg-complaint").fill("前牙不齐");
-  await shot(page, "step0-filled-zh");
-  await page.clock.fastForward(2100);
-  await p.getByTestId("step-next").click();
-  await expect(p.getByTestId("step-upload")).toBeVisible();
-  await shot(page, "step1-loading-zh");
-  await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 10_000 });
-  const id = await createdRecordId(request);
-  const created = await record(request, id);
-  expect(created?.body).toMatchObject({
-    name: "林小雨",
-    gender: "female",
-    birthday: String(Date.UTC(2017, 5, 10)),
-    category: "child_default",
-    intentTagList: ["早期矫治"],
-    metadata: {
-      processStep: 1,
-      questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
-    },
+/**
+ * A browser whose one camera is Chromium's fake camera showing a drawn face, as the face camera
+ * page meets a phone's camera.
+ */
+async function withFaceCamera(run: (page: Page) => Promise<void>) {
+  const feeds = mkdtempSync(join(tmpdir(), "diagnosis-feed-"));
+  const feed = join(feeds, "face.y4m");
+  writeFaceFeed(feed, 12);
+  const browser = await chromium.launch({
+    executablePath: installedChromium(),
+    args: [
+      ...testChromiumArgs,
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${feed}`,
+    ],
   });
-
-  await p.getByTestId("face-102").click();
-  await expect(page.getByTestId("page-AiFaceCameraView")).toBeVisible();
-  const faces = (await page.evaluate(() => window.diagnosisHarness?.takeFacePhotos())) ?? [];
-  expect(faces).toHaveLength(3);
-  await p.getByRole("heading").getByRole("button").click();
-  await expect(page.getByText("口扫图片已填充！")).toBeVisible();
-  await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
-  await shot(page, "step1-filled-zh");
-
-  await p.getByTestId("step-upload").click();
-  await expect(page.getByText("正在上传……")).toBeVisible();
-  await expect(page.getByText("上传成功", { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(p.getByTestId("step-report")).toBeVisible();
-  const held = await record(request, id);
-  const categories = held?.files.map((f) => f.category).sort();
-  expect(categories).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
-  for (const path of faces) {
-    const sha = await page.evaluate((x) => window.diagnosisHarness?.digest(x), path);
-    expect(held?.files.filter((f) => f.sha256 === sha)).toHaveLength(1);
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    await run(await context.newPage());
+  } finally {
+    await browser.close();
+    rmSync(feeds, { recursive: true, force: true });
   }
+}
 
-  await p.getByText("自主推荐").click();
-  await p.getByRole("button", { name: "功能矫治" }).click();
-  await p.getByTestId("dg-advice").fill("少吃甜食");
-  await shot(page, "step2-zh");
-  await p.getByTestId("step-report").click();
-  await expect(page.getByText("报告正在生成")).toBeVisible();
-  await expect(page.getByText("报告生成成功")).toBeVisible({ timeout: 15_000 });
-  const input = await (await request.get(`${standIn}/__test/analysis/input/AI${id}`)).json();
-  expect(input.data).toMatchObject({
-    birthday_or_age: expect.stringMatching(/^\d+$/),
-    custom_info: {
-      recommdation: JSON.stringify({ 早期矫治: ["功能矫治"] }),
-      advice: "少吃甜食",
-      questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
-      region: "China",
-    },
-    mode: "infant",
-    lang: "zh",
-    inner_options: JSON.stringify({ onlyCutTooth: true }),
-  });
-  await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
-  void gw;
-});
+type PhonePhoto = { type: string; path: string; sha256: string };
+const phonePhotos = async (page: Page): Promise<PhonePhoto[]> =>
+  (await page.evaluate(() => window.diagnosisHarness?.facePhotosOnPhone())) ?? [];
+
+/**
+ * Takes each face photo the camera page asks for with its shutter and confirms it, until the
+ * camera returns to the diagnosis page; gives the titles in the order they were shown and the
+ * confirmed photos. A photo whose bytes equal an earlier one's (the feed's frames loop) is
+ * retaken, so every type's photo can be told apart by its bytes alone.
+ */
+async function takeFacePhotosWithCamera(page: Page): Promise<{ titles: string[]; photos: PhonePhoto[] }> {
+  const cam = page.getByTestId("page-AiFaceCameraView");
+  const confirm = page.getByTestId("face-photo-confirm");
+  const titles: string[] = [];
+  const photos: PhonePhoto[] = [];
+  const seen = new Set<string>();
+  while ((await cam.count()) > 0 && titles.length < 3) {
+    const title = (await cam.getByTestId("face-camera-title").textContent()) ?? "";
+    titles.push(title);
+    await expect
+      .poll(() => cam.getByTestId("face-camera-preview").evaluate((v) => (v as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0);
+    for (;;) {
+      // A press before the camera's first frame has reached the page does nothing.
+      await expect(async () => {
+        if ((await confirm.count()) === 0) await cam.getByTestId("face-shutter").click();
+        await expect(confirm.getByTestId("face-photo")).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      const taken = (await phonePhotos(page)).filter((f) => !seen.has(f.path));
+      expect(taken).toHaveLength(1);
+      seen.add(taken[0].path);
+      if (!photos.some((f) => f.sha256 === taken[0].sha256)) {
+        photos.push(taken[0]);
+        break;
+      }
+      await confirm.getByRole("button", { name: "重拍" }).click();
+      await expect(confirm).toHaveCount(0);
+    }
+    await shot(page, `camera-${titles.length}-zh`);
+    await confirm.getByRole("button", { name: "确定" }).click();
+    await expect(confirm).toHaveCount(0);
+    if (titles.length < 3) await expect(cam.getByTestId("face-camera-title")).not.toHaveText(title);
+  }
+  await expect(cam).toHaveCount(0);
+  return { titles, photos };
+}
+
+test("a new patient: required fields, create, photos, upload and the report's input", async ({ request }) =>
+  withFaceCamera(async (page) => {
+    const gw = await open(page, request, "zh", true, true);
+    await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+    const p = diagnosisPage(page);
+    await expect(p.getByTestId("step-next")).toHaveText("创建");
+    await shot(page, "step0-zh");
+    await p.getByTestId("step-next").click();
+    await expect(page.getByText("您有必填项未填")).toBeVisible();
+
+    await p.getByTestId("dg-name").fill("林小雨");
+    await p.getByRole("button", { name: "女", exact: true }).click();
+    await pickBirthday(page, 2017, 6, 10);
+    await expect(p.getByTestId("questionnaire")).toBeVisible();
+    await p.getByText("咬唇").click();
+    await p.getByText("吮指").click();
+    await p.getByTestId("intent-card").getByRole("button", { name: "早期矫治" }).click();
+    await p.getByTestId("dg-complaint").fill("前牙不齐");
+    await shot(page, "step0-filled-zh");
+    await page.clock.fastForward(2100);
+    await p.getByTestId("step-next").click();
+    await expect(p.getByTestId("step-upload")).toBeVisible();
+    await shot(page, "step1-loading-zh");
+    await expect(p.getByTestId("face-102")).toBeVisible({ timeout: 10_000 });
+    const id = await createdRecordId(request);
+    const created = await record(request, id);
+    expect(created?.body).toMatchObject({
+      name: "林小雨",
+      gender: "female",
+      birthday: String(Date.UTC(2017, 5, 10)),
+      category: "child_default",
+      intentTagList: ["早期矫治"],
+      metadata: {
+        processStep: 1,
+        questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
+      },
+    });
+
+    // The face photos through the app's own camera page, from the smile photo's slot on.
+    await p.getByTestId("face-102").click();
+    await expect(page.getByTestId("page-AiFaceCameraView")).toBeVisible();
+    const { titles, photos } = await takeFacePhotosWithCamera(page);
+    expect(titles).toEqual(["微笑照", "正面照", "侧面照"]);
+    expect(photos.map((f) => f.type)).toEqual(["102", "100", "101"]);
+    await expect(p).toBeVisible();
+    for (const code of ["100", "101", "102"])
+      await expect(p.getByTestId(`face-${code}`).locator("img")).toHaveAttribute("src", /blob:/);
+    await p.getByRole("heading").getByRole("button").click();
+    await expect(page.getByText("口扫图片已填充！")).toBeVisible();
+    await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(4);
+    await shot(page, "step1-filled-zh");
+
+    await p.getByTestId("step-upload").click();
+    await expect(page.getByText("正在上传……")).toBeVisible();
+    await expect(page.getByText("上传成功", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(p.getByTestId("step-report")).toBeVisible();
+    const held = await record(request, id);
+    const categories = held?.files.map((f) => f.category).sort();
+    expect(categories).toEqual(["100", "101", "102", "103", "105", "106", "108"]);
+    // Each face category once, holding the bytes of the photo confirmed for it on the phone
+    // (the photos differ, so one sent under another's category would show).
+    for (const { type, path, sha256 } of photos) {
+      expect(await page.evaluate((x) => window.diagnosisHarness?.digest(x), path)).toBe(sha256);
+      expect(held?.files.filter((f) => f.category === type).map((f) => f.sha256)).toEqual([sha256]);
+    }
+
+    await p.getByText("自主推荐").click();
+    await p.getByRole("button", { name: "功能矫治" }).click();
+    await p.getByTestId("dg-advice").fill("少吃甜食");
+    await shot(page, "step2-zh");
+    await p.getByTestId("step-report").click();
+    await expect(page.getByText("报告正在生成")).toBeVisible();
+    await expect(page.getByText("报告生成成功")).toBeVisible({ timeout: 15_000 });
+    const input = await (await request.get(`${standIn}/__test/analysis/input/AI${id}`)).json();
+    expect(input.data).toMatchObject({
+      birthday_or_age: expect.stringMatching(/^\d+$/),
+      custom_info: {
+        recommdation: JSON.stringify({ 早期矫治: ["功能矫治"] }),
+        advice: "少吃甜食",
+        questionaire_list: JSON.stringify({ 孩子是否有以下口腔习惯: ["吮指", "咬唇"] }),
+        region: "China",
+      },
+      mode: "infant",
+      lang: "zh",
+      inner_options: JSON.stringify({ onlyCutTooth: true }),
+    });
+    await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
+    void gw;
+  }));
 
 test("an import from a screening-day scan: toggle and search only, the source card after a pick", async ({
   page,

@@ -1,7 +1,9 @@
 // The whole app, with what a test does around the diagnosis page: open a page by its route
 // name, post events on the app's bus, and hand face photos back through the callback the face
 // camera was opened with, as the camera does once a photo is confirmed (the camera page itself
-// opens as usual; its own walk is the camera's test).
+// opens as usual), so the walks that are not about the photos need no camera. Opened with
+// "?realFaceCamera", the harness leaves the face camera alone: the photos come from the app's
+// own camera page, fed by Chromium's fake camera.
 import "../../src/main.tsx";
 import { type AppEventMap, fireEvent } from "../../src/base/events";
 import { sampleScanPhotos } from "../../src/core/files/samples";
@@ -26,12 +28,15 @@ const camera = routeBuilder("AiFaceCameraView");
 // The tooth camera's own walk is the camera's test: here it only stands for the page that
 // hands a retaken segment back through the callback it was opened with.
 let toothCamera: { callback: EditCallback; type: string } | null = null;
+if (!new URLSearchParams(location.search).has("realFaceCamera"))
+  registerRoutes({
+    AiFaceCameraView: (args) => {
+      const a = args as { updateStateByType: EditCallback; types: string[] };
+      faceCamera = { callback: a.updateStateByType, types: a.types };
+      return camera ? camera(args) : <div data-testid="page-AiFaceCameraView">face camera</div>;
+    },
+  });
 registerRoutes({
-  AiFaceCameraView: (args) => {
-    const a = args as { updateStateByType: EditCallback; types: string[] };
-    faceCamera = { callback: a.updateStateByType, types: a.types };
-    return camera ? camera(args) : <div data-testid="page-AiFaceCameraView">face camera</div>;
-  },
   ToothCameraView: (args) => {
     const a = args as { taskType: string; callbacks: { updateStateByType: EditCallback } };
     toothCamera = { callback: a.callbacks.updateStateByType, type: a.taskType };
@@ -71,6 +76,18 @@ const harness = {
     const docs = await getDocumentsDirectory();
     for (const name of await listDirectory(docs))
       if (baseName(name).startsWith(`initial_${recordId}_`)) await deletePath(joinPath(docs, baseName(name)));
+  },
+  /** The face photos in the phone's temporary folder: the type their name gives, their SHA-256. */
+  async facePhotosOnPhone(): Promise<{ type: string; path: string; sha256: string }[]> {
+    const dir = await getTemporaryDirectory();
+    const found: { type: string; path: string; sha256: string }[] = [];
+    for (const entry of await listDirectory(dir)) {
+      const name = baseName(entry);
+      const type = /^1-face(\d+)-/.exec(name)?.[1];
+      const path = joinPath(dir, name);
+      if (type) found.push({ type, path, sha256: await sha256(await readFileBytes(path)) });
+    }
+    return found;
   },
   /** The SHA-256 of a file on the phone. */
   digest: async (path: string) => sha256(await readFileBytes(path)),
