@@ -10,6 +10,7 @@ import Fastify, {
 } from "fastify";
 import { BodyLimit, declaresBody } from "./bodies.ts";
 import type { GatewayConfig, GatewayContext, RouteModule } from "./context.ts";
+import { carriesCredential } from "./credentials.ts";
 import { openDatabase } from "./db.ts";
 import { demoAccount, demoPassword } from "./demoAccount.ts";
 import { Codes, fail, ok, ServiceError } from "./envelope.ts";
@@ -134,15 +135,15 @@ function installBodyGuard(app: FastifyInstance, ctx: GatewayContext): void {
 
 /**
  * Storage reads take their right from the signed address alone, and nothing of the sign-in may
- * travel to storage: a read carrying the gateway token is refused. It runs after the test log,
- * so the tests see what was sent.
+ * travel to storage: a read carrying a gateway credential is refused, as an upload is. It runs
+ * after the test log, so the tests see what was sent.
  */
-function installStorageGuard(app: FastifyInstance): void {
+function installStorageGuard(app: FastifyInstance, ctx: GatewayContext): void {
   app.addHook("preValidation", async (req, reply) => {
     if (req.method !== "GET" && req.method !== "HEAD") return;
     if (!pathOf(req.url).startsWith(`${ServicePrefix.storage}/`)) return;
-    if (req.headers["x-qv-token"] === undefined) return;
-    return reply.code(400).type("text/plain").send("InvalidRequest: storage takes no gateway token");
+    if (!carriesCredential(req, ctx)) return;
+    return reply.code(400).type("text/plain").send("UnexpectedCredentials");
   });
 }
 
@@ -237,7 +238,7 @@ export async function createGateway(opts: GatewayOptions = {}): Promise<Gateway>
         refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
       });
     }
-    installStorageGuard(app);
+    installStorageGuard(app, ctx);
     // Reachability probe of the app's network check.
     app.get(ServicePrefix.probe, async () => ok(null));
     for (const m of modules) {

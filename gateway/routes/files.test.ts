@@ -86,11 +86,17 @@ describe("download addresses and storage", () => {
     expect((await fetch(gone)).status).toBe(404);
   });
 
-  it("refuses a storage read that carries the gateway token", async () => {
+  it("refuses a storage read that carries a gateway credential", async () => {
     const [{ url }] = (await list(["F500002"])).body.data;
-    const withToken = await fetch(url, { headers: { "X-QV-TOKEN": token } });
-    expect(withToken.status).toBe(400);
-    expect(await withToken.text()).toMatch(/no gateway token/);
+    const sent: Record<string, string>[] = [
+      { "X-QV-TOKEN": token },
+      { Authorization: `Bearer ${token}` },
+      { "X-Other": token },
+    ];
+    for (const headers of sent) {
+      const refused = await fetch(url, { headers });
+      expect([refused.status, await refused.text()]).toEqual([400, "UnexpectedCredentials"]);
+    }
     expect((await fetch(url)).status).toBe(200);
   });
 

@@ -3,6 +3,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
+import { carriesCredential } from "../credentials.ts";
 import { ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
 import { demoProfile } from "../seed.ts";
@@ -34,8 +35,6 @@ export const QuickScanCodes = {
 export const UPLOAD_URL_TTL_MS = 60 * 60_000;
 const signingKey = randomBytes(32);
 const UPLOADS = `${ServicePrefix.storage}/uploads`;
-/** Headers that carry a credential of the gateway: none belongs on a signed storage address. */
-const CREDENTIAL_HEADERS = ["x-qv-token", "authorization", "cookie"] as const;
 const G = ServicePrefix.gateway;
 
 function ensureTables(db: Database): void {
@@ -380,16 +379,6 @@ const byFileId = {
     anyOf: [{ required: ["id"] }, { required: ["fileId"] }],
   },
 } as const;
-
-/** True when a header is one that carries credentials, or holds a token the gateway issued. */
-function carriesCredential(req: FastifyRequest, ctx: GatewayContext): boolean {
-  if (CREDENTIAL_HEADERS.some((h) => req.headers[h] !== undefined)) return true;
-  return Object.values(req.headers).some((value) =>
-    (Array.isArray(value) ? value : [value ?? ""]).some((text) =>
-      text.split(/[\s;,=:"]+/).some((word) => word.length >= 16 && ctx.tokens.sessionOf(word) !== undefined),
-    ),
-  );
-}
 
 function uploadSignature(fileId: string, expires: number): Buffer {
   return createHmac("sha256", signingKey).update(`put\n${fileId}\n${expires}`).digest();
