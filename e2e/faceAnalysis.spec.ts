@@ -165,6 +165,10 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
     .getByRole("button", { name: /close|关闭/i })
     .last()
     .click();
+  // It leaves the way it came, in 300 ms, taking no taps meanwhile.
+  await expect(viewer).toHaveClass(/route-leaving/);
+  await page.clock.runFor(300);
+  await expect(viewer).toHaveCount(0);
   await leave();
 
   // What the service was asked.

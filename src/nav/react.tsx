@@ -9,9 +9,11 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { cancelTimer, startTimer, type TimerHandle } from "../base/clock";
 import type { Navigator } from "./navigator";
 import { attachPage, detachPage, type PageController } from "./page";
 import type { Route } from "./route";
@@ -80,14 +82,14 @@ function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.build(), [route]);
 }
 
-function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
+function RouteView({ route, hidden, leaving = false }: { route: Route; hidden: boolean; leaving?: boolean }) {
   const isDialog = route.kind === "dialog";
   return (
     <RouteContext.Provider value={route}>
       <div
-        className={`route route-${route.kind}`}
+        className={`route route-${route.kind}${leaving ? " route-leaving" : ""}`}
         data-route={route.name ?? ""}
-        aria-hidden={hidden || undefined}
+        aria-hidden={hidden || leaving || undefined}
         style={{
           position: "absolute",
           inset: 0,
@@ -97,7 +99,8 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
           overflow: "hidden",
           visibility: hidden ? "hidden" : undefined,
           contentVisibility: hidden ? "hidden" : undefined,
-          pointerEvents: hidden ? "none" : undefined,
+          // A route on its way out shows its closing transition and takes no taps.
+          pointerEvents: hidden || leaving ? "none" : undefined,
           background: isDialog ? "transparent" : undefined,
           animationDuration: route.transitionMs === undefined ? undefined : `${route.transitionMs}ms`,
         }}
@@ -119,9 +122,47 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   );
 }
 
+/**
+ * The routes that left the stack and have a transition length of their own: each stays shown
+ * for that long with its closing transition, then goes (and its page with it).
+ */
+function useLeavingRoutes(routes: readonly Route[], version: number): Route[] {
+  // The navigator changes its stack in place: what was shown is kept as a copy, by version.
+  const [shown, setShown] = useState(() => ({ version, routes: [...routes] }));
+  const [leaving, setLeaving] = useState<Route[]>([]);
+  if (shown.version !== version) {
+    const gone = shown.routes.filter((r) => r.transitionMs !== undefined && !routes.includes(r));
+    setShown({ version, routes: [...routes] });
+    if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
+  }
+  // One timer per route, from the moment it left.
+  const timers = useRef(new Map<Route, TimerHandle>());
+  useEffect(() => {
+    for (const r of leaving) {
+      if (timers.current.has(r)) continue;
+      timers.current.set(
+        r,
+        startTimer(r.transitionMs ?? 0, () => {
+          timers.current.delete(r);
+          setLeaving((l) => l.filter((x) => x !== r));
+        }),
+      );
+    }
+  }, [leaving]);
+  useEffect(() => {
+    const running = timers.current;
+    return () => {
+      for (const t of running.values()) cancelTimer(t);
+      running.clear();
+    };
+  }, []);
+  return leaving.filter((r) => !routes.includes(r));
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const version = useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.routes;
+  const leaving = useLeavingRoutes(routes, version);
   // A route is hidden when an opaque route lies above it.
   let coveredFrom = routes.length;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -132,8 +173,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   }
   return (
     <div className="navigator" style={{ position: "absolute", inset: 0 }}>
-      {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} hidden={i < coveredFrom} />
+      {/* One list, so a route that leaves keeps its element (and its page's state) while it goes. */}
+      {[...routes, ...leaving].map((r, i) => (
+        <RouteView key={r.id} route={r} hidden={i < coveredFrom} leaving={i >= routes.length} />
       ))}
     </div>
   );
