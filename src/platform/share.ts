@@ -5,7 +5,7 @@
 import { Capacitor } from "@capacitor/core";
 import { debugLog } from "../base/log";
 import { downloadBlob } from "./download";
-import { baseName, readFileBlob } from "./files";
+import { baseName, readFileBytes } from "./files";
 
 /** How a share ended: handed over, downloaded, turned down by the user, or failed. */
 export type ShareOutcome = "shared" | "downloaded" | "cancelled" | "failed";
@@ -40,8 +40,9 @@ export function webShareBackend(host: () => WebShareHost): ShareBackend {
   return {
     async shareFile({ path, mime, title }) {
       const name = baseName(path);
-      const blob = await readFileBlob(path);
-      const file = new File([blob], name, { type: mime });
+      // The bytes themselves, not a blob of the stored file: the caller deletes the file once
+      // this returns, and a download still reading a stored file's blob would break off.
+      const file = new File([(await readFileBytes(path)) as Uint8Array<ArrayBuffer>], name, { type: mime });
       const h = host();
       const nav = h.navigator;
       if (nav.share && nav.canShare?.({ files: [file] })) {
