@@ -48,6 +48,26 @@ describe("file store over OPFS", () => {
     expect(await readFileText("/documents/keep.txt")).toBe("still here");
   });
 
+  // A store keeps the folders it found; another store (another tab) may remove and make them
+  // anew meanwhile, and the first must still see what is there, not what was.
+  it("sees folders another store removed and made anew", async () => {
+    const other = createOpfsFileBackend("files-test");
+    await writeFileText("/support/scan_x/a.txt", "first");
+    expect(await fileExists("/support/scan_x/a.txt")).toBe(true);
+    await other.remove("/support/scan_x");
+    expect(await fileExists("/support/scan_x/a.txt")).toBe(false);
+    expect(await listDirectory("/support/scan_x")).toEqual([]);
+    await writeFileText("/support/scan_x/b.txt", "mine");
+    expect(await other.list("/support/scan_x")).toEqual(["b.txt"]);
+    await other.remove("/support");
+    await other.writeBytes("/support/scan_x/c.txt", new Uint8Array([1]));
+    expect(await listDirectory("/support/scan_x")).toEqual(["c.txt"]);
+    expect([...(await readFileBytes("/support/scan_x/c.txt"))]).toEqual([1]);
+    await other.remove("/");
+    await writeFileText("/support/scan_x/d.txt", "again");
+    expect(await other.list("/support/scan_x")).toEqual(["d.txt"]);
+  });
+
   // A write that fails on its way to the disc (a full disc, or a reload in the middle) must
   // leave no file in the target's place that was not there before, an empty one least of all,
   // and no temporary file beside it, even when the aborted writer still holds its lock a moment.

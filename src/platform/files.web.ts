@@ -60,18 +60,56 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     return rootPromise;
   };
 
-  async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await root();
-    for (const n of names) dir = await dir.getDirectoryHandle(n, { create });
-    return dir;
+  // Folder handles by path, kept once found: a walk from the root costs one browser round trip
+  // per folder name, several for every photo an upload checks. A folder removed through this
+  // store is forgotten at once; one removed otherwise (another tab, another store) leaves a
+  // stale handle, which only ever answers "not found": such an answer is checked by a new walk.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    if (names.length === 0) return root();
+    const key = names.join("/");
+    const known = folders.get(key);
+    if (known) return known;
+    const found = folder(names.slice(0, -1), create).then((parent) =>
+      parent.getDirectoryHandle(names[names.length - 1], { create }),
+    );
+    folders.set(key, found);
+    found.catch(() => {
+      if (folders.get(key) === found) folders.delete(key);
+    });
+    return found;
+  }
+
+  function forgetBelow(names: string[]): void {
+    if (names.length === 0) {
+      folders.clear();
+      return;
+    }
+    const key = names.join("/");
+    for (const k of [...folders.keys()]) if (k === key || k.startsWith(`${key}/`)) folders.delete(k);
+  }
+
+  /** Runs `op` on the folders of `names`; a "not found" met through kept handles is tried once afresh. */
+  async function inFolders<T>(names: string[], op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      rootPromise = null;
+      for (let i = 1; i <= names.length; i++) folders.delete(names.slice(0, i).join("/"));
+      return op();
+    }
   }
 
   async function existingFile(path: string): Promise<FileSystemFileHandle> {
     const p = parts(path);
     if (p.length === 0) throw new FileNotFoundError(path);
+    const dirNames = p.slice(0, -1);
     try {
-      const dir = await folder(p.slice(0, -1), false);
-      return await dir.getFileHandle(p[p.length - 1]);
+      return await inFolders(dirNames, async () =>
+        (await folder(dirNames, false)).getFileHandle(p[p.length - 1]),
+      );
     } catch (e) {
       if (isNotFound(e)) throw new FileNotFoundError(path);
       throw e;
@@ -81,27 +119,24 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
   async function entryKind(path: string): Promise<"file" | "directory" | null> {
     const p = parts(path);
     if (p.length === 0) return "directory";
-    let parent: FileSystemDirectoryHandle;
+    const dirNames = p.slice(0, -1);
+    const name = p[p.length - 1];
     try {
-      parent = await folder(p.slice(0, -1), false);
+      return await inFolders(dirNames, async () => {
+        const parent = await folder(dirNames, false);
+        try {
+          await parent.getFileHandle(name);
+          return "file";
+        } catch (e) {
+          if (!isNotFound(e)) throw e;
+        }
+        await parent.getDirectoryHandle(name);
+        return "directory";
+      });
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
     }
-    const name = p[p.length - 1];
-    try {
-      await parent.getFileHandle(name);
-      return "file";
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-    try {
-      await parent.getDirectoryHandle(name);
-      return "directory";
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-    return null;
   }
 
   const fileOf = async (path: string): Promise<File> => (await existingFile(path)).getFile();
@@ -111,19 +146,23 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
     const p = parts(path);
     if (p.length === 0) throw new FileNotFoundError(path);
     const name = p[p.length - 1];
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await folder(p.slice(0, -1), true);
-    } catch (e) {
-      if (isNotFound(e)) throw new FileNotFoundError(path);
-      throw e;
-    }
     // Written under a temporary name and renamed over the target: opening the target for
     // writing would create it empty at once, and a failed write or a reload would leave it
     // so. A browser without renaming writes the target itself.
     const canMove = typeof (FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move === "function";
     const tempName = canMove ? name + TEMP_SUFFIX : name;
-    const handle = await dir.getFileHandle(tempName, { create: true });
+    const dirNames = p.slice(0, -1);
+    let dir: FileSystemDirectoryHandle;
+    let handle: FileSystemFileHandle;
+    try {
+      [dir, handle] = await inFolders(dirNames, async () => {
+        const d = await folder(dirNames, true);
+        return [d, await d.getFileHandle(tempName, { create: true })] as const;
+      });
+    } catch (e) {
+      if (isNotFound(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
     // The writable swaps the new content in only on close, so a reader never sees half a file.
     const w = await handle.createWritable();
     let ended = false;
@@ -199,29 +238,37 @@ export function createOpfsFileBackend(rootName: string = TREE_ROOT): FileBackend
           if (!isNotFound(e)) throw e;
         });
         rootPromise = null;
+        folders.clear();
         return;
       }
+      const dirNames = p.slice(0, -1);
+      forgetBelow(p);
       try {
-        const parent = await folder(p.slice(0, -1), false);
-        await parent.removeEntry(p[p.length - 1], { recursive: true });
+        await inFolders(dirNames, async () =>
+          (await folder(dirNames, false)).removeEntry(p[p.length - 1], { recursive: true }),
+        );
       } catch (e) {
         if (!isNotFound(e)) throw e;
       }
     },
     async list(path) {
-      let dir: FileSystemDirectoryHandle;
+      const p = parts(path);
       try {
-        dir = await folder(parts(path), false);
+        return await inFolders(p, async () => {
+          const dir = await folder(p, false);
+          const names: string[] = [];
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            names.push(name);
+          return names.sort();
+        });
       } catch (e) {
         if (isNotFound(e)) return [];
         throw e;
       }
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
     },
     async mkdir(path) {
-      await folder(parts(path), true);
+      const p = parts(path);
+      await inFolders(p, () => folder(p, true));
     },
   };
 }
