@@ -91,6 +91,9 @@ export function newAxios(): AxiosInstance {
     timeout: 0,
     // Node's client would follow proxy variables of the environment; the app chooses its own.
     proxy: false,
+    // The sign-in travels in a header, never in a cookie, so there is no XSRF cookie to copy:
+    // looking for one before every call to the page's own host costs a cookie store round trip.
+    withXSRFToken: false,
     adapter: Capacitor.isNativePlatform() ? nativeHttpAdapter : undefined,
   });
 }
