@@ -12,7 +12,13 @@ import { collectPresentPhotos } from "../../src/core/store/recordPhotos";
 import { saveScanRecord } from "../../src/core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../../src/core/store/records";
 import { openPreferences } from "../../src/platform/appPreferences";
-import { fileExists, getTemporaryDirectory, readFileBytes, writeFileBytes } from "../../src/platform/files";
+import {
+  deletePath,
+  fileExists,
+  getTemporaryDirectory,
+  readFileBytes,
+  writeFileBytes,
+} from "../../src/platform/files";
 import { canvas2d, encodeCanvasJpeg } from "../../src/platform/imageCodec";
 import { loadUploadRecordList, startUploadScanRecord } from "../../src/quickscan/uploadQueue";
 import { uploadActivityTimes, uploadRunningCampaigns } from "../../src/quickscan/uploadState";
@@ -141,6 +147,16 @@ const harness = {
 };
 
 const fullScans = {
+  /** The photo names of a full scan, in the order of its photos. */
+  fullScanNames(): string[] {
+    return Object.values(FULL_SCAN_PHOTOS);
+  },
+
+  /** Removes every file of the page (photos and their backups); the record table stays. */
+  clearFiles(): Promise<void> {
+    return deletePath("/");
+  },
+
   /**
    * Stores `count` records of eight photos of `size` bytes each (photo k of record n made by
    * `photoBytes(n * 8 + k, size)`), as uploading, oldest first, with their photos backed up
@@ -165,21 +181,37 @@ const fullScans = {
    * Runs one pass over the campaign's queue until `count` records are uploaded: how long it
    * took and when each record became uploaded (epoch ms).
    */
-  uploadPass(campaignId: string, count: number): Promise<{ ms: number; completed: Record<string, number> }> {
+  uploadPass(campaignId: string, count: number): Promise<PassResult> {
     return new Promise((resolve) => {
       const completed: Record<string, number> = {};
+      performance.setResourceTimingBufferSize(100_000);
+      performance.clearResourceTimings();
       const t0 = performance.now();
       const off = onEvent("RecordUploadProgressEvent", (r) => {
         if (r.status !== RecordStatus.completeUpload || completed[r.scanRecordId]) return;
         completed[r.scanRecordId] = Date.now();
         if (Object.keys(completed).length < count) return;
         off();
-        resolve({ ms: performance.now() - t0, completed });
+        const requests = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+          (e) => ({
+            name: new URL(e.name).pathname,
+            start: e.startTime - t0,
+            end: e.responseEnd - t0,
+          }),
+        );
+        resolve({ ms: performance.now() - t0, completed, requests });
       });
       void startUploadScanRecord(campaignId, 0, true);
     });
   },
 };
+
+/** One pass: its time, when each record became uploaded (epoch ms), and its requests (ms from its start). */
+export interface PassResult {
+  ms: number;
+  completed: Record<string, number>;
+  requests: { name: string; start: number; end: number }[];
+}
 
 declare global {
   interface Window {

@@ -17,7 +17,7 @@ import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { queueRecordWrite, saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { appendTraceEvent } from "../core/trace/traces";
-import { fileExists, readFileBlob } from "../platform/files";
+import { readFileBlob } from "../platform/files";
 import { fileNameOfPath, scanStepCategoryCode } from "./categories";
 import {
   postCheckConfirm,
@@ -39,7 +39,6 @@ import {
   pendingFileConfirmations,
   type RecordRun,
   recordConfirmTimes,
-  runHooks,
   uploadRun,
   uploadRunningCampaigns,
 } from "./uploadState";
@@ -57,13 +56,19 @@ export const FILE_DONE_CODE = FILE_KNOWN_CODE;
 export type MoveOn = "next" | "same" | "alwaysSame";
 
 export interface ChainRun extends RecordRun {
-  moveOn(form: MoveOn): void;
+  /** `heard`: the step ended with an answer of the service, so the network is known to work. */
+  moveOn(form: MoveOn, heard?: boolean): void;
 }
 
 type Answer = Record<string, unknown>;
 
 function log(run: RecordRun, what: string): void {
   debugLog("startUploadScanRecord ", `[${run.record.name}] ${what}`);
+}
+
+/** Whether the service answered at all (a refusal too): the network works. */
+function heard(r: ApiResult<unknown>): boolean {
+  return r.kind !== "transport";
 }
 
 /** The refusal's body, or {} when nothing usable came back. */
@@ -94,7 +99,7 @@ export function sendCheckConfirm(run: ChainRun): void {
       return;
     }
     markActivity(run.campaignId);
-    run.moveOn("next");
+    run.moveOn("next", heard(r));
   });
 }
 
@@ -106,7 +111,7 @@ async function onCheckConfirm(run: ChainRun, confirmed: boolean): Promise<void> 
   log(run, "create repeat!");
   await store(run, RecordStatus.completeUpload);
   progress(run);
-  run.moveOn("next");
+  run.moveOn("next", true);
 }
 
 /** The whole part of an age text; 0 for a text that is no number. */
@@ -136,7 +141,7 @@ export function creationBody(r: ScanRecord): Answer {
 export function createScanRecord(run: ChainRun): void {
   void postCreateRecord(creationBody(run.record)).then((r) => {
     if (r.kind === "ok") void onCreated(run, r.data);
-    else void onCreateFailed(run, failureBody(r));
+    else void onCreateFailed(run, failureBody(r), heard(r));
   });
 }
 
@@ -152,7 +157,7 @@ async function onCreated(run: ChainRun, data: unknown): Promise<void> {
       log(run, `create record unusable id ${JSON.stringify(given)}`);
       await store(run, RecordStatus.failUpload);
       progress(run);
-      run.moveOn("next");
+      run.moveOn("next", true);
       return;
     }
     try {
@@ -169,13 +174,13 @@ async function onCreated(run: ChainRun, data: unknown): Promise<void> {
   markRecordUploading(run);
 }
 
-async function onCreateFailed(run: ChainRun, e: Answer): Promise<void> {
+async function onCreateFailed(run: ChainRun, e: Answer, answered: boolean): Promise<void> {
   const code = codeOf(e);
   if (SERIAL_IN_USE_CODES.includes(code)) {
     run.record.repeatSn = true;
     await store(run, RecordStatus.waitingUpload);
     fireEvent("RecordUploadFinishedEvent");
-    run.moveOn("same");
+    run.moveOn("same", true);
     return;
   }
   if (ALREADY_DONE_CODES.includes(code)) {
@@ -190,7 +195,7 @@ async function onCreateFailed(run: ChainRun, e: Answer): Promise<void> {
   await store(run, RecordStatus.failUpload);
   progress(run);
   markActivity(run.campaignId);
-  run.moveOn("next");
+  run.moveOn("next", answered);
 }
 
 // ---- the photo files ----
@@ -241,8 +246,6 @@ export function probeRecordFiles(fr: FileRun, completion: (probed: string | null
 export function uploadAllRecordFiles(fr: FileRun, probed: string | null): void {
   const rest = [...new Set(fr.files)].filter((p) => p !== probed && !fr.finished.has(p));
   fr.waveLeft = rest.length;
-  // The link is busy with this wave: the next record's local checks run meanwhile.
-  runHooks.prepareNext(fr.run);
   if (rest.length === 0) {
     void recordFilesEnded(fr);
     return;
@@ -315,13 +318,19 @@ async function requestUploadAddress(
     analysisFile: "FALSE",
   };
   const local = getLocalPath(path);
-  if (!(await fileExists(local).catch(() => false))) {
+  // The photo is taken before its address is asked for: one that is gone fails at once, and
+  // the PUT follows the address without waiting for a read of its own.
+  let content: Blob;
+  try {
+    content = await readFileBlob(local);
+  } catch (e) {
+    debugLog("startUploadScanRecord read failed ", e);
     failed();
     return;
   }
   const answer = await postUploadAddress(body);
   if (answer.kind === "ok") {
-    onUploadAddress(fr, local, answer.data, finished, failed);
+    onUploadAddress(fr, local, content, answer.data, finished, failed);
     return;
   }
   const code = codeOf(failureBody(answer));
@@ -334,6 +343,7 @@ async function requestUploadAddress(
 export function onUploadAddress(
   fr: FileRun,
   local: string,
+  content: Blob,
   data: unknown,
   finished: () => void,
   failed: () => void,
@@ -346,13 +356,14 @@ export function onUploadAddress(
   }
   const { fileId, address } = target;
   const stamp = pendingConfirmationStamp(nowMs());
-  void putRecordFile(fr, local, address, fileId, stamp, PUT_RETRIES, 0, finished, failed);
+  void putRecordFile(fr, local, content, address, fileId, stamp, PUT_RETRIES, 0, finished, failed);
 }
 
 /** The PUT of the file's bytes, raw, with nothing of the sign-in on it; retried on the same address. */
 async function putRecordFile(
   fr: FileRun,
   local: string,
+  content: Blob | null,
   address: string,
   fileId: string,
   stamp: number,
@@ -363,9 +374,10 @@ async function putRecordFile(
 ): Promise<void> {
   // The stored file as a blob, not its bytes read into the page: the browser streams a blob
   // from storage to the socket, where it copies a byte buffer over at a fraction of the speed.
+  // A PUT sent again reads the file anew.
   let body: Blob;
   try {
-    body = await readFileBlob(local);
+    body = content ?? (await readFileBlob(local));
   } catch (e) {
     debugLog("startUploadScanRecord read failed ", e);
     failed();
@@ -381,7 +393,18 @@ async function putRecordFile(
       afterRetryDelay(
         retry,
         () =>
-          void putRecordFile(fr, local, address, fileId, stamp, putsLeft - 1, retry + 1, finished, failed),
+          void putRecordFile(
+            fr,
+            local,
+            null,
+            address,
+            fileId,
+            stamp,
+            putsLeft - 1,
+            retry + 1,
+            finished,
+            failed,
+          ),
       );
       return;
     }
@@ -427,7 +450,7 @@ export function confirmScanRecord(run: ChainRun, files: readonly string[]): void
   const scanRecordId = run.record.scanRecordId;
   void postConfirmRecord(scanRecordId, categoryListOf(files)).then((r) => {
     if (r.kind === "ok") void onRecordConfirmed(run);
-    else void onRecordConfirmFailed(run, failureBody(r));
+    else void onRecordConfirmFailed(run, failureBody(r), heard(r));
   });
 }
 
@@ -439,9 +462,13 @@ async function onRecordConfirmed(run: ChainRun): Promise<void> {
   confirmAnswered(run);
   log(run, "success!");
   markActivity(run.campaignId);
-  await store(run, RecordStatus.completeUpload);
+  // The next record goes on the link while this one's status is written: the service holds
+  // it as confirmed, and a pass after a restart that finds it still stored as uploading is
+  // told so by the check. The pass's list has it as uploaded from now on.
+  const saved = store(run, RecordStatus.completeUpload);
+  run.moveOn("alwaysSame", true);
+  await saved;
   progress(run);
-  run.moveOn("alwaysSame");
   void appendTraceEvent({
     domainName: "quickScan",
     operationName: "confirmRecord",
@@ -449,19 +476,19 @@ async function onRecordConfirmed(run: ChainRun): Promise<void> {
   }).catch((e: unknown) => debugLog("startUploadScanRecord trace dropped ", e));
 }
 
-async function onRecordConfirmFailed(run: ChainRun, e: Answer): Promise<void> {
+async function onRecordConfirmFailed(run: ChainRun, e: Answer, answered: boolean): Promise<void> {
   confirmAnswered(run);
   markActivity(run.campaignId);
   if (ALREADY_DONE_CODES.includes(codeOf(e))) {
     log(run, "confirm repeat!");
     await store(run, RecordStatus.completeUpload);
     progress(run);
-    run.moveOn("next");
+    run.moveOn("next", true);
     return;
   }
   log(run, "fail!");
   uploadRunningCampaigns.delete(run.campaignId);
   run.record.status = RecordStatus.failUpload;
   progress(run);
-  run.moveOn("next");
+  run.moveOn("next", answered);
 }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { onEvent } from "../base/events";
 import { recentLogLines } from "../base/log";
 import { resetSessionState } from "../core/net/session";
 import { standInForFile } from "../core/net/testStandIn";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
+import { traceUploader } from "../core/trace/traces";
 import { fileNameOfPath, SCAN_STEP_CATEGORIES, scanStepCategoryCode } from "./categories";
 import { ageOfText } from "./uploadChain";
 import { startUploadScanRecord } from "./uploadQueue";
@@ -379,8 +380,104 @@ describe("the queue", () => {
     ]);
   });
 
+  const loads = () => recentLogLines().filter((l) => l.includes("loadUploadRecordList recordList")).length;
+  // The queue's probes: trace batches, which ask a probe of their own, are held back.
+  const probes = () => s.requests("/probe").length;
+  const holdTraces = () => {
+    traceUploader.busy = true;
+    onTestFinished(() => {
+      traceUploader.busy = false;
+    });
+  };
+  const checkedNames = (names: Record<string, string>) =>
+    s.requests(CHECK).map((r) => names[r.body.scanRecordId as string]);
+
+  it("reads the queue and asks the probe once per pass while the service answers", async () => {
+    holdTraces();
+    for (const n of ["R1", "R2", "R3"]) await queuedRecord(n);
+    await pass();
+    expect(await status()).toEqual([
+      ["R1", "completeUpload"],
+      ["R2", "completeUpload"],
+      ["R3", "completeUpload"],
+    ]);
+    expect([loads(), probes()]).toEqual([1, 1]);
+  });
+
+  it("asks the probe again after a step whose answer never came", async () => {
+    holdTraces();
+    const a = (await queuedRecord("A")).record.scanRecordId;
+    const b = (await queuedRecord("B")).record.scanRecordId;
+    s.script({ path: CHECK, drop: true, bodyIncludes: a });
+    await pass();
+    // The pass's first probe; after A's lost answer the request layer's own (for its message)
+    // and the queue's before B; after B's confirmation none before A once more, nor at the end.
+    expect(checkedNames({ [a]: "A", [b]: "B" })).toEqual(["A", "B", "A"]);
+    expect(probes()).toBe(3);
+    expect(await status()).toEqual([
+      ["A", "completeUpload"],
+      ["B", "completeUpload"],
+    ]);
+  });
+
+  it("takes a record queued while its pass runs into the same pass", async () => {
+    const a = (await queuedRecord("A")).record.scanRecordId;
+    s.script({ path: CONFIRM, hold: true, bodyIncludes: a });
+    await startUploadScanRecord(CAMPAIGN, 0, true);
+    await runUntil(() => s.gw.ctx.testControl.heldRequests().length === 1);
+    const b = (await queuedRecord("B")).record.scanRecordId;
+    // Within 3000 ms of the pass's start: dropped as a start, heard by the pass.
+    await startUploadScanRecord(CAMPAIGN);
+    s.gw.ctx.testControl.release();
+    await runUntilQuiet(s);
+    expect(checkedNames({ [a]: "A", [b]: "B" })).toEqual(["A", "B"]);
+    expect(await status()).toEqual([
+      ["A", "completeUpload"],
+      ["B", "completeUpload"],
+    ]);
+    expect(loads()).toBe(2);
+  });
+
+  it("leaves out a record taken back from the queue during the pass, with its change kept", async () => {
+    const a = (await queuedRecord("A")).record.scanRecordId;
+    const { record: b } = await queuedRecord("B");
+    s.script({ path: CONFIRM, hold: true, bodyIncludes: a });
+    await startUploadScanRecord(CAMPAIGN, 0, true);
+    await runUntil(() => s.gw.ctx.testControl.heldRequests().length === 1);
+    // The record page stores B again, changed and waiting to be uploaded.
+    const { saveScanRecord } = await import("../core/store/recordStore");
+    await saveScanRecord(CAMPAIGN, Object.assign(b, { status: RecordStatus.waitingUpload, note: "changed" }));
+    s.gw.ctx.testControl.release();
+    await runUntilQuiet(s);
+    expect(checkedNames({ [a]: "A", [b.scanRecordId]: "B" })).toEqual(["A"]);
+    const stored = await storedRecords();
+    expect(stored.map((r) => [r.name, RecordStatus[r.status], r.note])).toEqual([
+      ["A", "completeUpload", ""],
+      ["B", "waitingUpload", "changed"],
+    ]);
+  });
+
+  it("checks and backs up each record's photos once, the next one's while the one before uploads", async () => {
+    const a = (await queuedRecord("A")).record;
+    const b = (await queuedRecord("B")).record;
+    s.script({ path: CONFIRM, hold: true, bodyIncludes: a.scanRecordId });
+    await startUploadScanRecord(CAMPAIGN, 0, true);
+    await runUntil(() => s.gw.ctx.testControl.heldRequests().length === 1);
+    const restored = (r: ScanRecord) =>
+      recentLogLines().filter((l) => l.startsWith("copyImageDocument false ") && l.includes(`/${r.name}/`))
+        .length;
+    // B is checked before A is confirmed.
+    expect(restored(b)).toBe(5);
+    s.gw.ctx.testControl.release();
+    await runUntilQuiet(s);
+    expect([restored(a), restored(b)]).toEqual([5, 5]);
+    expect(await status()).toEqual([
+      ["A", "completeUpload"],
+      ["B", "completeUpload"],
+    ]);
+  });
+
   it("drops a start within 3000 ms of the last one unless it is forced", async () => {
-    const loads = () => recentLogLines().filter((l) => l.includes("loadUploadRecordList recordList")).length;
     await startUploadScanRecord(CAMPAIGN);
     expect(loads()).toBe(1);
     vi.advanceTimersByTime(2000);

@@ -8,7 +8,7 @@ import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { serviceContext } from "../core/context/serviceContext";
 import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
-import { getRecordListOfStatuses } from "../core/store/recordDb";
+import { getRecordByRowId, getRecordListOfStatuses } from "../core/store/recordDb";
 import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { loadCacheRecordList, saveScanRecord } from "../core/store/recordStore";
 import {
@@ -28,7 +28,6 @@ import {
   photoPathsKey,
   preparedRecords,
   type RecordRun,
-  runHooks,
   START_GATE_MS,
   underRunLock,
   uploadRun,
@@ -86,31 +85,73 @@ export async function loadUploadRecordList(campaignId: string): Promise<ScanReco
  * Starts a pass at `position` (0 is the oldest record). A start within 3000 ms of the last
  * accepted one is dropped unless forced; a run's own continuations are always forced.
  */
-export async function startUploadScanRecord(campaignId: string, position = 0, force = false): Promise<void> {
+export function startUploadScanRecord(campaignId: string, position = 0, force = false): Promise<void> {
+  // Whoever asks for a pass may have changed the queue: a pass under way reads it again at
+  // its next record, so a record queued meanwhile is not left for the next pass.
+  queueChanged.add(campaignId);
+  return startStep(campaignId, position, force);
+}
+
+function startStep(campaignId: string, position: number, force: boolean, carry?: PassCarry): Promise<void> {
   const now = nowMs();
   const since = now - uploadRun.lastStartMs;
   if (!force && since >= 0 && since < START_GATE_MS) {
     debugLog("startUploadScanRecord dropped ", campaignId, " ", since);
-    return;
+    return Promise.resolve();
   }
   uploadRun.lastStartMs = now;
-  await underRunLock(() => selectRecord(campaignId, position));
+  return underRunLock(() => selectRecord(campaignId, position, carry));
 }
 
-function moveOnFrom(campaignId: string, list: readonly ScanRecord[], position: number) {
-  return (form: MoveOn) => {
+/**
+ * What a pass carries from one record to the next: its list, as read at its start and kept
+ * up to date with what the pass did (a record that left the queue drops out of it as it would
+ * out of a new read), and whether the service has just answered.
+ */
+interface PassCarry {
+  readonly list: readonly ScanRecord[];
+  /** The last step ended with an answer of the service: the network works. */
+  readonly reachable: boolean;
+}
+
+/** Campaigns whose queue may have changed since their pass read it. */
+const queueChanged = new Set<string>();
+
+function inQueue(r: ScanRecord): boolean {
+  return r.status === RecordStatus.uploading || r.status === RecordStatus.failUpload;
+}
+
+/**
+ * The pass's list for this step: the carried one, or a new read when the queue may have
+ * changed. In a new read the records this pass saw leave the queue stay out, whether or not
+ * their new status is stored yet.
+ */
+async function passList(campaignId: string, carry: PassCarry | undefined): Promise<ScanRecord[]> {
+  if (carry && !queueChanged.has(campaignId)) return carry.list.filter(inQueue);
+  queueChanged.delete(campaignId);
+  const read = await loadUploadRecordList(campaignId);
+  if (!carry) return read;
+  const left = new Set(carry.list.filter((r) => !inQueue(r)).map((r) => r.scanRecordId));
+  return read.filter((r) => !left.has(r.scanRecordId));
+}
+
+function continueFrom(campaignId: string, list: readonly ScanRecord[], position: number) {
+  return (form: MoveOn, heard: boolean) => {
     const n = list.length;
     if (form === "next" && position >= n - 1) return;
     if (form === "same" && position >= n) return;
     const to = form === "next" ? position + 1 : position;
     uploadRunningCampaigns.delete(campaignId);
-    void startUploadScanRecord(campaignId, to, true);
+    void startStep(campaignId, to, true, { list, reachable: heard });
   };
 }
 
-async function selectRecord(campaignId: string, position: number): Promise<void> {
-  if (!(await serviceContext.isNetworkAvailable())) {
+async function selectRecord(campaignId: string, position: number, carry?: PassCarry): Promise<void> {
+  // An answer of the service a moment ago shows the network works: asking the probe again
+  // would only keep the link waiting between two records.
+  if (!carry?.reachable && !(await serviceContext.isNetworkAvailable())) {
     // Nothing is sent; the records show as failed until a pass finds the network.
+    queueChanged.delete(campaignId);
     for (const r of await loadUploadRecordList(campaignId)) {
       r.status = RecordStatus.failUpload;
       fireEvent("RecordUploadProgressEvent", r);
@@ -120,40 +161,58 @@ async function selectRecord(campaignId: string, position: number): Promise<void>
   }
   if (uploadRunningCampaigns.has(campaignId)) return;
   uploadRunningCampaigns.add(campaignId);
-  const list = await loadUploadRecordList(campaignId);
+  const fresh = !carry || queueChanged.has(campaignId);
+  const list = await passList(campaignId, carry);
   if (list.length === 0) {
     uploadRunningCampaigns.delete(campaignId);
     return;
   }
   const index = position < list.length ? list.length - 1 - position : 0;
   const record = list[index];
-  let lost = false;
+  // The network was found working just now: an immediate next step needs no new probe.
+  const carried = { list, reachable: true };
   const underWay = hasLiveChain(campaignId, record.scanRecordId);
+  let checked = false;
+  if (!underWay && record.status !== RecordStatus.completeUpload) {
+    // The record as stored now: the list may have been read a while ago, and the record
+    // edited since (taken back to the record page, or deleted).
+    const row = fresh ? record : await storedRowOf(record);
+    if (row === null || !inQueue(row)) {
+      debugLog("startUploadScanRecord ", `[${record.name}] left the queue`);
+      if (row) Object.assign(record, row);
+      else record.status = RecordStatus.recording;
+      uploadRunningCampaigns.delete(campaignId);
+      void startStep(campaignId, position, true, carried);
+      return;
+    }
+    if (row !== record) Object.assign(record, row);
+    checked = await preparedFor(campaignId, record);
+  }
+  let lost = false;
   if (underWay) {
     // The upkeep took a slow step for a stall: the record's chain goes on by itself, and a
     // second one beside it would send its photos and confirmation twice.
     debugLog("startUploadScanRecord ", `[${record.name}] under way`);
   } else if (record.status !== RecordStatus.completeUpload) {
-    const prepared = preparedRecords.get(record.scanRecordId);
-    preparedRecords.delete(record.scanRecordId);
-    const fresh = prepared !== undefined && prepared === photoPathsKey(collectPresentPhotos(record));
-    if (!fresh) lost = await restoreRecordImages(record, true);
+    if (!checked) lost = await restoreRecordImages(record, true);
     if (!lost && isRecordComplete(record)) {
-      if (!fresh) await backupRecordImages(record);
+      if (!checked) await backupRecordImages(record);
       debugLog("startUploadScanRecord ", `[${record.name}] start`);
-      const moveOn = moveOnFrom(campaignId, list, position);
+      const moveOn = continueFrom(campaignId, list, position);
       const run: ChainRun = {
         campaignId,
         list,
         position,
         record,
-        moveOn: (form) => {
+        moveOn: (form, heard = false) => {
           liveChains.delete(run);
-          moveOn(form);
+          moveOn(form, heard);
         },
       };
       liveChains.add(run);
       sendCheckConfirm(run);
+      // The link carries this record from now on: the next one's checks run meanwhile.
+      prepareNextRecord(run);
       return;
     }
   }
@@ -174,30 +233,52 @@ async function selectRecord(campaignId: string, position: number): Promise<void>
     return;
   }
   debugLog("startUploadScanRecord ", `[${record.name}] next!`);
-  void startUploadScanRecord(campaignId, position + 1, true);
+  void startStep(campaignId, position + 1, true, carried);
 }
 
-/**
- * The record a run takes after `run`'s: the next newer one of its list (a confirmed record
- * leaves the list, so the same position then holds it). Its photos are checked and backed up
- * now, while the link carries the current record's files.
- */
-async function prepareNextRecord(run: RecordRun): Promise<void> {
-  const index = run.position < run.list.length ? run.list.length - 1 - run.position : 0;
-  const next = run.list[index - 1];
-  if (!next || next.status === RecordStatus.completeUpload || preparedRecords.has(next.scanRecordId)) return;
+async function storedRowOf(record: ScanRecord): Promise<ScanRecord | null> {
   try {
-    const copy = Object.assign(new ScanRecord(), next);
-    const lost = await restoreRecordImages(copy, true);
-    if (lost || !isRecordComplete(copy)) return;
-    await backupRecordImages(copy);
-    preparedRecords.set(copy.scanRecordId, photoPathsKey(collectPresentPhotos(copy)));
+    return await getRecordByRowId(record.id);
   } catch (e) {
-    debugLog("prepareNextRecord error ", e);
+    // Unreadable now: the record as the list has it, as before.
+    debugLog("startUploadScanRecord row read failed ", e);
+    return record;
   }
 }
 
-runHooks.prepareNext = (run) => void prepareNextRecord(run);
+/**
+ * Checks and backs up the photos of the record a run takes after `run`'s, while the link
+ * carries `run`'s requests: the next newer one of its list (a confirmed record leaves the
+ * list, so the same position then holds it). Its selection waits for this instead of doing
+ * it again; a preparation holds for the campaign's next selection only.
+ */
+function prepareNextRecord(run: RecordRun): void {
+  const next = run.list[run.list.indexOf(run.record) - 1];
+  if (!next || next.status === RecordStatus.completeUpload) {
+    preparedRecords.delete(run.campaignId);
+    return;
+  }
+  const copy = Object.assign(new ScanRecord(), next);
+  const checked = (async () => {
+    const lost = await restoreRecordImages(copy, true);
+    if (lost || !isRecordComplete(copy)) return null;
+    await backupRecordImages(copy);
+    return photoPathsKey(collectPresentPhotos(copy));
+  })().catch((e: unknown) => {
+    debugLog("prepareNextRecord error ", e);
+    return null;
+  });
+  preparedRecords.set(run.campaignId, { scanRecordId: next.scanRecordId, checked });
+}
+
+/** Whether the record's photos, as it has them now, were checked and backed up for this selection. */
+async function preparedFor(campaignId: string, record: ScanRecord): Promise<boolean> {
+  const prepared = preparedRecords.get(campaignId);
+  preparedRecords.delete(campaignId);
+  if (!prepared || prepared.scanRecordId !== record.scanRecordId) return false;
+  const checked = await prepared.checked;
+  return checked !== null && checked === photoPathsKey(collectPresentPhotos(record));
+}
 
 /**
  * Hands the campaign's complete waiting records (without a bind-code refusal) to the queue,

@@ -100,18 +100,16 @@ export interface RecordRun {
 }
 
 /**
- * Records whose photos were checked and backed up while the record before them uploaded, by
- * id, with the photo paths they were checked with: their selection skips doing it again.
+ * By campaign, the record its run takes next and its photo paths (`photoPathsKey`) once they
+ * are checked and backed up, done while the record before it was on the link; null when that
+ * found photos missing or failed (the selection then does it itself).
  */
-export const preparedRecords = new Map<string, string>();
+export const preparedRecords = new Map<string, { scanRecordId: string; checked: Promise<string | null> }>();
 
 /** The key a record's preparation holds for: its photo paths in upload order. */
 export function photoPathsKey(paths: readonly string[]): string {
   return JSON.stringify(paths);
 }
-
-/** Set by the queue: prepares the record the run takes next, while this one's files go up. */
-export const runHooks: { prepareNext: (run: RecordRun) => void } = { prepareNext: () => undefined };
 
 /** Forgets everything (a sign-in or sign-out ends every run; tests start afresh). */
 export function resetUploadState(): void {

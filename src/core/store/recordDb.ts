@@ -214,6 +214,14 @@ export function getRecordByScanId(scanRecordId: string): Promise<ScanRecord | nu
   });
 }
 
+/** The row of this local row id (the record as it is stored now), or null when there is none. */
+export function getRecordByRowId(id: number): Promise<ScanRecord | null> {
+  return withDatabase(async (db) => {
+    const rows = await db.query(`SELECT * FROM ${T.tableName} WHERE ${T.id} = ?`, [id]);
+    return rows.length === 0 ? null : scanRecordFromRow(rows[0]);
+  });
+}
+
 const ALL_COLUMNS = [T.id, ...ROW_COLUMNS.slice(0, 7), T.extra, T.recordCreateTime, T.status] as const;
 const SHORT_COLUMNS = ALL_COLUMNS.filter((c) => c !== T.extra);
 
