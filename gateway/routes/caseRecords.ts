@@ -7,6 +7,7 @@ import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { FACE_MODELS } from "../faceModels.ts";
 import { ServicePrefix } from "../paths.ts";
+import { writtenJsonText } from "../writtenJson.ts";
 import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
@@ -274,6 +275,16 @@ export const INTRAORAL_CATEGORIES: readonly number[] = [103, 104, 105, 106, 107,
 export const INTRAORAL_ANALYSIS_CODE = "5004";
 export const intraoralAnalysisId = (recordId: string) => `AI-${recordId}-${INTRAORAL_ANALYSIS_CODE}`;
 
+/**
+ * The 45° bite photo of case 0's first record has an analysis of its own, listed first and under
+ * a larger code than the intra-oral one written after it. Its photo type has no code of its own,
+ * so it opens the first analysis written; a reader that sorts the codes opens the intra-oral one.
+ */
+export const BITE_45_CATEGORY = 104;
+export const BITE_45_ANALYSIS_CODE = "5012";
+export const bite45AnalysisId = (recordId: string) => `AO-${recordId}-${BITE_45_CATEGORY}`;
+const hasBite45Analysis = (caseNo: number, at: number) => caseNo === 0 && at === 0;
+
 /** The lateral cephalogram's three analyses: cephalometry, bone age and airway. */
 export const LATERAL_CATEGORY = 110;
 export const XRAY_TAB_TYPES = [5021, 5022, 5023] as const;
@@ -502,6 +513,17 @@ function seedFaceAnalyses(ctx: GatewayContext): void {
           draftText: state === "draftMap" ? panoramicDraftText() : undefined,
           caseId: seededCase(i).caseId,
         });
+        if (hasBite45Analysis(i, at))
+          putAnalysisTask(ctx.db, {
+            id: bite45AnalysisId(r.recordId),
+            userId,
+            sourceId: `${r.recordId}-${BITE_45_CATEGORY}`,
+            sourceType: BITE_45_CATEGORY,
+            status: AnalysisStatus.done,
+            coming: [],
+            resultFileId: resultFileId("result_intraoral_mixed", "msgpack"),
+            caseId: seededCase(i).caseId,
+          });
         // The mixed result carries a saved draft: the draft states and the children get it.
         const child = (CHILD_CASES as readonly string[]).includes(seededCase(i).caseId);
         putAnalysisTask(ctx.db, {
@@ -578,20 +600,25 @@ export function seededRecordFiles(i: number, recordId: string) {
     subdivision: 0,
     isAnalyzed: category !== null && category < 111,
     analysisInfoMap:
-      category !== null && FACE_ANALYSIS_CODES[category] && faceAnalysisState(i) !== "none"
-        ? { [FACE_ANALYSIS_CODES[category]]: { id: faceAnalysisId(rec.recordId, category) } }
-        : category === PANORAMIC_CATEGORY && faceAnalysisState(i) !== "none"
-          ? { [PANORAMIC_ANALYSIS_CODE]: { id: xrayAnalysisId(rec.recordId, category) } }
-          : category !== null && INTRAORAL_CATEGORIES.includes(category) && faceAnalysisState(i) !== "none"
-            ? { [INTRAORAL_ANALYSIS_CODE]: { id: intraoralAnalysisId(rec.recordId) } }
-            : category === LATERAL_CATEGORY && faceAnalysisState(i) !== "none"
-              ? Object.fromEntries(
-                  XRAY_TAB_TYPES.map((type) => [
-                    String(type),
-                    { type, id: cephAnalysisId(rec.recordId, type) },
-                  ]),
-                )
-              : {},
+      category === BITE_45_CATEGORY && hasBite45Analysis(i, at)
+        ? new Map([
+            [BITE_45_ANALYSIS_CODE, { id: bite45AnalysisId(rec.recordId) }],
+            [INTRAORAL_ANALYSIS_CODE, { id: intraoralAnalysisId(rec.recordId) }],
+          ])
+        : category !== null && FACE_ANALYSIS_CODES[category] && faceAnalysisState(i) !== "none"
+          ? { [FACE_ANALYSIS_CODES[category]]: { id: faceAnalysisId(rec.recordId, category) } }
+          : category === PANORAMIC_CATEGORY && faceAnalysisState(i) !== "none"
+            ? { [PANORAMIC_ANALYSIS_CODE]: { id: xrayAnalysisId(rec.recordId, category) } }
+            : category !== null && INTRAORAL_CATEGORIES.includes(category) && faceAnalysisState(i) !== "none"
+              ? { [INTRAORAL_ANALYSIS_CODE]: { id: intraoralAnalysisId(rec.recordId) } }
+              : category === LATERAL_CATEGORY && faceAnalysisState(i) !== "none"
+                ? Object.fromEntries(
+                    XRAY_TAB_TYPES.map((type) => [
+                      String(type),
+                      { type, id: cephAnalysisId(rec.recordId, type) },
+                    ]),
+                  )
+                : {},
     analysisType: 0,
     createTime: rec.createTime,
     modifyTime: rec.modifyTime,
@@ -693,7 +720,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   app.post<{ Body: { recordId: string } }>(
     "/v3/doctor/record/listFile",
     { schema: idBody("recordId") },
-    async (req) => {
+    async (req, reply) => {
       const { user } = requireUser(req);
       // An initial diagnosis's record lists its photos with the analysis of its report.
       const initial = initialRecordFiles(ctx.db, user.id, req.body.recordId);
@@ -701,7 +728,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const m = /^R(C\d{6})-\d+-\d+$/.exec(req.body.recordId);
       const files = m ? seededRecordFiles(ownCase(user.id, m[1]), req.body.recordId) : null;
       if (!files) throw new ServiceError(Codes.badRequest, "no such record");
-      return ok(files);
+      // Written as text: a file's analyses go out in the order they are listed, as the service's do.
+      return reply.type("application/json").send(writtenJsonText(ok(files)));
     },
   );
 }
