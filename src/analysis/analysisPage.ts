@@ -24,6 +24,8 @@ export interface AnalysisRecordFile {
   name: string;
   category: string;
   analysisInfoMap: Record<string, unknown>;
+  /** The map's codes in the order the service wrote them; absent: the map's own order. */
+  analysisCodes?: readonly string[];
   /** The downloaded photo; "" when there is none. */
   localPath: string;
 }
@@ -111,7 +113,7 @@ export abstract class AnalysisPageController extends PageController {
 
   /** The analysis asked for; by default the one of the photo's type. */
   protected analysisId(): string {
-    return analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap);
+    return analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap, this.file.analysisCodes);
   }
 
   fetchAnalysis(): void {

@@ -61,6 +61,17 @@ describe("analysis of a record's photo", () => {
   ])("photo type %s", (type, analysisMap, id) => {
     expect(analysisIdForPhotoType(type, analysisMap)).toBe(id);
   });
+
+  // The codes as the service wrote them: the first one the map holds is the first entry.
+  it.each([
+    ["104", ["5004", "5001"], "A-intra"],
+    ["999", ["5002"], "A-front"],
+    ["104", ["9999", "5002"], "A-front"],
+    ["104", [], "77"],
+    ["100", ["5004"], "A-front"],
+  ])("photo type %s with the codes written as %j", (type, codes, id) => {
+    expect(analysisIdForPhotoType(type, map, codes)).toBe(id);
+  });
 });
 
 describe("result addresses", () => {

@@ -31,16 +31,21 @@ const ANALYSIS_CODE_OF_PHOTO: Readonly<Record<string, string>> = {
 
 /**
  * The analysis id of a record's photo: the `id` of the entry of the photo type's analysis code;
- * any other photo type takes the first entry. "" when there is none.
+ * any other photo type takes the first entry, the first of `writtenCodes` (the map's codes in the
+ * order the service wrote them, which a decoded object has sorted) when given. "" when there is none.
  */
-export function analysisIdForPhotoType(photoType: string, analysisMap: unknown): string {
+export function analysisIdForPhotoType(
+  photoType: string,
+  analysisMap: unknown,
+  writtenCodes?: readonly string[],
+): string {
   try {
     if (!isMap(analysisMap)) return "";
     const keys = Object.keys(analysisMap);
     if (keys.length === 0) return "";
     const code = Object.hasOwn(ANALYSIS_CODE_OF_PHOTO, photoType)
       ? ANALYSIS_CODE_OF_PHOTO[photoType]
-      : keys[0];
+      : (writtenCodes?.find((c) => Object.hasOwn(analysisMap, c)) ?? keys[0]);
     const entry = analysisMap[code];
     if (!isMap(entry)) return "";
     const id = entry.id;

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { intraoralAnalysisId, seededRecords } from "../../gateway/routes/caseRecords.ts";
+import {
+  BITE_45_ANALYSIS_CODE,
+  bite45AnalysisId,
+  intraoralAnalysisId,
+  seededRecords,
+} from "../../gateway/routes/caseRecords.ts";
+import { fetchRecordFiles } from "../cases/casesApi";
+import { callEndpoint } from "../core/net/endpoint";
 import { standInForFile } from "../core/net/testStandIn";
+import { listRecordFilesEndpoint } from "../diagnosis/diagnosisApi";
 import { resetOverlays } from "../ui/overlay";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { findingRows } from "./intraoralFindings";
@@ -104,5 +112,35 @@ describe("the intra-oral page", () => {
     expect(c.currentPhotoIndex).toBe(4);
     c.setPhotoIndex(7);
     expect(c.currentPhotoIndex).toBe(4);
+  });
+});
+
+describe("a photo type without an analysis code of its own", () => {
+  // Case 0's first record lists its 45° bite photo's own analysis first, under a larger code than
+  // the intra-oral analysis after it: decoded into an object, "5004" would come first.
+  const recordId = seededRecords(0)[0].recordId;
+  it.each([
+    ["the case files", () => fetchRecordFiles(recordId)],
+    ["the diagnosis", () => callEndpoint(listRecordFilesEndpoint, recordId)],
+  ])("opens the first analysis its record lists, read by %s", async (_, list) => {
+    const answer = await list();
+    if (answer.kind !== "ok") throw new Error(`listFile: ${answer.kind}`);
+    const bite = answer.data.find((f) => f.category === "104");
+    expect(bite?.analysisCodes).toEqual([BITE_45_ANALYSIS_CODE, "5004"]);
+    expect(bite?.analysisInfoMap).toEqual({
+      [BITE_45_ANALYSIS_CODE]: { id: bite45AnalysisId(recordId) },
+      "5004": { id: intraoralAnalysisId(recordId) },
+    });
+    // Photo types with a code of their own are not moved by the order.
+    expect(answer.data.find((f) => f.category === "103")?.analysisCodes).toEqual(["5004"]);
+    if (!bite) return;
+    const c = new IntraoralController({ files: [bite], index: 0 });
+    c.mounted = true;
+    c.init();
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    expect(s.requests(INFO).map((r) => r.body.id)).toEqual([bite45AnalysisId(recordId)]);
+    // Its result is the one with the doctor's draft; the intra-oral analysis has none.
+    expect(c.analysisResult.get("draft")).toBeInstanceOf(Map);
+    c.dispose();
   });
 });

@@ -46,7 +46,7 @@ export class IntraoralController extends PageController {
     this.started = true;
     const first = this.files[0];
     if (!first) return;
-    const id = analysisIdForPhotoType(first.category, first.analysisInfoMap);
+    const id = analysisIdForPhotoType(first.category, first.analysisInfoMap, first.analysisCodes);
     // A record without analyses has nothing to wait for: it says there is no result.
     if (id === "") this.finish(false);
     else this.ask(id);

@@ -60,7 +60,7 @@ export class PanoramicController extends PageController {
   }
 
   private load(): void {
-    const id = analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap);
+    const id = analysisIdForPhotoType(this.file.category, this.file.analysisInfoMap, this.file.analysisCodes);
     // A record without analyses has nothing to wait for: it says there is no result.
     if (id === "") {
       this.settle(false);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { seededRecords } from "../../gateway/routes/caseRecords.ts";
 import { onEvent } from "../base/events";
 import { recentLogLines } from "../base/log";
+import { parseJsonKeepingOrder } from "../base/orderedJson";
 import { standInForFile } from "../core/net/testStandIn";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { CaseDetailController, documentsTile, libraryTile } from "./caseDetailController";
@@ -13,6 +14,7 @@ import {
   parsePhaseList,
   parseRecordFile,
   parseRecordList,
+  recordFileJson,
 } from "./caseRecords";
 
 const G = "/zembit-gateway";
@@ -132,6 +134,32 @@ describe("phase, record and file records", () => {
       isAnalyzed: false,
       analysisInfoMap: {},
     });
+  });
+
+  it("keeps the order a file's analyses are written in beside the map, and writes the file out as before", () => {
+    const text =
+      '{"fileId":"f","name":"n.png","category":104,"status":1,"fileType":2,"subdivision":0,' +
+      '"isAnalyzed":true,"analysisInfoMap":{"5012":{"id":"b"},"5004":{"id":"a"}}}';
+    const ordered = parseRecordFile(parseJsonKeepingOrder(text));
+    const decoded = parseRecordFile(JSON.parse(text));
+    expect(ordered.analysisCodes).toEqual(["5012", "5004"]);
+    expect(decoded.analysisCodes).toEqual(["5004", "5012"]);
+    // The map itself is the same plain map either way.
+    expect(ordered).toEqual({ ...decoded, analysisCodes: ["5012", "5004"] });
+    expect(Object.keys(recordFileJson(ordered))).toEqual([
+      "fileId",
+      "name",
+      "category",
+      "caseId",
+      "recordId",
+      "phaseId",
+      "status",
+      "fileType",
+      "subdivision",
+      "isAnalyzed",
+      "analysisInfoMap",
+    ]);
+    expect(recordFileJson(ordered)).toEqual(recordFileJson(decoded));
   });
 });
 

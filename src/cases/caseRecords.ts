@@ -1,6 +1,6 @@
 // A case's phases (each may carry a case document), its records, and the files of a record,
 // as the service sends them, with the requests that fetch them.
-import { debugLog } from "../base/log";
+import { orderedEntries, plainJson } from "../base/orderedJson";
 import { downloadFile } from "../core/files/remoteFiles";
 import { localizedText } from "../l10n";
 import { readMapBool, readMapInt } from "../platform/appPreferences";
@@ -38,6 +38,13 @@ export interface RecordFile {
   subdivision: number;
   isAnalyzed: boolean;
   analysisInfoMap: Record<string, unknown>;
+  /**
+   * The codes of `analysisInfoMap` in the order the service wrote them. The map's own key order
+   * is not that order: its codes are integer-like ("5021", "5004"), which an object lists
+   * ascending. A photo type without an analysis code of its own takes the first one written.
+   * Absent: the map's own order.
+   */
+  analysisCodes?: readonly string[];
   /** Where the downloaded file lies; "" until it arrives. */
   localPath: string;
 }
@@ -91,8 +98,9 @@ export function parseCaseRecord(raw: unknown): CaseRecord {
   };
 }
 
+/** A record file as the service sends it, read by `JSON.parse` or in written order (as `Map`s). */
 export function parseRecordFile(raw: unknown): RecordFile {
-  const m = asObject(raw, "record file");
+  const m = asObject(plainJson(raw), "record file");
   const info = m.analysisInfoMap;
   if (info != null && (typeof info !== "object" || Array.isArray(info)))
     throw new TypeError('"analysisInfoMap" is not an object');
@@ -108,6 +116,9 @@ export function parseRecordFile(raw: unknown): RecordFile {
     subdivision: readMapInt(m, "subdivision"),
     isAnalyzed: readMapBool(m, "isAnalyzed"),
     analysisInfoMap: (info ?? {}) as Record<string, unknown>,
+    analysisCodes: orderedEntries(raw instanceof Map ? raw.get("analysisInfoMap") : info).map(
+      ([code]) => code,
+    ),
     localPath: "",
   };
 }

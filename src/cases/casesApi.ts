@@ -69,11 +69,18 @@ const haveMonitor = endpoint<string, boolean | null>({
 /** The files of a record; the diagnosis area reads them with its own parser. */
 export const RECORD_FILES_PATH = "/v3/doctor/record/listFile";
 
+/**
+ * Asked for as text, so the request layer reads the answer keeping its key order: a file's
+ * analyses are listed by integer-like codes, and the order they are written in is data.
+ */
+export const RECORD_FILES_OPTIONS = { reqOptions: { responseType: "text" } } as const;
+
 const recordFiles = endpoint<string, RecordFile[]>({
   path: RECORD_FILES_PATH,
   method: "POST",
   params: (recordId) => ({ recordId }),
   parse: parseRecordFileList,
+  options: RECORD_FILES_OPTIONS,
 });
 
 /** One page of cases for a request body of the list or the search. */

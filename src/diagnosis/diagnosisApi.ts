@@ -5,7 +5,7 @@
 import { isMap, type JsonMap, listOf, numberOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { parseRecordFile, type RecordFile } from "../cases/caseRecords";
-import { RECORD_FILES_PATH } from "../cases/casesApi";
+import { RECORD_FILES_OPTIONS, RECORD_FILES_PATH } from "../cases/casesApi";
 import { FILE_DELETE_PATH } from "../core/files/filesApi";
 import { type ApiResult, anyAnswer, callEndpoint, endpoint, mapAnswer, noAnswer } from "../core/net/endpoint";
 
@@ -66,7 +66,7 @@ export const listRecordFilesEndpoint = endpoint<string, RecordFile[]>({
   method: "POST",
   params: (recordId) => ({ recordId }),
   parse: parseRecordFiles,
-  options: shown,
+  options: { ...shown, ...RECORD_FILES_OPTIONS },
 });
 
 export interface CreatedDiagnosis {
