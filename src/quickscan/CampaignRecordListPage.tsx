@@ -1,6 +1,6 @@
 // A campaign's records: the upload line and retry, the records waiting for upload and those
 // the service holds, and the bottom bar with the waiting-upload panel and the new-patient button.
-import { useEffect, useRef } from "react";
+import { useDeferredValue, useEffect, useMemo, useRef } from "react";
 import { disconnectKestra } from "../camera/kestraManager";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { localizedText } from "../l10n";
@@ -75,9 +75,17 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
     if (el instanceof HTMLElement)
       animateScrollTo({ get: () => el.scrollTop, set: (v) => (el.scrollTop = v) }, 0, 300);
   };
-  const cards = [...c.uploadList, ...c.serviceList].map((r) => (
-    <RecordCard key={`${r.scanRecordId}-${r.recordCreateTime}`} c={c} r={r} />
-  ));
+  // The cards follow the lists in the background, in slices between other work: handing the
+  // waiting records to the upload puts all of them on the page at once.
+  const uploadList = useDeferredValue(c.uploadList);
+  const serviceList = useDeferredValue(c.serviceList);
+  const cards = useMemo(
+    () =>
+      [...uploadList, ...serviceList].map((r) => (
+        <RecordCard key={`${r.scanRecordId}-${r.recordCreateTime}`} c={c} r={r} />
+      )),
+    [c, uploadList, serviceList],
+  );
   return (
     <div className="cp-page" data-testid="page-CampaignRecordListPage">
       <TitleBar

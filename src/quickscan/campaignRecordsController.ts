@@ -79,6 +79,13 @@ export class CampaignRecordsController extends PageController {
   selectedIds: string[] = [];
   /** Smile photos of queued records by record id, for the cards. */
   readonly thumbnails = new Map<string, string>();
+  /**
+   * Downloaded smile thumbnails of the service's records by file id: a page asked again (after
+   * every upload) shows them at once instead of blank cards waiting for the same files again.
+   */
+  private readonly serviceThumbnails = new Map<string, string>();
+  /** A refresh of the service's first page is due: uploads ending meanwhile are in it. */
+  private serviceRefreshDue = false;
   /** Set by the view: the panel's rows, and the function that opens the panel. */
   panelScroll: ScrollTarget | null = null;
   presentPanel: (() => () => void) | null = null;
@@ -155,6 +162,7 @@ export class CampaignRecordsController extends PageController {
           return;
         }
         const page = r.data.records;
+        for (const x of page) x.smilePhoto = this.serviceThumbnails.get(x.smileFileId) ?? x.smilePhoto;
         this.downloadThumbnails(page);
         this.totalCount = r.data.totalCount;
         if (refresh) {
@@ -189,16 +197,20 @@ export class CampaignRecordsController extends PageController {
   }
 
   private downloadThumbnails(page: readonly ScanRecord[]): void {
-    const ids = [...new Set(page.map((r) => r.smileFileId).filter((id) => id !== ""))];
+    const ids = [
+      ...new Set(page.map((r) => r.smileFileId).filter((id) => id !== "" && !this.serviceThumbnails.has(id))),
+    ];
     if (ids.length === 0) return;
     void downloadFile(
       ids,
       4,
-      (fileId, path) =>
+      (fileId, path) => {
+        this.serviceThumbnails.set(fileId, path);
         this.update(() => {
           for (const r of this.serviceList) if (r.smileFileId === fileId) r.smilePhoto = path;
           this.serviceList = [...this.serviceList];
-        }),
+        });
+      },
       SOURCE_TYPE,
     );
   }
@@ -279,8 +291,13 @@ export class CampaignRecordsController extends PageController {
       this.uploadList = upload;
       this.localList = local;
     });
-    if (record.status === RecordStatus.completeUpload)
-      this.startTimer(500, () => void this.fetchCampaignRecordPage(true));
+    if (record.status === RecordStatus.completeUpload && !this.serviceRefreshDue) {
+      this.serviceRefreshDue = true;
+      this.startTimer(500, () => {
+        this.serviceRefreshDue = false;
+        void this.fetchCampaignRecordPage(true);
+      });
+    }
   }
 
   /** Copies the photos of the phone's records into the backup store (the local ones checked). */

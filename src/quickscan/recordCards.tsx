@@ -1,6 +1,7 @@
 // Pieces of the quick-scan record lists shared by the record page's waiting panel and the
 // campaign's record list: the record information block, the upload-state badge, the test of
 // whether a record may be uploaded, and where a panel scrolls to show a row.
+import { memo } from "react";
 import { formatTimeText } from "../base/dateText";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { localizedText, type TextKey } from "../l10n";
@@ -114,7 +115,31 @@ export interface RecordInfoProps {
   keyword?: string;
 }
 
-export function RecordInfo({ record, current, insideCard = false, keyword = "" }: RecordInfoProps) {
+/**
+ * The same block for a record that shows the same: the lists are read anew after every upload
+ * step, and drawing each of their cards again would hold the page for a long moment.
+ */
+function sameRecordInfo(a: RecordInfoProps, b: RecordInfoProps): boolean {
+  const x = a.record;
+  const y = b.record;
+  return (
+    a.current === b.current &&
+    a.insideCard === b.insideCard &&
+    a.keyword === b.keyword &&
+    x.name === y.name &&
+    x.recordCreateTime === y.recordCreateTime &&
+    x.status === y.status &&
+    x.repeatSn === y.repeatSn &&
+    x.smilePhoto === y.smilePhoto
+  );
+}
+
+export const RecordInfo = memo(function RecordInfo({
+  record,
+  current,
+  insideCard = false,
+  keyword = "",
+}: RecordInfoProps) {
   return (
     <div
       className="record-info"
@@ -158,7 +183,7 @@ export function RecordInfo({ record, current, insideCard = false, keyword = "" }
       />
     </div>
   );
-}
+}, sameRecordInfo);
 
 /** Design units from one row's top to the next in the waiting panels. */
 export const RECORD_ROW_HEIGHT = 128;
