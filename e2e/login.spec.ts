@@ -216,7 +216,12 @@ test.describe("sign-in", () => {
     await button(second, "取消登录").click();
     await expect(second.getByTestId("page-Login")).toBeVisible();
     await expect(button(second, "登录")).toBeEnabled();
-    await button(second, "登录").click();
+    // A tap within half a second of the last accepted one is dropped by the button's tap guard,
+    // and the cancelled dialog can come and go faster than that: tap again as a user would.
+    await expect(async () => {
+      await button(second, "登录").click();
+      await expect(button(second, "继续登录")).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await button(second, "继续登录").click();
     await expectMainFrame(second);
     expect(await pref(second, "login_mode")).toBe(1);
