@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   copyFile,
   deletePath,
+  FileNotFoundError,
   fileExists,
+  fileStat,
   getSupportDirectory,
   isDirectory,
   listDirectory,
@@ -13,7 +15,45 @@ import {
   writeFileText,
 } from "./files";
 import { createOpfsFileBackend } from "./files.web";
+import { createOpfsWorkerFileBackend } from "./files.webLink";
 import { checkCopyAndBlob, checkStreamedWrite } from "./filesTesting";
+
+// The page's store works on its own thread; the same operations, and their errors, as here.
+describe("file store on the file thread", () => {
+  beforeEach(async () => {
+    setFileBackend(() => createOpfsWorkerFileBackend("files-thread-test"));
+    await deletePath("/");
+  });
+
+  it("writes, reads, copies, lists and deletes under path names", basicOperations);
+  it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
+
+  it("sends a part of a larger buffer as that part, and tells sizes and missing files", async () => {
+    const whole = new Uint8Array([1, 2, 3, 4, 5, 6]);
+    await writeFileBytes("/cache/part.bin", whole.subarray(2, 4));
+    expect([...(await readFileBytes("/cache/part.bin"))]).toEqual([3, 4]);
+    expect((await fileStat("/cache/part.bin"))?.size).toBe(2);
+    expect(await fileStat("/cache/none.bin")).toBeNull();
+    await expect(readFileBytes("/cache/none.bin")).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+});
+
+async function basicOperations(): Promise<void> {
+  const support = await getSupportDirectory();
+  await writeFileText(`${support}/scan_data/a.txt`, "héllo");
+  await writeFileBytes(`${support}/scan_data/b.bin`, new Uint8Array([9, 8]));
+  expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("héllo");
+  expect(await isDirectory(`${support}/scan_data`)).toBe(true);
+  expect(await listDirectory(`${support}/scan_data`)).toEqual(["a.txt", "b.bin"]);
+  await copyFile(`${support}/scan_data/b.bin`, "/cache/b.bin");
+  expect([...(await readFileBytes("/cache/b.bin"))]).toEqual([9, 8]);
+  await writeFileText(`${support}/scan_data/a.txt`, "x");
+  expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("x");
+  await deletePath(`${support}/scan_data`);
+  expect(await fileExists(`${support}/scan_data/a.txt`)).toBe(false);
+  expect(await listDirectory(`${support}/scan_data`)).toEqual([]);
+  await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
+}
 
 describe("file store over OPFS", () => {
   beforeEach(async () => {
@@ -21,22 +61,7 @@ describe("file store over OPFS", () => {
     await deletePath("/");
   });
 
-  it("writes, reads, copies, lists and deletes under path names", async () => {
-    const support = await getSupportDirectory();
-    await writeFileText(`${support}/scan_data/a.txt`, "héllo");
-    await writeFileBytes(`${support}/scan_data/b.bin`, new Uint8Array([9, 8]));
-    expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("héllo");
-    expect(await isDirectory(`${support}/scan_data`)).toBe(true);
-    expect(await listDirectory(`${support}/scan_data`)).toEqual(["a.txt", "b.bin"]);
-    await copyFile(`${support}/scan_data/b.bin`, "/cache/b.bin");
-    expect([...(await readFileBytes("/cache/b.bin"))]).toEqual([9, 8]);
-    await writeFileText(`${support}/scan_data/a.txt`, "x");
-    expect(await readFileText(`${support}/scan_data/a.txt`)).toBe("x");
-    await deletePath(`${support}/scan_data`);
-    expect(await fileExists(`${support}/scan_data/a.txt`)).toBe(false);
-    expect(await listDirectory(`${support}/scan_data`)).toEqual([]);
-    await expect(readFileBytes("/cache/none")).rejects.toThrow("no such file");
-  });
+  it("writes, reads, copies, lists and deletes under path names", basicOperations);
 
   it("copies onto a file, apart from the source, and reads a file as a blob", checkCopyAndBlob);
 

@@ -235,6 +235,11 @@ async function defaultBackend(): Promise<FileBackend> {
     return createNativeFileBackend();
   }
   if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
+    // On its own thread where there are workers: see files.worker.ts.
+    if (typeof Worker !== "undefined") {
+      const { createOpfsWorkerFileBackend } = await import("./files.webLink");
+      return createOpfsWorkerFileBackend();
+    }
     const { createOpfsFileBackend } = await import("./files.web");
     return createOpfsFileBackend();
   }

@@ -22,7 +22,7 @@ export const WEB_DIRECTORIES: AppDirectories = {
   documents: "/documents",
 };
 
-const TREE_ROOT = "app-files";
+export const TREE_ROOT = "app-files";
 
 function parts(path: string): string[] {
   return normalizePath(path).split("/").filter(Boolean);
