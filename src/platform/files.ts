@@ -236,12 +236,8 @@ async function defaultBackend(): Promise<FileBackend> {
   }
   if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
     // On its own thread where there are workers: see files.worker.ts.
-    if (typeof Worker !== "undefined") {
-      const { createOpfsWorkerFileBackend } = await import("./files.webLink");
-      return createOpfsWorkerFileBackend();
-    }
-    const { createOpfsFileBackend } = await import("./files.web");
-    return createOpfsFileBackend();
+    const { createOpfsWorkerFileBackend, createOpfsFileBackend } = await import("./files.webLink");
+    return typeof Worker !== "undefined" ? createOpfsWorkerFileBackend() : createOpfsFileBackend();
   }
   const { createMemoryFileBackend } = await import("./files.memory");
   return createMemoryFileBackend();

@@ -3,6 +3,10 @@
 import { type FileBackend, FileNotFoundError, type FileStat } from "./files";
 import type { FileRequestBody, FileResponse } from "./files.protocol";
 import { TREE_ROOT, WEB_DIRECTORIES } from "./files.web";
+
+/** The same tree worked on by the page itself, where there are no workers. */
+export { createOpfsFileBackend } from "./files.web";
+
 import { watchWorker } from "./workers";
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
