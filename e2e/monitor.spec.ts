@@ -124,8 +124,11 @@ test("the monitored patients from the home's entry, their search and a patient's
     )
     .toEqual([{ sourceId: "MR70000110", sourceType: 4003, taskType: 5006 }]);
   await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
-  await passTime(page, 1000);
-  await expect(details.getByTestId("findings")).toBeVisible();
+  // The next read is timed from the replay's answer, which may come after the clock has moved on.
+  await expect(async () => {
+    await passTime(page, 1000);
+    await expect(details.getByTestId("findings")).toBeVisible({ timeout: 500 });
+  }).toPass();
 
   // A record whose pictures cannot be shown.
   await details.getByRole("button", { name: "选择监控记录" }).click();
