@@ -1,18 +1,21 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "./scripts/chromium.mjs";
 
-const port = Number(process.env.E2E_PORT ?? 4399);
+// Each worker runs a stand-in of its own (e2e/support/fixtures.ts), a browser and at times a
+// harness dev server: about two cores a worker.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
+  // Files run side by side, each worker on its own stand-in; a file's tests run in order.
   fullyParallel: false,
-  // One stand-in serves every test file, and several reset it: run them one at a time.
-  workers: 1,
+  workers,
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -22,12 +25,5 @@ export default defineConfig({
       executablePath: installedChromium(),
       args: testChromiumArgs,
     },
-  },
-  webServer: {
-    command: `npx tsx gateway/main.ts --test --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "pipe",
   },
 });

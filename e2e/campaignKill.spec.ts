@@ -1,15 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  type APIRequestContext,
-  type BrowserContext,
-  chromium,
-  expect,
-  type Page,
-  test,
-} from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 import { killBrowser, recordUploadSteps, type UploadStep } from "./support/uploadKills";
@@ -52,7 +46,7 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
 /** The app signed in as the demo doctor in the clinic's space (stored on the profile). */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   const user = await gatewayControl(request).signInDemo();
-  const switched = await request.fetch(`${standInUrl}${G}/v3/tenant/switch`, {
+  const switched = await request.fetch(`${standInUrl()}${G}/v3/tenant/switch`, {
     method: "POST",
     data: { id: CLINIC },
     headers: { "x-qv-token": user.accessToken },
@@ -78,7 +72,7 @@ async function openCampaign(page: Page, campaign: Record<string, string>) {
 }
 
 const heldCount = async (request: APIRequestContext) =>
-  ((await (await request.get(`${standInUrl}/__test/held`)).json()).data as unknown[]).length;
+  ((await (await request.get(`${standInUrl()}/__test/held`)).json()).data as unknown[]).length;
 
 test("the phone dies at every step of an upload from the waiting panel: nothing lost, nothing doubled", async ({
   request,
@@ -108,7 +102,7 @@ test("the phone dies at every step of an upload from the waiting panel: nothing 
       killBrowser(profile);
       await context.close().catch(() => undefined);
       // The held call goes on at the service, as one whose answer was lost on the way back.
-      await request.post(`${standInUrl}/__test/release`, { data: {} });
+      await request.post(`${standInUrl()}/__test/release`, { data: {} });
 
       ({ context, page } = await launch(profile));
       // A killed browser may not have written its local storage out: the sign-in is given again.
@@ -129,7 +123,7 @@ test("the phone dies at every step of an upload from the waiting panel: nothing 
       await context.close();
 
       const held = (
-        (await (await request.get(`${standInUrl}/__test/quickscan`)).json()).data.records as any[]
+        (await (await request.get(`${standInUrl()}/__test/quickscan`)).json()).data.records as any[]
       ).filter((r) => r.campaignId === campaign.campaignId);
       expect(held.map((r) => r.body.name).sort(), step.name).toEqual([...PATIENTS].sort());
       const byName = new Map(before.map((r) => [r.name, r.photos]));

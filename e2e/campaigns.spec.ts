@@ -1,17 +1,17 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { unzipSync } from "fflate";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { writeCodeVideo } from "./support/codeVideo";
+import { expect, standInUrl, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
 // The campaign pages as a clinic assistant meets them at a screening day, in the clinic's
 // space, against the stand-in.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const SHOTS = process.env.CAMPAIGN_SHOTS ?? "";
 const CLINIC = "T400001";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
@@ -36,7 +36,7 @@ test.use({
 });
 
 test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
+  process.env.GATEWAY_URL = standInUrl();
   server = await startHarnessServer();
 });
 test.afterAll(async () => {
@@ -52,7 +52,7 @@ async function openApp(page: Page, request: APIRequestContext, locale = "", area
   const gw = gatewayControl(request);
   await gw.reset();
   const user = await gw.signInDemo();
-  const switched = await request.fetch(`${standIn}/zembit-gateway/v3/tenant/switch`, {
+  const switched = await request.fetch(`${standInUrl()}/zembit-gateway/v3/tenant/switch`, {
     method: "POST",
     data: { id: CLINIC },
     headers: { "x-qv-token": user.accessToken },
@@ -202,7 +202,7 @@ test("records kept on the phone go up from the waiting panel; the bound one show
   await expect(panel.getByText("绑码异常")).toBeVisible({ timeout: 30_000 });
   await expect(panel.getByTestId("waiting-row")).toHaveCount(2);
   await shot(page, "panel-after-zh");
-  const held = (await request.fetch(`${standIn}/__test/quickscan`).then((r) => r.json())).data.records;
+  const held = (await request.fetch(`${standInUrl()}/__test/quickscan`).then((r) => r.json())).data.records;
   expect(
     held
       .filter((r: any) => r.categoryList !== null)

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { back, openCaseList } from "./support/session";
 
 const shots = process.env.CASE_SHOTS_DIR;

@@ -1,6 +1,7 @@
 // The case list walked as a user does, in Chromium: the filter sheet over the cards, tab changes,
 // a search and language changes.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { back, openCaseList } from "./support/session";
 
 const UPDATE = "/zembit-gateway/v3/doctor/case/update";

@@ -3,7 +3,8 @@
 // simulated device and the simulated phone Wi-Fi. Time moves with Playwright's clock.
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
 

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { writeFaceFeed } from "./support/fakeCameraFeeds";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
@@ -12,7 +13,6 @@ import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 // seeded records opened at their steps, leaving with the leave check, and photos that are
 // never lost or sent twice when the browser dies in the middle of an upload.
 
-const standIn = standInUrl;
 const G = "/zembit-gateway";
 const shots = process.env.DIAGNOSIS_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -78,7 +78,7 @@ async function pickBirthday(page: Page, year: number, month: number, day: number
 }
 
 async function record(request: Parameters<typeof gatewayControl>[0], id: string) {
-  const r = await request.get(`${standIn}/__test/initialRecord/${id}`);
+  const r = await request.get(`${standInUrl()}/__test/initialRecord/${id}`);
   return (await r.json()).data as {
     body: Record<string, any>;
     files: { fileId: string; category: string; name: string; sha256: string }[];
@@ -88,7 +88,7 @@ async function record(request: Parameters<typeof gatewayControl>[0], id: string)
 /** The id of the newest record of the demo doctor. */
 async function createdRecordId(request: Parameters<typeof gatewayControl>[0]): Promise<string> {
   const user = await gatewayControl(request).signInDemo();
-  const r = await request.post(`${standIn}${G}/v3/doctor/initial/page`, {
+  const r = await request.post(`${standInUrl()}${G}/v3/doctor/initial/page`, {
     headers: { "x-qv-token": String(user.accessToken) },
     data: { pageCount: 1, pageIndex: 0 },
   });
@@ -247,7 +247,7 @@ test("a new patient: required fields, create, photos, upload and the report's in
     await p.getByTestId("step-report").click();
     await expect(page.getByText("报告正在生成")).toBeVisible();
     await expect(page.getByText("报告生成成功")).toBeVisible({ timeout: 15_000 });
-    const input = await (await request.get(`${standIn}/__test/analysis/input/AI${id}`)).json();
+    const input = await (await request.get(`${standInUrl()}/__test/analysis/input/AI${id}`)).json();
     expect(input.data).toMatchObject({
       birthday_or_age: expect.stringMatching(/^\d+$/),
       custom_info: {
@@ -357,7 +357,9 @@ test("leaving: a changed name is saved, a removed smile photo deleted, a refused
   await expect(page.getByText("已为您自动保存")).toBeVisible({ timeout: 15_000 });
   const files = (await record(request, "IR0002"))?.files.map((f) => f.category);
   expect(files).not.toContain("102");
-  const deletes = await (await request.get(`${standIn}/__test/requests?path=${G}/v3/file/delete`)).json();
+  const deletes = await (
+    await request.get(`${standInUrl()}/__test/requests?path=${G}/v3/file/delete`)
+  ).json();
   expect(deletes.data.map((r: { body: unknown }) => r.body)).toEqual([{ fileId: "FI-IR0002-102" }]);
 });
 
@@ -414,10 +416,10 @@ for (const lang of ["zh", "en", "ja"]) {
     await p.getByTestId("step-upload").click();
     await expect(page.getByTestId("upload-progress")).toBeVisible();
     await expect
-      .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
+      .poll(async () => (await (await request.get(`${standInUrl()}/__test/held`)).json()).data.length)
       .toBe(1);
     await shot(page, `upload-progress-${lang}`);
-    await request.post(`${standIn}/__test/release`, { data: {} });
+    await request.post(`${standInUrl()}/__test/release`, { data: {} });
     await expect(p.getByTestId("step-report")).toBeVisible({ timeout: 15_000 });
     await page.clock.fastForward(2100);
     await shot(page, `step2-${lang}`);
@@ -502,10 +504,10 @@ async function onProfile(run: (launch: () => Promise<BrowserContext>) => Promise
 /** Waits for the one held request, closes the browser and lets the request go on. */
 async function dieWhileHeld(context: BrowserContext, request: Parameters<typeof gatewayControl>[0]) {
   await expect
-    .poll(async () => (await (await request.get(`${standIn}/__test/held`)).json()).data.length)
+    .poll(async () => (await (await request.get(`${standInUrl()}/__test/held`)).json()).data.length)
     .toBe(1);
   await context.close();
-  await request.post(`${standIn}/__test/release`, { data: {} });
+  await request.post(`${standInUrl()}/__test/release`, { data: {} });
 }
 
 /**

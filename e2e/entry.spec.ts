@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 // The preference store keeps each value as its JSON text under Capacitor's prefix.
 async function storePref(page: Page, key: string, value: unknown): Promise<void> {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 /** Everything a load let go wrong: failed or refused requests, console errors, uncaught errors. */
 function watchFailures(page: Page): string[] {

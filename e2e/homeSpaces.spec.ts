@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
 
 // A clinician signs in on a fresh phone, switches the home page to the clinic's space and opens

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import { expect, standInUrl, test } from "./support/fixtures";
 import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
 import { BACK_BUTTON } from "./support/session";
 import { startHarnessServer } from "./support/viteHarness";
@@ -390,7 +391,7 @@ test.describe("environment picker", () => {
   });
 
   test("a developer build: the 10th and 12th taps open it, prod is stored and shown", async ({ page }) => {
-    process.env.GATEWAY_URL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
+    process.env.GATEWAY_URL = standInUrl();
     const server = await startHarnessServer();
     try {
       await page.goto(server.url("/"));

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 test("the web build carries the third-party notices the repository keeps", async ({ request }) => {
   const r = await request.get("/THIRD_PARTY_NOTICES.txt");

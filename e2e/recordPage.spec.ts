@@ -3,17 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import {
-  type APIRequestContext,
-  type BrowserContext,
-  chromium,
-  expect,
-  type Page,
-  test,
-} from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
-import { harnessServerForFile, standInUrl as standIn } from "./support/harnessForFile";
+import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
 // The scan information record page as a clinician meets it at a screening day, opened from a
 // harness that plays the campaign pages around it: they open it for a campaign and upload the
@@ -109,7 +103,7 @@ test("a screening walk: three patients recorded, then every one uploaded once wi
       timeout: 60_000,
     })
     .toEqual([3, 3, 3]);
-  const held = (await (await request.get(`${standIn}/__test/quickscan`)).json()).data.records as any[];
+  const held = (await (await request.get(`${standInUrl()}/__test/quickscan`)).json()).data.records as any[];
   expect(held.map((r) => r.body.name).sort()).toEqual(["王一", "王三", "王二"]);
   for (const r of stored) {
     const record = held.find((h) => h.scanRecordId === r.scanRecordId);

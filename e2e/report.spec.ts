@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
 

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 
@@ -6,7 +7,6 @@ import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
 // the initial-diagnosis list on the stand-in's records, and the generic web page on a page of
 // app-scheme links, in each language with screenshots when a folder is named.
 
-const standIn = standInUrl;
 const shots = process.env.REPORT_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
@@ -128,7 +128,7 @@ for (const lang of ["zh", "en", "ja"] as const) {
       });
     await expect(list.getByTestId("diagnosis-card")).toHaveCount(51);
 
-    await request.post(`${standIn}/__test/initialRecords`, { data: { count: 0 } });
+    await request.post(`${standInUrl()}/__test/initialRecords`, { data: { count: 0 } });
     await page
       .getByTestId("page-InitialDiagnosisListPage")
       .getByRole("button", { name: /^(返回|Back|戻る)$/ })
@@ -143,7 +143,7 @@ for (const lang of ["zh", "en", "ja"] as const) {
     ).toBeVisible();
     if (TEXTS[lang].empty) await expect(page.getByText(TEXTS[lang].empty)).toBeVisible();
     await shot(page, `list-empty-${lang}`);
-    await request.post(`${standIn}/__test/initialRecords`, { data: { count: 3 } });
+    await request.post(`${standInUrl()}/__test/initialRecords`, { data: { count: 3 } });
     await page.getByTestId("page-InitialDiagnosisListPage").locator("img[src*='empty.png']").click();
     await expect(page.getByTestId("diagnosis-card")).toHaveCount(3);
     expect(gw).toBeTruthy();

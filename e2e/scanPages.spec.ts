@@ -7,12 +7,11 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
-  expect,
   type Page,
-  test,
 } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { writeFaceFeed, writeRedFeed } from "./support/fakeCameraFeeds";
+import { expect, standInUrl, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { startHarnessServer } from "./support/viteHarness";
 
@@ -20,13 +19,12 @@ import { startHarnessServer } from "./support/viteHarness";
 // preparation before a scan, the card of each stored image, and the face camera (Chromium's
 // fake cameras, fed a drawn face or a pure red picture).
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const SHOTS = process.env.SCAN_SHOTS ?? "";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
 let feeds: string;
 
 test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
+  process.env.GATEWAY_URL = standInUrl();
   server = await startHarnessServer();
   feeds = mkdtempSync(join(tmpdir(), "feeds-"));
   writeFaceFeed(join(feeds, "face.y4m"));

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { expect, test } from "./support/fixtures";
 import { harnessServerForFile } from "./support/harnessForFile";
 
 // The mouth-opener scan (tool 2) on Chromium's fake camera, opened from the page playing the

@@ -1,5 +1,6 @@
 /** Starts the app signed in: a login-user map stored as the app stores it, then a reload. */
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect } from "./fixtures";
 import { gatewayControl } from "./gateway";
 
 export interface StoredPrefs {
