@@ -8,7 +8,7 @@ import { harnessServerForFile } from "./support/harnessForFile";
 // landscape (390 × 844 held sideways). The simulated device sends its pictures in real time
 // and the link counts as up only while they flow, so these walks run on the real clock.
 // Sweeps take their real 5 to 13 s; a loaded machine must not fail a walk on the default limit.
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ mode: "parallel", timeout: 120_000 });
 
 const server = harnessServerForFile({ standIn: true });
 test.use({ viewport: { width: 844, height: 390 } });
