@@ -1,0 +1,53 @@
+/**
+ * Whole journeys: a user who opens the app at its login page and signs in with the demo
+ * account as the stand-in prints it, then reaches every screen by taps. The texts are the
+ * app's own (its three text tables), so a walk runs alike in every language.
+ */
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { demoProfile } from "../../gateway/seed.ts";
+import { expect } from "./fixtures";
+import { demoAccount, demoPassword } from "./gateway";
+
+export type Lang = "zh" | "en" | "ja";
+
+const tables: Record<Lang, Record<string, string>> = {
+  zh: JSON.parse(readFileSync("src/l10n/zh.json", "utf8")),
+  en: JSON.parse(readFileSync("src/l10n/en.json", "utf8")),
+  ja: JSON.parse(readFileSync("src/l10n/ja.json", "utf8")),
+};
+
+/** The app's text for `key` in `lang`, with its "{…}" arguments filled in order. */
+export function text(lang: Lang, key: string, ...args: string[]): string {
+  const value = tables[lang][key];
+  if (value === undefined) throw new Error(`no text "${key}" in ${lang}`);
+  let i = 0;
+  return value.replace(/\{[^}]*\}/g, (m) => (i < args.length ? args[i++] : m));
+}
+
+/** The browser locale a system of that language reports. */
+export const systemLocale: Record<Lang, string> = { zh: "zh-CN", en: "en-US", ja: "ja-JP" };
+
+/**
+ * Opens the app, types the demo account into the login page and signs in: a Chinese system
+ * starts in the China area with the phone sign-in, the others with the e-mail sign-in.
+ */
+export async function signInFromLoginPage(page: Page, lang: Lang): Promise<void> {
+  await page.goto("/");
+  const login = page.getByTestId("page-Login");
+  await expect(login).toBeVisible();
+  const account = lang === "zh" ? demoAccount : demoProfile.mailbox;
+  await login
+    .getByRole("textbox", { name: text(lang, lang === "zh" ? "input_account" : "mail") })
+    .fill(account);
+  await login.getByLabel(text(lang, "input_password"), { exact: true }).fill(demoPassword);
+  await login.getByRole("button", { name: text(lang, "login"), exact: true }).click();
+  // A fresh profile has not agreed to the terms yet: the consent dialog first.
+  await page.getByRole("button", { name: text(lang, "agree_and_continue"), exact: true }).click();
+  const elsewhere = page.getByRole("button", { name: text(lang, "continue_login"), exact: true });
+  const frame = page.getByTestId("page-MainTabs");
+  await expect(frame.or(elsewhere)).toBeVisible();
+  if (await elsewhere.isVisible()) await elsewhere.click();
+  await expect(frame).toBeVisible();
+  await expect(login).toHaveCount(0);
+}
