@@ -51,3 +51,21 @@ export async function signInFromLoginPage(page: Page, lang: Lang): Promise<void>
   await expect(frame).toBeVisible();
   await expect(login).toHaveCount(0);
 }
+
+async function codesSentTo(page: Page, to: string): Promise<string[]> {
+  const res = await page.request.get(`/__test/codes?to=${encodeURIComponent(to)}`);
+  return ((await res.json()) as { data: { code: string }[] }).data.map((c) => c.code);
+}
+
+/**
+ * Taps the code button `label` and gives the code the stand-in "sent" for that tap (it prints
+ * each code on its console instead of sending it). The stand-in sends one code per address a
+ * minute; the walk stands for that minute passing.
+ */
+export async function tapSendCode(page: Page, to: string, label: string): Promise<string> {
+  await page.request.post("/__test/codes/resendable", { data: { to } });
+  const before = (await codesSentTo(page, to)).length;
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await expect.poll(async () => (await codesSentTo(page, to)).length).toBe(before + 1);
+  return (await codesSentTo(page, to)).at(-1) as string;
+}
