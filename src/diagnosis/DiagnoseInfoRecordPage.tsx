@@ -58,7 +58,14 @@ import {
   updateDiagnosisMetadataEndpoint,
   updateInitialDiagnosisEndpoint,
 } from "./diagnosisApi";
-import { facePhotoOf, hasAnyScanImage, hasContent } from "./diagnosisRules";
+import {
+  birthdayDayText,
+  birthdayOfPickedDay,
+  facePhotoOf,
+  hasAnyScanImage,
+  hasContent,
+  pickerDayOfBirthday,
+} from "./diagnosisRules";
 import {
   CATEGORY_OPTIONS,
   DIAGNOSIS_ROUTE,
@@ -199,13 +206,6 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
     onAppStateChange,
     now: nowMs,
   };
-}
-
-/** The day of a birthday kept as the UTC midnight of its day. */
-export function birthdayDayText(birthday: string): string {
-  if (!/^-?\d+$/.test(birthday)) return birthday;
-  const d = new Date(Number(birthday));
-  return formatDay(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime());
 }
 
 export function DiagnoseInfoRecordPage() {
@@ -515,11 +515,7 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
   const r = c.editedRecord;
   const pick = async () => {
     const now = nowMs();
-    let initial = now;
-    if (/^-?\d+$/.test(r.birthday)) {
-      const b = new Date(Number(r.birthday));
-      initial = new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate()).getTime();
-    }
+    const initial = pickerDayOfBirthday(r.birthday) ?? now;
     const day = await showDatePicker({
       initial,
       first: new Date(1900, 0, 1).getTime(),
@@ -528,8 +524,7 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
       title: t("出生日期", "birthday"),
     });
     if (day === null) return;
-    const d = new Date(day);
-    c.setBirthday(String(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())));
+    c.setBirthday(birthdayOfPickedDay(day));
   };
   return (
     <section className="dg-card" aria-label={t("基本资料", "base_info")}>
