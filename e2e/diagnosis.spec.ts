@@ -271,6 +271,25 @@ test("a new patient: required fields, create, photos, upload and the report's in
     void gw;
   }));
 
+/** The scan time and the activity source of the source card stand side by side in one row. */
+async function expectFactsInOneRow(card: ReturnType<Page["getByTestId"]>) {
+  const time = await card.getByText("口采时间").boundingBox();
+  const source = await card.getByText("活动来源", { exact: true }).boundingBox();
+  expect(time && source && Math.abs(time.y - source.y) < 2 && source.x > time.x + time.width).toBe(true);
+}
+
+/** The contrast ratio of two CSS colours ("rgb(…)"), transparency read as none. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl, alpha = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+    if (alpha === 0) return Number.NaN;
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
+
 test("an import from a screening-day scan: toggle and search only, the source card after a pick", async ({
   page,
   request,
@@ -292,6 +311,18 @@ test("an import from a screening-day scan: toggle and search only, the source ca
   await search.getByText("李明").first().click();
   await expect(p.getByTestId("source-card")).toBeVisible();
   await expect(p.getByTestId("dg-name")).toHaveValue("李明");
+  // No tags: scan time, activity source and the avatar in one row.
+  await expect(p.getByTestId("source-card").locator(".dg-tag")).toHaveCount(0);
+  await expectFactsInOneRow(p.getByTestId("source-card"));
+  // The chosen option stands out from what lies right behind it; the other does not.
+  const colours = await p.locator(".dg-toggle").evaluate((el) => {
+    const bg = (e: Element) => getComputedStyle(e).backgroundColor;
+    const [a, b] = [...el.querySelectorAll("button")];
+    return { track: bg(el), chosen: bg(b), other: bg(a), chosenIs: b.getAttribute("aria-pressed") };
+  });
+  expect(colours.chosenIs).toBe("true");
+  expect(contrast(colours.chosen, colours.track)).toBeGreaterThanOrEqual(3);
+  expect(contrast(colours.other, colours.track)).toBeLessThan(1.5);
   await shot(page, "import-after-zh");
   await page.clock.fastForward(2100);
   await p.getByTestId("step-next").click();
@@ -499,6 +530,9 @@ test("the source card shows the front photo when there is no smile photo", async
   const card = p.getByTestId("source-card");
   await expect(card).toBeVisible();
   await expect(card.locator("img")).toHaveAttribute("src", /blob:/);
+  // With tags: the treatment directions beside the avatar, then time and source in a row.
+  await expect(card.locator(".dg-tag")).toHaveText(["早期矫治"]);
+  await expectFactsInOneRow(card);
   await shot(page, "source-card-front-zh");
 });
 
