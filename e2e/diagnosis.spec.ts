@@ -64,8 +64,9 @@ const diagnosisPage = (page: Page) => page.getByTestId("page-DiagnoseInfoRecord"
 
 async function pickBirthday(page: Page, year: number, month: number, day: number) {
   await diagnosisPage(page).getByTestId("dg-birthday").click();
-  const dialog = page.locator(".date-picker, [role=dialog]").last();
-  const selects = page.locator("select");
+  const dialog = page.locator(".date-picker");
+  await expect(dialog).toBeVisible();
+  const selects = dialog.locator("select");
   await selects.first().selectOption(String(year));
   await selects.nth(1).selectOption({ index: month - 1 });
   await page
@@ -73,8 +74,8 @@ async function pickBirthday(page: Page, year: number, month: number, day: number
     .filter({ hasText: new RegExp(`^${day}$`) })
     .first()
     .click();
-  await page.locator(".date-picker-actions button").last().click();
-  expect(dialog).toBeTruthy();
+  await dialog.locator(".date-picker-actions button").last().click();
+  await expect(dialog).toHaveCount(0);
 }
 
 async function record(request: Parameters<typeof gatewayControl>[0], id: string) {
@@ -119,6 +120,9 @@ async function withFaceCamera(run: (page: Page) => Promise<void>) {
       isMobile: true,
       hasTouch: true,
       locale: "zh-CN",
+      // East of Greenwich a picked day's local midnight is the UTC day before: the birthday
+      // must still be stored as the UTC midnight of the day picked.
+      timezoneId: "Asia/Shanghai",
     });
     await run(await context.newPage());
   } finally {
@@ -181,10 +185,13 @@ test("a new patient: required fields, create, photos, upload and the report's in
     const p = diagnosisPage(page);
     await expect(p.getByTestId("step-next")).toHaveText("创建");
     await shot(page, "step0-zh");
+    expect(await page.evaluate(() => new Date(2017, 5, 10).getTimezoneOffset())).toBe(-480);
     await p.getByTestId("step-next").click();
-    await expect(page.getByText("您有必填项未填")).toBeVisible();
+    await expect(page.getByText("您有必填项未填：姓名")).toBeVisible();
+    await expect(p.getByTestId("dg-name")).toHaveAttribute("aria-invalid", "true");
 
     await p.getByTestId("dg-name").fill("林小雨");
+    await expect(p.getByTestId("dg-name")).not.toHaveAttribute("aria-invalid");
     await p.getByRole("button", { name: "女", exact: true }).click();
     await pickBirthday(page, 2017, 6, 10);
     await expect(p.getByTestId("questionnaire")).toBeVisible();
@@ -264,6 +271,25 @@ test("a new patient: required fields, create, photos, upload and the report's in
     void gw;
   }));
 
+/** The scan time and the activity source of the source card stand side by side in one row. */
+async function expectFactsInOneRow(card: ReturnType<Page["getByTestId"]>) {
+  const time = await card.getByText("口采时间").boundingBox();
+  const source = await card.getByText("活动来源", { exact: true }).boundingBox();
+  expect(time && source && Math.abs(time.y - source.y) < 2 && source.x > time.x + time.width).toBe(true);
+}
+
+/** The contrast ratio of two CSS colours ("rgb(…)"), transparency read as none. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl, alpha = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+    if (alpha === 0) return Number.NaN;
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
+
 test("an import from a screening-day scan: toggle and search only, the source card after a pick", async ({
   page,
   request,
@@ -285,6 +311,18 @@ test("an import from a screening-day scan: toggle and search only, the source ca
   await search.getByText("李明").first().click();
   await expect(p.getByTestId("source-card")).toBeVisible();
   await expect(p.getByTestId("dg-name")).toHaveValue("李明");
+  // No tags: scan time, activity source and the avatar in one row.
+  await expect(p.getByTestId("source-card").locator(".dg-tag")).toHaveCount(0);
+  await expectFactsInOneRow(p.getByTestId("source-card"));
+  // The chosen option stands out from what lies right behind it; the other does not.
+  const colours = await p.locator(".dg-toggle").evaluate((el) => {
+    const bg = (e: Element) => getComputedStyle(e).backgroundColor;
+    const [a, b] = [...el.querySelectorAll("button")];
+    return { track: bg(el), chosen: bg(b), other: bg(a), chosenIs: b.getAttribute("aria-pressed") };
+  });
+  expect(colours.chosenIs).toBe("true");
+  expect(contrast(colours.chosen, colours.track)).toBeGreaterThanOrEqual(3);
+  expect(contrast(colours.other, colours.track)).toBeLessThan(1.5);
   await shot(page, "import-after-zh");
   await page.clock.fastForward(2100);
   await p.getByTestId("step-next").click();
@@ -339,7 +377,11 @@ test("leaving: a changed name is saved, a removed smile photo deleted, a refused
   await p.getByTestId("dg-name").fill("陈晨改");
   await gw.script({ path: `${G}/v3/doctor/initial/update`, code: "1_2_1x1_1", bodyIncludes: "陈晨改" });
   await p.getByRole("button", { name: "返回" }).click();
+  // The refusal asks; staying keeps the page with the changed name.
+  await expect(page.getByText("保存失败，现在离开，本页的修改将不会保存。")).toBeVisible();
+  await page.getByRole("button", { name: "留在本页" }).click();
   await expect(p).toBeVisible();
+  await expect(p.getByTestId("dg-name")).toHaveValue("陈晨改");
   await page.clock.fastForward(5000);
   await p.getByRole("button", { name: "返回" }).click();
   await expect(page.getByText("已为您自动保存")).toBeVisible();
@@ -363,6 +405,139 @@ test("leaving: a changed name is saved, a removed smile photo deleted, a refused
   expect(deletes.data.map((r: { body: unknown }) => r.body)).toEqual([{ fileId: "FI-IR0002-102" }]);
 });
 
+const heldCount = async (request: Parameters<typeof gatewayControl>[0]) =>
+  (await (await request.get(`${standIn}/__test/held`)).json()).data.length;
+
+test("back tapped twice while the leave save runs: one update, the tag added once", async ({
+  page,
+  request,
+}) => {
+  const gw = await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  const list = page.getByTestId("page-InitialDiagnosisListPage");
+  // The third seed: step 0, tagged 早期矫治 and 隐形矫治.
+  await list.getByTestId("diagnosis-card").nth(2).click();
+  const p = diagnosisPage(page);
+  await p.getByTestId("intent-card").getByRole("button", { name: "固定矫治" }).click();
+  await gw.clearRequests();
+  await gw.script({ path: `${G}/v3/doctor/initial/update`, hold: true, bodyIncludes: "固定矫治" });
+  await p.locator(".dg-back").click();
+  await expect.poll(() => heldCount(request)).toBe(1);
+  await p.locator(".dg-back").click();
+  await page.clock.fastForward(3000);
+  // Still open, the page waits for the held update; a later tap adds nothing either.
+  await expect(p).toBeVisible();
+  await p.locator(".dg-back").click();
+  await request.post(`${standIn}/__test/release`, { data: {} });
+  await expect(page.getByText("已为您自动保存")).toHaveCount(1);
+  await expect(p).toHaveCount(0);
+  await expect(list).toBeVisible();
+  const updates = await gw.requests(`${G}/v3/doctor/initial/update`);
+  expect(updates.filter((r) => JSON.stringify(r.body).includes("固定矫治"))).toHaveLength(1);
+  expect((await record(request, "IR0003"))?.body.intentTagList).toEqual(["早期矫治", "隐形矫治", "固定矫治"]);
+});
+
+test("a record opened at its report step shows the step only once it is read: typed advice is kept", async ({
+  page,
+  request,
+}) => {
+  const gw = await open(page, request);
+  await gw.script({ path: `${G}/v3/doctor/initial/get`, hold: true });
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  await page.getByTestId("diagnosis-card").first().click();
+  const p = diagnosisPage(page);
+  await expect.poll(() => heldCount(request)).toBe(1);
+  await page.clock.fastForward(4000);
+  await expect(p.getByTestId("step-marker-2")).toHaveText("3");
+  await expect(p.getByTestId("dg-loading")).toBeVisible();
+  await expect(p.getByTestId("dg-advice")).toHaveCount(0);
+  await p.getByTestId("step-report").click();
+  await expect(page.getByText("报告正在生成")).toHaveCount(0);
+  await request.post(`${standIn}/__test/release`, { data: {} });
+  await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
+  await p.getByTestId("dg-advice").fill("术后一周复诊");
+  // The advice goes with the metadata write before the page closes.
+  await p.locator(".dg-back").click();
+  await expect(p).toHaveCount(0);
+  const metadata = (await record(request, "IR0001"))?.body.metadata;
+  expect(metadata).toMatchObject({
+    advice: "术后一周复诊",
+    recommdation: JSON.stringify({ 早期矫治: ["功能矫治"] }),
+  });
+});
+
+test("offline, every back tap says the save failed and offers to stay; online again the advice is saved", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  await page.getByTestId("diagnosis-card").first().click();
+  const p = diagnosisPage(page);
+  await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
+  await p.getByTestId("dg-advice").fill("术后一周复诊");
+  await page.context().setOffline(true);
+  const failed = page.getByText("保存失败，现在离开，本页的修改将不会保存。");
+  for (let tap = 0; tap < 3; tap++) {
+    await page.clock.fastForward(6000);
+    await p.locator(".dg-back").click();
+    await expect(failed).toBeVisible();
+    if (tap === 0) await shot(page, "leave-save-failed-zh");
+    await page.getByRole("button", { name: "留在本页" }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(p.getByTestId("dg-advice")).toHaveValue("术后一周复诊");
+  }
+  await page.context().setOffline(false);
+  await page.clock.fastForward(6000);
+  await p.locator(".dg-back").click();
+  await expect(p).toHaveCount(0);
+  expect((await record(request, "IR0001"))?.body.metadata.advice).toBe("术后一周复诊");
+});
+
+test("backing out of a new patient before it is created asks first; leaving sends nothing", async ({
+  page,
+  request,
+}) => {
+  const gw = await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("DiagnoseInfoRecord", {}));
+  const p = diagnosisPage(page);
+  await p.getByTestId("dg-name").fill("林小雨");
+  await p.getByTestId("dg-complaint").fill("前牙不齐");
+  await gw.clearRequests();
+  await p.locator(".dg-back").click();
+  const ask = page.getByText("患者资料尚未创建，离开后填写的内容将不会保存。");
+  await expect(ask).toBeVisible();
+  await page.getByRole("button", { name: "留在本页" }).click();
+  await expect(p.getByTestId("dg-complaint")).toHaveValue("前牙不齐");
+  await page.clock.fastForward(6000);
+  await p.locator(".dg-back").click();
+  await page.getByRole("button", { name: "不保存离开" }).click();
+  await expect(p).toHaveCount(0);
+  expect(await gw.requests(`${G}/v3/doctor/initial/create`)).toEqual([]);
+});
+
+test("the source card shows the front photo when there is no smile photo", async ({ page, request }) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  // The fourth seed: imported from a quick scan, no face photos, at its report step.
+  await page.getByTestId("diagnosis-card").nth(3).click();
+  const p = diagnosisPage(page);
+  await p.getByTestId("step-previous").click({ timeout: 15_000 });
+  await expect(p.getByTestId("face-100")).toBeVisible({ timeout: 15_000 });
+  await p.getByTestId("face-100").click();
+  await page.evaluate(() => window.diagnosisHarness?.takeFacePhotos());
+  await expect(p.getByTestId("face-100").locator("img")).toHaveAttribute("src", /blob:/);
+  await page.clock.fastForward(2100);
+  await p.getByTestId("step-previous").click();
+  const card = p.getByTestId("source-card");
+  await expect(card).toBeVisible();
+  await expect(card.locator("img")).toHaveAttribute("src", /blob:/);
+  // With tags: the treatment directions beside the avatar, then time and source in a row.
+  await expect(card.locator(".dg-tag")).toHaveText(["早期矫治"]);
+  await expectFactsInOneRow(card);
+  await shot(page, "source-card-front-zh");
+});
+
 const TEXTS: Record<string, { create: string; female: string; import: string; upload: string }> = {
   zh: { create: "创建", female: "女", import: "导入口采患者", upload: "正在上传……" },
   en: { create: "Create", female: "Female", import: "Import scanned patient", upload: "Uploading…" },
@@ -376,6 +551,9 @@ for (const lang of ["zh", "en", "ja"]) {
     const p = diagnosisPage(page);
     await expect(p.getByTestId("step-next")).toBeVisible();
     await shot(page, `step0-${lang}`);
+    await p.getByTestId("step-next").click();
+    await expect(p.getByTestId("dg-name")).toHaveAttribute("aria-invalid", "true");
+    await shot(page, `step0-missing-${lang}`);
     await p.getByRole("group").getByRole("button").nth(1).click();
     await expect(p.getByTestId("import-search")).toBeVisible();
     await shot(page, `import-before-${lang}`);
@@ -388,6 +566,10 @@ for (const lang of ["zh", "en", "ja"]) {
     await shot(page, `import-after-${lang}`);
     await p.getByRole("group").getByRole("button").nth(0).click();
     await p.getByTestId("dg-name").fill(lang === "en" ? "Emily Lin" : lang === "ja" ? "林 雨" : "林小雨");
+    await p.locator(".dg-back").click();
+    await expect(page.getByTestId("dialog-cancel")).toBeVisible();
+    await shot(page, `leave-uncreated-${lang}`);
+    await page.getByTestId("dialog-cancel").click();
     await p.getByRole("group").getByRole("button").nth(0).click();
     await p.locator(".dg-gender button").nth(1).click();
     await pickBirthday(page, 2016, 3, 8);

@@ -58,7 +58,14 @@ import {
   updateDiagnosisMetadataEndpoint,
   updateInitialDiagnosisEndpoint,
 } from "./diagnosisApi";
-import { facePhotoOf, hasAnyScanImage, hasContent } from "./diagnosisRules";
+import {
+  birthdayDayText,
+  birthdayOfPickedDay,
+  facePhotoOf,
+  hasAnyScanImage,
+  hasContent,
+  pickerDayOfBirthday,
+} from "./diagnosisRules";
 import {
   CATEGORY_OPTIONS,
   DIAGNOSIS_ROUTE,
@@ -181,6 +188,15 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
     cameraPermissionGranted: async () => (await readPermissionStatus("camera")) === "granted",
     isAndroid: () => platformName() === "android",
     confirm: (title, content, onConfirm) => showCommonDialog({ title, content, onConfirm }),
+    askLeave: (message, leave) =>
+      showCommonDialog({
+        title: t("温馨提示", "friendly_tip"),
+        content: message,
+        cancelText: t("留在本页", "stay_on_page"),
+        confirmText: t("不保存离开", "leave_without_saving"),
+        confirmColor: 0xff6b57c7,
+        onConfirm: leave,
+      }),
     developerFill: {
       enabled: () => developerAidsBuilt && (appPrefs().readPrefString(PrefKeys.httpEnv) ?? "") !== "",
       samples: sampleScanPhotos,
@@ -190,13 +206,6 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
     onAppStateChange,
     now: nowMs,
   };
-}
-
-/** The day of a birthday kept as the UTC midnight of its day. */
-export function birthdayDayText(birthday: string): string {
-  if (!/^-?\d+$/.test(birthday)) return birthday;
-  const d = new Date(Number(birthday));
-  return formatDay(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()).getTime());
 }
 
 export function DiagnoseInfoRecordPage() {
@@ -449,8 +458,24 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
     c.sourceCardHeight = h > 0 ? h / units(1) : 0;
   });
   if (r.scanCreateFrom === "" || r.scanCreateTime === "") return null;
-  const avatar = r.smilePhoto !== "" ? getLocalPath(r.smilePhoto) : "";
+  const photo = r.smilePhoto !== "" ? r.smilePhoto : r.frontPhoto;
+  const avatar = (
+    <PathImage path={photo === "" ? "" : getLocalPath(photo)} fallback="res/imgs/record_avatar.png" alt="" />
+  );
   const tags = r.scanTagList.map((x) => c.intentText(x));
+  const fact = (label: string, value: string, className?: string) => (
+    <dl className={className}>
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </dl>
+  );
+  const time = /^\d+$/.test(r.scanCreateTime) ? formatDay(Number(r.scanCreateTime)) : r.scanCreateTime;
+  const facts = (
+    <>
+      {fact(t("口采时间", "scan_time"), time, "dg-source-time")}
+      {fact(t("活动来源", "scan_activity_source"), r.scanCreateFrom)}
+    </>
+  );
   return (
     <section
       className="dg-card"
@@ -458,10 +483,10 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
       ref={ref}
       aria-label={t("活动来源", "scan_activity_source")}
     >
-      <div className="dg-source">
-        <dl>
-          {tags.length > 0 && (
-            <>
+      {tags.length > 0 ? (
+        <>
+          <div className="dg-source">
+            <dl>
               <dt>{t("口采阶段治疗方向", "scan_convert_project")}</dt>
               <dd>
                 {tags.map((x, i) => (
@@ -471,15 +496,17 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
                   </span>
                 ))}
               </dd>
-            </>
-          )}
-          <dt>{t("口采时间", "scan_time")}</dt>
-          <dd>{/^\d+$/.test(r.scanCreateTime) ? formatDay(Number(r.scanCreateTime)) : r.scanCreateTime}</dd>
-          <dt>{t("活动来源", "scan_activity_source")}</dt>
-          <dd>{r.scanCreateFrom}</dd>
-        </dl>
-        <PathImage path={avatar} fallback="res/imgs/record_avatar.png" alt="" />
-      </div>
+            </dl>
+            {avatar}
+          </div>
+          <div className="dg-source dg-source-facts">{facts}</div>
+        </>
+      ) : (
+        <div className="dg-source dg-source-facts">
+          {facts}
+          {avatar}
+        </div>
+      )}
     </section>
   );
 }
@@ -488,11 +515,7 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
   const r = c.editedRecord;
   const pick = async () => {
     const now = nowMs();
-    let initial = now;
-    if (/^-?\d+$/.test(r.birthday)) {
-      const b = new Date(Number(r.birthday));
-      initial = new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate()).getTime();
-    }
+    const initial = pickerDayOfBirthday(r.birthday) ?? now;
     const day = await showDatePicker({
       initial,
       first: new Date(1900, 0, 1).getTime(),
@@ -501,12 +524,11 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
       title: t("出生日期", "birthday"),
     });
     if (day === null) return;
-    const d = new Date(day);
-    c.setBirthday(String(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())));
+    c.setBirthday(birthdayOfPickedDay(day));
   };
   return (
     <section className="dg-card" aria-label={t("基本资料", "base_info")}>
-      <label className="dg-row">
+      <label className={rowClass(c.isMissing("name"))}>
         <span className="dg-label">
           <Star />
           {t("姓名", "name")}
@@ -514,13 +536,14 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
         <input
           className="dg-input"
           data-testid="dg-name"
+          aria-invalid={c.isMissing("name") || undefined}
           maxLength={30}
           placeholder={t("请输入姓名", "input_name")}
           value={r.name}
           onChange={(e) => c.setField("name", e.currentTarget.value)}
         />
       </label>
-      <div className="dg-row">
+      <div className={rowClass(c.isMissing("gender"))}>
         <span className="dg-label">
           <Star />
           {t("性别", "gender")}
@@ -533,12 +556,18 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
           ))}
         </div>
       </div>
-      <div className="dg-row">
+      <div className={rowClass(c.isMissing("birthday"))}>
         <span className="dg-label">
           <Star />
           {t("出生日期", "birthday")}
         </span>
-        <button type="button" className="dg-date" data-testid="dg-birthday" onClick={() => void pick()}>
+        <button
+          type="button"
+          className="dg-date"
+          data-testid="dg-birthday"
+          aria-invalid={c.isMissing("birthday") || undefined}
+          onClick={() => void pick()}
+        >
           <img alt="" src={assetUrl("res/icons/icon_calendar.png")} />
           {r.birthday === "" ? (
             <span className="dg-hint">{t("请点击选择出生日期", "select_birthday")}</span>
@@ -561,6 +590,11 @@ function BaseInfoCard({ c }: { c: InitialDiagnosisController }) {
       </label>
     </section>
   );
+}
+
+/** A form row, marked while the step check found its required value missing. */
+function rowClass(missing: boolean): string {
+  return missing ? "dg-row dg-missing" : "dg-row";
 }
 
 function Chevron({ up }: { up: boolean }) {
@@ -763,6 +797,13 @@ function openFaceViewer(c: InitialDiagnosisController, code: string): void {
 }
 
 function ReportStep({ c }: { c: InitialDiagnosisController }) {
+  // Until an opened record is read, its copy from the list would overwrite what is typed here.
+  if (!c.recordLoaded)
+    return (
+      <section className="dg-card">
+        <Loading />
+      </section>
+    );
   c.translateRecommendations();
   const r = c.editedRecord;
   const catalogue = c.catalogues.recommendations;

@@ -1,6 +1,7 @@
 // The tests and copies the diagnosis workflow decides by: what a record holds, what changed
 // since it was saved, the patient's age group, and where a downloaded photo goes.
 import { nowMs } from "../base/clock";
+import { formatDay } from "../base/dateText";
 import { debugLog } from "../base/log";
 import { type DiagnoseInfo, DiagnosisCategory } from "./diagnoseInfo";
 
@@ -101,6 +102,30 @@ export function categoryOf(r: DiagnoseInfo, now = nowMs()): string {
 /** The UTC midnight that begins a calendar day, as the birthday text. */
 export function birthdayOfDay(year: number, month: number, day: number): string {
   return String(Date.UTC(year, month - 1, day));
+}
+
+/**
+ * The day a stored birthday names, as the date picker's local midnight of that day: the
+ * birthday is the UTC midnight of its day, which west of Greenwich is the day before. Null when
+ * the text is no integer.
+ */
+export function pickerDayOfBirthday(birthday: string): number | null {
+  if (!/^-?\d+$/.test(birthday)) return null;
+  const b = new Date(Number(birthday));
+  if (Number.isNaN(b.getTime())) return null;
+  return new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate()).getTime();
+}
+
+/** The birthday of a day the date picker gave (its local midnight): that day's UTC midnight. */
+export function birthdayOfPickedDay(day: number): string {
+  const d = new Date(day);
+  return birthdayOfDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** The birthday's day as the form shows it; a text that is no integer as it stands. */
+export function birthdayDayText(birthday: string): string {
+  const day = pickerDayOfBirthday(birthday);
+  return day === null ? birthday : formatDay(day);
 }
 
 /** The birthday of a patient known only by age: 1 January of (this year − whole years). */

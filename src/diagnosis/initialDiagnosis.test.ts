@@ -78,6 +78,8 @@ interface Fake {
   uploadOutcome: (path: string) => Promise<PhotoUploadOutcome>;
   progress: number[];
   folderDeletes: string[];
+  /** The leave dialogs asked: their message and the action that leaves without saving. */
+  leaveAsks: { message: string; leave: () => void }[];
 }
 
 function fake(): Fake {
@@ -92,6 +94,7 @@ function fake(): Fake {
     uploadOutcome: async () => ({ ok: true }),
     progress: [],
     folderDeletes: [],
+    leaveAsks: [],
     deps: null as unknown as DiagnosisDeps,
   };
   const api = (name: string, fallback: ApiResult<unknown>) =>
@@ -164,6 +167,7 @@ function fake(): Fake {
     cameraPermissionGranted: async () => true,
     isAndroid: () => false,
     confirm: () => undefined,
+    askLeave: (message, leave) => f.leaveAsks.push({ message, leave }),
     developerFill: { enabled: () => false, samples: () => ({}) },
     trackRescan: (segment, values) => f.calls.push({ name: "rescan", args: [segment, values] }),
     showWrongDeviceAlert: (code) => f.calls.push({ name: "wrongDevice", args: [code] }),
@@ -382,18 +386,43 @@ describe("the page", () => {
     });
   });
 
-  it("names the missing field and scrolls to it; step 1 scrolls to the scans", async () => {
+  it("names the missing field, marks it until it is filled, and scrolls to it", async () => {
     const f = fake();
     const c = page(f);
     await c.goToStep(1);
+    expect([c.isMissing("name"), c.isMissing("gender")]).toEqual([true, false]);
     c.setField("name", "A");
+    expect(c.isMissing("name")).toBe(false);
     await c.goToStep(1);
+    expect(c.isMissing("gender")).toBe(true);
+    c.setGender("female");
+    await c.goToStep(1);
+    expect([c.isMissing("gender"), c.isMissing("birthday")]).toEqual([false, true]);
     c.setImportMode(true);
     c.setField("name", "A");
     await c.goToStep(1);
-    expect(f.toasts).toEqual(["您有必填项未填", "您有必填项未填", "请先导入已有患者"]);
-    expect(named(f, "scroll").map((x) => x.args[0])).toEqual([112 + 48, 112 + 208, 224 + 208]);
+    expect(f.toasts).toEqual([
+      "您有必填项未填：姓名",
+      "您有必填项未填：性别",
+      "您有必填项未填：出生日期",
+      "请先导入已有患者",
+    ]);
+    expect(named(f, "scroll").map((x) => x.args[0])).toEqual([112 + 48, 112 + 208, 112 + 368, 224 + 208]);
     expect(named(f, "create")).toHaveLength(0);
+  });
+
+  it("names the intra-oral photos when step 1 lacks them", async () => {
+    const f = fake();
+    const c = page(f);
+    filled(c);
+    await c.goToStep(1);
+    await c.goToStep(2);
+    expect(f.toasts).toEqual(["您有必填项未填：口内照"]);
+    expect(
+      named(f, "scroll")
+        .map((x) => x.args[0])
+        .slice(-1),
+    ).toEqual([452]);
   });
 
   it("reads an opened record again after 1000 ms until the service gives it", async () => {
@@ -411,6 +440,51 @@ describe("the page", () => {
     detachPage(c);
     await settle(5000);
     expect(named(f, "get")).toHaveLength(3);
+  });
+
+  it("on a record opened at step 2, the step's buttons wait for the read", async () => {
+    const f = fake();
+    let answer: () => void = () => undefined;
+    const entry = { recordId: "R1", name: "A", metadata: { processStep: 2, advice: "每天刷牙两次" } };
+    f.answers.get = () => new Promise((r) => (answer = () => r(ok(entry))));
+    const c = page(f, entry);
+    await settle(4000);
+    expect([c.recordLoaded, c.currentStep]).toEqual([false, 2]);
+    c.onGenerateReport();
+    c.onPrevious();
+    await settle();
+    expect(named(f, "reportDialog")).toHaveLength(0);
+    expect(c.currentStep).toBe(2);
+    answer();
+    await settle();
+    expect(c.recordLoaded).toBe(true);
+    c.onGenerateReport();
+    await settle();
+    expect(named(f, "reportDialog")).toHaveLength(1);
+  });
+
+  it("restores a lost photo from its backup where the temporary folder lies now", async () => {
+    const f = fake();
+    // The stored paths name the temporary folder of an earlier install.
+    f.deps.files.localPath = (p) => p.replace(/^\/tmp-old\//, "/tmp-new/");
+    f.backups.set("R1", new Set(["/tmp-new/u.png", "/tmp-new/s.png"]));
+    f.files.add("/tmp-new/a.png").add("/tmp-new/d.png");
+    const c = page(f);
+    const r = DiagnoseInfo.fromJson({
+      recordId: "R1",
+      smilePhoto: "/tmp-old/s.png",
+      upPhotos: ["/tmp-old/u.png"],
+      closePhotos: ["/tmp-old/a.png"],
+      downPhotos: ["/tmp-old/d.png"],
+    });
+    expect(await c.checkLostImages(r)).toBe(false);
+    expect([...f.files].sort()).toEqual([
+      "/tmp-new/a.png",
+      "/tmp-new/d.png",
+      "/tmp-new/s.png",
+      "/tmp-new/u.png",
+    ]);
+    expect([r.smilePhoto, r.upPhotos]).toEqual(["/tmp-old/s.png", ["/tmp-old/u.png"]]);
   });
 
   it("places downloaded photos by category and keeps two of three bites", async () => {
@@ -674,12 +748,91 @@ describe("the page", () => {
   });
 
   describe("leaving", () => {
-    it("closes a never-created diagnosis without any request", async () => {
+    it("closes a never-created diagnosis without any request, asking first when something was typed", async () => {
       const f = fake();
       const c = page(f);
-      c.setField("name", "A");
       expect(await c.autoSaveBeforeLeaving()).toBe(true);
+      c.setField("chiefComplaint", "牙痛");
+      c.setImportMode(true);
+      // The typed complaint is kept with the new-patient mode: leaving still asks.
+      expect(await c.autoSaveBeforeLeaving()).toBe(false);
+      expect(f.leaveAsks.map((a) => a.message)).toEqual(["患者资料尚未创建，离开后填写的内容将不会保存。"]);
+      expect(f.closed).toBe(0);
+      f.leaveAsks[0].leave();
+      expect(f.closed).toBe(1);
       expect(f.calls.filter((x) => !x.name.startsWith("scroll"))).toEqual([]);
+    });
+
+    it("sends the leave save once however often back is tapped, and a step move waits for it", async () => {
+      const f = fake();
+      const c = page(f, {
+        recordId: "R1",
+        name: "A",
+        gender: "male",
+        birthday: "0",
+        intentTagList: ["早期矫治"],
+        metadata: { questionaire_list: "{}" },
+      });
+      await settle();
+      f.deps.closePage = () => {
+        f.closed++;
+        detachPage(c);
+      };
+      let answer: () => void = () => undefined;
+      f.answers.update = () => new Promise((r) => (answer = () => r(ok(null))));
+      c.toggleIntent("涂氟");
+      const first = c.onWillPop();
+      await settle();
+      const second = c.onWillPop();
+      const moved = c.goToStep(1);
+      await settle();
+      expect(await second).toBe(false);
+      expect(named(f, "update")).toHaveLength(1);
+      answer();
+      expect(await first).toBe(false);
+      await moved;
+      await settle();
+      expect(named(f, "update").map((x) => (x.args[0] as JsonMap).addIntentTagList)).toEqual([["涂氟"]]);
+      expect([f.closed, f.toasts, c.currentStep]).toEqual([1, ["已为您自动保存"], 0]);
+      expect(named(f, "updateMetadata")).toHaveLength(0);
+    });
+
+    it("offline, every back tap says the save failed; the typed advice stays until the doctor leaves", async () => {
+      const f = fake();
+      const c = page(f, {
+        recordId: "R1",
+        name: "A",
+        gender: "male",
+        birthday: "0",
+        metadata: { processStep: 2, questionaire_list: "{}" },
+      });
+      await settle();
+      f.answers.updateMetadata = async () => ({ kind: "transport" });
+      c.setField("advice", "术后一周复诊");
+      for (let tap = 0; tap < 3; tap++) {
+        expect(await c.onWillPop()).toBe(false);
+        await settle();
+      }
+      expect(f.leaveAsks.map((a) => a.message)).toEqual(
+        Array(3).fill("保存失败，现在离开，本页的修改将不会保存。"),
+      );
+      expect([f.closed, c.editedRecord.advice, c.currentStep]).toEqual([0, "术后一周复诊", 2]);
+      f.leaveAsks[2].leave();
+      expect(f.closed).toBe(1);
+    });
+
+    it("a failed photo upload on leaving asks too", async () => {
+      const f = fake();
+      const c = page(f, { recordId: "R1", name: "A", gender: "male", birthday: "0" });
+      await settle();
+      f.uploadOutcome = async () => ({ ok: false, error: {} });
+      f.files.add("/u").add("/a").add("/d");
+      c.editedRecord.upPhotos = ["/u"];
+      c.editedRecord.closePhotos = ["/a"];
+      c.editedRecord.downPhotos = ["/d"];
+      expect(await c.autoSaveBeforeLeaving()).toBe(false);
+      await settle();
+      expect([f.toasts, f.leaveAsks.length, f.closed]).toEqual([["上传失败"], 1, 0]);
     });
 
     it("saves a changed name, then closes with the toast; a refusal keeps the page", async () => {

@@ -153,6 +153,8 @@ export interface DiagnosisDeps {
   cameraPermissionGranted(): Promise<boolean>;
   isAndroid(): boolean;
   confirm(title: string, content: string, onConfirm: () => void): void;
+  /** Asks whether to leave without saving; `leave` runs when the doctor says so. */
+  askLeave(message: string, leave: () => void): void;
   developerFill: {
     enabled(): boolean;
     samples(): { upPhotos?: string[]; closePhotos?: string[]; downPhotos?: string[] };
@@ -304,6 +306,10 @@ export class InitialDiagnosisController extends PageController {
   private closeProgress: (() => void) | null = null;
   /** The create, update or photo run in flight; the next one waits for it. */
   private running: Promise<unknown> = Promise.resolve();
+  /** A leave check or its saves are under way: a further back tap adds nothing. */
+  private leaving = false;
+  /** The required field of step 0 that was found empty, marked until it is filled. */
+  missingField: MissingField | null = null;
   readonly updateStateByType = (name: string, value?: unknown): Promise<void> =>
     this.onEditEvent(name, value);
 
@@ -777,7 +783,8 @@ export class InitialDiagnosisController extends PageController {
   }
 
   private async goToStepNow(target: number): Promise<void> {
-    if (target === this.currentStep) return;
+    // A move asked for while the leave save ran finds the page closed.
+    if (!this.alive || target === this.currentStep) return;
     const edited = this.editedRecord;
     const saved = this.savedRecord;
     debugLog("currentRecord hasBaseInfoChanged: ", baseInfoChanged(edited, saved));
@@ -792,11 +799,14 @@ export class InitialDiagnosisController extends PageController {
     }
     if (this.currentStep === 0) {
       if (!baseInfoComplete(edited)) {
+        const missing: MissingField =
+          edited.name === "" ? "name" : edited.gender === "" ? "gender" : "birthday";
         this.deps.toast(
           this.importMode
             ? localizedText("请先导入已有患者", "import_user_first")
-            : localizedText("您有必填项未填", "request_data_lost"),
+            : missingText(missingFieldLabel(missing)),
         );
+        this.update(() => (this.missingField = missing));
         this.deps.scrollTo(this.missingFieldOffset());
         return;
       }
@@ -809,10 +819,13 @@ export class InitialDiagnosisController extends PageController {
     if (this.currentStep === 1) {
       const needFace = this.categoryOption.needFace;
       if (!scanPhotosComplete(edited) || (needFace && !facePhotosComplete(edited))) {
-        this.deps.toast(localizedText("您有必填项未填", "request_data_lost"));
-        this.deps.scrollTo(
-          needFace && !facePhotosComplete(edited) ? ScrollOffsets.facePhotos : ScrollOffsets.scanPhotos,
+        const faces = needFace && !facePhotosComplete(edited);
+        this.deps.toast(
+          missingText(
+            faces ? localizedText("面像照", "face_photo") : localizedText("口内照", "intraoral_photo"),
+          ),
         );
+        this.deps.scrollTo(faces ? ScrollOffsets.facePhotos : ScrollOffsets.scanPhotos);
         return;
       }
       if (photosChanged(edited, saved) && !(await this.uploadDiagnosisPhotos())) return;
@@ -828,30 +841,34 @@ export class InitialDiagnosisController extends PageController {
     if (this.recordLoaded) void this.goToStep(1);
   }
 
+  /** The "previous" button; like the step's form it waits for an opened record's read. */
   onPrevious(): void {
-    if (!this.previousGuard.accept()) return;
+    if (!this.recordLoaded || !this.previousGuard.accept()) return;
     void this.goToStep(this.currentStep - 1);
   }
 
-  /** The step 1 "upload" button. */
+  /** The step 1 "upload" button: after the run in flight (a leave save, say) is over. */
   async onUpload(): Promise<void> {
     if (!this.uploadGuard.accept()) return;
     this.deps.hideKeyboard();
-    if (await this.connectedToDevice()) {
-      this.showQaTipDialog(false);
-      return;
-    }
-    if (await this.checkLostImages(this.editedRecord, true)) {
-      this.update();
-      await this.refreshPresent();
-      this.deps.toast(localizedText("您有图片被系统清理了，请确认", "record_image_lost"));
-      return;
-    }
-    await this.goToStep(2);
+    await this.exclusive(async () => {
+      if (!this.alive) return;
+      if (await this.connectedToDevice()) {
+        this.showQaTipDialog(false);
+        return;
+      }
+      if (await this.checkLostImages(this.editedRecord, true)) {
+        this.update();
+        await this.refreshPresent();
+        this.deps.toast(localizedText("您有图片被系统清理了，请确认", "record_image_lost"));
+        return;
+      }
+      await this.goToStepNow(2);
+    });
   }
 
   onGenerateReport(): void {
-    if (!this.reportGuard.accept()) return;
+    if (!this.recordLoaded || !this.reportGuard.accept()) return;
     this.deps.hideKeyboard();
     void this.generateReport();
   }
@@ -891,28 +908,65 @@ export class InitialDiagnosisController extends PageController {
     return this.autoSaveBeforeLeaving();
   }
 
-  /** True when the page may close now; else the saves run and close it when they succeed. */
+  /**
+   * True when the page may close now; else the saves run and close it when they succeed. The
+   * saves hold the one-run-at-a-time lock until they end, and a back tap meanwhile adds nothing.
+   * A failed save asks whether to leave without saving; nothing is dropped unasked.
+   */
   autoSaveBeforeLeaving(): Promise<boolean> {
-    return this.exclusive(async () => {
-      if (!hasContent(this.savedRecord)) return true;
-      const edited = this.editedRecord;
-      const metaOk = await this.saveProgress(edited, this.currentStep);
-      const needUpdate = baseInfoChanged(edited, this.savedRecord) && baseInfoComplete(edited);
-      const needUpload =
-        photosChanged(edited, this.savedRecord) &&
-        scanPhotosComplete(edited) &&
-        (facePhotosComplete(edited) || !this.categoryOption.needFace);
-      if (!needUpdate && !needUpload && metaOk) return true;
-      void (async () => {
-        const updated = needUpdate ? await this.updateInitialDiagnosis() : true;
-        const uploaded = updated && needUpload ? await this.uploadDiagnosisPhotos() : updated;
-        const metaDone = metaOk || (await this.saveProgress(edited, this.currentStep, true));
-        if (updated && uploaded && metaDone) {
-          this.deps.toast(localizedText("已为您自动保存", "auto_saved"));
-          this.deps.closePage();
+    if (this.leaving) return Promise.resolve(false);
+    this.leaving = true;
+    return new Promise<boolean>((answer) => {
+      void this.exclusive(async () => {
+        try {
+          await this.saveBeforeLeaving((close) => {
+            // A page free to close is done with leaving at once.
+            if (close) this.leaving = false;
+            answer(close);
+          });
+        } finally {
+          this.leaving = false;
+          answer(false);
         }
-      })();
-      return false;
+      });
+    });
+  }
+
+  private async saveBeforeLeaving(answer: (close: boolean) => void): Promise<void> {
+    if (!hasContent(this.savedRecord)) {
+      // Nothing was created yet: typed input goes only when the doctor says so.
+      const typed = [this.editedRecord, this.newPatientRecord, this.importRecord].some(hasTypedInput);
+      if (typed)
+        this.askLeave(localizedText("患者资料尚未创建，离开后填写的内容将不会保存。", "leave_uncreated"));
+      answer(!typed);
+      return;
+    }
+    const edited = this.editedRecord;
+    const metaOk = await this.saveProgress(edited, this.currentStep);
+    const needUpdate = baseInfoChanged(edited, this.savedRecord) && baseInfoComplete(edited);
+    const needUpload =
+      photosChanged(edited, this.savedRecord) &&
+      scanPhotosComplete(edited) &&
+      (facePhotosComplete(edited) || !this.categoryOption.needFace);
+    if (!needUpdate && !needUpload && metaOk) {
+      answer(true);
+      return;
+    }
+    answer(false);
+    const updated = needUpdate ? await this.updateInitialDiagnosis() : true;
+    const uploaded = updated && needUpload ? await this.uploadDiagnosisPhotos() : updated;
+    const metaDone = metaOk || (await this.saveProgress(edited, this.currentStep, true));
+    if (!this.alive) return;
+    if (updated && uploaded && metaDone) {
+      this.deps.toast(localizedText("已为您自动保存", "auto_saved"));
+      this.deps.closePage();
+    } else this.askLeave(localizedText("保存失败，现在离开，本页的修改将不会保存。", "leave_save_failed"));
+  }
+
+  /** The leave dialog: leaving without saving closes the page, staying keeps every edit. */
+  private askLeave(message: string): void {
+    this.deps.askLeave(message, () => {
+      if (this.alive) this.deps.closePage();
     });
   }
 
@@ -1024,6 +1078,11 @@ export class InitialDiagnosisController extends PageController {
   }
 
   // ---- the form ----
+
+  /** Whether a required field is marked: found empty by the step check and still empty. */
+  isMissing(field: MissingField): boolean {
+    return this.missingField === field && this.editedRecord[field] === "";
+  }
 
   setField(field: "name" | "phone" | "chiefComplaint" | "note" | "advice", value: string): void {
     this.update(() => (this.editedRecord[field] = value));
@@ -1271,6 +1330,29 @@ export class InitialDiagnosisController extends PageController {
     void this.deps.device.disconnect({ dropWifi: false, immediate: false }).catch(() => undefined);
     super.dispose();
   }
+}
+
+export type MissingField = "name" | "gender" | "birthday";
+
+function missingFieldLabel(field: MissingField): string {
+  if (field === "name") return localizedText("姓名", "name");
+  if (field === "gender") return localizedText("性别", "gender");
+  return localizedText("出生日期", "birthday");
+}
+
+/** The required-data toast naming what is missing. */
+function missingText(label: string): string {
+  return localizedText("您有必填项未填：%s", "request_data_lost_field", [label]);
+}
+
+/** Whether a record not yet created holds anything the doctor entered. */
+function hasTypedInput(r: DiagnoseInfo): boolean {
+  return (
+    hasContent(r) ||
+    r.birthday !== "" ||
+    r.chiefComplaint !== "" ||
+    [...r.questionnaireAnswers.values()].some((answers) => answers.length > 0)
+  );
 }
 
 /** Today's local date as eight digits, year, month, day. */
