@@ -406,7 +406,7 @@ test("leaving: a changed name is saved, a removed smile photo deleted, a refused
 });
 
 const heldCount = async (request: Parameters<typeof gatewayControl>[0]) =>
-  (await (await request.get(`${standIn}/__test/held`)).json()).data.length;
+  (await (await request.get(`${standInUrl()}/__test/held`)).json()).data.length;
 
 test("back tapped twice while the leave save runs: one update, the tag added once", async ({
   page,
@@ -428,7 +428,7 @@ test("back tapped twice while the leave save runs: one update, the tag added onc
   // Still open, the page waits for the held update; a later tap adds nothing either.
   await expect(p).toBeVisible();
   await p.locator(".dg-back").click();
-  await request.post(`${standIn}/__test/release`, { data: {} });
+  await request.post(`${standInUrl()}/__test/release`, { data: {} });
   await expect(page.getByText("已为您自动保存")).toHaveCount(1);
   await expect(p).toHaveCount(0);
   await expect(list).toBeVisible();
@@ -453,7 +453,7 @@ test("a record opened at its report step shows the step only once it is read: ty
   await expect(p.getByTestId("dg-advice")).toHaveCount(0);
   await p.getByTestId("step-report").click();
   await expect(page.getByText("报告正在生成")).toHaveCount(0);
-  await request.post(`${standIn}/__test/release`, { data: {} });
+  await request.post(`${standInUrl()}/__test/release`, { data: {} });
   await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
   await p.getByTestId("dg-advice").fill("术后一周复诊");
   // The advice goes with the metadata write before the page closes.
