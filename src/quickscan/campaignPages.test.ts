@@ -29,13 +29,15 @@ const UPDATE = `${G}/v3/quickscan/campaign/update`;
 const FILE_DELETE = `${G}/v3/file/delete`;
 const UPLOAD_PATH = `${G}/v3/file/getUploadPath`;
 
-/** Campaigns of the signed-in space, straight into the stand-in's table, newest last. */
+/** The signed-in doctor's campaigns of the personal space, straight into the stand-in's table, newest last. */
 function seedCampaigns(n: number): void {
   const insert = s.gw.ctx.db.prepare(
-    `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_name, campaign_name, create_time)
-     VALUES (?, '0', '李华', ?, ?)`,
+    `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_id, creator_name, campaign_name, create_time)
+     VALUES (?, '0', (SELECT id FROM users WHERE username = ?), '李华', ?, ?)`,
   );
-  for (let i = 0; i < n; i++) insert.run(`C${String(i).padStart(4, "0")}`, `活动${i}`, 1_700_000_000_000 + i);
+  const me = s.gw.ctx.config.demoAccount;
+  for (let i = 0; i < n; i++)
+    insert.run(`C${String(i).padStart(4, "0")}`, me, `活动${i}`, 1_700_000_000_000 + i);
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
