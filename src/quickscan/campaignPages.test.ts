@@ -163,6 +163,7 @@ describe("the campaign search", () => {
 
 describe("the campaign form", () => {
   const key = () => lastCampaignKey(currentLoginUser().personId, currentLoginUser().providerId);
+  const lastSaved = () => JSON.parse(appPrefs().readPrefString(key()) || "{}");
   const picked = (size: number, type = "image/png") =>
     setImagePicker({ pick: async () => new Blob([new Uint8Array(size)], { type }) });
 
@@ -191,6 +192,44 @@ describe("the campaign form", () => {
     expect(c.completeEnabled).toBe(false);
     c.setField("campaignName", "x");
     expect(c.completeEnabled).toBe(true);
+  });
+
+  it("a new campaign started from an edited one holds none of its QR file: removing the picture deletes nothing", async () => {
+    picked(1000);
+    const a = mounted(new CampaignEditController());
+    a.init();
+    a.setField("campaignName", "甲");
+    await a.onQrImageTap();
+    a.saveCampaign();
+    await vi.waitFor(() => expect(lastSaved().campaignName).toBe("甲"));
+    const heldQr = () =>
+      s.gw.ctx.db
+        .prepare("SELECT campaign_id, qr_code_file_id FROM qs_campaigns WHERE tenant_id = '0'")
+        .get() as any;
+    const created = heldQr();
+    expect(created.qr_code_file_id).not.toBe("");
+
+    const edit = mounted(
+      new CampaignEditController({
+        campaign: Object.assign(new CampaignInfo(), { campaignId: created.campaign_id, campaignName: "甲" }),
+      }),
+    );
+    edit.init();
+    await vi.waitFor(() => expect(edit.campaign.qrcodePath).not.toBe(""));
+    edit.saveCampaign();
+    await vi.waitFor(() => expect(s.requests(UPDATE)).toHaveLength(1));
+    await vi.waitFor(() => expect(lastSaved().qrCodeFileId).toBe(created.qr_code_file_id));
+
+    const b = mounted(new CampaignEditController());
+    b.init();
+    expect(b.campaign.qrcodePath).not.toBe("");
+    b.removeQrImage();
+    b.setField("campaignName", "乙");
+    b.saveCampaign();
+    await vi.waitFor(() => expect(lastSaved().campaignName).toBe("乙"));
+    expect([s.requests(CREATE).length, s.requests(FILE_DELETE).length]).toEqual([2, 0]);
+    expect(heldQr()).toEqual(created);
+    expect(lastSaved().qrCodeFileId).toBe("");
   });
 
   it.each([
