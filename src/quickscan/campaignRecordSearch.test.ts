@@ -74,6 +74,39 @@ describe("the campaign's record search", () => {
     expect(c.list.items).toEqual([]);
   });
 
+  it.each([
+    ["Bob", ["Bob", "Bob"]],
+    ["", []],
+  ])("a text typed while the last one loads wins: %j", async (typed, names) => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const c = new CampaignRecordSearchController("A1", {
+      fetchPage: ({ text }) => {
+        asked.push(text);
+        const rows = records(2).map((r) => Object.assign(r, { name: text }));
+        if (asked.length > 1) return Promise.resolve(ok(rows));
+        return new Promise((done) => (release = () => done(ok(rows))));
+      },
+      showError: () => {},
+      downloadSmiles: () => {},
+      trace: () => {},
+      refreshToken: () => {},
+      openDetails: () => {},
+      openReport: () => {},
+    });
+    c.mounted = true;
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(800);
+    c.onTextChanged(typed);
+    await vi.advanceTimersByTimeAsync(800);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(typed === "" ? ["Ann"] : ["Ann", typed]);
+    expect(c.list.items.map((r) => r.name)).toEqual(names);
+    expect(c.list.loading).toBe(false);
+  });
+
   it("a failed later page is asked for again; 50 leave paging open", async () => {
     const { c, asked, calls } = page([ok(records(50)), { kind: "transport" }, ok(records(5, 50))]);
     c.text = "学";

@@ -78,6 +78,13 @@ export class CampaignRecordSearchController extends PageController {
     this.update(() => (list.loading = true));
     const r = await this.deps.fetchPage({ campaignId: this.campaignId, pageIndex: wanted, text });
     list.loading = false;
+    if (text !== this.text) {
+      // An answer for a text no longer in the field: the newer text is searched instead (its
+      // own wait may have ended while this load ran, and that search was dropped).
+      this.update();
+      if (this.alive && this.debounce === null) void this.search(true);
+      return;
+    }
     if (r.kind !== "ok") {
       this.deps.showError(r);
       this.update();
