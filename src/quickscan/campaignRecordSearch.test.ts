@@ -16,13 +16,16 @@ function records(n: number, from = 0): ScanRecord[] {
   );
 }
 
-function page(answers: ApiResult<CampaignRecordPage>[]) {
+type Answers = ApiResult<CampaignRecordPage>[] | ((text: string) => Promise<ApiResult<CampaignRecordPage>>);
+
+function page(answers: Answers) {
   const asked: { pageIndex: number; text: string }[] = [];
   const calls: string[] = [];
   let refreshDone: (() => void) | null = null;
   const c = new CampaignRecordSearchController("A1", {
     fetchPage: async ({ pageIndex, text }) => {
       asked.push({ pageIndex, text });
+      if (typeof answers === "function") return answers(text);
       return answers.shift() ?? { kind: "transport" };
     },
     showError: (r) => calls.push(`error ${r.kind}`),
@@ -79,30 +82,19 @@ describe("the campaign's record search", () => {
     ["", []],
   ])("a text typed while the last one loads wins: %j", async (typed, names) => {
     vi.useFakeTimers();
-    const asked: string[] = [];
-    let release: () => void = () => {};
-    const c = new CampaignRecordSearchController("A1", {
-      fetchPage: ({ text }) => {
-        asked.push(text);
-        const rows = records(2).map((r) => Object.assign(r, { name: text }));
-        if (asked.length > 1) return Promise.resolve(ok(rows));
-        return new Promise((done) => (release = () => done(ok(rows))));
-      },
-      showError: () => {},
-      downloadSmiles: () => {},
-      trace: () => {},
-      refreshToken: () => {},
-      openDetails: () => {},
-      openReport: () => {},
+    const held: { release?: () => void } = {};
+    const { c, asked } = page((text) => {
+      const rows = records(2).map((r) => Object.assign(r, { name: text }));
+      if (held.release) return Promise.resolve(ok(rows));
+      return new Promise((done) => (held.release = () => done(ok(rows))));
     });
-    c.mounted = true;
     c.onTextChanged("Ann");
     await vi.advanceTimersByTimeAsync(800);
     c.onTextChanged(typed);
     await vi.advanceTimersByTimeAsync(800);
-    release();
+    held.release?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked).toEqual(typed === "" ? ["Ann"] : ["Ann", typed]);
+    expect(asked.map((a) => a.text)).toEqual(typed === "" ? ["Ann"] : ["Ann", typed]);
     expect(c.list.items.map((r) => r.name)).toEqual(names);
     expect(c.list.loading).toBe(false);
   });
