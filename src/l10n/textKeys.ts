@@ -219,6 +219,7 @@ export type TextKey =
   | "delete_activity"
   | "delete_diagnose_content"
   | "delete_diagnose_title"
+  | "delete_failed"
   | "delete_not_recoverd"
   | "delete_not_recoverd_alert"
   | "delete_plaque"

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { standInForFile } from "../core/net/testStandIn";
+import { forgetRecordDatabase } from "../core/store/recordDb";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
+import { setSqlOpener } from "../platform/sqlite";
+import { openMemorySqlDatabase } from "../platform/sqlite.memory";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { dp } from "../ui/scale";
 import { CampaignInfo } from "./campaignInfo";
@@ -77,6 +80,60 @@ describe("upload all from the waiting panel", () => {
     c.uploadAllRecords();
     expect(overlayState().dialogs).toBe(1);
     expect(s.requests(`${G}/v3/quickscan/scanRecord/checkConfirm`)).toHaveLength(0);
+  });
+});
+
+describe("the waiting panel's selection and deletion", () => {
+  it("delete and upload-all have a guard each; select and the selecting rows take one tap a second", async () => {
+    await kept("A", false);
+    await kept("B", false);
+    const c = page();
+    c.presentPanel = () => () => undefined;
+    await c.openWaitingPanel();
+    c.uploadAllRecords();
+    expect(overlayState().dialogs).toBe(1);
+    resetOverlays();
+    c.toggleSelecting();
+    c.toggleSelecting();
+    expect(c.selecting).toBe(true);
+    const [a] = c.localList;
+    c.onPanelRowTap(a);
+    c.onPanelRowTap(a);
+    expect(c.selectedIds).toEqual([a.scanRecordId]);
+    // Within 3 s of the upload tap, the delete still asks.
+    c.confirmDelete();
+    expect(overlayState().dialogs).toBe(1);
+    vi.advanceTimersByTime(1000);
+    c.onPanelRowTap(a);
+    c.toggleSelecting();
+    expect([c.selectedIds, c.selecting]).toEqual([[], false]);
+  });
+
+  it("a deletion the store refuses says so and keeps the records listed, stored and selected", async () => {
+    await kept("A", false);
+    await kept("B", false);
+    const c = page();
+    await c.reloadUploadQueue();
+    c.toggleSelecting();
+    c.onPanelRowTap(c.localList[0]);
+    const selected = c.selectedIds;
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: (sql, params) =>
+          sql.startsWith("DELETE") ? Promise.reject(new Error("disk I/O error")) : db.run(sql, params),
+      };
+    });
+    await forgetRecordDatabase();
+    await c.deleteSelectedWaitingRecords();
+    expect(overlayState().toast).toBe("删除失败，请重试");
+    expect(await statuses()).toEqual([
+      ["A", "recording"],
+      ["B", "recording"],
+    ]);
+    expect(c.localList).toHaveLength(2);
+    expect([c.selecting, c.selectedIds]).toEqual([true, selected]);
   });
 });
 

@@ -503,6 +503,30 @@ describe("the waiting-upload panel", () => {
     expect([c.selecting, c.selectedIds]).toEqual([false, []]);
     expect(overlayState().toast).toBe("删除成功");
   });
+
+  it("a deletion the store refuses says so and keeps the record listed, stored and selected", async () => {
+    const c = await panelWith([await completeRecord("A"), await completeRecord("B")]);
+    c.showCurrentRecord(c.localRecords[0]);
+    c.toggleSelecting();
+    c.onPanelRowTap(c.localRecords[0]);
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: (sql, params) =>
+          sql.startsWith("DELETE") ? Promise.reject(new Error("disk I/O error")) : db.run(sql, params),
+      };
+    });
+    await forgetRecordDatabase();
+    const kept = c.selectedIds;
+    await c.deleteRecords();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlayState().toast).toBe("删除失败，请重试");
+    expect((await rows()).map((r) => r.name).sort()).toEqual(["A", "B"]);
+    expect(c.localRecords).toHaveLength(2);
+    expect(c.currentRecord.name).not.toBe("");
+    expect([c.selecting, c.selectedIds]).toEqual([true, kept]);
+  });
 });
 
 describe("tags", () => {
