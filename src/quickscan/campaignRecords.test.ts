@@ -5,8 +5,8 @@ import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
 import { setSqlOpener } from "../platform/sqlite";
 import { openMemorySqlDatabase } from "../platform/sqlite.memory";
-import { overlayState, resetOverlays } from "../ui/overlay";
-import { dp } from "../ui/scale";
+import { overlayDetails, overlayState, resetOverlays } from "../ui/overlay";
+import { dp, screenSize, setScreenSize } from "../ui/scale";
 import { CampaignInfo } from "./campaignInfo";
 import { CampaignRecordsController } from "./campaignRecordsController";
 import { CAMPAIGN, freshUploadRun, G, queuedRecord, storedRecords } from "./uploadTesting";
@@ -180,5 +180,18 @@ describe("the new-patient button", () => {
     await c.newScan();
     expect(opened).toHaveBeenCalledOnce();
     expect(overlayState().toast).toBe("为确保数据完整性，请先点击全部上传，然后再继续添加患者");
+  });
+});
+
+describe("the retry row's help", () => {
+  it("shows its toast at half the screen height less 80", () => {
+    const was = screenSize();
+    setScreenSize(390, 844);
+    page().showRetryHelp();
+    expect([overlayState().toast, overlayDetails().toastOffsetY]).toEqual([
+      "如果有上传失败的扫描记录，请点击重新上传",
+      422 - 80,
+    ]);
+    setScreenSize(was.width, was.height);
   });
 });

@@ -19,6 +19,8 @@ import { pushNamedGlobal } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
+import { showToast } from "../ui/overlay";
+import { scaleByHeight } from "../ui/scale";
 import { animateScrollTo, type ScrollTarget } from "../ui/scrollAnimation";
 import { TapGuard } from "../ui/throttle";
 import type { CampaignInfo } from "./campaignInfo";
@@ -318,6 +320,14 @@ export class CampaignRecordsController extends PageController {
   }
 
   // ---- the page's controls ----
+
+  /** The help icon of the retry row: its toast sits at half the screen height less 80. */
+  showRetryHelp(): void {
+    showToast(
+      localizedText("如果有上传失败的扫描记录，请点击重新上传", "retry_upload_failed_record"),
+      scaleByHeight(0.5) - 80,
+    );
+  }
 
   retryUpload(): void {
     const failed = this.uploadList.filter((r) => r.status === RecordStatus.failUpload);
