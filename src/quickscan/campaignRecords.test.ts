@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SEEDED_FULL_CAMPAIGN } from "../../gateway/routes/quickscan.ts";
 import { standInForFile } from "../core/net/testStandIn";
 import { forgetRecordDatabase } from "../core/store/recordDb";
 import { saveScanRecord } from "../core/store/recordStore";
@@ -193,5 +194,23 @@ describe("the retry row's help", () => {
       422 - 80,
     ]);
     setScreenSize(was.width, was.height);
+  });
+});
+
+describe("the service's records", () => {
+  it("asks a failed next page again: the page index moves only when its page arrived", async () => {
+    const c = new CampaignRecordsController(
+      Object.assign(new CampaignInfo(), { campaignId: SEEDED_FULL_CAMPAIGN }),
+    );
+    c.mounted = true;
+    const PAGE = `${G}/v3/quickscan/scanRecord/page`;
+    await c.fetchCampaignRecordPage(true);
+    expect([c.serviceList.length, c.noMore, c.totalCount]).toEqual([50, false, 51]);
+    s.script({ path: PAGE, code: "1_2_1x500" });
+    await c.loadMore();
+    expect([c.pageIndex, c.serviceList.length, c.loading]).toEqual([0, 50, false]);
+    await c.loadMore();
+    expect(s.requests(PAGE).map((r) => r.body.pageIndex)).toEqual([0, 1, 1]);
+    expect([c.pageIndex, c.serviceList.length, c.noMore]).toEqual([1, 51, true]);
   });
 });
