@@ -449,7 +449,7 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
     c.sourceCardHeight = h > 0 ? h / units(1) : 0;
   });
   if (r.scanCreateFrom === "" || r.scanCreateTime === "") return null;
-  const avatar = r.smilePhoto !== "" ? getLocalPath(r.smilePhoto) : "";
+  const avatar = r.smilePhoto !== "" ? getLocalPath(r.smilePhoto) : r.displayPicture;
   const tags = r.scanTagList.map((x) => c.intentText(x));
   return (
     <section
