@@ -161,6 +161,22 @@ describe("the campaign search", () => {
   });
 });
 
+describe("the campaign search's not-found line", () => {
+  it("shows only for a text that was searched, not while the field waits to be searched", async () => {
+    seedCampaigns(3);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
+    const c = mounted(new CampaignSearchController());
+    c.onTextChanged("无此活动");
+    await vi.advanceTimersByTimeAsync(799);
+    expect(c.listShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.items.length, c.listShown]).toEqual([0, true]);
+    c.onTextChanged("无此活动2");
+    expect(c.listShown).toBe(false);
+  });
+});
+
 describe("the campaign form", () => {
   const key = () => lastCampaignKey(currentLoginUser().personId, currentLoginUser().providerId);
   const lastSaved = () => JSON.parse(appPrefs().readPrefString(key()) || "{}");

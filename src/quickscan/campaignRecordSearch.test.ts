@@ -99,6 +99,21 @@ describe("the campaign's record search", () => {
     expect(c.list.loading).toBe(false);
   });
 
+  it("shows its list (and so its not-found line) only for a text that was searched", async () => {
+    vi.useFakeTimers();
+    const { c } = page([ok([]), { kind: "transport" }]);
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(799);
+    expect(c.listShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.list.items.length, c.listShown]).toEqual([0, true]);
+    c.onTextChanged("Anna");
+    expect(c.listShown).toBe(false);
+    // A refused search found nothing out: no not-found line for it.
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.listShown).toBe(false);
+  });
+
   it("a failed later page is asked for again; 50 leave paging open", async () => {
     const { c, asked, calls } = page([ok(records(50)), { kind: "transport" }, ok(records(5, 50))]);
     c.text = "学";

@@ -33,6 +33,8 @@ export class CampaignRecordSearchController extends PageController {
   /** Grows each time the field should take the focus; the view focuses on a change. */
   focusRequests = 0;
   private debounce: TimerHandle | null = null;
+  /** The text whose first page last arrived; none before any answer. */
+  private answeredText: string | undefined = undefined;
   private readonly reportGuard = new TapGuard(MAKE_REPORT_GUARD_MS);
 
   constructor(
@@ -70,6 +72,7 @@ export class CampaignRecordSearchController extends PageController {
     if (list.loading || (!refresh && list.noMore)) return;
     const text = this.text;
     if (text === "") {
+      this.answeredText = undefined;
       this.update(() => clearSearchResults(list));
       return;
     }
@@ -91,6 +94,7 @@ export class CampaignRecordSearchController extends PageController {
       return;
     }
     const records = r.data.records;
+    if (refresh) this.answeredText = text;
     this.update(() => {
       const merged = appendListPage(list.items, records, refresh, list.pageCount);
       list.items = merged.items;
@@ -104,6 +108,14 @@ export class CampaignRecordSearchController extends PageController {
           for (const x of list.items) if (x.smileFileId === fileId) x.smilePhoto = path;
         }),
       );
+  }
+
+  /**
+   * Whether the results list shows: with results, while loading, or once the field's text was
+   * searched; before that an empty list would say nothing was found for a text never asked for.
+   */
+  get listShown(): boolean {
+    return this.list.items.length > 0 || this.list.loading || this.answeredText === this.text;
   }
 
   openDetails(record: ScanRecord): void {
