@@ -306,6 +306,18 @@ describe("the scan events", () => {
     ).toEqual([`${folder}/1-face118-1-0`, `${folder}/2-up-1`]);
   });
 
+  it("gives a blank record its id before the first backup when a scan's frames come first", async () => {
+    const c = await openPage();
+    const kept = await photo("2-up-1.jpg");
+    await c.scanInfoEventHandler("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: [kept] });
+    await settle();
+    const [row] = await rows();
+    expect(row.scanRecordId).toMatch(/^[0-9a-f]{32}$/);
+    expect(
+      [...files.files.keys()].filter((k) => k.startsWith("/support/scan_") && !k.includes("scan_data")),
+    ).toEqual([`/support/scan_${row.scanRecordId}/2-up-1`]);
+  });
+
   it("puts the photos of a scan into the record it began on, even when the page moved on", async () => {
     const c = await openPage();
     c.currentRecord.name = "first";
@@ -320,6 +332,10 @@ describe("the scan events", () => {
     await settle();
     expect(first.upPhotos).toEqual([kept]);
     expect(c.currentRecord.upPhotos).toEqual([]);
+    // What is stored: the first patient's row holds the frames, no row of the next one does.
+    const stored = await rows();
+    expect(stored.map((r) => [r.name, r.upPhotos])).toContainEqual(["first", [kept]]);
+    expect(stored.filter((r) => r.name !== "first" && r.upPhotos.length > 0)).toEqual([]);
   });
 
   it("answers the bus: a closed camera refreshes, a remark, a bound code, the upload request closes the page", async () => {
