@@ -283,6 +283,7 @@ export type TextKey =
   | "expand"
   | "export"
   | "export_ing"
+  | "export_pack_fail"
   | "export_scan_data_desc"
   | "export_scan_data_file"
   | "face_camera_shutter"

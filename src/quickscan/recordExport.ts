@@ -164,7 +164,7 @@ export async function exportCampaignRecords(
   } catch (e) {
     debugLog("exportCampaignRecords error ", e);
     for (const p of [zip, json]) await deletePath(p).catch(() => undefined);
-    showToastOverlay("打包失败...");
+    showToastOverlay(localizedText("打包失败...", "export_pack_fail"));
     return false;
   }
 }
@@ -260,7 +260,7 @@ export async function exportAllCampaigns(campaigns?: readonly CampaignInfo[]): P
   } catch (e) {
     debugLog("exportAllCampaigns error ", e);
     for (const p of [zip, ...written]) await deletePath(p).catch(() => undefined);
-    showToastOverlay("打包失败...");
+    showToastOverlay(localizedText("打包失败...", "export_pack_fail"));
     return false;
   } finally {
     closeBox();
