@@ -458,9 +458,14 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
     c.sourceCardHeight = h > 0 ? h / units(1) : 0;
   });
   if (r.scanCreateFrom === "" || r.scanCreateTime === "") return null;
+  // The smile photo, else the front photo, else the picked scan's own avatar.
   const photo = r.smilePhoto !== "" ? r.smilePhoto : r.frontPhoto;
   const avatar = (
-    <PathImage path={photo === "" ? "" : getLocalPath(photo)} fallback="res/imgs/record_avatar.png" alt="" />
+    <PathImage
+      path={photo !== "" ? getLocalPath(photo) : r.displayPicture}
+      fallback="res/imgs/record_avatar.png"
+      alt=""
+    />
   );
   const tags = r.scanTagList.map((x) => c.intentText(x));
   const fact = (label: string, value: string, className?: string) => (

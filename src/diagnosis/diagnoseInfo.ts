@@ -65,6 +65,8 @@ export class DiagnoseInfo {
   advice = "";
   questionaire_list = "";
   // derived, never written
+  /** The picture that stands for the patient when the record has no smile photo of its own. */
+  displayPicture = "";
   selfRecommendation = false;
   recommendationItems: string[] = [];
   questionnaireAnswers: Map<string, string[]> = new Map();

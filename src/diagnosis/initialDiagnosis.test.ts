@@ -747,6 +747,27 @@ describe("the page", () => {
     expect(c.createBody(c.editedRecord).quickScanRecordId).toBe("Q1");
   });
 
+  it("takes a picked scan's avatar as the display picture, never as a photo of the diagnosis", () => {
+    const c = page(fake());
+    c.setImportMode(true);
+    c.onRecordPicked("张", {
+      quickScanRecordId: "Q1",
+      avatarFilePath: "https://files.example/a.jpg",
+      name: "张晓",
+      phone: "",
+      gender: "1",
+      age: 30,
+      tagList: [],
+      scanCreateTime: 1_766_000_000_000,
+      scanCreateFrom: "APP",
+    });
+    expect([c.editedRecord.displayPicture, c.editedRecord.smilePhoto]).toEqual([
+      "https://files.example/a.jpg",
+      "",
+    ]);
+    expect(JSON.stringify(c.editedRecord.toJson())).not.toContain("files.example");
+  });
+
   describe("leaving", () => {
     it("closes a never-created diagnosis without any request, asking first when something was typed", async () => {
       const f = fake();

@@ -1121,6 +1121,8 @@ export class InitialDiagnosisController extends PageController {
     r.name = item.name;
     r.gender = item.gender === "1" ? "male" : item.gender === "2" ? "female" : item.gender;
     r.birthday = birthdayFromAge(item.age, this.deps.now());
+    // Shown for the patient; never one of the record's photos, so never uploaded as one.
+    r.displayPicture = item.avatarFilePath;
     r.phone = item.phone;
     r.scanRecordId = item.quickScanRecordId;
     r.scanCreateFrom = item.scanCreateFrom;

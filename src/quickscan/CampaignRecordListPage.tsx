@@ -7,7 +7,6 @@ import { localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { showBottomPanel } from "../ui/dialogs/bottomPanel";
-import { showToast } from "../ui/overlay";
 import { scaleByHeight } from "../ui/scale";
 import { animateScrollTo } from "../ui/scrollAnimation";
 import { TapGuard } from "../ui/throttle";
@@ -121,11 +120,7 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
                 "如果有上传失败的扫描记录，请点击重新上传",
                 "retry_upload_failed_record",
               )}
-              onClick={() =>
-                showToast(
-                  localizedText("如果有上传失败的扫描记录，请点击重新上传", "retry_upload_failed_record"),
-                )
-              }
+              onClick={() => c.showRetryHelp()}
             >
               <img alt="" src={assetUrl("res/icons/icon_question.png")} />
             </button>

@@ -16,13 +16,16 @@ function records(n: number, from = 0): ScanRecord[] {
   );
 }
 
-function page(answers: ApiResult<CampaignRecordPage>[]) {
+type Answers = ApiResult<CampaignRecordPage>[] | ((text: string) => Promise<ApiResult<CampaignRecordPage>>);
+
+function page(answers: Answers) {
   const asked: { pageIndex: number; text: string }[] = [];
   const calls: string[] = [];
   let refreshDone: (() => void) | null = null;
   const c = new CampaignRecordSearchController("A1", {
     fetchPage: async ({ pageIndex, text }) => {
       asked.push({ pageIndex, text });
+      if (typeof answers === "function") return answers(text);
       return answers.shift() ?? { kind: "transport" };
     },
     showError: (r) => calls.push(`error ${r.kind}`),
@@ -72,6 +75,43 @@ describe("the campaign's record search", () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(asked).toHaveLength(1);
     expect(c.list.items).toEqual([]);
+  });
+
+  it.each([
+    ["Bob", ["Bob", "Bob"]],
+    ["", []],
+  ])("a text typed while the last one loads wins: %j", async (typed, names) => {
+    vi.useFakeTimers();
+    const held: { release?: () => void } = {};
+    const { c, asked } = page((text) => {
+      const rows = records(2).map((r) => Object.assign(r, { name: text }));
+      if (held.release) return Promise.resolve(ok(rows));
+      return new Promise((done) => (held.release = () => done(ok(rows))));
+    });
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(800);
+    c.onTextChanged(typed);
+    await vi.advanceTimersByTimeAsync(800);
+    held.release?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((a) => a.text)).toEqual(typed === "" ? ["Ann"] : ["Ann", typed]);
+    expect(c.list.items.map((r) => r.name)).toEqual(names);
+    expect(c.list.loading).toBe(false);
+  });
+
+  it("shows its list (and so its not-found line) only for a text that was searched", async () => {
+    vi.useFakeTimers();
+    const { c } = page([ok([]), { kind: "transport" }]);
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(799);
+    expect(c.listShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.list.items.length, c.listShown]).toEqual([0, true]);
+    c.onTextChanged("Anna");
+    expect(c.listShown).toBe(false);
+    // A refused search found nothing out: no not-found line for it.
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.listShown).toBe(false);
   });
 
   it("a failed later page is asked for again; 50 leave paging open", async () => {

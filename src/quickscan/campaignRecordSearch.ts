@@ -33,6 +33,8 @@ export class CampaignRecordSearchController extends PageController {
   /** Grows each time the field should take the focus; the view focuses on a change. */
   focusRequests = 0;
   private debounce: TimerHandle | null = null;
+  /** The text whose first page last arrived; none before any answer. */
+  private answeredText: string | undefined = undefined;
   private readonly reportGuard = new TapGuard(MAKE_REPORT_GUARD_MS);
 
   constructor(
@@ -70,6 +72,7 @@ export class CampaignRecordSearchController extends PageController {
     if (list.loading || (!refresh && list.noMore)) return;
     const text = this.text;
     if (text === "") {
+      this.answeredText = undefined;
       this.update(() => clearSearchResults(list));
       return;
     }
@@ -78,12 +81,20 @@ export class CampaignRecordSearchController extends PageController {
     this.update(() => (list.loading = true));
     const r = await this.deps.fetchPage({ campaignId: this.campaignId, pageIndex: wanted, text });
     list.loading = false;
+    if (text !== this.text) {
+      // An answer for a text no longer in the field: the newer text is searched instead (its
+      // own wait may have ended while this load ran, and that search was dropped).
+      this.update();
+      if (this.alive && this.debounce === null) void this.search(true);
+      return;
+    }
     if (r.kind !== "ok") {
       this.deps.showError(r);
       this.update();
       return;
     }
     const records = r.data.records;
+    if (refresh) this.answeredText = text;
     this.update(() => {
       const merged = appendListPage(list.items, records, refresh, list.pageCount);
       list.items = merged.items;
@@ -97,6 +108,14 @@ export class CampaignRecordSearchController extends PageController {
           for (const x of list.items) if (x.smileFileId === fileId) x.smilePhoto = path;
         }),
       );
+  }
+
+  /**
+   * Whether the results list shows: with results, while loading, or once the field's text was
+   * searched; before that an empty list would say nothing was found for a text never asked for.
+   */
+  get listShown(): boolean {
+    return this.list.items.length > 0 || this.list.loading || this.answeredText === this.text;
   }
 
   openDetails(record: ScanRecord): void {

@@ -19,6 +19,8 @@ import { pushNamedGlobal } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
+import { showToast } from "../ui/overlay";
+import { scaleByHeight } from "../ui/scale";
 import { animateScrollTo, type ScrollTarget } from "../ui/scrollAnimation";
 import { TapGuard } from "../ui/throttle";
 import type { CampaignInfo } from "./campaignInfo";
@@ -36,6 +38,8 @@ export const PANEL_TRACE_PAGE = "WaitingToUpload_page";
 /** At this many records kept on the phone a new patient waits until they are uploaded. */
 export const LOCAL_RECORDS_LIMIT = 50;
 export const NEW_SCAN_GUARD_MS = 2000;
+export const PANEL_BUTTON_GUARD_MS = 3000;
+export const PANEL_SELECT_GUARD_MS = 1000;
 export const REPORT_ROUTE = "ReportWebPage";
 
 function trace(page: string, element: string, state: string, extra: Record<string, unknown> = {}): void {
@@ -91,7 +95,12 @@ export class CampaignRecordsController extends PageController {
   presentPanel: (() => () => void) | null = null;
   private closePanelView: (() => void) | null = null;
   private readonly newScanGuard = new TapGuard(NEW_SCAN_GUARD_MS);
-  private readonly panelGuard = new TapGuard(3000);
+  /** The panel's delete and upload-all buttons each have their own guard. */
+  private readonly deleteGuard = new TapGuard(PANEL_BUTTON_GUARD_MS);
+  private readonly uploadAllGuard = new TapGuard(PANEL_BUTTON_GUARD_MS);
+  /** The select / cancel switch and the rows while selecting. */
+  private readonly selectGuard = new TapGuard(PANEL_SELECT_GUARD_MS);
+  private readonly selectRowGuard = new TapGuard(PANEL_SELECT_GUARD_MS);
   private serial = 0;
   private titleTaps = 0;
 
@@ -312,6 +321,14 @@ export class CampaignRecordsController extends PageController {
 
   // ---- the page's controls ----
 
+  /** The help icon of the retry row: its toast sits at half the screen height less 80. */
+  showRetryHelp(): void {
+    showToast(
+      localizedText("如果有上传失败的扫描记录，请点击重新上传", "retry_upload_failed_record"),
+      scaleByHeight(0.5) - 80,
+    );
+  }
+
   retryUpload(): void {
     const failed = this.uploadList.filter((r) => r.status === RecordStatus.failUpload);
     debugLog("retry upload: ", failed.length);
@@ -377,6 +394,7 @@ export class CampaignRecordsController extends PageController {
   // ---- the waiting-upload panel ----
 
   toggleSelecting(): void {
+    if (!this.selectGuard.accept()) return;
     if (this.localList.length > 0) {
       this.update(() => (this.selecting = !this.selecting));
       if (this.selecting) {
@@ -403,7 +421,7 @@ export class CampaignRecordsController extends PageController {
   /** A row of the panel: in selection mode it toggles; else the record page opens on it. */
   onPanelRowTap(r: ScanRecord): void {
     if (this.selecting) {
-      this.toggleSelected(r.scanRecordId);
+      if (this.selectRowGuard.accept()) this.toggleSelected(r.scanRecordId);
       return;
     }
     this.closePanel();
@@ -415,7 +433,7 @@ export class CampaignRecordsController extends PageController {
   }
 
   confirmDelete(): void {
-    if (this.selectedIds.length === 0 || !this.panelGuard.accept()) return;
+    if (this.selectedIds.length === 0 || !this.deleteGuard.accept()) return;
     trace(PANEL_TRACE_PAGE, "Delete_button_click", "click");
     trace(PANEL_TRACE_PAGE, "Delete_pop_view", "pop");
     trace(PANEL_TRACE_PAGE, "Delete_pop_view", "visit");
@@ -444,6 +462,12 @@ export class CampaignRecordsController extends PageController {
       await deleteScanRecords(ids);
     } catch (e) {
       debugLog("deleteSelectedWaitingRecords error ", e);
+      // What the failure kept stays listed and selected, so the deletion can be tried again.
+      await this.reloadUploadQueue();
+      const kept = new Set(this.localList.map((r) => r.scanRecordId));
+      this.update(() => (this.selectedIds = this.selectedIds.filter((id) => kept.has(id))));
+      showToastOverlay(localizedText("删除失败，请重试", "delete_failed"));
+      return;
     }
     await this.reloadUploadQueue();
     this.update(() => {
@@ -455,7 +479,7 @@ export class CampaignRecordsController extends PageController {
 
   /** The panel's upload button: explains what cannot go, or hands the complete records over. */
   uploadAllRecords(): void {
-    if (!this.panelGuard.accept()) return;
+    if (!this.uploadAllGuard.accept()) return;
     trace(PANEL_TRACE_PAGE, "UploadAll_click", "click");
     const list = this.localList;
     const n = list.filter(isRecordNotUploadable).length;

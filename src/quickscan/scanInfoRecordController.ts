@@ -674,24 +674,37 @@ export class ScanInfoRecordController extends PageController {
 
   async deleteRecords(): Promise<void> {
     const ids = [...this.selectedIds];
+    let deleted = true;
     try {
       await deleteScanRecords(ids);
     } catch (e) {
+      deleted = false;
       debugLog("deleteRecords error ", e);
     }
     debugLog("deleteRecords ", ids, " ", this.currentRecord.scanRecordId);
-    if (ids.includes(this.currentRecord.scanRecordId)) this.showCurrentRecord(new ScanRecord());
     try {
       this.localRecords = await loadCacheRecordList(this.campaignId);
     } catch (e) {
       debugLog("loadCacheRecordList error ", e);
     }
-    this.selecting = false;
-    this.selectedIds = [];
+    const stillStored = new Set(this.localRecords.map((r) => r.scanRecordId));
+    const current = this.currentRecord.scanRecordId;
+    if (ids.includes(current) && !stillStored.has(current)) this.showCurrentRecord(new ScanRecord());
+    if (deleted) {
+      this.selecting = false;
+      this.selectedIds = [];
+    } else {
+      // The records the failure kept stay listed and selected, so the deletion can be tried again.
+      this.selectedIds = this.selectedIds.filter((id) => stillStored.has(id));
+    }
     this.update();
     this.startTimer(200, () => {
       if (!this.alive) return;
-      showToast(localizedText("删除成功", "delete_success"));
+      showToast(
+        deleted
+          ? localizedText("删除成功", "delete_success")
+          : localizedText("删除失败，请重试", "delete_failed"),
+      );
       this.update(() => (this.uploadListFull = isUploadListFull(this.localRecords, this.currentRecord)));
     });
   }
