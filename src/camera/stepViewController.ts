@@ -185,6 +185,9 @@ export class StepViewController extends PageController implements StepViewHandle
     if (usable) this.failCount = 0;
     if (usable && !this.connected && !this.connectionInterrupted && step === "kestraConnect") {
       this.failCount = 0;
+      // Linked from here on: a report that comes while the model is still being read is no
+      // new connection.
+      this.connected = true;
       fireEvent("DeviceConnectedEvent");
       if (s.needsBrisaDevice()) {
         if (await this.checkKestraIsBrisa()) this.advanceLater();

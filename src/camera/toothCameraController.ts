@@ -340,8 +340,9 @@ export class ToothCameraController extends PageController {
 
   override dispose(): void {
     if (this.released) return;
-    this.services.resetDeviceType();
+    // The release is asked for while the device type still names the linked device.
     this.leaveToothCamera();
+    this.services.resetDeviceType();
     this.services.keepAwake(false);
     super.dispose();
   }
