@@ -105,6 +105,34 @@ for (const lang of ["zh", "en", "ja"]) {
   });
 }
 
+/** Moves the page's clock in steps, so the device's pictures (drawn on real time) keep up. */
+async function run(page: Page, ms: number, step = 250): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await page.clock.runFor(Math.min(step, ms - t));
+    await page.waitForTimeout(5);
+  }
+}
+
+test("closing the camera on the power-up step unlinks the device", async ({ page }) => {
+  await page.clock.install();
+  await open(page, "tool=1&lang=zh");
+  await expect
+    .poll(async () => {
+      await run(page, 500);
+      return overlay(page);
+    })
+    .toBe("powerUp");
+  expect(await page.evaluate(() => window.toothHarness!.device().snapshot().linked)).toBe(true);
+  await page.getByTestId("camera-close").click();
+  await expect(page.getByRole("button", { name: "开始扫描" })).toBeVisible();
+  await run(page, 2000);
+  expect(await page.evaluate(() => window.toothHarness!.device().snapshot())).toMatchObject({
+    linked: false,
+    linkWanted: false,
+    transit: false,
+  });
+});
+
 async function startSweep(page: Page): Promise<void> {
   await runUntil(page, async () => (await overlay(page)) === "imageCheck", 0, 90_000);
   await page.getByTestId("double-tap-area").click();
