@@ -159,7 +159,8 @@ export class ToothCameraController extends PageController {
     this.listen("DeviceIpEvent", (e) => this.update(() => (this.debugText = e.text)));
     s.stopSound();
     toothCameraFlags.needsBrisaDevice = this.needsBrisaDevice;
-    this.initStepArray();
+    // The page shows its steps from here on.
+    this.update(() => this.initStepArray());
     s.prepareCaptureView(this).catch((e: unknown) => debugLog("ToothCameraView prepare failed: ", String(e)));
   }
 
