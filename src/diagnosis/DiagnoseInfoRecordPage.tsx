@@ -22,6 +22,7 @@ import {
   BackupFolderPrefix,
   copyImageDocument,
   deleteBackupFolder,
+  deletePhotoBackups,
   ensureTemporaryRoot,
   getLocalPath,
   isSafeRecordId,
@@ -138,6 +139,10 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
       deleteBackupFolder: async (id) => {
         const safe = folderId(id);
         if (safe) await deleteBackupFolder(safe, BackupFolderPrefix.initial);
+      },
+      deleteBackups: async (replaced, still, id) => {
+        const safe = folderId(id);
+        if (safe) await deletePhotoBackups(replaced, still, safe, BackupFolderPrefix.initial);
       },
     },
     device: {

@@ -140,6 +140,9 @@ function fake(): Fake {
       deleteBackupFolder: async (id) => {
         f.folderDeletes.push(id);
       },
+      deleteBackups: async (replaced, still, id) => {
+        for (const p of replaced) if (!still.includes(p)) f.backups.get(id)?.delete(p);
+      },
     },
     device: { isConnected: async () => false, disconnect: async () => undefined },
     loadConfig: (cb) => cb(CONFIG),
@@ -549,6 +552,23 @@ describe("the page", () => {
     expect(f.progress).toEqual([2, 0]);
     expect(c.currentStep).toBe(2);
     expect(c.savedRecord.closePhotos).toEqual(["/a", "/b"]);
+  });
+
+  it("removes the backups of the frames a rescan replaced, once the new ones are backed up", async () => {
+    const f = fake();
+    const c = await atPhotoStep(f);
+    for (const p of ["/u", "/a", "/b", "/u2", "/a2"]) f.files.add(p);
+    await c.updateStateByType("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: ["/u"] });
+    await c.updateStateByType("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: ["/a", "/b"],
+    });
+    await c.updateStateByType("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: ["/u2"] });
+    await c.updateStateByType("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: ["/a2", "/b"],
+    });
+    expect([...(f.backups.get("R1") ?? [])].sort()).toEqual(["/a2", "/b", "/u2"]);
   });
 
   it("fails a photo after seven attempts and stays on its step", async () => {

@@ -318,6 +318,39 @@ describe("the scan events", () => {
     ).toEqual([`/support/scan_${row.scanRecordId}/2-up-1`]);
   });
 
+  it("removes the backups of the frames a rescan replaced, in both folders, and keeps the others", async () => {
+    const c = await openPage();
+    c.currentRecord.name = "A";
+    const face = await photo("1-face118-1-0.jpg");
+    await c.scanInfoEventHandler("newSmilePhoto", { type: "118", path: face });
+    const [up, close] = [await photo("2-up-1.jpg"), await photo("1-lr_close-1-0.jpg")];
+    await c.scanInfoEventHandler("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: [up] });
+    await c.scanInfoEventHandler("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: [close],
+    });
+    const again = await photo("2-up-2.jpg");
+    await c.scanInfoEventHandler("updateScanImgs", {
+      toothCameraType: "maxillary",
+      tempShowUseImgs: [again],
+    });
+    await settle();
+    const id = c.currentRecord.scanRecordId;
+    const backups = [...files.files.keys()].filter(
+      (k) => (k.startsWith("/support/scan_") && !k.includes("scan_data")) || k.startsWith("/documents/scan_"),
+    );
+    expect(backups.sort()).toEqual(
+      [
+        `/documents/scan_${id}_1-face118-1-0`,
+        `/documents/scan_${id}_1-lr_close-1-0`,
+        `/documents/scan_${id}_2-up-2`,
+        `/support/scan_${id}/1-face118-1-0`,
+        `/support/scan_${id}/1-lr_close-1-0`,
+        `/support/scan_${id}/2-up-2`,
+      ].sort(),
+    );
+  });
+
   it("puts the photos of a scan into the record it began on, even when the page moved on", async () => {
     const c = await openPage();
     c.currentRecord.name = "first";

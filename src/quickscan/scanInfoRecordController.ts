@@ -13,8 +13,14 @@ import { applyRecordEdit } from "../camera/recordEdits";
 import { scanPartName, trackEvent } from "../camera/scanEvents";
 import { toothCameraFlags } from "../camera/scanFaults";
 import { loadScanTagsCached } from "../core/config/configCentre";
-import { copyImageDocument, getLocalPath, restoreRecordImages } from "../core/store/photoBackups";
+import {
+  copyImageDocument,
+  deletePhotoBackups,
+  getLocalPath,
+  restoreRecordImages,
+} from "../core/store/photoBackups";
 import { deleteScanRecords } from "../core/store/recordDeletion";
+import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { giveRecordIdentity, loadCacheRecordList, saveScanRecord } from "../core/store/recordStore";
 import {
   hasRecordContent,
@@ -557,10 +563,15 @@ export class ScanInfoRecordController extends PageController {
     for (const path of kept) await copyImageDocument(path, r.scanRecordId, true);
     const lists = JAW_LISTS[type];
     if (lists) {
+      const replaced = [...r[lists[0]], ...r[lists[1]]];
       this.update(() => {
         r[lists[0]] = kept;
         r[lists[1]] = rejected;
       });
+      done();
+      // The frames the new ones replace belong to no record any more.
+      await deletePhotoBackups(replaced, collectPresentPhotos(r), r.scanRecordId);
+      return;
     }
     done();
   }

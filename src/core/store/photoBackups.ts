@@ -210,6 +210,31 @@ export async function copyImageDocument(
   }
 }
 
+/**
+ * Removes the two backups of photos the record no longer holds (frames a rescan replaced),
+ * except those of a name the record still uses. Failures are logged.
+ */
+export async function deletePhotoBackups(
+  replaced: readonly string[],
+  still: readonly string[],
+  scanRecordId: string,
+  prefix: BackupFolderPrefix = "scan_",
+): Promise<void> {
+  const kept = new Set(still.map(backupNameOf));
+  try {
+    const docs = await getDocumentsDirectory();
+    const folder = await recordBackupFolder(scanRecordId, prefix);
+    for (const p of replaced) {
+      const name = backupNameOf(p);
+      if (name === "" || kept.has(name)) continue;
+      await deletePath(safeChildPath(docs, firstCopyName(scanRecordId, name, prefix)));
+      await deletePath(safeChildPath(folder, name));
+    }
+  } catch (e) {
+    debugLog("deletePhotoBackups error ", e);
+  }
+}
+
 /** Backs up every photo of the record, one after another. */
 export async function backupRecordImages(record: ScanRecord): Promise<void> {
   for (const p of collectPresentPhotos(record)) await copyImageDocument(p, record.scanRecordId, true);
