@@ -80,6 +80,16 @@ describe("the panoramic page", () => {
     expect(s.requests(INFO)).toHaveLength(1);
   });
 
+  it.each([
+    ["a result", 0],
+    ["a draft file", 7],
+  ])("fails when %s has no download address", async (_, n) => {
+    s.script({ path: LIST, code: "0", data: [] });
+    const c = open(xray(n));
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    c.dispose();
+  });
+
   it("says there is no result for a record without analyses, asking nothing", async () => {
     const c = open(xray(4, false));
     await vi.waitFor(() => expect(c.statusText).toBe("no_analytic_result"));

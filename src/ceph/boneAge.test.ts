@@ -191,6 +191,13 @@ describe("the bone-age tab", () => {
     child.dispose();
   });
 
+  it("fails when the result file has no download address", async () => {
+    s.script({ path: "/zembit-gateway/v3/file/listDownloadUrl", code: "0", data: [] });
+    const c = open(0);
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    c.dispose();
+  });
+
   it("measures by the published namespaces, kept under bone_json", async () => {
     await control(s.gw, "/__test/config/publish", {
       namespace: "bone_quantification_analysis",
