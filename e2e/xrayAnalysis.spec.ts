@@ -138,7 +138,7 @@ const L = "page-LateralCephPage";
 
 for (const locale of ["zh", "en", "ja"]) {
   test(`the lateral cephalogram's tabs and methods in ${locale}`, async ({ page, request }) => {
-    await openCaseList(page, request, locale);
+    const gw = await openCaseList(page, request, locale);
     await openFile(page, 0, "110");
     const ceph = page.getByTestId(L);
     await expect(ceph.getByRole("tab")).toHaveCount(3);
@@ -151,6 +151,16 @@ for (const locale of ["zh", "en", "ja"]) {
     await ceph.getByRole("table").scrollIntoViewIfNeeded();
     if (shots) await page.screenshot({ path: `${shots}/ceph-steiner-${locale}.png` });
     const found = await violations(page, "ceph");
+    // Another tab and back: the chosen method stays, and the analysis is not asked for again.
+    const asks = async () => (await gw.requests(INFO)).length;
+    const before = await asks();
+    await ceph.getByRole("tab").nth(1).click();
+    await expect(ceph.locator(".bone-methods")).toBeVisible();
+    await ceph.getByRole("tab").nth(0).click();
+    await expect(select).toHaveValue("Steiner分析法");
+    await ceph.getByRole("tab").nth(1).click();
+    await expect(ceph.locator(".bone-methods")).toBeVisible();
+    expect(await asks()).toBe(before + 1);
     await ceph.getByRole("tab").nth(2).click();
     // The airway: eight rows under the header, no section title.
     await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(8);
@@ -177,7 +187,7 @@ test("a cephalogram draft's display picture on every tab, and the airway table i
   await expect(ceph.getByRole("table")).toBeVisible();
   await expect(ceph.locator(".analysis-photo img")).toHaveAttribute("src", display);
   await ceph.getByRole("tab").nth(1).click();
-  await expect(ceph.locator(".bone-picture")).toHaveAttribute("src", display);
+  await expect(ceph.locator(".analysis-photo img")).toHaveAttribute("src", display);
   await ceph.getByRole("tab").nth(2).click();
   await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(1);
   await expect(ceph.locator(".result-table [role=row]").nth(1)).toContainText("8.50 ↓");
@@ -197,6 +207,15 @@ for (const locale of ["zh", "en", "ja"]) {
     const methods = ceph.locator(".bone-methods [role=tab]");
     await expect(methods).toHaveCount(3);
     await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(3);
+    // The cephalogram with its landmarks over it.
+    await expect(ceph.locator(".analysis-overlay")).toBeVisible();
+    expect(
+      await ceph
+        .locator(".analysis-overlay")
+        .evaluate((c: HTMLCanvasElement) =>
+          c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data.some((v) => v !== 0),
+        ),
+    ).toBe(true);
     // The built-in shape texts in the reader's language (C2 at stage 4).
     await expect(ceph.locator(".bone-table tbody tr").first().locator("td").last()).toHaveText(
       { zh: "下缘有凹陷", en: "Concave lower border", ja: "下縁に陥凹あり" }[locale] ?? "",
@@ -204,6 +223,10 @@ for (const locale of ["zh", "en", "ja"]) {
     if (shots) await page.screenshot({ path: `${shots}/bone-${locale}.png`, fullPage: true });
     await methods.nth(1).click();
     await expect(ceph.locator(".bone-table tbody tr")).toHaveCount(8);
+    // The second column holds the measured values.
+    await expect(ceph.locator(".bone-table thead th").nth(1)).toHaveText(
+      { zh: "测量值", en: "Value", ja: "計測値" }[locale] ?? "",
+    );
     await expect(ceph.locator(".bone-table tbody tr").nth(1).locator("td").last()).toHaveText(
       { zh: "C3椎体前部高度", en: "Anterior height of C3", ja: "C3椎体の前方高さ" }[locale] ?? "",
     );
