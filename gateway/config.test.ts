@@ -78,7 +78,7 @@ describe("published configuration files", () => {
   function normLists(doc: unknown, at: string, out: [string, number[]][] = []): [string, number[]][] {
     if (Array.isArray(doc)) {
       if (doc.length === 4 && doc.every((v) => typeof v === "number")) out.push([at, doc]);
-      else doc.forEach((v, i) => normLists(v, `${at}[${i}]`, out));
+      else for (const [i, v] of doc.entries()) normLists(v, `${at}[${i}]`, out);
     } else if (doc !== null && typeof doc === "object")
       for (const [k, v] of Object.entries(doc)) normLists(v, `${at}.${k}`, out);
     return out;
