@@ -210,11 +210,12 @@ for (const locale of ["zh", "en", "ja"]) {
     // The cephalogram with its landmarks over it.
     await expect(ceph.locator(".analysis-overlay")).toBeVisible();
     expect(
-      await ceph
-        .locator(".analysis-overlay")
-        .evaluate((c: HTMLCanvasElement) =>
-          c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data.some((v) => v !== 0),
-        ),
+      await ceph.locator(".analysis-overlay").evaluate((c: HTMLCanvasElement) =>
+        c
+          .getContext("2d")
+          ?.getImageData(0, 0, c.width, c.height)
+          .data.some((v) => v !== 0),
+      ),
     ).toBe(true);
     // The built-in shape texts in the reader's language (C2 at stage 4).
     await expect(ceph.locator(".bone-table tbody tr").first().locator("td").last()).toHaveText(
@@ -234,5 +235,47 @@ for (const locale of ["zh", "en", "ja"]) {
     await methods.nth(2).click();
     await expect(ceph.locator(".bone-card dd")).toHaveCount(2);
     expect(await violations(page, "bone age")).toEqual([]);
+  });
+}
+
+for (const locale of ["zh", "en", "ja"]) {
+  test(`no analysis page scrolls sideways at a phone's width in ${locale}`, async ({ page, request }) => {
+    await openCaseList(page, request, locale);
+    const wide: string[] = [];
+    const measure = async (where: string) => {
+      // The page's content is in (its table or chart), and the slide-in has ended.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      // The body, and the page's own scrolling body under its title bar.
+      const sizes = await page.evaluate(() =>
+        [document.body, ...document.querySelectorAll("main")].map((e) => [e.scrollWidth, e.clientWidth]),
+      );
+      for (const [scroll, width] of sizes) if (scroll !== width) wide.push(`${where}: ${scroll} > ${width}`);
+    };
+    const pages: [string, string, string][] = [
+      ["100", "page-FrontFaceAnalysisPage", ".analysis-photo"],
+      ["101", "page-ProfileAnalysisPage", ".analysis-photo"],
+      ["102", "page-SmileAnalysisPage", ".smile-table"],
+      ["106", I, ".occlusion-table"],
+      ["109", P, ".xray-chart"],
+    ];
+    for (const [category, pageId, content] of pages) {
+      await openFile(page, 0, category);
+      await expect(page.getByTestId(pageId).locator(content).first()).toBeVisible();
+      await measure(pageId);
+      await leave(page, pageId);
+    }
+    // The panoramic X-ray with many missing teeth, whose line must wrap inside its card.
+    await openFile(page, 7, "109");
+    await expect(page.getByTestId(P).locator(".xray-chart").first()).toBeVisible();
+    await measure("panoramic draft");
+    await leave(page, P);
+    await openFile(page, 0, "110");
+    const ceph = page.getByTestId(L);
+    for (const [i, content] of [".ceph-method", ".bone-methods", ".result-table"].entries()) {
+      await ceph.getByRole("tab").nth(i).click();
+      await expect(ceph.locator(content)).toBeVisible();
+      await measure(`ceph tab ${i}`);
+    }
+    expect(wide).toEqual([]);
   });
 }
