@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { back, openCaseList } from "./support/session";
@@ -42,7 +43,7 @@ for (const locale of ["zh", "en", "ja"]) {
     await expect(xray.locator("[data-tooth='17']")).toHaveAttribute("data-state", "missing");
     await expect(xray.locator("[data-tooth='18']")).toHaveAttribute("data-state", "abnormal");
     await expect(xray.getByTestId("baby-card")).toHaveCount(0);
-    if (locale === "zh") await expect(xray.getByText("全部牙齿 30 颗")).toBeVisible();
+    if (locale === "zh") await expect(xray.getByText("全部牙齿 31 颗")).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/panoramic-${locale}.png`, fullPage: true });
     const found = await violations(page, "adult");
     await leave(page, P);
@@ -66,7 +67,7 @@ test("a panoramic draft's display picture, waiting and failing", async ({ page, 
   const picture = xray.locator(".xray-picture img");
   await expect(picture).toHaveAttribute("src", /\/static\/xray\/panoramic_2\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(xray.getByText("全部牙齿 14 颗")).toBeVisible();
+  await expect(xray.getByText("全部牙齿 31 颗")).toBeVisible();
   // The record's thumbnails are asked for too; the analysis asks for its draft, then the display file.
   const asked = (await gw.requests(LIST))
     .map((r) => r.body as { fileIdList: string[]; fileType: number })
@@ -279,3 +280,53 @@ for (const locale of ["zh", "en", "ja"]) {
     expect(wide).toEqual([]);
   });
 }
+
+test("every landmark of the seeded cephalogram's result sits on what is drawn, not on empty film", async ({
+  page,
+  request,
+}) => {
+  const { kps } = JSON.parse(readFileSync("gateway/analysis-files/result_ceph_adult.json", "utf8")) as {
+    kps: Record<string, [number, number]>;
+  };
+  await page.goto("about:blank");
+  for (const look of [1, 2]) {
+    const picture = await request.get(`/static/xray/cephalogram_${look}.png`);
+    expect(picture.status()).toBe(200);
+    const data = `data:image/png;base64,${(await picture.body()).toString("base64")}`;
+    // A point floats when nothing within 3 pixels of it differs from the film's corner.
+    const floating = await page.evaluate(
+      async ({ data, kps }) => {
+        const img = new Image();
+        img.src = data;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        const film = ctx.getImageData(canvas.width - 1, 0, 1, 1).data;
+        const out: string[] = [];
+        for (const [code, [x, y]] of Object.entries(kps)) {
+          if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height) {
+            out.push(`${code} outside the picture`);
+            continue;
+          }
+          const near = ctx.getImageData(Math.max(0, x - 3), Math.max(0, y - 3), 7, 7).data;
+          let drawn = false;
+          for (let i = 0; i < near.length; i += 4)
+            if (
+              Math.abs(near[i] - film[0]) +
+                Math.abs(near[i + 1] - film[1]) +
+                Math.abs(near[i + 2] - film[2]) >
+              24
+            )
+              drawn = true;
+          if (!drawn) out.push(code);
+        }
+        return out;
+      },
+      { data, kps },
+    );
+    expect(floating, `look ${look}`).toEqual([]);
+  }
+});

@@ -8,7 +8,7 @@ import { Codes, ok, ServiceError } from "../envelope.ts";
 import { FACE_MODELS } from "../faceModels.ts";
 import { ServicePrefix } from "../paths.ts";
 import { writtenJsonText } from "../writtenJson.ts";
-import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
+import { AnalysisStatus, putAnalysisTask, resultFileId, resultFixtures } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
 import { initialRecordFiles } from "./diagnosis.ts";
@@ -340,10 +340,12 @@ export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
 /**
  * The doctor's corrected panoramic findings as the doctor's tool writes them: a disease shown,
  * one hidden, one whose "show" is missing, teeth in the tool's order ("21" before "11"), and the
- * display picture. Written as text, since an object would put "11" first.
+ * display picture. Written as text, since an object would put "11" first. The teeth are those
+ * of the adult result, which the display picture shows.
  */
 export function panoramicDraftText(): string {
-  const teeth = ["21", "11", "12", "13", "14", "15", "16", "22", "23", "24", "25", "26", "36", "46"];
+  const held = Object.keys((resultFixtures().get("result_xray_adult") as { teeth: object }).teeth);
+  const teeth = ["21", ...held.filter((t) => t !== "21")];
   const disease: Record<string, string> = {
     "21": '{"2": {"show": true}, "0": {"show": true}}',
     "11": '{"1": {"show": false}}',
