@@ -266,9 +266,9 @@ for (const locale of ["zh", "en", "ja"]) {
       await leave(page, pageId);
     }
     // The panoramic X-ray with many missing teeth, whose line must wrap inside its card.
-    await openFile(page, 7, "109");
+    await openFile(page, 8, "109");
     await expect(page.getByTestId(P).locator(".xray-chart").first()).toBeVisible();
-    await measure("panoramic draft");
+    await measure("panoramic of a child");
     await leave(page, P);
     await openFile(page, 0, "110");
     const ceph = page.getByTestId(L);
