@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FACE_MODELS, SMILE_TURN_CENTRE, type XY } from "../../gateway/faceModels";
+import { CHILD_PANORAMIC_FILE } from "../../gateway/routes/caseRecords";
 import { rasterise } from "./raster";
 
 export interface SvgFile {
@@ -237,40 +238,62 @@ function seededResult<T>(name: string): T {
 const IMPACTED = 5;
 
 /**
- * The panoramic X-ray of the seeded adult result: a tooth at each place the result holds one,
- * a gap where it has none, and an impacted tooth drawn tilted and unerupted.
+ * The panoramic X-ray of a seeded result (the adult's unless named): a tooth at each place the
+ * result holds one, a gap where it has none, an impacted tooth drawn tilted and unerupted, and a
+ * child's baby teeth in the arch with a permanent tooth held beside one drawn in the bone under it.
  */
-export function panoramic(look: number): string {
+export function panoramic(look: number, resultName = "result_xray_adult"): string {
   const w = 640;
   const h = 320;
   const result = seededResult<{
     teeth: Record<string, unknown>;
     disease: Record<string, { label: number; map: number[] }>;
-  }>("result_xray_adult");
+  }>(resultName);
   const held = new Set(Object.keys(result.teeth).map(Number));
   const impacted = new Set(Object.values(result.disease).flatMap((d) => (d.label === IMPACTED ? d.map : [])));
-  // Left to right on the film: the patient's right (18, 48) to left (28, 38).
-  const number = (k: number, upper: boolean) =>
-    k < 8 ? (upper ? 10 : 40) + 8 - k : (upper ? 20 : 30) + k - 7;
-  const tooth = (k: number, upper: boolean) => {
-    const n = number(k, upper);
-    if (!held.has(n)) return "";
+  // Left to right on the film: the patient's right (18, 48) to left (28, 38); a baby tooth
+  // stands where its successor will (55 at 15).
+  const number = (k: number, upper: boolean, baby = false) => {
+    const quadrant = (k < 8 ? (upper ? 1 : 4) : upper ? 2 : 3) + (baby ? 4 : 0);
+    return quadrant * 10 + (k < 8 ? 8 - k : k - 7);
+  };
+  const place = (k: number, upper: boolean) => {
     const x = 92 + k * 29;
     const curve = Math.abs(k - 7.5) ** 2 * 0.9;
-    const crownY = upper ? 142 - curve * 0.3 : 178 + curve * 0.3;
-    const rootLen = k < 3 || k > 12 ? 60 : 78;
+    return { x, crownY: upper ? 142 - curve * 0.3 : 178 + curve * 0.3 };
+  };
+  const drawTooth = (x: number, crownY: number, upper: boolean, rootLen: number, size: number) => {
+    const half = (23 * size) / 2;
+    const cx = x + 11.5;
+    const crownH = 26 * size;
     const root = upper
-      ? `M${x + 6} ${crownY - 24} L${x + 11} ${crownY - 24 - rootLen} L${x + 16} ${crownY - 24} Z`
-      : `M${x + 6} ${crownY + 24} L${x + 11} ${crownY + 24 + rootLen} L${x + 16} ${crownY + 24} Z`;
-    const drawn = `<path d="${root}" fill="#B8B8B8"/>
-            <rect x="${x}" y="${upper ? crownY - 26 : crownY}" width="23" height="26" rx="5" fill="#EDEDED"/>`;
-    if (!impacted.has(n)) return `<g data-tooth="${n}">${drawn}</g>`;
+      ? `M${cx - half / 2} ${crownY - crownH + 2} L${cx} ${crownY - crownH + 2 - rootLen} L${cx + half / 2} ${crownY - crownH + 2} Z`
+      : `M${cx - half / 2} ${crownY + crownH - 2} L${cx} ${crownY + crownH - 2 + rootLen} L${cx + half / 2} ${crownY + crownH - 2} Z`;
+    return `<path d="${root}" fill="#B8B8B8"/>
+            <rect x="${cx - half}" y="${upper ? crownY - crownH : crownY}" width="${2 * half}" height="${crownH}" rx="${5 * size}" fill="#EDEDED"/>`;
+  };
+  const tooth = (k: number, upper: boolean) => {
+    const n = number(k, upper);
+    const baby = k >= 3 && k <= 12 ? number(k, upper, true) : 0;
+    const { x, crownY } = place(k, upper);
+    const rootLen = k < 3 || k > 12 ? 60 : 78;
+    let out = "";
+    if (held.has(baby))
+      out += `<g data-tooth="${baby}">${drawTooth(x, crownY, upper, rootLen * 0.5, 0.78)}</g>`;
+    if (!held.has(n)) return out;
+    if (held.has(baby)) {
+      // The successor waits in the bone beyond its baby tooth's root.
+      const deeper = crownY + (upper ? -58 : 58);
+      return `${out}<g data-tooth="${n}">${drawTooth(x, deeper, upper, rootLen * 0.35, 0.85)}</g>`;
+    }
+    const drawn = drawTooth(x, crownY, upper, rootLen, 1);
+    if (!impacted.has(n)) return `${out}<g data-tooth="${n}">${drawn}</g>`;
     // Held in the bone above (or below) the arch, its crown turned towards the tooth beside it.
     const cx = x + 11;
     const cy = upper ? crownY - 13 : crownY + 13;
     const lift = upper ? -12 : 12;
     const turn = (k < 8 ? 1 : -1) * (upper ? -35 : 35);
-    return `<g data-tooth="${n}" transform="translate(0 ${lift}) rotate(${turn} ${cx} ${cy})">${drawn}</g>`;
+    return `${out}<g data-tooth="${n}" transform="translate(0 ${lift}) rotate(${turn} ${cx} ${cy})">${drawn}</g>`;
   };
   const all = Array.from({ length: 16 }, (_, k) => tooth(k, true) + tooth(k, false)).join("");
   return svg(
@@ -525,6 +548,12 @@ if (isMain) {
   const files: SvgFile[] = RECORD_PICTURE_CATEGORIES.flatMap((c) =>
     [1, 2].map((look) => ({ name: `record_${c}_${look}.png`, ...recordPictureSvg(c, look) })),
   );
+  files.push({
+    name: CHILD_PANORAMIC_FILE.name,
+    svg: panoramic(1, "result_xray_child"),
+    width: 640,
+    height: 320,
+  });
   const written = await renderSvgFiles(files, join(root, "gateway/record-files"));
   console.log(`${written.length} pictures written under gateway/record-files/`);
 }
