@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { gatewayForFile, post } from "./testing.ts";
 
@@ -59,5 +62,31 @@ describe("configuration centre", () => {
     });
     await post(gw, "/__test/reset");
     expect((await getFile("pravemik_version.json")).body).toEqual({ version: "v3" });
+  });
+});
+
+describe("published configuration files", () => {
+  const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), "config-files");
+  const files = [
+    ...readdirSync(folder).filter((f) => f.endsWith(".json")),
+    ...readdirSync(path.join(folder, "namespaces"))
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => `namespaces/${f}`),
+  ];
+
+  /** Every list of four numbers in a document, with where it stands. */
+  function normLists(doc: unknown, at: string, out: [string, number[]][] = []): [string, number[]][] {
+    if (Array.isArray(doc)) {
+      if (doc.length === 4 && doc.every((v) => typeof v === "number")) out.push([at, doc]);
+      else for (const [i, v] of doc.entries()) normLists(v, `${at}[${i}]`, out);
+    } else if (doc !== null && typeof doc === "object")
+      for (const [k, v] of Object.entries(doc)) normLists(v, `${at}.${k}`, out);
+    return out;
+  }
+
+  it.each(files)("%s: each norm [low, high, mean, sd] holds its mean between its bounds", (file) => {
+    const doc = JSON.parse(readFileSync(path.join(folder, file), "utf8"));
+    const wrong = normLists(doc, file).filter(([, [low, high, mean]]) => !(low <= mean && mean <= high));
+    expect(wrong).toEqual([]);
   });
 });

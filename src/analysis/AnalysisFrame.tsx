@@ -41,13 +41,19 @@ function openPicture(url: string, fileId: string): void {
   ));
 }
 
+/** What the photo with its overlay reads of a page's controller. */
+export type AnalysisPhotoSource = Pick<
+  AnalysisPageController,
+  "file" | "displayImageUrl" | "canvasWidth" | "canvasHeight" | "setImageSize"
+>;
+
 /** The photo 670 units wide with the overlay at the canvas size exactly over it. */
 export function AnalysisPhoto({
   c,
   painter,
   alt,
 }: {
-  c: AnalysisPageController;
+  c: AnalysisPhotoSource;
   painter: LandmarkPainter;
   alt: string;
 }) {
