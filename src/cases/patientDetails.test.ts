@@ -1,11 +1,16 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resultFixtures } from "../../gateway/routes/analysis.ts";
+import { CONFIG_FILES_DIR } from "../../gateway/routes/config.ts";
+import { MONITORED_CASE_COUNT, monitoredCase } from "../../gateway/routes/monitor.ts";
 import { fireEvent } from "../base/events";
 import type { JsonMap } from "../base/jsonValues";
 import { recentLogLines } from "../base/log";
 import { standInForFile } from "../core/net/testStandIn";
 import { RecordStatus, ScanRecord } from "../core/store/records";
+import { loadLocalization, makeLocale } from "../l10n";
 import { overlayState, resetOverlays } from "../ui/overlay";
+import { AppCodeTables } from "../ui/tables/codeTables";
 import { ageText, type PatientDetailsArgs, PatientDetailsController } from "./patientDetailsController";
 
 const G = "/zembit-gateway";
@@ -274,6 +279,24 @@ describe("texts of the page", () => {
     c.selected = { recordId: "x", scanTime: 0, monitorName: "睡眠监控" };
     expect(c.getVantriTag("G01")).toBe("G01");
     c.dispose();
+  });
+
+  it.each(["zh", "en", "ja"])("names every tag of the stand-in's records in %s", async (language) => {
+    await loadLocalization(makeLocale(language));
+    const { c } = open();
+    c.monitorConfig = JSON.parse(readFileSync(`${CONFIG_FILES_DIR}monitor.json`, "utf8"));
+    const unnamed: string[] = [];
+    for (let k = 0; k < MONITORED_CASE_COUNT; k++)
+      for (const mo of monitoredCase(k).monitors) {
+        // A monitor type the app has no key for shows its tags as sent.
+        if (AppCodeTables.monitorHotTagKey(mo.monitorName) === undefined) continue;
+        c.selected = { recordId: "x", scanTime: 0, monitorName: mo.monitorName };
+        for (const r of mo.records)
+          for (const tag of r.tagList) if (c.getVantriTag(tag) === tag) unnamed.push(tag);
+      }
+    expect(unnamed).toEqual([]);
+    c.dispose();
+    await loadLocalization(makeLocale("zh"));
   });
 
   it("joins treatment directions by three blanks in Chinese", () => {
