@@ -155,6 +155,38 @@ test("the monitored patients from the home's entry, their search and a patient's
   await back(page, "page-PatientDetailsPage");
 });
 
+test("a finished analysis without its result offers the retry, and each record's retry takes its own tap", async ({
+  page,
+  request,
+}) => {
+  const { gw, list } = await openMonitoring(page, request, "zh", true);
+  await list.getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-MonitoringCaseSearchPage");
+  await passTime(page, 600);
+  await search.getByRole("searchbox").fill("C700004");
+  await passTime(page, 900);
+  await search.getByTestId("monitor-card").first().click();
+  await passTime(page, 600);
+  const details = page.getByTestId("page-PatientDetailsPage");
+  const block = details.getByTestId("ai-block");
+  const replays = async () =>
+    (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map(
+      (r) => (r.body as { sourceId: string }).sourceId,
+    );
+  // The first record finished without a result file: the retry, as for a file that is gone.
+  await expect(block).toContainText("抱歉AI分析失败，请点击重新分析，或联系客服", { timeout: 15_000 });
+  await shot(page, "details-no-result-zh");
+  await gw.clearRequests();
+  await block.getByRole("button", { name: "重新分析" }).click();
+  await expect.poll(replays).toEqual(["MR70000400"]);
+  // Within the first retry's five seconds, the next record's own retry is taken.
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  await page.getByTestId("record-panel").locator(".pd-record").nth(1).click();
+  await expect(block).toContainText("抱歉AI分析失败，请点击重新分析，或联系客服", { timeout: 15_000 });
+  await block.getByRole("button", { name: "重新分析" }).click();
+  await expect.poll(replays).toEqual(["MR70000400", "MR70000401"]);
+});
+
 for (const locale of ["en", "ja"]) {
   test(`monitoring pages in ${locale}`, async ({ page, request }) => {
     const { gw, list } = await openMonitoring(page, request, locale);

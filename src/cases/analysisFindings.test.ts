@@ -78,6 +78,25 @@ describe("findings of the result fixtures", () => {
   });
 
   it.each([
+    ["no front view", { left: { info: { molar: { type: 1 } } } }, undefined],
+    ["a front view without its info", { front: { teeth: { "11": {} } } }, undefined],
+    ["a front view without the midline", { front: { info: { bite: { type: 0 } } } }, undefined],
+    [
+      "a midline without its type",
+      { front: { info: { middle_line: {} } } },
+      "至少有一颗1号牙不可见，无法判断中线关系",
+    ],
+  ] as const)("the midline row of a result with %s", (_, image, text) => {
+    const rows = occlusionRows(view(image as JsonMap));
+    expect(rows?.find((r) => r.label === "中线关系")?.value).toBe(text);
+  });
+
+  it("leaves the occlusion block out of a result without any occlusion data", () => {
+    expect(occlusionRows(view({ upper: { teeth: { "11": {} } } }))).toBeNull();
+    expect(evaluateFindings(view({ upper: { teeth: { "11": {} } } }), 30).occlusion).toBeNull();
+  });
+
+  it.each([
     [-5, undefined],
     [-4, "前牙反𬌗"],
   ])("overbite %s", (type, text) => {

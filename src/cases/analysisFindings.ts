@@ -85,6 +85,19 @@ function dig(value: unknown, ...keys: string[]): unknown {
   return v;
 }
 
+/**
+ * The value under the last key, where every step before it must be there as a map: a view or
+ * piece the result does not have leaves its row out.
+ */
+function within(value: unknown, ...keys: string[]): unknown {
+  let v = value;
+  for (const k of keys.slice(0, -1)) {
+    v = dig(v, k);
+    if (!isMap(v)) throw new TypeError(`no "${k}" in the result`);
+  }
+  return dig(v, keys[keys.length - 1]);
+}
+
 function whole(v: unknown): number {
   if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError("not an integer");
   return v;
@@ -252,7 +265,7 @@ export function occlusionRows(result: JsonMap): OcclusionRow[] | null {
   row(localizedText("磨牙关系", "molar_relationship"), () => sidesText(result, "molar"));
   row(localizedText("尖牙关系", "canine_relationship"), () => sidesText(result, "canine"));
   row(localizedText("中线关系", "midline_relationship"), () =>
-    midlineGradeText(dig(result, "image", "front", "info", "middle_line", "type")),
+    midlineGradeText(within(result, "image", "front", "info", "middle_line", "type")),
   );
   row(localizedText("覆𬌗关系", "overbite_relationship"), () => {
     const bite = whole(dig(result, "image", "front", "info", "bite", "type"));
