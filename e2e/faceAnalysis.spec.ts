@@ -183,6 +183,16 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await openPhoto(page, 2, "101");
   const profile = page.getByTestId("page-ProfileAnalysisPage");
   await expect(profile.getByRole("status")).toHaveText("分析中...");
+  // The status text stands where the table goes: the tabs, the heading and the photo stay
+  // (read in one look at the page, as the running analysis finishes on its own time).
+  const look = await profile.evaluate((el) => ({
+    status: el.querySelector("[role=status]")?.textContent ?? null,
+    tabs: el.querySelectorAll("[role=tab]").length,
+    heading: el.querySelectorAll("h2").length,
+    photo: el.querySelectorAll(".analysis-photo").length,
+    tables: el.querySelectorAll("table, [role=table]").length,
+  }));
+  expect(look).toEqual({ status: "分析中...", tabs: 3, heading: 1, photo: 1, tables: 0 });
   await settled(page, "page-ProfileAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/state-running-zh.png` });
   await expect.poll(async () => (await gw.requests(INFO)).length).toBe(1);
