@@ -10,7 +10,7 @@ import { showImageSwiperDialog } from "../camera/scanViews";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { pushGlobalModalPage } from "../core/version/modalPage";
-import { localizedText, type TextKey } from "../l10n";
+import { labelColon, localizedText, type TextKey } from "../l10n";
 import { pushNamedGlobal, routeBuilder } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { fileExists } from "../platform/files";
@@ -297,7 +297,10 @@ function Findings({ c }: { c: PatientDetailsController }) {
           <div className="pd-occlusion-title">{localizedText("咬合关系", "bat_relation")}</div>
           {f.occlusion.map((r) => (
             <div key={r.label} className="pd-occlusion-row">
-              <span>{r.label}：</span>
+              <span>
+                {r.label}
+                {labelColon()}
+              </span>
               <span className="pd-occlusion-value">{r.value}</span>
             </div>
           ))}

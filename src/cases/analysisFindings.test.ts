@@ -1,8 +1,9 @@
 import { encode } from "@msgpack/msgpack";
-import { describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { resultFixtures } from "../../gateway/routes/analysis.ts";
 import { readMsgPackBytes } from "../analysis/msgpackReader";
 import type { JsonMap } from "../base/jsonValues";
+import { loadLocalization, makeLocale } from "../l10n";
 import {
   diseaseText,
   evaluateFindings,
@@ -15,6 +16,7 @@ import {
 const fixtures = resultFixtures() as Map<string, JsonMap>;
 const fixture = (name: string) => fixtures.get(name) as JsonMap;
 const view = (info: JsonMap) => ({ image: info });
+afterAll(() => loadLocalization(makeLocale("zh")));
 
 describe("findings of the result fixtures", () => {
   it.each([
@@ -113,6 +115,22 @@ describe("findings of the result fixtures", () => {
       view({ left: { info: { overjet: { type: left } } }, right: { info: { overjet: { type: right } } } }),
     );
     expect(rows?.find((r) => r.label === "覆盖关系")?.value).toBe(text);
+  });
+});
+
+describe("findings on English and Japanese screens", () => {
+  afterEach(() => loadLocalization(makeLocale("zh")));
+  it.each([
+    ["en", ": 11, 21, 24", "Left", ", Right", "Suspected Missing teeth: 26, 36"],
+    ["ja", "：11、21、24", "左側", "、右側", "：26、36"],
+  ])("join their lists and labels as %s writes them", async (language, caries, left, right, missing) => {
+    await loadLocalization(makeLocale(language));
+    const f = evaluateFindings(fixture("result_permanent"), 0);
+    expect(f.toothBodyText).toContain(caries);
+    expect(f.missingTeethText).toContain(missing);
+    const molar = occlusionRows(fixture("result_permanent"))?.[0].value ?? "";
+    expect(molar.startsWith(left) && molar.includes(right)).toBe(true);
+    expect(f.toothBodyText + f.missingTeethText + molar).not.toMatch(language === "en" ? /[、：]/ : /, |: /);
   });
 });
 

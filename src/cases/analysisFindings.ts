@@ -11,7 +11,7 @@ import {
 } from "../analysis/gradeTexts";
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { localizedText } from "../l10n";
+import { joinList, labelled, localizedText } from "../l10n";
 import { AppCodeTables } from "../ui/tables/codeTables";
 
 export const JAWS = {
@@ -148,7 +148,7 @@ export function diseaseText(
     if (code === EDITED_ONLY_CODE && !edited) continue;
     const line = WHOLE_ARCH_CODES.has(code)
       ? `${suspected()}${label.toLowerCase()}`
-      : `${suspected()}${label.toLowerCase()}：${[...teeth].sort((a, b) => a - b).join("、")}`;
+      : labelled(`${suspected()}${label.toLowerCase()}`, joinList([...teeth].sort((a, b) => a - b)));
     text = text === "" ? line : `${text}\n${line}`;
   }
   return text;
@@ -232,7 +232,7 @@ export function missingTeethText(presentTeeth: readonly string[], age: number): 
       );
     debugLog("getMissTeeth miss_list: ", missing.join(","));
     if (missing.length > 0)
-      text = `${suspected()}${localizedText("缺失牙", "lost_teeth")}：${missing.join("、")}`;
+      text = labelled(`${suspected()}${localizedText("缺失牙", "lost_teeth")}`, joinList(missing));
   }
   debugLog("getMissTeeth lostToothText ", text);
   return text;
@@ -244,11 +244,10 @@ function sidesText(result: JsonMap, kind: "molar" | "canine"): string | null {
   const has = (v: unknown) => v !== undefined && v !== null;
   if (!has(left) && !has(right)) return null;
   const canine = kind === "canine";
-  let text = "";
-  if (has(left)) text = `${localizedText("左侧", "left_side")} ${molarClassText(left, canine)}`;
-  if (has(right))
-    text += `${text === "" ? "" : "、"}${localizedText("右侧", "right_side")} ${molarClassText(right, canine)}`;
-  return text;
+  const sides: string[] = [];
+  if (has(left)) sides.push(`${localizedText("左侧", "left_side")} ${molarClassText(left, canine)}`);
+  if (has(right)) sides.push(`${localizedText("右侧", "right_side")} ${molarClassText(right, canine)}`);
+  return joinList(sides);
 }
 
 /** The occlusion rows that read; none when not one of them does. */

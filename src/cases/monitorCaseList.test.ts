@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
+import { loadLocalization, makeLocale } from "../l10n";
 import { overlayState, resetOverlays } from "../ui/overlay";
-import { caseStatusText, lastScanText, parseMonitorCaseItem } from "./monitorCaseItem";
+import { caseStatusText, lastScanText, monitorProgressText, parseMonitorCaseItem } from "./monitorCaseItem";
 import { MonitorCaseListController, MonitorCaseSearchController } from "./monitorCaseList";
 
 const PAGE = "/zembit-gateway/v3/monitor/case/page";
@@ -51,6 +52,19 @@ describe("monitored case items", () => {
     });
     expect(parseMonitorCaseItem({ monitorStatus: { monitorStatus: "SEAL" } }).monitorStatus).toBe("SEAL");
     expect(lastScanText(parseMonitorCaseItem({}))).toBe("最近扫描：无");
+  });
+});
+
+describe("monitored case items in English and Japanese", () => {
+  afterEach(() => loadLocalization(makeLocale("zh")));
+  it.each([
+    ["en", "Last Scan: None", ": "],
+    ["ja", "最近のスキャン：なし", "："],
+  ])("write the label's colon as %s does", async (language, lastScan, colon) => {
+    await loadLocalization(makeLocale(language));
+    const item = parseMonitorCaseItem({ monitorStatus: "SEAL" });
+    expect(lastScanText(item)).toBe(lastScan);
+    expect(monitorProgressText(item)).toContain(colon);
   });
 });
 
