@@ -175,6 +175,7 @@ test("a finished analysis without its result offers the retry, and each record's
     );
   // The first record finished without a result file: the retry, as for a file that is gone.
   await expect(block).toContainText("抱歉AI分析失败，请点击重新分析，或联系客服", { timeout: 15_000 });
+  await block.scrollIntoViewIfNeeded();
   await shot(page, "details-no-result-zh");
   await gw.clearRequests();
   await block.getByRole("button", { name: "重新分析" }).click();

@@ -297,7 +297,7 @@ function Findings({ c }: { c: PatientDetailsController }) {
           <div className="pd-occlusion-title">{localizedText("咬合关系", "bat_relation")}</div>
           {f.occlusion.map((r) => (
             <div key={r.label} className="pd-occlusion-row">
-              <span>
+              <span className="pd-occlusion-label">
                 {r.label}
                 {labelColon()}
               </span>
