@@ -116,6 +116,8 @@ export function CampaignRecordSearchPage({ campaignId }: { campaignId: string })
             onLoadMore={() => void c.loadMore()}
             loading={c.list.loading && c.list.items.length === 0}
             emptyImage="res/imgs/empty_pic.png"
+            // Nothing found is told once the typed text was searched, not while the typing goes on.
+            emptyShown={c.foundNothing}
             emptyView={
               <div className="rs-not-found" data-testid="record-not-found">
                 {at < 0 ? (

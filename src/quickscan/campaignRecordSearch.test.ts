@@ -140,4 +140,27 @@ describe("the campaign's record search", () => {
     c.makeReport(r);
     expect(calls.filter((x) => x === "refresh")).toHaveLength(2);
   });
+
+  it("gives each card whose photo arrived a new record, so the card draws the photo", async () => {
+    const answered = records(2);
+    const { c } = page([ok(answered)]);
+    c.text = "学";
+    await c.search(true);
+    expect(c.list.items.map((r) => r.smilePhoto)).toEqual(["/cache/F0.jpg", "/cache/F1.jpg"]);
+    expect(c.list.items.map((r, i) => r === answered[i])).toEqual([false, false]);
+    expect(c.list.items.map((r) => r.scanRecordId)).toEqual(["S0", "S1"]);
+  });
+
+  it("says nothing was found only for a text that was searched, not while it is typed", async () => {
+    vi.useFakeTimers();
+    const { c } = page([ok([]), ok([])]);
+    c.onTextChanged("没有");
+    expect(c.foundNothing).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.foundNothing).toBe(true);
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.foundNothing).toBe(true);
+  });
 });

@@ -4,11 +4,11 @@
 import type { TimerHandle } from "../base/clock";
 import type { ApiResult } from "../core/net/endpoint";
 import { appendListPage, type PagedListState, pagedListState } from "../core/net/pagedList";
-import type { ScanRecord } from "../core/store/records";
+import { ScanRecord } from "../core/store/records";
 import { PageController } from "../nav/page";
 import { TapGuard } from "../ui/throttle";
 import { CAMPAIGN_RECORD_PAGE_SIZE, type CampaignRecordPage } from "./quickscanApi";
-import { clearSearchResults, SEARCH_DEBOUNCE_MS } from "./recordSearchController";
+import { clearSearchResults, SEARCH_DEBOUNCE_MS, searchFoundNothing } from "./recordSearchController";
 
 export const MAKE_REPORT_GUARD_MS = 5000;
 const TRACE_PAGE = "caselist_all_page";
@@ -30,11 +30,11 @@ export interface CampaignRecordSearchDeps {
 export class CampaignRecordSearchController extends PageController {
   readonly list: PagedListState<ScanRecord> = pagedListState(CAMPAIGN_RECORD_PAGE_SIZE);
   text = "";
+  /** The text whose answer the rows show; "" while they show none. */
+  answeredText = "";
   /** Grows each time the field should take the focus; the view focuses on a change. */
   focusRequests = 0;
   private debounce: TimerHandle | null = null;
-  /** The text whose first page last arrived; none before any answer. */
-  private answeredText: string | undefined = undefined;
   private readonly reportGuard = new TapGuard(MAKE_REPORT_GUARD_MS);
 
   constructor(
@@ -66,14 +66,21 @@ export class CampaignRecordSearchController extends PageController {
     return this.search(false);
   }
 
+  /** The typed text was searched and found nothing: what the page says then. */
+  get foundNothing(): boolean {
+    return searchFoundNothing(this.list, this.text, this.answeredText, this.debounce !== null);
+  }
+
   /** One page; the page index moves only when its page arrived, so a failed page is asked again. */
   async search(refresh: boolean): Promise<void> {
     const list = this.list;
     if (list.loading || (!refresh && list.noMore)) return;
     const text = this.text;
     if (text === "") {
-      this.answeredText = undefined;
-      this.update(() => clearSearchResults(list));
+      this.update(() => {
+        clearSearchResults(list);
+        this.answeredText = "";
+      });
       return;
     }
     if (refresh) list.noMore = false;
@@ -100,12 +107,18 @@ export class CampaignRecordSearchController extends PageController {
       list.items = merged.items;
       list.noMore = merged.noMore;
       list.pageIndex = wanted;
+      this.answeredText = text;
     });
     const ids = [...new Set(records.map((x) => x.smileFileId).filter((id) => id !== ""))];
     if (ids.length > 0)
       this.deps.downloadSmiles(ids, (fileId, path) =>
         this.update(() => {
-          for (const x of list.items) if (x.smileFileId === fileId) x.smilePhoto = path;
+          // New records for the cards that show the photo: a card redraws for a record that changed.
+          list.items = list.items.map((x) =>
+            x.smileFileId === fileId && x.smilePhoto !== path
+              ? Object.assign(new ScanRecord(), x, { smilePhoto: path })
+              : x,
+          );
         }),
       );
   }
@@ -115,7 +128,9 @@ export class CampaignRecordSearchController extends PageController {
    * searched; before that an empty list would say nothing was found for a text never asked for.
    */
   get listShown(): boolean {
-    return this.list.items.length > 0 || this.list.loading || this.answeredText === this.text;
+    return (
+      this.list.items.length > 0 || this.list.loading || (this.text !== "" && this.answeredText === this.text)
+    );
   }
 
   openDetails(record: ScanRecord): void {
