@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
@@ -77,6 +78,27 @@ describe("upload all from the waiting panel", () => {
     c.uploadAllRecords();
     expect(overlayState().dialogs).toBe(1);
     expect(s.requests(`${G}/v3/quickscan/scanRecord/checkConfirm`)).toHaveLength(0);
+  });
+});
+
+describe("a record the service confirmed", () => {
+  it("stays listed as uploaded when a page asked for before its confirmation arrives after it", async () => {
+    const { record } = await queuedRecord("A");
+    const c = page();
+    s.script({ path: `${G}/v3/quickscan/scanRecord/page`, hold: true });
+    c.init();
+    await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+    // Confirmed as the upload does it: stored, then told.
+    record.status = RecordStatus.completeUpload;
+    await saveScanRecord(CAMPAIGN, record);
+    fireEvent("RecordUploadProgressEvent", record);
+    await vi.waitFor(() => expect(c.serviceList.map((r) => r.name)).toEqual(["A"]));
+    expect([c.uploadList.length, c.totalCount]).toEqual([0, 1]);
+    // The page answers as the service stood before the record was confirmed.
+    s.gw.ctx.testControl.release();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.serviceList.map((r) => r.name), c.uploadList.length, c.totalCount]).toEqual([["A"], 0, 1]);
+    c.dispose();
   });
 });
 

@@ -9,9 +9,9 @@ import { handleErrorCode } from "../core/net/errorCodes";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
 import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
 import { deleteScanRecords } from "../core/store/recordDeletion";
-import { removeRecordsPresentIn } from "../core/store/recordPhotos";
+import { removeRecordsPresentIn, sameRecord } from "../core/store/recordPhotos";
 import { loadCacheRecordList } from "../core/store/recordStore";
-import { isRecordComplete, RecordStatus, type ScanRecord, scanRecordToJson } from "../core/store/records";
+import { isRecordComplete, RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
 import { queueTraceEvent } from "../core/trace/traces";
 import { pushGlobalModalPage } from "../core/version/modalPage";
 import { localizedText } from "../l10n";
@@ -84,6 +84,12 @@ export class CampaignRecordsController extends PageController {
    * every upload) shows them at once instead of blank cards waiting for the same files again.
    */
   private readonly serviceThumbnails = new Map<string, string>();
+  /**
+   * Records the service confirmed that its pages did not bring yet, with the number of the
+   * last page request sent before the confirmation: a page asked for later is the service's word.
+   */
+  private confirmedAhead: { record: ScanRecord; before: number }[] = [];
+  private requestsSent = 0;
   /** A refresh of the service's first page is due: uploads ending meanwhile are in it. */
   private serviceRefreshDue = false;
   /** Set by the view: the panel's rows, and the function that opens the panel. */
@@ -152,6 +158,7 @@ export class CampaignRecordsController extends PageController {
     const serial = this.serial;
     if (refresh) this.noMore = false;
     const wanted = refresh ? 0 : this.pageIndex + 1;
+    const sent = ++this.requestsSent;
     this.update(() => (this.loading = true));
     return callEndpoint(fetchCampaignRecordPage, { campaignId: this.campaignId, pageIndex: wanted }).then(
       async (r) => {
@@ -172,6 +179,12 @@ export class CampaignRecordsController extends PageController {
           this.serviceList = [...this.serviceList, ...page];
           this.noMore = page.length < this.pageSize;
         } else this.noMore = true;
+        if (refresh) {
+          this.confirmedAhead = this.confirmedAhead.filter((h) => h.before >= sent);
+          for (const h of this.confirmedAhead) this.placeConfirmed(h.record);
+        }
+        // A record the page now holds leaves the upload cards with the same rebuild.
+        this.uploadList = this.uploadList.filter((u) => !this.serviceList.some((x) => sameRecord(u, x)));
         // The index moves only with a page that arrived, so a failed next page is asked again.
         this.pageIndex = wanted;
         await this.reloadUploadQueue();
@@ -206,9 +219,11 @@ export class CampaignRecordsController extends PageController {
       4,
       (fileId, path) => {
         this.serviceThumbnails.set(fileId, path);
+        // A new record object for a new picture: the cards redraw only records that changed.
         this.update(() => {
-          for (const r of this.serviceList) if (r.smileFileId === fileId) r.smilePhoto = path;
-          this.serviceList = [...this.serviceList];
+          this.serviceList = this.serviceList.map((r) =>
+            r.smileFileId === fileId ? Object.assign(new ScanRecord(), r, { smilePhoto: path }) : r,
+          );
         });
       },
       SOURCE_TYPE,
@@ -290,6 +305,7 @@ export class CampaignRecordsController extends PageController {
     this.update(() => {
       this.uploadList = upload;
       this.localList = local;
+      if (record.status === RecordStatus.completeUpload) this.holdConfirmed(record);
     });
     if (record.status === RecordStatus.completeUpload && !this.serviceRefreshDue) {
       this.serviceRefreshDue = true;
@@ -298,6 +314,29 @@ export class CampaignRecordsController extends PageController {
         void this.fetchCampaignRecordPage(true);
       });
     }
+  }
+
+  /**
+   * The service holds the record now: it stands among the uploaded ones at once, counted, until
+   * the service's page (asked for next) brings it, so it never leaves the list meanwhile.
+   */
+  private holdConfirmed(record: ScanRecord): void {
+    this.uploadList = this.uploadList.filter((u) => !sameRecord(u, record));
+    this.confirmedAhead = [
+      ...this.confirmedAhead.filter((h) => !sameRecord(h.record, record)),
+      { record, before: this.requestsSent },
+    ];
+    this.placeConfirmed(record);
+  }
+
+  /** Puts a confirmed record among the service's, by its creation time, unless it is there. */
+  private placeConfirmed(record: ScanRecord): void {
+    if (this.serviceList.some((x) => sameRecord(x, record))) return;
+    const at = this.serviceList.findIndex((x) => x.recordCreateTime < record.recordCreateTime);
+    const list = [...this.serviceList];
+    list.splice(at < 0 ? list.length : at, 0, record);
+    this.serviceList = list;
+    this.totalCount++;
   }
 
   /** Copies the photos of the phone's records into the backup store (the local ones checked). */
