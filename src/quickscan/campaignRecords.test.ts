@@ -3,6 +3,7 @@ import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
+import { Route } from "../nav/route";
 import { overlayState, resetOverlays } from "../ui/overlay";
 import { dp } from "../ui/scale";
 import { CampaignInfo } from "./campaignInfo";
@@ -99,6 +100,29 @@ describe("a record the service confirmed", () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect([c.serviceList.map((r) => r.name), c.uploadList.length, c.totalCount]).toEqual([["A"], 0, 1]);
     c.dispose();
+  });
+});
+
+describe("coming back to the list", () => {
+  it("opens the waiting panel only on a return from the record page", async () => {
+    await kept("A", false);
+    for (const [name, opens] of [
+      ["CampaignRecordSearchPage", false],
+      ["PatientDetailsPage", false],
+      ["ScanInfoRecord", true],
+    ] as const) {
+      const c = page();
+      await c.reloadUploadQueue();
+      const opened = vi.fn(() => () => undefined);
+      c.presentPanel = opened;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      c.onUncovered(new Route(() => null, { settings: { name }, kind: "modal" }));
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      expect(opened.mock.calls.length, name).toBe(opens ? 1 : 0);
+      c.dispose();
+    }
   });
 });
 

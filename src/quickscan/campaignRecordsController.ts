@@ -37,6 +37,8 @@ export const PANEL_TRACE_PAGE = "WaitingToUpload_page";
 export const LOCAL_RECORDS_LIMIT = 50;
 export const NEW_SCAN_GUARD_MS = 2000;
 export const REPORT_ROUTE = "ReportWebPage";
+/** The record page, where a patient is scanned. */
+const SCAN_ROUTE = "ScanInfoRecord";
 
 function trace(page: string, element: string, state: string, extra: Record<string, unknown> = {}): void {
   queueTraceEvent(page, element, { state, ...extra });
@@ -116,12 +118,14 @@ export class CampaignRecordsController extends PageController {
     this.startTimer(1000, () => void this.prepareRecordFiles());
   }
 
-  /** Back from the record page: the lists again, and the panel of what waits. */
+  /** Back on the page: the lists again; back from the record page, the panel of what waits. */
   override onUncovered(route: Parameters<PageController["onUncovered"]>[0]): void {
     super.onUncovered(route);
     if (route.kind === "dialog") return;
     const added = this.pendingAdd;
     void this.refreshRecordList(50);
+    // Only a return from scanning: the search, the details or a report leave the list as it was.
+    if (route.name !== SCAN_ROUTE) return;
     this.startTimer(300, () => {
       if (!added && this.localList.length > 0 && !this.closePanelView) void this.openWaitingPanel();
     });
@@ -376,7 +380,7 @@ export class CampaignRecordsController extends PageController {
         this.selecting = false;
         this.selectedIds = [];
       });
-      void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId });
+      void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId });
       return;
     }
     this.presentWaitingPanel();
@@ -450,7 +454,7 @@ export class CampaignRecordsController extends PageController {
       this.selecting = false;
       this.selectedIds = [];
     });
-    void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId, recordData: scanRecordToJson(r) });
+    void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId, recordData: scanRecordToJson(r) });
   }
 
   confirmDelete(): void {
