@@ -125,7 +125,8 @@ test("three records confirmed one after another move to the uploaded ones, count
     await expectList(list, [...after], 3 - n, n);
     await expect.poll(async () => (await gw.held()).length, { timeout: 30_000 }).toBe(1);
   }
-  // The last confirmation is refused: its card says so, and the line counts it as not uploaded.
+  // The last confirmation is refused: its card says so; it stays in the queue for a retry, and
+  // the line counts it there, not among the uploaded.
   await gw.release(CONFIRM);
   await expectList(list, ["上传失败", done, done], 1, 2);
   // At no moment was a card missing, or the line counting otherwise than the cards.
