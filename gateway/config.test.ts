@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
+import path, { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { CONFIG_FILES_DIR } from "./routes/config.ts";
 import { gatewayForFile, post } from "./testing.ts";
 
 const CENTRE = "/configuration-center";
@@ -63,6 +64,19 @@ describe("configuration centre", () => {
     await post(gw, "/__test/reset");
     expect((await getFile("pravemik_version.json")).body).toEqual({ version: "v3" });
   });
+
+  it("publishes every text of every file and namespace in zh, en and ja", async () => {
+    const published: [string, unknown][] = [];
+    for (const f of readdirSync(CONFIG_FILES_DIR).filter((n) => n.endsWith(".json")))
+      published.push([f, (await getFile(f)).body]);
+    const namespaces = readdirSync(join(CONFIG_FILES_DIR, "namespaces"))
+      .filter((n) => n.endsWith(".json"))
+      .map((n) => n.slice(0, -5));
+    const patched = (await post(gw, `${CENTRE}/json/jsonPatch`, { namespaceList: namespaces })).body.data;
+    for (const n of namespaces) published.push([`namespace ${n}`, patched[n]]);
+    expect(published.length).toBeGreaterThan(10);
+    expect(published.flatMap(([where, body]) => missingLanguages(body, where))).toEqual([]);
+  });
 });
 
 describe("published configuration files", () => {
@@ -90,3 +104,25 @@ describe("published configuration files", () => {
     expect(wrong).toEqual([]);
   });
 });
+
+/**
+ * Where a text is given in some of the three languages but not all: maps keyed "zh" (or "cn"),
+ * "en", "ja", and keys suffixed "-zh", "-en", "-ja" (the Chinese one may be the bare key).
+ */
+function missingLanguages(value: unknown, where: string): string[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => missingLanguages(v, `${where}[${i}]`));
+  if (value === null || typeof value !== "object") return [];
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  const out: string[] = [];
+  const has = (k: string) => keys.includes(k);
+  if (["zh", "cn", "en", "ja"].some(has) && !((has("zh") || has("cn")) && has("en") && has("ja")))
+    out.push(`${where}: ${keys.join(", ")}`);
+  const bases = new Set(keys.flatMap((k) => /^(.+)[-_](?:zh|en|ja)$/.exec(k)?.[1] ?? []));
+  for (const b of bases) {
+    const given = (lang: string) => has(`${b}-${lang}`) || has(`${b}_${lang}`);
+    if (!((given("zh") || has(b)) && given("en") && given("ja"))) out.push(`${where}/${b}-*`);
+  }
+  for (const k of keys) out.push(...missingLanguages(map[k], `${where}/${k}`));
+  return out;
+}

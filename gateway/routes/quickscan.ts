@@ -176,7 +176,7 @@ function seed(ctx: GatewayContext): void {
   );
   const file = db.prepare(
     `INSERT OR REPLACE INTO qs_files (file_id, scan_record_id, name, category, sha256, size, confirmations)
-     VALUES (?, ?, ?, '101', 'seeded', ?, 1)`,
+     VALUES (?, ?, ?, '102', 'seeded', ?, 1)`,
   );
   const smile = solidPng(96, 96, [236, 190, 170]);
   for (let i = 1; i <= 51; i++) {
@@ -205,7 +205,7 @@ function seed(ctx: GatewayContext): void {
       "[]",
     );
     const fileId = `FS7${String(i).padStart(5, "0")}`;
-    file.run(fileId, id, "1-face101-1-0.jpg", smile.length);
+    file.run(fileId, id, "1-face102-1-0.jpg", smile.length);
     putStoredFile(db, {
       fileId,
       sourceType: "RECORD_QUICKSCAN",
@@ -646,6 +646,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         JSON.stringify(req.body.categoryList),
         row.scan_record_id,
       );
+      // The photos of a confirmed record are there for download, the lists' smile photo too.
+      storeRecordFiles(user.id, row.scan_record_id);
       return ok(null);
     },
   );
@@ -674,8 +676,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
               return String(b.name ?? "").includes(text) || String(b.phone ?? "").includes(text);
             });
       const { pageCount, pageIndex } = req.body;
+      // The smile photo is the record's face photo of category 102.
       const smileOf = db.prepare(
-        "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category IN ('101', '113') AND confirmations > 0 LIMIT 1",
+        "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category = '102' AND confirmations > 0 LIMIT 1",
       );
       const data = rows.slice(pageIndex * pageCount, (pageIndex + 1) * pageCount).map((r) => {
         const body = JSON.parse(r.body) as Record<string, unknown>;
@@ -906,6 +909,32 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   }
 
   /** A confirmed record of this doctor, or the service's no-record refusal. */
+  /** Puts a record's confirmed photos in storage for download (each the bytes last put for it); gives them. */
+  const storeRecordFiles = (userId: number, scanRecordId: string): FileRow[] => {
+    const files = db
+      .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? AND confirmations > 0 ORDER BY name")
+      .all(scanRecordId) as FileRow[];
+    for (const f of files) {
+      const bytes = db
+        .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
+        .pluck()
+        .get(f.file_id) as Buffer | undefined;
+      putStoredFile(
+        db,
+        {
+          fileId: f.file_id,
+          sourceType: "RECORD_QUICKSCAN",
+          name: f.name,
+          contentType: "image/jpeg",
+          bytes: bytes ?? null,
+          withDisposition: true,
+        },
+        userId,
+      );
+    }
+    return files;
+  };
+
   const confirmedRecord = (userId: number, scanRecordId: string): RecordRow => {
     const row = ownRecord(userId, scanRecordId);
     if (!row || row.confirmed_categories == null) throw new ServiceError(QuickScanCodes.noRecord);
@@ -921,29 +950,10 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const { user } = requireUser(req);
       const row = confirmedRecord(user.id, req.body.scanRecordId);
       const body = JSON.parse(row.body) as Record<string, unknown>;
-      const files = db
-        .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? AND confirmations > 0 ORDER BY name")
-        .all(row.scan_record_id) as FileRow[];
+      const files = storeRecordFiles(user.id, row.scan_record_id);
       const fileInfoList: Record<string, { fileId: string; fileCategory: number }> = {};
-      for (const f of files) {
-        const bytes = db
-          .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
-          .pluck()
-          .get(f.file_id) as Buffer | undefined;
-        putStoredFile(
-          db,
-          {
-            fileId: f.file_id,
-            sourceType: "RECORD_QUICKSCAN",
-            name: f.name,
-            contentType: "image/jpeg",
-            bytes: bytes ?? null,
-            withDisposition: true,
-          },
-          user.id,
-        );
+      for (const f of files)
         fileInfoList[f.file_id] = { fileId: f.file_id, fileCategory: Number(f.category) };
-      }
       if (!hasAnalysisTask(db, row.scan_record_id, MONITOR_SOURCE_TYPE))
         putAnalysisTask(db, {
           id: `AQ${row.scan_record_id}`,

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEEDED_FULL_CAMPAIGN } from "../../gateway/routes/quickscan.ts";
+import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
 import { forgetRecordDatabase } from "../core/store/recordDb";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
+import { Route } from "../nav/route";
 import { setSqlOpener } from "../platform/sqlite";
 import { openMemorySqlDatabase } from "../platform/sqlite.memory";
 import { overlayDetails, overlayState, resetOverlays } from "../ui/overlay";
@@ -135,6 +137,50 @@ describe("the waiting panel's selection and deletion", () => {
     ]);
     expect(c.localList).toHaveLength(2);
     expect([c.selecting, c.selectedIds]).toEqual([true, selected]);
+  });
+});
+
+describe("a record the service confirmed", () => {
+  it("stays listed as uploaded when a page asked for before its confirmation arrives after it", async () => {
+    const { record } = await queuedRecord("A");
+    const c = page();
+    s.script({ path: `${G}/v3/quickscan/scanRecord/page`, hold: true });
+    c.init();
+    await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+    // Confirmed as the upload does it: stored, then told.
+    record.status = RecordStatus.completeUpload;
+    await saveScanRecord(CAMPAIGN, record);
+    fireEvent("RecordUploadProgressEvent", record);
+    await vi.waitFor(() => expect(c.serviceList.map((r) => r.name)).toEqual(["A"]));
+    expect([c.uploadList.length, c.totalCount]).toEqual([0, 1]);
+    // The page answers as the service stood before the record was confirmed.
+    s.gw.ctx.testControl.release();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.serviceList.map((r) => r.name), c.uploadList.length, c.totalCount]).toEqual([["A"], 0, 1]);
+    c.dispose();
+  });
+});
+
+describe("coming back to the list", () => {
+  it("opens the waiting panel only on a return from the record page", async () => {
+    await kept("A", false);
+    for (const [name, opens] of [
+      ["CampaignRecordSearchPage", false],
+      ["PatientDetailsPage", false],
+      ["ScanInfoRecord", true],
+    ] as const) {
+      const c = page();
+      await c.reloadUploadQueue();
+      const opened = vi.fn(() => () => undefined);
+      c.presentPanel = opened;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      c.onUncovered(new Route(() => null, { settings: { name }, kind: "modal" }));
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      expect(opened.mock.calls.length, name).toBe(opens ? 1 : 0);
+      c.dispose();
+    }
   });
 });
 

@@ -9,9 +9,9 @@ import { handleErrorCode } from "../core/net/errorCodes";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
 import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
 import { deleteScanRecords } from "../core/store/recordDeletion";
-import { removeRecordsPresentIn } from "../core/store/recordPhotos";
+import { removeRecordsPresentIn, sameRecord } from "../core/store/recordPhotos";
 import { loadCacheRecordList } from "../core/store/recordStore";
-import { isRecordComplete, RecordStatus, type ScanRecord, scanRecordToJson } from "../core/store/records";
+import { isRecordComplete, RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
 import { queueTraceEvent } from "../core/trace/traces";
 import { pushGlobalModalPage } from "../core/version/modalPage";
 import { localizedText } from "../l10n";
@@ -41,6 +41,8 @@ export const NEW_SCAN_GUARD_MS = 2000;
 export const PANEL_BUTTON_GUARD_MS = 3000;
 export const PANEL_SELECT_GUARD_MS = 1000;
 export const REPORT_ROUTE = "ReportWebPage";
+/** The record page, where a patient is scanned. */
+const SCAN_ROUTE = "ScanInfoRecord";
 
 function trace(page: string, element: string, state: string, extra: Record<string, unknown> = {}): void {
   queueTraceEvent(page, element, { state, ...extra });
@@ -88,6 +90,12 @@ export class CampaignRecordsController extends PageController {
    * every upload) shows them at once instead of blank cards waiting for the same files again.
    */
   private readonly serviceThumbnails = new Map<string, string>();
+  /**
+   * Records the service confirmed that its pages did not bring yet, with the number of the
+   * last page request sent before the confirmation: a page asked for later is the service's word.
+   */
+  private confirmedAhead: { record: ScanRecord; before: number }[] = [];
+  private requestsSent = 0;
   /** A refresh of the service's first page is due: uploads ending meanwhile are in it. */
   private serviceRefreshDue = false;
   /** Set by the view: the panel's rows, and the function that opens the panel. */
@@ -119,12 +127,14 @@ export class CampaignRecordsController extends PageController {
     this.startTimer(1000, () => void this.prepareRecordFiles());
   }
 
-  /** Back from the record page: the lists again, and the panel of what waits. */
+  /** Back on the page: the lists again; back from the record page, the panel of what waits. */
   override onUncovered(route: Parameters<PageController["onUncovered"]>[0]): void {
     super.onUncovered(route);
     if (route.kind === "dialog") return;
     const added = this.pendingAdd;
     void this.refreshRecordList(50);
+    // Only a return from scanning: the search, the details or a report leave the list as it was.
+    if (route.name !== SCAN_ROUTE) return;
     this.startTimer(300, () => {
       if (!added && this.localList.length > 0 && !this.closePanelView) void this.openWaitingPanel();
     });
@@ -161,6 +171,7 @@ export class CampaignRecordsController extends PageController {
     const serial = this.serial;
     if (refresh) this.noMore = false;
     const wanted = refresh ? 0 : this.pageIndex + 1;
+    const sent = ++this.requestsSent;
     this.update(() => (this.loading = true));
     return callEndpoint(fetchCampaignRecordPage, { campaignId: this.campaignId, pageIndex: wanted }).then(
       async (r) => {
@@ -181,6 +192,12 @@ export class CampaignRecordsController extends PageController {
           this.serviceList = [...this.serviceList, ...page];
           this.noMore = page.length < this.pageSize;
         } else this.noMore = true;
+        if (refresh) {
+          this.confirmedAhead = this.confirmedAhead.filter((h) => h.before >= sent);
+          for (const h of this.confirmedAhead) this.placeConfirmed(h.record);
+        }
+        // A record the page now holds leaves the upload cards with the same rebuild.
+        this.uploadList = this.uploadList.filter((u) => !this.serviceList.some((x) => sameRecord(u, x)));
         // The index moves only with a page that arrived, so a failed next page is asked again.
         this.pageIndex = wanted;
         await this.reloadUploadQueue();
@@ -215,9 +232,11 @@ export class CampaignRecordsController extends PageController {
       4,
       (fileId, path) => {
         this.serviceThumbnails.set(fileId, path);
+        // A new record object for a new picture: the cards redraw only records that changed.
         this.update(() => {
-          for (const r of this.serviceList) if (r.smileFileId === fileId) r.smilePhoto = path;
-          this.serviceList = [...this.serviceList];
+          this.serviceList = this.serviceList.map((r) =>
+            r.smileFileId === fileId ? Object.assign(new ScanRecord(), r, { smilePhoto: path }) : r,
+          );
         });
       },
       SOURCE_TYPE,
@@ -299,6 +318,7 @@ export class CampaignRecordsController extends PageController {
     this.update(() => {
       this.uploadList = upload;
       this.localList = local;
+      if (record.status === RecordStatus.completeUpload) this.holdConfirmed(record);
     });
     if (record.status === RecordStatus.completeUpload && !this.serviceRefreshDue) {
       this.serviceRefreshDue = true;
@@ -307,6 +327,29 @@ export class CampaignRecordsController extends PageController {
         void this.fetchCampaignRecordPage(true);
       });
     }
+  }
+
+  /**
+   * The service holds the record now: it stands among the uploaded ones at once, counted, until
+   * the service's page (asked for next) brings it, so it never leaves the list meanwhile.
+   */
+  private holdConfirmed(record: ScanRecord): void {
+    this.uploadList = this.uploadList.filter((u) => !sameRecord(u, record));
+    this.confirmedAhead = [
+      ...this.confirmedAhead.filter((h) => !sameRecord(h.record, record)),
+      { record, before: this.requestsSent },
+    ];
+    this.placeConfirmed(record);
+  }
+
+  /** Puts a confirmed record among the service's, by its creation time, unless it is there. */
+  private placeConfirmed(record: ScanRecord): void {
+    if (this.serviceList.some((x) => sameRecord(x, record))) return;
+    const at = this.serviceList.findIndex((x) => x.recordCreateTime < record.recordCreateTime);
+    const list = [...this.serviceList];
+    list.splice(at < 0 ? list.length : at, 0, record);
+    this.serviceList = list;
+    this.totalCount++;
   }
 
   /** Copies the photos of the phone's records into the backup store (the local ones checked). */
@@ -354,7 +397,7 @@ export class CampaignRecordsController extends PageController {
         this.selecting = false;
         this.selectedIds = [];
       });
-      void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId });
+      void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId });
       return;
     }
     this.presentWaitingPanel();
@@ -429,7 +472,7 @@ export class CampaignRecordsController extends PageController {
       this.selecting = false;
       this.selectedIds = [];
     });
-    void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId, recordData: scanRecordToJson(r) });
+    void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId, recordData: scanRecordToJson(r) });
   }
 
   confirmDelete(): void {

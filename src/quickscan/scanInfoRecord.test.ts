@@ -399,7 +399,10 @@ describe("the scan events", () => {
   it("opens the bind page for its campaign and stores the code it hands back", async () => {
     const c = await openPage();
     c.openBarcodeBind();
-    expect([nav.top?.name, nav.top?.args]).toEqual(["BarcodeBindPage", { caseId: CAMPAIGN }]);
+    expect([nav.top?.name, nav.top?.args]).toEqual([
+      "BarcodeBindPage",
+      { caseId: CAMPAIGN, scanRecordId: c.currentRecord.scanRecordId },
+    ]);
     c.currentRecord.name = "bound";
     fireEvent("BarcodeBoundEvent", "QS-7");
     await settle();

@@ -482,7 +482,10 @@ export class ScanInfoRecordController extends PageController {
 
   /** The printed code of the patient's form, read by the camera on the bind page. */
   openBarcodeBind(): void {
-    this.openScanPage("BarcodeBindPage", { caseId: this.campaignId });
+    this.openScanPage("BarcodeBindPage", {
+      caseId: this.campaignId,
+      scanRecordId: this.currentRecord.scanRecordId,
+    });
   }
 
   startScan(): void {
