@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { expect, standInUrl, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { back } from "./support/session";
 import { startHarnessServer } from "./support/viteHarness";
@@ -7,14 +8,13 @@ import { startHarnessServer } from "./support/viteHarness";
 // confirms moves to the uploaded ones at once, with its face picture, and the progress line
 // counts what the cards show.
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 4399}`;
 const CLINIC = "T400001";
 const CAMPAIGN = { campaignId: "A700003", campaignName: "幼儿园涂氟活动" };
 const CONFIRM = "/zembit-gateway/v3/quickscan/scanRecord/confirm";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
 test.beforeAll(async () => {
-  process.env.GATEWAY_URL = standIn;
+  process.env.GATEWAY_URL = standInUrl();
   server = await startHarnessServer();
 });
 test.afterAll(async () => {
@@ -25,7 +25,7 @@ async function openApp(page: Page, request: APIRequestContext) {
   const gw = gatewayControl(request);
   await gw.reset();
   const user = await gw.signInDemo();
-  const switched = await request.fetch(`${standIn}/zembit-gateway/v3/tenant/switch`, {
+  const switched = await request.fetch(`${standInUrl()}/zembit-gateway/v3/tenant/switch`, {
     method: "POST",
     data: { id: CLINIC },
     headers: { "x-qv-token": user.accessToken },

@@ -1,5 +1,6 @@
 import { join } from "node:path";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
 
