@@ -53,8 +53,8 @@ export const KestraManager = {
     deviceImageTransit.imageTransitActive = v;
   },
   /**
-   * The hotspot this app joined and has not left. Only it is ever left: the phone's own
-   * networks (the clinic's Wi-Fi) are the user's.
+   * The hotspot this app joined and has not left; what is left when the phone cannot name
+   * the network it is on. The phone's own networks (the clinic's Wi-Fi) are the user's.
    */
   joinedHotspot: null as string | null,
 };
@@ -165,20 +165,21 @@ async function releaseKestra(dropWifi: boolean): Promise<void> {
   await disconnectKestraDevice();
   if (!dropWifi) return;
   await bindTrafficToWifi(false);
-  const hotspot = KestraManager.joinedHotspot;
+  // The region's device hotspot is left whoever joined it (this app, or the user in the
+  // phone's settings); any other network is the user's and stays. When the phone cannot
+  // name its network, only a hotspot this app joined is left.
+  const hotspot = regionHotspotName();
+  const on = await currentWifiNetwork();
+  const joinedHere = KestraManager.joinedHotspot === hotspot;
   let left = false;
-  if (hotspot !== null) {
-    const on = await currentWifiNetwork();
-    // A phone that has already moved to another network stays there.
-    if (on === null || on === hotspot) left = await leaveWifi(hotspot);
-    KestraManager.joinedHotspot = null;
-  }
+  if (on === hotspot || (on === null && joinedHere)) left = await leaveWifi(hotspot);
+  KestraManager.joinedHotspot = null;
   debugLog(`disconnectKestra : ${left}`);
 }
 
 /**
- * Releases the device link and, with `dropWifi`, the traffic binding and the hotspot this
- * app joined. With `immediate` the work runs now and is awaited; otherwise it runs 300 ms
+ * Releases the device link and, with `dropWifi`, the traffic binding and the device's
+ * hotspot the phone is on. With `immediate` the work runs now and is awaited; otherwise it runs 300 ms
  * later and the call returns at once.
  */
 export async function disconnectKestra(dropWifi = false, immediate = false): Promise<void> {
