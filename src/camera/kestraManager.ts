@@ -78,6 +78,17 @@ export function regionHotspotName(): string {
   return kestraWifiPrefix;
 }
 
+/** The hotspot password as the given texts write it out. */
+const PASSWORD_IN_TEXTS = "Hexa7319";
+
+/**
+ * A looked-up text that names the hotspot password, with the configured password in the
+ * place of the one the texts write out, so the hint shows what the join and the copy use.
+ */
+export function withHotspotPassword(text: string): string {
+  return text.split(PASSWORD_IN_TEXTS).join(buildSettings.kestraHotspotPassword);
+}
+
 /** Asks the library for the device type and takes note of it; 0 when it cannot be read. */
 async function reportedDeviceType(): Promise<number> {
   let t: number;
