@@ -57,6 +57,11 @@ export interface CaptureServices {
   cameraCallbacks(): Pick<FrameCollectorCallbacks, "getStreamImage" | "isolateCamera2Img">;
   /** App state changes: false when the app goes to the background. */
   onAppState(handler: (active: boolean) => void): () => void;
+  /**
+   * Tells the device the view asked for (null: none any more), with the sweep's length when
+   * one starts now: the simulated device is held so by its simulated hand.
+   */
+  showAskedView?(type: ToothCameraTypeEnum | null, sweepMs: number | null): void;
 }
 
 export interface CaptureParams {
@@ -169,6 +174,7 @@ export class CaptureTaskController extends PageController {
       if (!this.stopped) next();
     };
     const type = this.params.type;
+    s.showAskedView?.(type, null);
     if (type === "maxillary" || type === "mandibular") {
       const [intro, sweep] =
         type === "maxillary"
@@ -194,6 +200,7 @@ export class CaptureTaskController extends PageController {
 
   private startSweep(): void {
     this.sweep.forward();
+    this.services.showAskedView?.(this.params.type, this.sweepSeconds * 1000);
     this.collector?.startCollecting((r) => void this.taskFinishCallBack(r));
   }
 

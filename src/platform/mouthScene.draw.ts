@@ -17,6 +17,11 @@ type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 export interface DrawOptions {
   /** The device lamp: "white" after `enable_light_white`, warm before. */
   lamp?: "warm" | "white";
+  /**
+   * The lamp's strength in this picture, about 1: a real lamp and sensor never give two
+   * pictures alike, so neither does the simulated one.
+   */
+  light?: number;
 }
 
 const SKIN_LIGHT = "#f0c7ae";
@@ -320,6 +325,12 @@ export function drawMouth(ctx: Ctx, layout: MouthLayout, scene: MouthScene, opti
   else drawOcclusal(ctx, layout, scene.jaws === "upper");
   if (options.lamp !== "white") {
     ctx.fillStyle = "rgba(255, 196, 120, 0.1)";
+    ctx.fillRect(0, 0, layout.width, layout.height);
+  }
+  const light = options.light ?? 1;
+  if (light !== 1 && Number.isFinite(light)) {
+    const strength = Math.min(0.2, Math.abs(light - 1));
+    ctx.fillStyle = light > 1 ? `rgba(255, 255, 255, ${strength})` : `rgba(0, 0, 0, ${strength})`;
     ctx.fillRect(0, 0, layout.width, layout.height);
   }
 }

@@ -10,6 +10,9 @@ type Command =
 
 forwardWorkerRejections(self as unknown as WorkerGlobalScope);
 
+/** The lamp's flicker from one picture to the next, as a share of its strength. */
+const LAMP_FLICKER = 0.03;
+
 let settings: FrameSettings | null = null;
 let running = false;
 // Each start begins a new loop; a picture of an earlier loop still being drawn ends there.
@@ -21,7 +24,8 @@ async function frame(mine: number): Promise<void> {
   timer = null;
   if (!running || !settings || mine !== loop) return;
   const s = settings;
-  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp });
+  const light = 1 + (Math.random() - 0.5) * LAMP_FLICKER;
+  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp, light });
   if (!running || mine !== loop) return;
   const buffer = jpeg.buffer as ArrayBuffer;
   (self as unknown as Worker).postMessage({ jpeg: buffer }, [buffer]);
