@@ -16,6 +16,7 @@ import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";
 import { buildSettings } from "./base/settings";
+import { isNativePlatform } from "./platform/appLifecycle";
 import { handleUncaughtError } from "./platform/errorReport";
 
 // The simulated device's page is a developer aid: loaded only in developer builds, and
@@ -23,6 +24,14 @@ import { handleUncaughtError } from "./platform/errorReport";
 if (buildSettings.developerBuild) {
   void import("./camera/routes")
     .then((m) => m.registerCameraRoutes())
+    .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
+}
+
+// Off the phone the scanning device is simulated: its panel (state and power switch) shows
+// beside the app, in a script of its own.
+if (!isNativePlatform()) {
+  void import("./camera/SimulatedDevicePanel")
+    .then((m) => m.mountSimulatedDevicePanel())
     .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
 }
 
