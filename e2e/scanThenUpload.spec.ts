@@ -87,6 +87,7 @@ async function switchDeviceOff(page: Page): Promise<void> {
 
 test("scan a new patient's initial diagnosis, switch the device off as asked, and upload", async ({
   page,
+  request,
 }) => {
   await signInToClinic(page);
   // Idle and on, the device has nothing to ask of the user: no panel.
@@ -121,4 +122,16 @@ test("scan a new patient's initial diagnosis, switch the device off as asked, an
   await expect(page.getByText("上传成功", { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(p.getByTestId("step-report")).toBeVisible();
   await shot(page, "uploaded");
+  // Every photo sent is a picture of its own: no two frames of the scan are the same bytes.
+  const user = await gatewayControl(request).signInDemo();
+  const list = await request.post("/zembit-gateway/v3/doctor/initial/page", {
+    headers: { "x-qv-token": String(user.accessToken) },
+    data: { pageCount: 1, pageIndex: 0 },
+  });
+  const id = (await list.json()).data.initialVoList[0].recordId;
+  const held = (await (await request.get(`/__test/initialRecord/${id}`)).json()).data as {
+    files: { category: string; sha256: string }[];
+  };
+  expect(held.files.map((f) => f.category).sort()).toEqual(["103", "105", "106", "107", "108"]);
+  expect(new Set(held.files.map((f) => f.sha256)).size).toBe(held.files.length);
 });
