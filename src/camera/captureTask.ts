@@ -365,6 +365,8 @@ export class CaptureTaskController extends PageController {
     if (this.released) return;
     this.setResultState(-1);
     this.stopCapture();
+    // Nothing is asked of the device any more: the simulated hand rests it at the front.
+    this.services.showAskedView?.(null, null);
     super.dispose();
   }
 }
