@@ -3,7 +3,7 @@ import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
 
 // A clinician signs in, opens the clinic's initial diagnosis, scans a new patient with the
 // web build's simulated device, switches the device off on its panel as the app asks, and
-// uploads. The simulated device sends its pictures in real time, so this walk runs on the
+// uploads; and on a screening day scans a patient on the record page and uploads it. The simulated device sends its pictures in real time, so this walk runs on the
 // real clock; its sweeps take their real 5 to 13 s.
 test.describe.configure({ timeout: 300_000 });
 
@@ -134,4 +134,51 @@ test("scan a new patient's initial diagnosis, switch the device off as asked, an
   };
   expect(held.files.map((f) => f.category).sort()).toEqual(["103", "105", "106", "107", "108"]);
   expect(new Set(held.files.map((f) => f.sha256)).size).toBe(held.files.length);
+});
+
+test("a screening day: scan, switch the device off, upload from the record page, and switch it on for the next patient", async ({
+  page,
+}) => {
+  await signInToClinic(page);
+  await page.getByRole("button", { name: "口腔数据采集" }).click();
+  await page.getByTestId("campaign-card").first().click();
+  const list = page.getByTestId("page-CampaignRecordListPage");
+  await list.getByRole("button", { name: "新建患者扫描" }).click();
+  const form = page.getByTestId("page-ScanInfoRecord");
+  await expect(form.getByTestId("phase-card")).toBeVisible();
+  await form.getByTestId("record-name").fill("吴安然");
+  await form.getByRole("button", { name: "女", exact: true }).click();
+  await form.getByRole("button", { name: "+", exact: true }).click();
+  await scanWithSimulatedDevice(page);
+  await expect(form).toBeVisible();
+  for (const s of ["occlusion", "openMaskOff", "maxillary", "mandibular"])
+    await expect(form.getByTestId(`segment-${s}`).locator("[data-filled]").first()).toBeVisible();
+  await shot(page, "record-scanned");
+  await switchDeviceOff(page);
+  await page.getByRole("button", { name: "模拟设备: 已关机" }).click();
+  await expect(page.getByTestId("simulated-device-panel")).toHaveCount(0);
+  await form.getByTestId("main-button").click();
+  await expect(page.getByRole("status")).toHaveText("已保存，可在待上传中查看");
+  await form.getByTestId("waiting-button").click();
+  await page.getByRole("button", { name: "全部上传（1）" }).click();
+  await expect(form).toHaveCount(0);
+  await expect(list.getByText("已上传").first()).toBeVisible({ timeout: 60_000 });
+  await expect(list.getByTestId("upload-count")).toContainText("正在上传: 0", { timeout: 60_000 });
+  await shot(page, "record-uploaded");
+
+  // The next patient: the camera's search waits for the device, which its panel switches on.
+  await list.getByRole("button", { name: "新建患者扫描" }).click();
+  await expect(form.getByTestId("phase-card")).toBeVisible();
+  await page.getByRole("button", { name: "开始扫描" }).first().click();
+  await page.getByTestId("page-ScanPre").getByRole("button").last().click();
+  await expect(page.getByTestId("device-search")).toBeVisible({ timeout: 30_000 });
+  const toggle = page.getByRole("button", { name: "模拟设备: 已关机" });
+  await toggle.click();
+  await shot(page, "search-device-off");
+  await page.getByTestId("simulated-device-panel").getByRole("button", { name: "开机" }).click();
+  await page.getByRole("button", { name: "模拟设备: 已开机" }).click();
+  const overlay = () => page.getByTestId("step-view").getAttribute("data-overlay");
+  await expect.poll(overlay, { timeout: 90_000 }).toBe("imageCheck");
+  // On, with the camera at work, the panel keeps off its screen.
+  await expect(page.getByTestId("simulated-device-panel")).toHaveCount(0);
 });

@@ -1,8 +1,7 @@
 // The web build's simulated scanning device, shown beside the app as a small floating panel:
 // its state, the phone's Wi-Fi, and its power switch, the one a user holds down on the real
-// device ("长按设备关机"). It shows while the device matters (the phone is joined to it, or it
-// is switched off and waits to be switched on again) and never on a phone build, where the
-// device is a real one.
+// device ("长按设备关机"). It shows only while the device matters (see `simulatedDeviceState`)
+// and never on a phone build, where the device is a real one.
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { cancelTimer, startPeriodic } from "../base/clock";
@@ -25,14 +24,15 @@ export interface SimulatedDeviceState {
   network: string | null;
 }
 
-/** The camera's own screen is in use: the panel keeps off it, so it covers none of its controls. */
+/** The tooth camera is open (its search, connection or capture screens). */
 function cameraOpen(): boolean {
   return appRouteObserver.history.some((r) => r.name === TOOTH_CAMERA_ROUTE);
 }
 
 /**
- * What the panel shows of the two simulations; `visible` while the device matters and the
- * tooth camera is not open.
+ * What the panel shows of the two simulations; `visible` while the device matters: with the
+ * phone joined to it, off the camera's screens (whose controls it would cover while they
+ * work), and switched off, on the camera's screens, which wait for it.
  */
 export function simulatedDeviceState(
   device: SimulatedDeviceLibrary,
@@ -47,7 +47,9 @@ export function simulatedDeviceState(
     battery: Math.trunc(d.battery),
     network: w.enabled ? w.network : null,
   };
-  return { state, visible: !onCamera && (!state.on || state.joined) };
+  // Joined, the app asks for the device off before it uploads or lets the user leave; off, the
+  // camera's search asks for it on. Elsewhere the panel keeps out of the way.
+  return { state, visible: onCamera ? !state.on : state.joined };
 }
 
 function DeviceIcon() {
@@ -98,10 +100,14 @@ export function SimulatedDevicePanel({
     };
   }, [device, wifi]);
   // Read afresh on every change of either simulation (`version`).
-  const { state, visible } = simulatedDeviceState(device, wifi);
+  const onCamera = cameraOpen();
+  const { state, visible } = simulatedDeviceState(device, wifi, onCamera);
   void version;
-  const [open, setOpen] = useState(false);
-  if (!visible) return null;
+  // The card the user opened stays until closed, so a switch shows what it did; the camera's
+  // opening or closing closes it (it was opened on the other side of it).
+  const [openedOnCamera, setOpenedOnCamera] = useState<boolean | null>(null);
+  const open = openedOnCamera === onCamera;
+  if (!visible && !open) return null;
   const title = t("模拟设备", "simulated_device");
   const power = state.on ? t("已开机", "simulated_device_on") : t("已关机", "simulated_device_off");
   return (
@@ -112,7 +118,7 @@ export function SimulatedDevicePanel({
         aria-label={`${title}: ${power}`}
         aria-expanded={open}
         data-testid="simulated-device-toggle"
-        onClick={() => setOpen((o) => !o)}
+        onClick={() => setOpenedOnCamera(open ? null : onCamera)}
       >
         <DeviceIcon />
         <span className="sdp-dot" aria-hidden="true" />

@@ -54,8 +54,8 @@ describe("the simulated device's panel", () => {
       expect(wifi.control.snapshot().network).toBe(CLINIC_NETWORK);
       expect(screen.getByRole("button", { name: text.off }).getAttribute("aria-expanded")).toBe("true");
       expect(screen.getByTestId("simulated-device-wifi").textContent).toBe(`${text.wifi}${CLINIC_NETWORK}`);
-      // Switched on again, with the phone not on its hotspot: nothing to do, no panel.
-      act(() => screen.getByTestId("simulated-device-power").click());
+      // Off and away from the camera nothing waits for it: closed, the panel goes.
+      act(() => screen.getByRole("button", { name: text.off }).click());
       expect(screen.queryByTestId("simulated-device-panel")).toBeNull();
     },
   );
