@@ -23,7 +23,7 @@ const TEXTS = {
     on: "シミュレーション機器: 電源オン",
     off: "シミュレーション機器: 電源オフ",
     power: "電源を切る",
-    wifi: "スマホのWiFi：",
+    wifi: "スマホのWi-Fi：",
   },
 } as const;
 
