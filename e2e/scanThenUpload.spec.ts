@@ -176,9 +176,9 @@ test("a screening day: scan, switch the device off, upload from the record page,
   await toggle.click();
   await shot(page, "search-device-off");
   await page.getByTestId("simulated-device-panel").getByRole("button", { name: "开机" }).click();
-  await page.getByRole("button", { name: "模拟设备: 已开机" }).click();
+  // On, with the camera at work, the panel keeps off its screens.
+  await expect(page.getByTestId("simulated-device-panel")).toHaveCount(0);
   const overlay = () => page.getByTestId("step-view").getAttribute("data-overlay");
   await expect.poll(overlay, { timeout: 90_000 }).toBe("imageCheck");
-  // On, with the camera at work, the panel keeps off its screen.
   await expect(page.getByTestId("simulated-device-panel")).toHaveCount(0);
 });

@@ -104,9 +104,11 @@ export function SimulatedDevicePanel({
   const { state, visible } = simulatedDeviceState(device, wifi, onCamera);
   void version;
   // The card the user opened stays until closed, so a switch shows what it did; the camera's
-  // opening or closing closes it (it was opened on the other side of it).
+  // opening or closing closes it (it was opened on the other side of it), and so does the
+  // device coming on at the camera, whose screens then go on with their own controls.
   const [openedOnCamera, setOpenedOnCamera] = useState<boolean | null>(null);
-  const open = openedOnCamera === onCamera;
+  if (openedOnCamera === true && onCamera && state.on) setOpenedOnCamera(null);
+  const open = openedOnCamera === onCamera && !(onCamera && state.on);
   if (!visible && !open) return null;
   const title = t("模拟设备", "simulated_device");
   const power = state.on ? t("已开机", "simulated_device_on") : t("已关机", "simulated_device_off");
