@@ -27,9 +27,12 @@ if (buildSettings.developerBuild) {
     .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
 }
 
-// Off the phone the scanning device is simulated: its panel (state and power switch) shows
-// beside the app, in a script of its own.
-if (!isNativePlatform()) {
+/**
+ * Off the phone the scanning device is simulated: its panel (state and power switch) shows
+ * beside the app, in a script of its own loaded after the first screen.
+ */
+function showSimulatedDevice(): void {
+  if (isNativePlatform()) return;
   void import("./camera/SimulatedDevicePanel")
     .then((m) => m.mountSimulatedDevicePanel())
     .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
   try {
     const result = await prepareStartup(startupServices);
     await runAppGuarded(result, container);
+    showSimulatedDevice();
   } catch (e) {
     // Start-up could not complete (the store or the HTTP layer failed): report and offer a retry.
     handleUncaughtError(e, e instanceof Error ? e.stack : "");
