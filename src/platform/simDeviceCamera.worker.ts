@@ -10,9 +10,6 @@ type Command =
 
 forwardWorkerRejections(self as unknown as WorkerGlobalScope);
 
-/** The lamp's flicker from one picture to the next, as a share of its strength. */
-const LAMP_FLICKER = 0.03;
-
 let settings: FrameSettings | null = null;
 let running = false;
 // Each start begins a new loop; a picture of an earlier loop still being drawn ends there.
@@ -24,8 +21,9 @@ async function frame(mine: number): Promise<void> {
   timer = null;
   if (!running || !settings || mine !== loop) return;
   const s = settings;
-  const light = 1 + (Math.random() - 0.5) * LAMP_FLICKER;
-  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp, light });
+  // Each picture has a sensor grain of its own.
+  const grain = Math.floor(Math.random() * 0x1_0000_0000);
+  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp, grain });
   if (!running || mine !== loop) return;
   const buffer = jpeg.buffer as ArrayBuffer;
   (self as unknown as Worker).postMessage({ jpeg: buffer }, [buffer]);
