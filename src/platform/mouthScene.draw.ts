@@ -24,7 +24,7 @@ export interface DrawOptions {
   grain?: number;
 }
 
-const GRAIN_SPECKS = 160;
+const GRAIN_SPECKS = 240;
 
 /** Faint light and dark specks, placed by a small generator from the seed. */
 function drawGrain(ctx: Ctx, width: number, height: number, seed: number): void {
@@ -38,8 +38,8 @@ function drawGrain(ctx: Ctx, width: number, height: number, seed: number): void 
   };
   for (let i = 0; i < GRAIN_SPECKS; i++) {
     const light = next() < 0.5;
-    ctx.fillStyle = light ? "rgba(255, 255, 255, 0.12)" : "rgba(0, 0, 0, 0.12)";
-    ctx.fillRect(Math.floor(next() * width), Math.floor(next() * height), 2, 2);
+    ctx.fillStyle = light ? "rgba(255, 255, 255, 0.08)" : "rgba(0, 0, 0, 0.08)";
+    ctx.fillRect(Math.floor(next() * width), Math.floor(next() * height), 1, 1);
   }
 }
 
