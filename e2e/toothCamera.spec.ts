@@ -56,6 +56,9 @@ for (const lang of ["zh", "en", "ja"]) {
     await expect(page.getByTestId("scan-line")).toBeVisible();
     await shot(page, `${lang}-sweep-lr`);
     await runUntil(page, async () => (await page.getByTestId("capture-result").count()) > 0);
+    // The simulated device held as asked: every picked frame passes, with the all-good badge.
+    await expect(page.getByTestId("scan-great")).toBeVisible();
+    await expect(page.getByTestId("mark-reject")).toHaveCount(0);
     const handed = await page.evaluate(() => window.toothHarness!.handed);
     expect(handed).toHaveLength(1);
     expect(handed[0].used).toHaveLength(3);
