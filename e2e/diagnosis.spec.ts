@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { fakeCameraArgs, takeFacePhotos } from "./support/faceCamera";
 import { writeFaceFeed } from "./support/fakeCameraFeeds";
 import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
@@ -106,12 +107,7 @@ async function withFaceCamera(run: (page: Page) => Promise<void>) {
   writeFaceFeed(feed, 12);
   const browser = await chromium.launch({
     executablePath: installedChromium(),
-    args: [
-      ...testChromiumArgs,
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-    ],
+    args: [...testChromiumArgs, ...fakeCameraArgs(feed)],
   });
   try {
     const context = await browser.newContext({
@@ -136,45 +132,24 @@ const phonePhotos = async (page: Page): Promise<PhonePhoto[]> =>
   (await page.evaluate(() => window.diagnosisHarness?.facePhotosOnPhone())) ?? [];
 
 /**
- * Takes each face photo the camera page asks for with its shutter and confirms it, until the
- * camera returns to the diagnosis page; gives the titles in the order they were shown and the
+ * Takes the face photos through the camera page; gives the titles in the order shown and the
  * confirmed photos. A photo whose bytes equal an earlier one's (the feed's frames loop) is
  * retaken, so every type's photo can be told apart by its bytes alone.
  */
 async function takeFacePhotosWithCamera(page: Page): Promise<{ titles: string[]; photos: PhonePhoto[] }> {
-  const cam = page.getByTestId("page-AiFaceCameraView");
-  const confirm = page.getByTestId("face-photo-confirm");
-  const titles: string[] = [];
   const photos: PhonePhoto[] = [];
   const seen = new Set<string>();
-  while ((await cam.count()) > 0 && titles.length < 3) {
-    const title = (await cam.getByTestId("face-camera-title").textContent()) ?? "";
-    titles.push(title);
-    await expect
-      .poll(() => cam.getByTestId("face-camera-preview").evaluate((v) => (v as HTMLVideoElement).videoWidth))
-      .toBeGreaterThan(0);
-    for (;;) {
-      // A press before the camera's first frame has reached the page does nothing.
-      await expect(async () => {
-        if ((await confirm.count()) === 0) await cam.getByTestId("face-shutter").click();
-        await expect(confirm.getByTestId("face-photo")).toBeVisible({ timeout: 1000 });
-      }).toPass();
+  const titles = await takeFacePhotos(page, "zh", {
+    keep: async () => {
       const taken = (await phonePhotos(page)).filter((f) => !seen.has(f.path));
       expect(taken).toHaveLength(1);
       seen.add(taken[0].path);
-      if (!photos.some((f) => f.sha256 === taken[0].sha256)) {
-        photos.push(taken[0]);
-        break;
-      }
-      await confirm.getByRole("button", { name: "重拍" }).click();
-      await expect(confirm).toHaveCount(0);
-    }
-    await shot(page, `camera-${titles.length}-zh`);
-    await confirm.getByRole("button", { name: "确定" }).click();
-    await expect(confirm).toHaveCount(0);
-    if (titles.length < 3) await expect(cam.getByTestId("face-camera-title")).not.toHaveText(title);
-  }
-  await expect(cam).toHaveCount(0);
+      if (photos.some((f) => f.sha256 === taken[0].sha256)) return false;
+      photos.push(taken[0]);
+      return true;
+    },
+    beforeConfirm: (n) => shot(page, `camera-${n}-zh`),
+  });
   return { titles, photos };
 }
 

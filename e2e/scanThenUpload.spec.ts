@@ -1,4 +1,11 @@
 import type { Page } from "@playwright/test";
+import {
+  newestInitialRecord,
+  pickBirthday,
+  scanWithSimulatedDevice,
+  switchDeviceOff,
+  switchToClinicSpace,
+} from "./support/clinicScan";
 import { expect, test } from "./support/fixtures";
 import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
 
@@ -8,7 +15,6 @@ import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
 // real clock; its sweeps take their real 5 to 13 s.
 test.describe.configure({ timeout: 300_000 });
 
-const CLINIC_NAME = "示例口腔诊所";
 const shots = process.env.SCAN_UPLOAD_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
@@ -18,19 +24,6 @@ test.beforeEach(async ({ request }) => {
   await gatewayControl(request).reset();
 });
 
-async function pickBirthday(page: Page, year: number, month: number, day: number) {
-  await page.getByTestId("page-DiagnoseInfoRecord").getByTestId("dg-birthday").click();
-  const selects = page.locator("select");
-  await selects.first().selectOption(String(year));
-  await selects.nth(1).selectOption({ index: month - 1 });
-  await page
-    .locator(".date-picker-day:not([disabled])")
-    .filter({ hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await page.locator(".date-picker-actions button").last().click();
-}
-
 async function signInToClinic(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("page-Login")).toBeVisible();
@@ -39,51 +32,7 @@ async function signInToClinic(page: Page): Promise<void> {
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await page.getByRole("button", { name: "同意并继续", exact: true }).click();
   await expect(page.getByTestId("page-Home")).toBeVisible();
-  await page.getByTestId("page-Home").locator(".home-tenant").click();
-  const drawer = page.getByTestId("tenant-drawer");
-  await drawer.getByRole("button", { name: new RegExp(CLINIC_NAME) }).click();
-  await expect(drawer).toHaveCount(0);
-  await expect(page.getByTestId("page-Home").locator(".home-tenant")).toContainText(CLINIC_NAME);
-}
-
-/** The scan from the photos step: preparation, the device, each jaw, back on the record. */
-async function scanWithSimulatedDevice(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "开始扫描" }).first().click();
-  await expect(page.getByTestId("page-ScanPre")).toBeVisible();
-  await shot(page, "scan-pre");
-  await page.getByTestId("page-ScanPre").getByRole("button").last().click();
-  const overlay = () => page.getByTestId("step-view").getAttribute("data-overlay");
-  await expect.poll(overlay, { timeout: 90_000 }).toBe("imageCheck");
-  await page.getByTestId("double-tap-area").click();
-  await page.getByTestId("double-tap-area").click();
-  for (let segment = 0; ; segment++) {
-    const result = page.getByTestId("capture-result");
-    await expect(result).toBeVisible({ timeout: 90_000 });
-    // Held as asked, every picked frame passes: the all-good badge, no mark to mend.
-    await expect(page.getByTestId("scan-great")).toBeVisible();
-    await expect(result.getByTestId("mark-reject")).toHaveCount(0);
-    await shot(page, `segment-${segment}`);
-    const finish = page.getByRole("button", { name: "完成扫描" });
-    if ((await finish.count()) > 0) {
-      await finish.click();
-      break;
-    }
-    await page.getByRole("button", { name: "直接进入下一步" }).click();
-    await expect(result).toHaveCount(0, { timeout: 10_000 });
-  }
-  await expect(page.getByTestId("tooth-camera")).toHaveCount(0, { timeout: 20_000 });
-}
-
-/** Switches the simulated device off on its panel; the phone goes back to the clinic's Wi-Fi. */
-async function switchDeviceOff(page: Page): Promise<void> {
-  const panel = page.getByTestId("simulated-device-panel");
-  await page.getByRole("button", { name: "模拟设备: 已开机" }).click();
-  await expect(panel.getByTestId("simulated-device-wifi")).toContainText("KEV");
-  await shot(page, "device-panel-on");
-  await panel.getByRole("button", { name: "关机" }).click();
-  await expect(panel.getByTestId("simulated-device-state")).toHaveText("已关机");
-  await expect(panel.getByTestId("simulated-device-wifi")).toHaveText("手机WiFi：Clinic-WLAN");
-  await shot(page, "device-panel-off");
+  await switchToClinicSpace(page);
 }
 
 test("scan a new patient's initial diagnosis, switch the device off as asked, and upload", async ({
@@ -104,7 +53,7 @@ test("scan a new patient's initial diagnosis, switch the device off as asked, an
   await p.getByTestId("step-next").click();
   await expect(p.getByTestId("step-upload")).toBeVisible({ timeout: 15_000 });
   await shot(page, "photos-step");
-  await scanWithSimulatedDevice(page);
+  await scanWithSimulatedDevice(page, "zh", (n) => shot(page, n));
   await expect(p).toBeVisible();
   await expect(p.getByTestId("scan-slot").and(p.locator("[data-filled]"))).toHaveCount(5);
   await shot(page, "photos-scanned");
@@ -114,7 +63,7 @@ test("scan a new patient's initial diagnosis, switch the device off as asked, an
   await expect(page.getByText("长按设备关机，然后再上传")).toBeVisible();
   await shot(page, "upload-refused");
   await page.getByRole("button", { name: "好的" }).click();
-  await switchDeviceOff(page);
+  await switchDeviceOff(page, "zh", (n) => shot(page, n));
   // The button takes one tap in two seconds: a tap too soon after the refused one is tried again.
   await expect(async () => {
     await p.getByTestId("step-upload").click();
@@ -124,15 +73,7 @@ test("scan a new patient's initial diagnosis, switch the device off as asked, an
   await expect(p.getByTestId("step-report")).toBeVisible();
   await shot(page, "uploaded");
   // Every photo sent is a picture of its own: no two frames of the scan are the same bytes.
-  const user = await gatewayControl(request).signInDemo();
-  const list = await request.post("/zembit-gateway/v3/doctor/initial/page", {
-    headers: { "x-qv-token": String(user.accessToken) },
-    data: { pageCount: 1, pageIndex: 0 },
-  });
-  const id = (await list.json()).data.initialVoList[0].recordId;
-  const held = (await (await request.get(`/__test/initialRecord/${id}`)).json()).data as {
-    files: { category: string; sha256: string }[];
-  };
+  const { held } = await newestInitialRecord(request);
   expect(held.files.map((f) => f.category).sort()).toEqual(["103", "105", "106", "107", "108"]);
   expect(new Set(held.files.map((f) => f.sha256)).size).toBe(held.files.length);
 });
@@ -150,12 +91,12 @@ test("a screening day: scan, switch the device off, upload from the record page,
   await form.getByTestId("record-name").fill("吴安然");
   await form.getByRole("button", { name: "女", exact: true }).click();
   await form.getByRole("button", { name: "+", exact: true }).click();
-  await scanWithSimulatedDevice(page);
+  await scanWithSimulatedDevice(page, "zh", (n) => shot(page, n));
   await expect(form).toBeVisible();
   for (const s of ["occlusion", "openMaskOff", "maxillary", "mandibular"])
     await expect(form.getByTestId(`segment-${s}`).locator("[data-filled]").first()).toBeVisible();
   await shot(page, "record-scanned");
-  await switchDeviceOff(page);
+  await switchDeviceOff(page, "zh", (n) => shot(page, n));
   await page.getByRole("button", { name: "模拟设备: 已关机" }).click();
   await expect(page.getByTestId("simulated-device-panel")).toHaveCount(0);
   await form.getByTestId("main-button").click();

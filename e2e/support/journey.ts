@@ -17,12 +17,12 @@ const tables: Record<Lang, Record<string, string>> = {
   ja: JSON.parse(readFileSync("src/l10n/ja.json", "utf8")),
 };
 
-/** The app's text for `key` in `lang`, with its "{…}" arguments filled in order. */
+/** The app's text for `key` in `lang`, with its "{…}" (or "%s", "%d") arguments filled in order. */
 export function text(lang: Lang, key: string, ...args: string[]): string {
   const value = tables[lang][key];
   if (value === undefined) throw new Error(`no text "${key}" in ${lang}`);
   let i = 0;
-  return value.replace(/\{[^}]*\}/g, (m) => (i < args.length ? args[i++] : m));
+  return value.replace(/\{[^}]*\}|%[sd]/g, (m) => (i < args.length ? args[i++] : m));
 }
 
 /** The browser locale a system of that language reports. */
