@@ -14,7 +14,7 @@ export const CLINIC_NAME = demoProfile.institutionName;
 
 /** A screenshot when the walk's screenshot folder is set (none otherwise). */
 export type Shot = (name: string) => Promise<void>;
-const noShot: Shot = async () => {};
+const noShot: Shot = async () => undefined;
 
 /** Taps the space name on home and picks the seeded clinic in the drawer. */
 export async function switchToClinicSpace(page: Page): Promise<void> {
