@@ -29,10 +29,10 @@ export function PdfPreviewPage({ source }: { source: ReportFileSource }) {
         action={
           <button
             type="button"
-            aria-label="More"
+            aria-label={t("更多", "report_more")}
             data-testid="pdf-more"
             onClick={() => void ctrl.share()}
-            style={{ border: "none", background: "none", padding: `${units(8)} ${units(32)}`, margin: 0 }}
+            style={{ border: "none", background: "none", padding: `${units(8)}px ${units(32)}px`, margin: 0 }}
           >
             <img
               src={assetUrl("res/icons/icon_more.png")}

@@ -290,6 +290,37 @@ describe("the report page's print", () => {
     expect(overlayState().toast).toBeNull();
   });
 
+  it.each([
+    ["the built-in report page", "http://app.test/assets/webPdf/h_appPdf_zh.html", true],
+    ["the built-in print page", "http://app.test/assets/quickPdf/index.html", true],
+    ["a foreign document", "https://elsewhere.example.test/assets/webPdf/h_appPdf_zh.html", false],
+    ["another page of the app's origin", "http://app.test/static/h_appPdf_zh.html", false],
+  ])("the session goes to %s asking for it: %s", (_n, documentUrl, given) => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const { ctrl } = reportPage();
+      const handlers = new Map<string, (m: string, from: { url: string; origin: string }) => void>();
+      for (const [name, view] of [
+        ["report", ctrl.reportView],
+        ["print", ctrl.printView],
+      ] as const) {
+        view.addChannel = (channel, handler) => handlers.set(`${name}.${channel}`, handler);
+      }
+      const sent: string[] = [];
+      ctrl.reportView.postMessage = (t) => sent.push(`report ${t}`) > 0;
+      ctrl.printView.postMessage = (t) => sent.push(`print ${t}`) > 0;
+      ctrl.init();
+      const from = { url: documentUrl, origin: new URL(documentUrl).origin };
+      handlers.get("report.setToken")?.("", from);
+      handlers.get("print.setToken")?.("", from);
+      expect(sent).toEqual(given ? [`report ${ctrl.paramMessage}`, `print ${ctrl.paramMessage}`] : []);
+      expect(handlers.size).toBe(4);
+      ctrl.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("logs the posted session message without its tokens", () => {
     const { ctrl } = reportPage();
     ctrl.postToReport(ctrl.paramMessage);
@@ -406,5 +437,21 @@ describe("the preview's share names", () => {
     await writeFileBytes("/documents/report", new Uint8Array([1]));
     expect(await ctrl.share()).toBe("/documents/report.pdf");
     expect(shared).toEqual(["/documents/report.pdf"]);
+  });
+
+  it.each([
+    ["shared", []],
+    ["cancelled", []],
+    ["downloaded", ["报告已下载：r_1767.pdf"]],
+    ["failed", ["报告未能分享，请稍后再试"]],
+  ] as const)("a share that ended %s tells the user %j", async (outcome, toasts) => {
+    setShareBackend({ shareFile: async () => outcome });
+    const told: string[] = [];
+    const ctrl = new ReportFileController({ path: "/documents/r_1767.pdf" }, { toast: (t) => told.push(t) });
+    ctrl.mounted = true;
+    ctrl.init();
+    await writeFileBytes("/documents/r_1767.pdf", new Uint8Array([1]));
+    await ctrl.share();
+    expect(told).toEqual(toasts);
   });
 });

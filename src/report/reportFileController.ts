@@ -8,6 +8,7 @@ import { showServiceError } from "../core/net/endpoint";
 import { addTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
+import { showToast } from "../ui/overlay";
 import {
   baseName,
   dirName,
@@ -17,7 +18,7 @@ import {
   safeBaseName,
   writeFileBytes,
 } from "../platform/files";
-import { shareFile } from "../platform/share";
+import { type ShareOutcome, shareFile } from "../platform/share";
 import { getTempFileUrl } from "../settings/settingsApi";
 import { compactDate, firstVisitReportName, type TempPatientFile } from "../settings/tempFiles";
 import "./reportEvents";
@@ -50,10 +51,17 @@ export function shareNameFor(source: ReportFileSource, shownPath: string): strin
   return `${safe === "" ? safeBaseName(f?.fileId ?? "report") : safe}${extensionOf(shownPath)}`;
 }
 
+export interface ReportFileDeps {
+  toast(text: string): void;
+}
+
 export class ReportFileController extends PageController {
   filePath = "";
 
-  constructor(readonly source: ReportFileSource) {
+  constructor(
+    readonly source: ReportFileSource,
+    private readonly deps: ReportFileDeps = { toast: showToast },
+  ) {
     super();
   }
 
@@ -93,14 +101,27 @@ export class ReportFileController extends PageController {
     }
   }
 
-  /** The More action: the file under its share name, handed to the share sheet. */
+  /**
+   * The More action: the file under its share name, handed to the share sheet; a download (in
+   * a browser) or a failure is told in a toast, as the sheet itself is not there to say it.
+   */
   async share(): Promise<string | null> {
     addTraceEvent(TRACE_PAGE, "More_button_click", { state: "click" });
     if (this.filePath === "") return null;
-    const bytes = await readFileBytes(this.filePath);
-    const target = joinPath(dirName(this.filePath), shareNameFor(this.source, this.filePath));
-    if (target !== this.filePath) await writeFileBytes(target, bytes);
-    await shareFile({ path: target, mime: "application/pdf" });
-    return target;
+    const name = shareNameFor(this.source, this.filePath);
+    const target = joinPath(dirName(this.filePath), name);
+    let outcome: ShareOutcome;
+    try {
+      const bytes = await readFileBytes(this.filePath);
+      if (target !== this.filePath) await writeFileBytes(target, bytes);
+      outcome = await shareFile({ path: target, mime: "application/pdf", title: name });
+    } catch (e) {
+      debugLog("report share not written ", String(e));
+      outcome = "failed";
+    }
+    if (outcome === "downloaded") this.deps.toast(localizedText("报告已下载：%s", "report_downloaded", [name]));
+    else if (outcome === "failed")
+      this.deps.toast(localizedText("报告未能分享，请稍后再试", "report_share_failed"));
+    return outcome === "failed" ? null : target;
   }
 }
