@@ -8,7 +8,6 @@ import { showServiceError } from "../core/net/endpoint";
 import { addTraceEvent } from "../core/trace/traces";
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
-import { showToast } from "../ui/overlay";
 import {
   baseName,
   dirName,
@@ -21,6 +20,7 @@ import {
 import { type ShareOutcome, shareFile } from "../platform/share";
 import { getTempFileUrl } from "../settings/settingsApi";
 import { compactDate, firstVisitReportName, type TempPatientFile } from "../settings/tempFiles";
+import { showToast } from "../ui/overlay";
 import "./reportEvents";
 
 const TRACE_PAGE = "ReportGeneration_h5_page";
@@ -119,7 +119,8 @@ export class ReportFileController extends PageController {
       debugLog("report share not written ", String(e));
       outcome = "failed";
     }
-    if (outcome === "downloaded") this.deps.toast(localizedText("报告已下载：%s", "report_downloaded", [name]));
+    if (outcome === "downloaded")
+      this.deps.toast(localizedText("报告已下载：%s", "report_downloaded", [name]));
     else if (outcome === "failed")
       this.deps.toast(localizedText("报告未能分享，请稍后再试", "report_share_failed"));
     return outcome === "failed" ? null : target;

@@ -16,7 +16,10 @@ it("shows markup in a toast message as its text and makes no element of it", () 
       <div />
     </OverlayHost>,
   );
-  const page = new WebViewPageController({ url: "https://h5.example.test/" }, { closePage() {}, saveCode() {} });
+  const page = new WebViewPageController(
+    { url: "https://h5.example.test/" },
+    { closePage: () => undefined, saveCode: () => undefined },
+  );
   const markup = '<img src=x onerror="window.hit=1"><b id="bold">b</b>';
   act(() => {
     handleSchemeCommand(page, `zembit://toast?msg=${encodeURIComponent(markup)}`, {
