@@ -22,6 +22,11 @@ const shot = async (page: Page, name: string) => {
 const server = harnessServerForFile({ standIn: true });
 
 const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
+const PROFILE_AND_SMILE: Record<string, string[]> = {
+  zh: ["侧面像", "正面微笑像"],
+  en: ["Profile View", "Frontal Smile"],
+  ja: ["側面像", "正面スマイル像"],
+};
 const CATEGORIES = ["101", "113", "100", "102", "103", "105", "107", "108"];
 
 async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string) {
@@ -96,6 +101,9 @@ for (const lang of ["zh", "en", "ja"]) {
     const report = page.frameLocator('[data-testid="report-view"]');
     await expect(report.locator(".rows dd").first()).toHaveText(PATIENTS[lang], { timeout: 20_000 });
     await expect(report.locator(".photo img")).toHaveCount(8);
+    // Each photo is named as the app's screens name its type: 101 the profile, 102 the smile.
+    const captions = await report.locator(".photo figcaption").allTextContents();
+    expect([captions[0], captions[3]]).toEqual(PROFILE_AND_SMILE[lang]);
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     await shot(page, `report-${lang}`);
 

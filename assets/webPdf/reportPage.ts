@@ -9,6 +9,7 @@
 import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
 import { subsetFont } from "../../src/report/pdf/fontSubset";
 import { type ReportDocument, writeReportPdf } from "../../src/report/pdf/reportPdf";
+import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels";
 import { type ReportLanguage, type ReportTexts, reportTexts } from "./reportTexts";
 
 interface HttpParam {
@@ -53,6 +54,18 @@ const RECORD_GET = ["", "v3", "quickscan", "scanRecord", "get"].join("/");
 const RECORD_PDF_INFO = ["", "v3", "quickscan", "scanRecord", "getPdfInfo"].join("/");
 const DOWNLOAD_URLS = ["", "v3", "file", "listDownloadUrl"].join("/");
 const PHOTO_ORDER = ["101", "113", "100", "102", "116", "103", "105", "107", "108", "106", "151", "152", "153"];
+
+// The app's text tables: a photo is named here as every screen of the app names it.
+const TEXT_TABLES: Record<ReportLanguage, () => Promise<{ default: Record<string, string> }>> = {
+  zh: () => import("../../src/l10n/zh.json"),
+  en: () => import("../../src/l10n/en.json"),
+  ja: () => import("../../src/l10n/ja.json"),
+};
+
+async function photoLabels(): Promise<globalThis.Map<string, string>> {
+  const table = (await TEXT_TABLES[language]()).default;
+  return new globalThis.Map(FILE_TYPE_LABELS.map(([code, key, zh]) => [code, table[key] ?? zh]));
+}
 
 function channel(name: string, message: string): void {
   window.parent.postMessage(JSON.stringify({ channel: name, message }), location.origin);
@@ -143,6 +156,7 @@ async function loadReport(): Promise<ReportView> {
   const ordered = PHOTO_ORDER.filter((c) => byCategory.has(c)).slice(0, 8);
   const photos: PhotoView[] = [];
   if (ordered.length > 0) {
+    const labels = await photoLabels();
     const ids = ordered.map((c) => byCategory.get(c) ?? "");
     const answer = await post(`${DOWNLOAD_URLS}?sourceType=RECORD_QUICKSCAN`, {
       fileIdList: ids,
@@ -157,7 +171,7 @@ async function loadReport(): Promise<ReportView> {
         if (!url) return null;
         try {
           const jpeg = await asJpeg(await bytesOf(url));
-          return { label: texts.photo[c] ?? c, jpeg, url: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })) };
+          return { label: labels.get(c) ?? c, jpeg, url: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })) };
         } catch {
           return null;
         }
