@@ -423,6 +423,19 @@ describe("the preview's share names", () => {
     }
   });
 
+  it("the report page shows its report again once the preview closes, by whatever way", async () => {
+    const { onEvent } = await import("../base/events");
+    const reloads: number[] = [];
+    const off = onEvent("ReportPageReloadEvent", () => reloads.push(1));
+    const ctrl = new ReportFileController({ path: "/documents/report.pdf" });
+    ctrl.mounted = true;
+    ctrl.init();
+    expect(reloads).toEqual([]);
+    ctrl.dispose();
+    off();
+    expect(reloads).toEqual([1]);
+  });
+
   it("shares one file written under its share name", async () => {
     const shared: string[] = [];
     setShareBackend({

@@ -1,6 +1,7 @@
 // The PDF preview's file: a local PDF given by the report page, or a report of the my-files
 // list fetched into the temporary directory first. Its More action writes the file under the
 // name it is shared by and hands that one file to the share sheet.
+import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { nameFromDownloadAddress } from "../core/files/downloadName";
 import { getFileBytes } from "../core/files/filesApi";
@@ -68,6 +69,12 @@ export class ReportFileController extends PageController {
   override init(): void {
     this.loadFirstVisitReport();
     addTraceEvent(TRACE_PAGE, "PDFPreview_page_view", { state: "visit" });
+  }
+
+  /** However the preview closes (its arrow, the back key, the browser's back), the report page shows its report afresh. */
+  override dispose(): void {
+    fireEvent("ReportPageReloadEvent");
+    super.dispose();
   }
 
   loadFirstVisitReport(): void {
