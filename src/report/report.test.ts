@@ -27,7 +27,7 @@ import {
   parseSchemeAddress,
   type SchemePage,
 } from "./schemeCommands";
-import { refusalOf } from "./webViewPageController";
+import { refusalOf, WebViewPageController } from "./webViewPageController";
 
 const dialogs = vi.hoisted(() => [] as { title: string; content: unknown; onConfirm?: () => void }[]);
 vi.mock("../ui/dialogs/commonDialog", async (original) => ({
@@ -140,6 +140,46 @@ describe("the generic web page's addresses", () => {
     ["javascript:alert(1)", "Refused uri: javascript:alert(1)"],
   ])("%s", (address, refusal) => {
     expect(refusalOf(address)).toBe(refusal);
+  });
+});
+
+describe("the web view's origins", () => {
+  it.each([
+    ["a built-in page", "http://app.test/assets/webPdf/h_appPdf_zh.html", true],
+    ["another page of the app's origin", "http://app.test/static/zembit/app_links.html", false],
+    ["a page of the service's own host", "https://h5.example.test/agreement.html", true],
+  ])("%s keeps its origin: %s", (_n, address, keeps) => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const page = new WebViewPageController(
+        { url: address },
+        { closePage: () => undefined, saveCode: () => undefined },
+      );
+      expect(page.view.sandboxFor(address).includes("allow-same-origin")).toBe(keeps);
+      expect(page.view.sandboxFor(address)).toContain("allow-scripts");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("a built-in page never takes the app's origin to another page of it: that page loads afresh", () => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const builtIn = "http://app.test/assets/webPdf/h_appPdf_zh.html";
+      const page = new WebViewPageController(
+        { url: builtIn },
+        { closePage: () => undefined, saveCode: () => undefined },
+      );
+      const loaded: string[] = [];
+      page.view.loadUrl = (u) => void loaded.push(u);
+      const from = { url: builtIn, origin: "http://app.test" };
+      expect(page.navigation("http://app.test/static/x.html", from)).toBe("prevent");
+      expect(page.navigation("http://app.test/assets/webPdf/h_appPdf_en.html", from)).toBe("navigate");
+      expect(page.navigation("https://h5.example.test/a.html", from)).toBe("navigate");
+      expect(loaded).toEqual(["http://app.test/static/x.html"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
