@@ -11,12 +11,14 @@ import { isBuiltInPage } from "./builtInPages";
 import { openWebPages } from "./openWebPages";
 import { handleSchemeCommand, type SchemePage } from "./schemeCommands";
 import "./reportEvents";
+import type { WebViewPageOptions } from "./webPageOptions";
 
 export interface WebViewPageArgs {
   url: string;
   title?: string;
   /** Show the document's own title once it has loaded. */
   useTitle?: boolean;
+  options?: WebViewPageOptions;
 }
 
 export interface WebViewPageDeps {
