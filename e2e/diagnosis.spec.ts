@@ -261,6 +261,18 @@ test("a new patient: required fields, create, photos, upload and the report's in
       inner_options: JSON.stringify({ onlyCutTooth: true }),
     });
     await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
+
+    // The report made is among my files, opens in the preview and is handed over as its PDF.
+    await page.getByTestId("report-dialog-button").click();
+    const made = page.getByTestId("page-MyFilePage").getByTestId("file-row").filter({ hasText: "林小雨" });
+    await expect(made).toHaveCount(1, { timeout: 15_000 });
+    await made.click();
+    const preview = page.getByTestId("page-PdfPreviewPage");
+    await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
+    const download = page.waitForEvent("download");
+    await preview.getByRole("button", { name: "更多" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^林小雨_初诊报告_\d{8}\.pdf$/);
+    await expect(page.getByText(/^报告已下载：林小雨_初诊报告_\d{8}\.pdf$/)).toBeVisible();
     void gw;
   }));
 

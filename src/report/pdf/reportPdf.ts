@@ -13,8 +13,12 @@ export interface ReportLine {
 
 export interface ReportPhoto {
   label: string;
-  /** JPEG bytes. */
+  /** JPEG bytes, or PNG bytes (told by their signature). */
   jpeg: Uint8Array;
+}
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
 }
 
 export interface ReportDocument {
@@ -234,7 +238,13 @@ export async function writeReportPdf(
   if (doc.photos.length > 0) {
     w.heading(doc.photosHeading);
     const images = [];
-    for (const p of doc.photos) images.push({ label: p.label, image: await pdf.embedJpg(own(p.jpeg)) });
+    for (const p of doc.photos) {
+      const bytes = own(p.jpeg);
+      images.push({
+        label: p.label,
+        image: await (isPng(bytes) ? pdf.embedPng(bytes) : pdf.embedJpg(bytes)),
+      });
+    }
     w.photos(images);
   }
 
