@@ -153,6 +153,12 @@ for (const lang of ["zh", "en", "ja"]) {
   });
 }
 
+const SCREENING_REPORT: Record<string, string> = {
+  zh: "口腔健康筛查报告",
+  en: "Oral Health Screening Report",
+  ja: "口腔健康スクリーニング報告書",
+};
+
 const NOT_FOUND: Record<string, string> = {
   zh: "没有找到“没有这个人”相关患者",
   en: 'No patients related to "没有这个人" found',
@@ -205,6 +211,12 @@ for (const lang of ["zh", "en", "ja"])
     await expect(report.locator(".rows dd").first()).toHaveText("学生02", { timeout: 20_000 });
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     expect(await page.getByTestId("page-ReportWebPage").count()).toBe(1);
+    // A screening report, with the record's photo.
+    await expect(page.getByTestId("page-ReportWebPage").locator(".title-bar")).toContainText(
+      SCREENING_REPORT[lang],
+    );
+    await expect(report.locator(".photo img")).toHaveCount(1);
+    await expect(report.locator(".photo figcaption")).toHaveText(PROFILE_AND_SMILE[lang][0]);
     const token = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none";
     expect(token).not.toBe("none");
     expect(logs.filter((l) => l.includes(token))).toEqual([]);

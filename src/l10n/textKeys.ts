@@ -755,6 +755,7 @@ export type TextKey =
   | "scan_up_maxillary"
   | "scan_while_down_maxillary"
   | "scan_whole_up_maxillary"
+  | "screening_report"
   | "search"
   | "search_dot"
   | "search_scan_hint"
