@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { PDFDict, PDFDocument, PDFName } from "pdf-lib";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
 
@@ -112,12 +113,18 @@ for (const lang of ["zh", "en", "ja"]) {
     const preview = page.getByTestId("page-PdfPreviewPage");
     await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
     await shot(page, `preview-${lang}`);
-    if (shots) {
-      const pdf = await page.evaluate(
-        () => window.reportHarness?.readFile("/documents/王小明-2026-12-30.pdf") ?? "",
-      );
-      writeFileSync(`${shots}/report-${lang}.pdf`, Buffer.from(pdf, "base64"));
-    }
+    const pdf = await page.evaluate(
+      () => window.reportHarness?.readFile("/documents/王小明-2026-12-30.pdf") ?? "",
+    );
+    if (shots) writeFileSync(`${shots}/report-${lang}.pdf`, Buffer.from(pdf, "base64"));
+    // Set in the glyph forms of the report's language: the Japanese face for a Japanese report.
+    const fonts = (await PDFDocument.load(Buffer.from(pdf, "base64"))).context
+      .enumerateIndirectObjects()
+      .map(([, o]) => (o instanceof PDFDict ? o.get(PDFName.of("BaseFont"))?.toString() : undefined))
+      .filter((f) => f !== undefined);
+    expect(new Set(fonts.map((f) => f.match(/^\/NotoSansCJK(jp|sc)-Regular/)?.[1]))).toEqual(
+      new Set([lang === "ja" ? "jp" : "sc"]),
+    );
     await preview.getByTestId("pdf-more").click();
     await expect
       .poll(() => page.evaluate(() => window.reportHarness?.shared() ?? []))

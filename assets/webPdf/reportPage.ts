@@ -226,7 +226,8 @@ async function makePdf(): Promise<Uint8Array> {
   if (!view) throw new Error("report not loaded");
   subsetWasm ??= bytesOf(subsetWasmUrl);
   const [font, wasm] = await Promise.all([
-    bytesOf(new URL("../../res/fonts/report-cjk.otf", location.href).href),
+    // A Japanese report in the Japanese glyph forms of the same characters.
+    bytesOf(new URL(`../../res/fonts/${language === "ja" ? "report-cjk-ja" : "report-cjk"}.otf`, location.href).href),
     subsetWasm,
   ]);
   // The PDF carries only the glyphs it shows.
