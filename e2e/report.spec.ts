@@ -23,6 +23,11 @@ const shot = async (page: Page, name: string) => {
 const server = harnessServerForFile({ standIn: true });
 
 const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
+const FINDINGS: Record<string, string[]> = {
+  zh: ["疑似残冠：55", "疑似龋坏：55、75、84"],
+  en: ["Suspected retained crown: 55", "Suspected caries/cavities: 55, 75, 84"],
+  ja: ["疑い残冠：55", "疑いう蝕：55、75、84"],
+};
 const PROFILE_AND_SMILE: Record<string, string[]> = {
   zh: ["侧面像", "正面微笑像"],
   en: ["Profile View", "Frontal Smile"],
@@ -38,7 +43,14 @@ async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string)
   await gw.script({
     path: `${G}/v3/quickscan/scanRecord/get`,
     code: "0",
-    data: { scanRecordId: "R1", fileInfoList, tagList: ["早期矫治", "牙周治疗"] },
+    data: {
+      scanRecordId: "R1",
+      fileInfoList,
+      tagList: ["早期矫治", "牙周治疗"],
+      // A finished analysis: its result names caries on 84, 75 and 55 and a retained crown on 55.
+      algorithmStatus: 8,
+      algorithmInfoMap: { "5006": "RES-result_intraoral_mixed-msgpack" },
+    },
     times,
   });
   await gw.script({
@@ -105,6 +117,7 @@ for (const lang of ["zh", "en", "ja"]) {
     // Each photo is named as the app's screens name its type: 101 the profile, 102 the smile.
     const captions = await report.locator(".photo figcaption").allTextContents();
     expect([captions[0], captions[3]]).toEqual(PROFILE_AND_SMILE[lang]);
+    await expect(report.locator(".findings li")).toHaveText(FINDINGS[lang]);
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     await shot(page, `report-${lang}`);
 

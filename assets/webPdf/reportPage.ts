@@ -9,6 +9,16 @@
 import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
 import { subsetFont } from "../../src/report/pdf/fontSubset";
 import { type ReportDocument, writeReportPdf } from "../../src/report/pdf/reportPdf";
+import { readMsgPackBytes } from "../../src/analysis/msgpackReader";
+import { RESULT_SIZE_LIMIT } from "../../src/analysis/resultDecoding";
+import {
+  DENTITION_CODES,
+  diseaseMapOf,
+  EDITED_ONLY_CODE,
+  PERIODONTAL_CODES,
+  TOOTH_BODY_CODES,
+  WHOLE_ARCH_CODES,
+} from "../../src/cases/diseaseMap";
 import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels";
 import { type ReportLanguage, type ReportTexts, reportTexts } from "./reportTexts";
 
@@ -33,6 +43,7 @@ interface PhotoView {
 interface ReportView {
   patient: { label: string; value: string }[];
   photos: PhotoView[];
+  findings: string[];
   directions: string[];
   contacts: { label: string; value: string }[];
   showLogo: boolean;
@@ -65,6 +76,52 @@ const TEXT_TABLES: Record<ReportLanguage, () => Promise<{ default: Record<string
 async function photoLabels(): Promise<globalThis.Map<string, string>> {
   const table = (await TEXT_TABLES[language]()).default;
   return new globalThis.Map(FILE_TYPE_LABELS.map(([code, key, zh]) => [code, table[key] ?? zh]));
+}
+
+const FINDING_CODES = [...TOOTH_BODY_CODES, ...PERIODONTAL_CODES, ...DENTITION_CODES];
+
+/** The suspected diseases of a result, as the patient details list them, in the page's language. */
+async function findingLines(result: Map): Promise<string[]> {
+  const table = (await TEXT_TABLES[language]()).default;
+  const map = diseaseMapOf(result);
+  const edited = result.edited === true;
+  const suspected = table.suspended ?? "疑似";
+  const [colon, comma] = language === "en" ? [": ", ", "] : ["：", "、"];
+  const lines: string[] = [];
+  for (const code of FINDING_CODES) {
+    const label = table[`disease_${code}`];
+    const teeth = map.get(code);
+    if (label === undefined || !teeth || (code === EDITED_ONLY_CODE && !edited)) continue;
+    const name = `${suspected}${label.toLowerCase()}`;
+    lines.push(
+      WHOLE_ARCH_CODES.has(code) ? name : `${name}${colon}${[...teeth].sort((a, b) => a - b).join(comma)}`,
+    );
+  }
+  return lines;
+}
+
+/** The findings of the record's finished AI analysis; none while it runs or when it cannot be read. */
+async function recordFindings(record: Map): Promise<string[]> {
+  if (Number(record.algorithmStatus) !== 8 || !isMap(record.algorithmInfoMap)) return [];
+  const fileId = text(Object.values(record.algorithmInfoMap)[0]);
+  if (fileId === "") return [];
+  try {
+    const answer = await post(DOWNLOAD_URLS, { fileIdList: [fileId], fileType: 1 });
+    const first = Array.isArray(answer) ? answer.find(isMap) : undefined;
+    const url = first ? text(first.url) : "";
+    if (url === "") return [];
+    const bytes = await bytesOf(url);
+    if (bytes.byteLength > RESULT_SIZE_LIMIT) return [];
+    let doc: unknown;
+    try {
+      doc = readMsgPackBytes(bytes);
+    } catch {
+      doc = JSON.parse(new TextDecoder().decode(bytes));
+    }
+    return isMap(doc) ? await findingLines(doc) : [];
+  } catch {
+    return [];
+  }
 }
 
 function channel(name: string, message: string): void {
@@ -180,6 +237,7 @@ async function loadReport(): Promise<ReportView> {
     for (const p of loaded) if (p) photos.push(p);
   }
 
+  const findings = await recordFindings(r);
   const tags = Array.isArray(pdfInfo.treatmentDirections)
     ? pdfInfo.treatmentDirections
     : Array.isArray(r.tagList)
@@ -198,7 +256,7 @@ async function loadReport(): Promise<ReportView> {
     bytesOf(asset("scan/vantri_service.png")).catch(() => null),
     showLogo ? bytesOf(asset("icons/logo.png")).catch(() => null) : Promise.resolve(null),
   ]);
-  return { patient, photos, directions, contacts, showLogo, qr, logo };
+  return { patient, photos, findings, directions, contacts, showLogo, qr, logo };
 }
 
 function reportDocument(v: ReportView): ReportDocument {
@@ -209,6 +267,8 @@ function reportDocument(v: ReportView): ReportDocument {
     patient: v.patient,
     photosHeading: texts.photos,
     photos: v.photos.map((p) => ({ label: p.label, jpeg: p.jpeg })),
+    findingsHeading: texts.findings,
+    findings: v.findings,
     directionsHeading: texts.directions,
     directions: v.directions.length > 0 ? v.directions : [texts.noDirections],
     contactsHeading: texts.contacts,
@@ -288,6 +348,12 @@ function render(v: ReportView): void {
       grid.append(fig);
     }
     s.append(grid);
+  }
+  if (v.findings.length > 0) {
+    const f = section(texts.findings);
+    const list = el("ul", "findings");
+    for (const line of v.findings) list.append(el("li", "", line));
+    f.append(list);
   }
   const d = section(texts.directions);
   const ul = el("ul", "directions");

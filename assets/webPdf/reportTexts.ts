@@ -13,6 +13,7 @@ export interface ReportTexts {
   male: string;
   ageValue: string;
   photos: string;
+  findings: string;
   directions: string;
   noDirections: string;
   contacts: string;
@@ -44,6 +45,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "男",
     ageValue: "%s岁",
     photos: "口腔照片",
+    findings: "AI分析结果",
     directions: "治疗方向建议",
     noDirections: "暂无建议",
     contacts: "联系我们",
@@ -73,6 +75,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "Male",
     ageValue: "%s years old",
     photos: "Oral photos",
+    findings: "AI findings",
     directions: "Suggested treatment directions",
     noDirections: "No suggestion yet",
     contacts: "Contact us",
@@ -102,6 +105,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "男性",
     ageValue: "%s歳",
     photos: "口腔写真",
+    findings: "AI分析結果",
     directions: "推奨される治療方針",
     noDirections: "提案はまだありません",
     contacts: "お問い合わせ",

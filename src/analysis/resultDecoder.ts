@@ -3,10 +3,9 @@
 // Node) it decodes in place. A file above the size bound is refused without being decoded: no
 // real result comes near it, and a hostile one would hold the page and its memory.
 import { watchWorker } from "../platform/workers";
-import { decodeResultBytes, type ResultDecoding } from "./resultDecoding";
+import { decodeResultBytes, RESULT_SIZE_LIMIT, type ResultDecoding } from "./resultDecoding";
 
-/** The largest result file read: 16 MB, far above any real result (a few hundred kB at most). */
-export const RESULT_SIZE_LIMIT = 16 * 1024 * 1024;
+export { RESULT_SIZE_LIMIT };
 
 export class ResultTooLargeError extends RangeError {
   override name = "ResultTooLargeError";

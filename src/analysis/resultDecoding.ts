@@ -4,6 +4,9 @@
 import { readMsgPackBytes } from "./msgpackReader";
 import { readOrderedJson, readOrderedMsgPack } from "./orderedDoc";
 
+/** The largest result file read: 16 MB, far above any real result (a few hundred kB at most). */
+export const RESULT_SIZE_LIMIT = 16 * 1024 * 1024;
+
 export type ResultDecoding = "msgpack" | "json" | "orderedMsgpack" | "orderedJson";
 
 export function decodeResultBytes(bytes: Uint8Array, how: ResultDecoding): unknown {

@@ -28,6 +28,9 @@ export interface ReportDocument {
   patient: ReportLine[];
   photosHeading: string;
   photos: ReportPhoto[];
+  /** The AI analysis's findings, one line each (none: the section is left out). */
+  findingsHeading?: string;
+  findings?: string[];
   directionsHeading: string;
   directions: string[];
   contactsHeading: string;
@@ -177,6 +180,8 @@ export function reportText(doc: ReportDocument): string {
     doc.patientHeading,
     doc.photosHeading,
     doc.directionsHeading,
+    doc.findingsHeading ?? "",
+    ...(doc.findings ?? []),
     doc.contactsHeading,
     doc.qrCaption ?? "",
     doc.footer,
@@ -246,6 +251,11 @@ export async function writeReportPdf(
       });
     }
     w.photos(images);
+  }
+
+  if (doc.findings && doc.findings.length > 0) {
+    w.heading(doc.findingsHeading ?? "");
+    for (const f of doc.findings) w.text(`• ${f}`, 11);
   }
 
   if (doc.directions.length > 0) {
