@@ -337,6 +337,25 @@ test("seeded records open at their steps with their photos; a read failing twice
   await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
 });
 
+test("the first report of a record that cannot make one ends in its failure; back closes the dialog, not the page", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  const list = page.getByTestId("page-InitialDiagnosisListPage");
+  // The fifth seed: at step 2, without the report's analysis. The first tap since the start.
+  await list.getByTestId("diagnosis-card").nth(4).click();
+  const p = diagnosisPage(page);
+  await p.getByTestId("step-report").click();
+  const dialog = page.getByTestId("report-dialog");
+  await expect(dialog).toHaveAttribute("data-state", "2", { timeout: 15_000 });
+  await expect(dialog.getByTestId("report-dialog-button")).toHaveText("重新生成");
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(p.getByTestId("step-report")).toBeVisible();
+});
+
 test("leaving: a changed name is saved, a removed smile photo deleted, a refused update keeps the page", async ({
   page,
   request,
