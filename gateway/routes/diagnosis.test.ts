@@ -136,5 +136,15 @@ describe("a finished report on the stand-in", () => {
     // The record's five photos (160 × 120 pictures), not the stand-in's placeholder (240 × 180).
     expect(pdf.match(/\/Width 160/g)?.length).toBe(5);
     expect(pdf).not.toContain("/Width 240");
+    // A seeded file, made of no record here, shows no stand-in picture in place of a photo.
+    const seeded = await post(
+      gw,
+      `${G}/v3/tempfile/getDowloadUrl`,
+      { fileId: "TF0001", name: "s.pdf" },
+      token,
+    );
+    const seededPdf = Buffer.from(await (await fetch(seeded.body.data)).arrayBuffer()).toString("latin1");
+    expect(seededPdf.startsWith("%PDF-")).toBe(true);
+    expect(seededPdf).not.toMatch(/\/Subtype\s*\/Image/);
   });
 });

@@ -135,7 +135,6 @@ const reportFont = readFileSync(join(import.meta.dirname, "../../public/res/font
 const subsetWasm = readFileSync(
   createRequire(import.meta.url).resolve("harfbuzzjs/dist/harfbuzz-subset.wasm"),
 );
-const reportPhoto = readFileSync(join(import.meta.dirname, "../../public/res/imgs/file_default.jpg"));
 
 const photoLabels = (() => {
   const table = JSON.parse(
@@ -185,7 +184,8 @@ function recordDirections(db: Database, recordId: string): string[] {
 /** The report of a file, written as the app's report pages write theirs. */
 async function reportPdf(db: Database, row: TempFileRow): Promise<Buffer> {
   const female = row.gender === "female";
-  // A report made of a record carries that record's photos; the seeded files have none of theirs.
+  // A report made of a record carries that record's photos; a seeded file, made of no record
+  // here, has none (never a stand-in picture in their place).
   const own = recordPhotos(db, row.record_id);
   const bytes = await writeReportPdf(
     {
@@ -198,7 +198,7 @@ async function reportPdf(db: Database, row: TempFileRow): Promise<Buffer> {
         { label: "病例", value: `${row.case_name} · ${row.phase_name}` },
       ],
       photosHeading: "照片",
-      photos: row.record_id !== "" ? own : [{ label: "正面像", jpeg: new Uint8Array(reportPhoto) }],
+      photos: own,
       directionsHeading: "治疗方向建议",
       directions: recordDirections(db, row.record_id),
       contactsHeading: "联系我们",
