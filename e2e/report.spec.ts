@@ -143,12 +143,13 @@ for (const lang of ["zh", "en", "ja"]) {
       .poll(() => page.evaluate(() => window.reportHarness?.shared() ?? []))
       .toEqual([{ name: "王小明-2026-12-30.pdf", bytes: expect.any(Number), mime: "application/pdf" }]);
 
-    // Closing the preview shows the report again.
-    await preview
-      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-      .first()
-      .click();
+    // Closing the preview, by the browser's back here, has the report page read its report again.
+    const reads = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`)).length;
+    await page.goBack();
     await expect(preview).toHaveCount(0);
+    await expect
+      .poll(async () => (await gw.requests(`${G}/v3/quickscan/scanRecord/get`)).length, { timeout: 20_000 })
+      .toBeGreaterThan(reads);
     await expect(report.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
 
     // The print page: a time-stamped file, then "PrintFinished" in the report page.
