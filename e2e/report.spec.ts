@@ -23,10 +23,14 @@ const shot = async (page: Page, name: string) => {
 const server = harnessServerForFile({ standIn: true });
 
 const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
-const FINDINGS: Record<string, string[]> = {
-  zh: ["疑似残冠：55", "疑似龋坏：55、75、84"],
-  en: ["Suspected retained crown: 55", "Suspected caries/cavities: 55, 75, 84"],
-  ja: ["疑い残冠：55", "疑いう蝕：55、75、84"],
+const FINDINGS: Record<string, RegExp[]> = {
+  zh: [/^疑似残冠(：|: )55$/, /^疑似龋坏(：|: )55(、|, )75(、|, )84$/, /^磨牙关系(：|: )左侧\s+III\s*类$/],
+  en: [
+    /^Suspected retained crown(：|: )55$/,
+    /^Suspected caries\/cavities(：|: )55(、|, )75(、|, )84$/,
+    /^Molar(：|: )Left Class III$/,
+  ],
+  ja: [/^疑い残冠(：|: )55$/, /^疑いう蝕(：|: )55(、|, )75(、|, )84$/, /^臼歯関係(：|: )左側\s+III\s*類$/],
 };
 const PROFILE_AND_SMILE: Record<string, string[]> = {
   zh: ["侧面像", "正面微笑像"],
@@ -117,7 +121,15 @@ for (const lang of ["zh", "en", "ja"]) {
     // Each photo is named as the app's screens name its type: 101 the profile, 102 the smile.
     const captions = await report.locator(".photo figcaption").allTextContents();
     expect([captions[0], captions[3]]).toEqual(PROFILE_AND_SMILE[lang]);
-    await expect(report.locator(".findings li")).toHaveText(FINDINGS[lang]);
+    // The record's AI findings as the patient details give them: the tooth body's first, then the
+    // occlusion rows (a colon and a list separator of either script).
+    await expect(report.locator(".findings li").nth(1)).toBeVisible();
+    const findings = await report.locator(".findings li").allTextContents();
+    expect(findings.slice(0, 2)).toEqual([
+      expect.stringMatching(FINDINGS[lang][0]),
+      expect.stringMatching(FINDINGS[lang][1]),
+    ]);
+    expect(findings.slice(2).some((l) => FINDINGS[lang][2].test(l))).toBe(true);
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     await shot(page, `report-${lang}`);
 

@@ -1,9 +1,9 @@
 // The built-in report pages: the report of one quick-scan record in one language (the
 // "h_appPdf_<lang>" pages) and the same report laid out on A4 for printing (the print page).
 // A page asks the app for the session ("setToken"), gets one "http_param" message, reads the
-// record and its report facts from the service, and shows patient, photos, treatment
-// directions, the campaign's contacts, a QR picture and the logo. Its PDF button writes the
-// report as a PDF and hands it to the app ("blobData"); its print button asks the app to open
+// record and its report facts from the service, and shows patient, photos, the AI findings
+// of a finished analysis (read as the patient details read them), treatment directions, the
+// campaign's contacts, a QR picture and the logo. Its PDF button writes the report as a PDF and hands it to the app ("blobData"); its print button asks the app to open
 // the print page ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
 // `reportPdfBytes` for the app's export.
 import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
@@ -11,14 +11,6 @@ import { subsetFont } from "../../src/report/pdf/fontSubset";
 import { type ReportDocument, writeReportPdf } from "../../src/report/pdf/reportPdf";
 import { readMsgPackBytes } from "../../src/analysis/msgpackReader";
 import { RESULT_SIZE_LIMIT } from "../../src/analysis/resultDecoding";
-import {
-  DENTITION_CODES,
-  diseaseMapOf,
-  EDITED_ONLY_CODE,
-  PERIODONTAL_CODES,
-  TOOTH_BODY_CODES,
-  WHOLE_ARCH_CODES,
-} from "../../src/cases/diseaseMap";
 import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels";
 import { type ReportLanguage, type ReportTexts, reportTexts } from "./reportTexts";
 
@@ -78,30 +70,31 @@ async function photoLabels(): Promise<globalThis.Map<string, string>> {
   return new globalThis.Map(FILE_TYPE_LABELS.map(([code, key, zh]) => [code, table[key] ?? zh]));
 }
 
-const FINDING_CODES = [...TOOTH_BODY_CODES, ...PERIODONTAL_CODES, ...DENTITION_CODES];
-
-/** The suspected diseases of a result, as the patient details list them, in the page's language. */
-async function findingLines(result: Map): Promise<string[]> {
-  const table = (await TEXT_TABLES[language]()).default;
-  const map = diseaseMapOf(result);
-  const edited = result.edited === true;
-  const suspected = table.suspended ?? "疑似";
-  const [colon, comma] = language === "en" ? [": ", ", "] : ["：", "、"];
-  const lines: string[] = [];
-  for (const code of FINDING_CODES) {
-    const label = table[`disease_${code}`];
-    const teeth = map.get(code);
-    if (label === undefined || !teeth || (code === EDITED_ONLY_CODE && !edited)) continue;
-    const name = `${suspected}${label.toLowerCase()}`;
-    lines.push(
-      WHOLE_ARCH_CODES.has(code) ? name : `${name}${colon}${[...teeth].sort((a, b) => a - b).join(comma)}`,
-    );
-  }
+/**
+ * The findings of a result as the patient details show them (tooth body with the missing teeth,
+ * periodontium, dentition, then the occlusion rows), in the page's language: the app's own
+ * reading of a result, with its texts.
+ */
+async function findingLines(result: Map, age: number): Promise<string[]> {
+  const [{ loadLocalization, makeLocale }, findings] = await Promise.all([
+    import("../../src/l10n"),
+    import("../../src/cases/analysisFindings"),
+  ]);
+  // The app's lookup marks the document with its language; the page keeps its own mark.
+  const own = document.documentElement.lang;
+  await loadLocalization(makeLocale(language));
+  document.documentElement.lang = own;
+  const f = findings.evaluateFindings(result, age);
+  const lines = [findings.toothBodySection(f), f.periodontalText, f.dentitionText].flatMap((t) =>
+    t === "" ? [] : t.split("\n"),
+  );
+  const colon = language === "en" ? ": " : "：";
+  for (const row of f.occlusion ?? []) lines.push(`${row.label}${colon}${row.value}`);
   return lines;
 }
 
 /** The findings of the record's finished AI analysis; none while it runs or when it cannot be read. */
-async function recordFindings(record: Map): Promise<string[]> {
+async function recordFindings(record: Map, age: number): Promise<string[]> {
   if (Number(record.algorithmStatus) !== 8 || !isMap(record.algorithmInfoMap)) return [];
   const fileId = text(Object.values(record.algorithmInfoMap)[0]);
   if (fileId === "") return [];
@@ -118,7 +111,7 @@ async function recordFindings(record: Map): Promise<string[]> {
     } catch {
       doc = JSON.parse(new TextDecoder().decode(bytes));
     }
-    return isMap(doc) ? await findingLines(doc) : [];
+    return isMap(doc) ? await findingLines(doc, age) : [];
   } catch {
     return [];
   }
@@ -237,7 +230,7 @@ async function loadReport(): Promise<ReportView> {
     for (const p of loaded) if (p) photos.push(p);
   }
 
-  const findings = await recordFindings(r);
+  const findings = await recordFindings(r, Number(age));
   const tags = Array.isArray(pdfInfo.treatmentDirections)
     ? pdfInfo.treatmentDirections
     : Array.isArray(r.tagList)
