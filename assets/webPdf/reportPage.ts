@@ -3,8 +3,9 @@
 // A page asks the app for the session ("setToken"), gets one "http_param" message, reads the
 // record and its report facts from the service, and shows patient, photos, the AI findings
 // of a finished analysis (read as the patient details read them), treatment directions, the
-// campaign's contacts, a QR picture and the logo. Its PDF button writes the report as a PDF and hands it to the app ("blobData"); its print button asks the app to open
-// the print page ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
+// campaign's contacts, a QR picture and the logo. Its PDF button writes the report as a PDF
+// and hands it to the app ("blobData"); its print button asks the app to open the print page
+// ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
 // `reportPdfBytes` for the app's export.
 import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
 import { subsetFont } from "../../src/report/pdf/fontSubset";
