@@ -1,6 +1,14 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { PDFDict, PDFDocument, PDFName } from "pdf-lib";
+import {
+  decodePDFRawStream,
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  type PDFRawStream,
+  type PDFRef,
+} from "pdf-lib";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
 
@@ -147,6 +155,20 @@ for (const lang of ["zh", "en", "ja"]) {
       .enumerateIndirectObjects()
       .map(([, o]) => (o instanceof PDFDict ? o.get(PDFName.of("BaseFont"))?.toString() : undefined))
       .filter((f) => f !== undefined);
+    // The contacts keep their QR picture on their own page: the last page drawing a picture also
+    // draws a section heading's mark.
+    const pdfDoc = await PDFDocument.load(Buffer.from(pdf, "base64"));
+    const pageOps = pdfDoc.getPages().map((p) => {
+      const contents = p.node.Contents();
+      const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
+      return streams
+        .map((ref) => pdfDoc.context.lookup(ref as PDFRef))
+        .map((st) => Buffer.from(decodePDFRawStream(st as PDFRawStream).decode()).toString("latin1"))
+        .join("\n");
+    });
+    const lastPicture = pageOps.findLastIndex((ops) => /\sDo\b/.test(ops));
+    // The heading's mark is filled in the accent colour (0x6B57C7).
+    expect(/0\.41960784\d* 0\.34117647\d* 0\.78039215\d* rg/.test(pageOps[lastPicture] ?? "")).toBe(true);
     expect(new Set(fonts.map((f) => f.match(/^\/NotoSansCJK(jp|sc)-Regular/)?.[1]))).toEqual(
       new Set([lang === "ja" ? "jp" : "sc"]),
     );

@@ -264,6 +264,8 @@ export async function writeReportPdf(
   }
 
   if (doc.contacts.length > 0 || doc.qr) {
+    // The section stays on one page: its heading, its rows and the QR picture beside them.
+    w.room(40 + Math.max(doc.contacts.length * 20, doc.qr ? 90 + 20 : 0));
     w.heading(doc.contactsHeading);
     const top = w.y;
     w.rows(doc.contacts);
