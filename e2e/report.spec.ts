@@ -272,7 +272,7 @@ for (const lang of ["zh", "en", "ja"])
       SCREENING_REPORT[lang],
     );
     await expect(report.locator(".photo img")).toHaveCount(1);
-    await expect(report.locator(".photo figcaption")).toHaveText(PROFILE_AND_SMILE[lang][0]);
+    await expect(report.locator(".photo figcaption")).toHaveText(PROFILE_AND_SMILE[lang][1]);
     const token = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none";
     expect(token).not.toBe("none");
     expect(logs.filter((l) => l.includes(token))).toEqual([]);
