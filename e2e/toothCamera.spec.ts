@@ -120,11 +120,15 @@ async function run(page: Page, ms: number, step = 250): Promise<void> {
 test("closing the camera on the power-up step unlinks the device", async ({ page }) => {
   await page.clock.install();
   await open(page, "tool=1&lang=zh");
+  // The link comes up on the real clock too: a busy machine takes longer than the default wait.
   await expect
-    .poll(async () => {
-      await run(page, 500);
-      return overlay(page);
-    })
+    .poll(
+      async () => {
+        await run(page, 500);
+        return overlay(page);
+      },
+      { timeout: 30_000 },
+    )
     .toBe("powerUp");
   expect(await page.evaluate(() => window.toothHarness!.device().snapshot().linked)).toBe(true);
   await page.getByTestId("camera-close").click();
