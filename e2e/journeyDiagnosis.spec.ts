@@ -21,8 +21,9 @@ import { type Lang, signInFromLoginPage, systemLocale, text } from "./support/jo
 // through the face camera (Chromium's fake camera), the scan with the web build's simulated
 // device, the device switched off as the app asks, the upload, the recommendation, the report
 // made, and the report found in the doctor's files and opened in the preview. The simulated
-// device sends its pictures in real time, so the walk runs on the real clock.
-test.describe.configure({ timeout: 300_000 });
+// device sends its pictures in real time, so the walk runs on the real clock. Each walk resets
+// its worker's own stand-in, so the three run side by side.
+test.describe.configure({ mode: "parallel", timeout: 300_000 });
 
 const feeds = mkdtempSync(join(tmpdir(), "journey-diagnosis-feed-"));
 const feed = join(feeds, "face.y4m");
@@ -76,7 +77,9 @@ for (const { lang, timezoneId, patient } of walks) {
       const gw = gatewayControl(request);
       await gw.reset();
       const snap = shot(page, lang);
-      await signInFromLoginPage(page, lang);
+      // The web build's simulated device is one sold in China, which the app refuses to an
+      // account of another area: the doctor signs in in the China area whatever the language.
+      await signInFromLoginPage(page, lang, true);
       await switchToClinicSpace(page);
       await page.getByRole("button", { name: text(lang, "hospital_diagnose") }).click();
       await expect(page.getByTestId("page-InitialDiagnosisListPage")).toBeVisible();

@@ -30,16 +30,32 @@ export const systemLocale: Record<Lang, string> = { zh: "zh-CN", en: "en-US", ja
 
 /**
  * Opens the app, types the demo account into the login page and signs in: a Chinese system
- * starts in the China area with the phone sign-in, the others with the e-mail sign-in.
+ * starts in the China area with the phone sign-in, the others with the e-mail sign-in. A
+ * Japanese system starts in English: the user picks Japanese in the login page's language menu.
+ * With `inChina`, a user of another language picks the China area (and its phone sign-in) first.
  */
-export async function signInFromLoginPage(page: Page, lang: Lang): Promise<void> {
+export async function signInFromLoginPage(page: Page, lang: Lang, inChina = lang === "zh"): Promise<void> {
   await page.goto("/");
   const login = page.getByTestId("page-Login");
   await expect(login).toBeVisible();
-  const account = lang === "zh" ? demoAccount : demoProfile.mailbox;
-  await login
-    .getByRole("textbox", { name: text(lang, lang === "zh" ? "input_account" : "mail") })
-    .fill(account);
+  if (lang === "ja") {
+    await login.getByRole("button", { name: text("en", "language_setting"), exact: true }).click();
+    await page.getByRole("radio", { name: "日本語" }).click();
+    await page
+      .getByRole("button", { name: text("ja", "back"), exact: true })
+      .first()
+      .click();
+    await expect(login.getByRole("heading", { level: 1 })).toHaveText(text("ja", "welcome_login_zembit"));
+  }
+  if (inChina && lang !== "zh") {
+    await login.getByRole("button", { name: new RegExp(`^${text(lang, "switch_area")}`) }).click();
+    const areas = page.getByRole("dialog", { name: text(lang, "switch_area") });
+    await areas.getByRole("radio", { name: text(lang, "login_china") }).click();
+    await areas.getByRole("button", { name: text(lang, "confirm"), exact: true }).click();
+    await expect(areas).toHaveCount(0);
+  }
+  const account = inChina ? demoAccount : demoProfile.mailbox;
+  await login.getByRole("textbox", { name: text(lang, inChina ? "input_account" : "mail") }).fill(account);
   await login.getByLabel(text(lang, "input_password"), { exact: true }).fill(demoPassword);
   await login.getByRole("button", { name: text(lang, "login"), exact: true }).click();
   // A fresh profile has not agreed to the terms yet: the consent dialog first.
