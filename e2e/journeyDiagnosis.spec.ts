@@ -183,6 +183,14 @@ for (const { lang, timezoneId, patient } of walks) {
       const row = files.getByTestId("file-row").filter({ hasText: patient });
       await expect(row).toHaveCount(1, { timeout: 30_000 });
       await expect(files.getByTestId("file-row").first()).toContainText(patient);
+      // The row tells the patient and the time the stand-in filed it, in the phone's time zone.
+      const filed = (await tempFiles(request)).find((f) => f.name === patient);
+      const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+      expect(zone).toBe(timezoneId ?? zone);
+      const local = new Date(Number(filed?.createTime)).toLocaleString("sv-SE", { timeZone: zone });
+      await expect(row).toContainText(`${text(lang, "generate_time")}: ${local.slice(0, 16)}`);
+      await expect(row).toContainText(text(lang, "gender_woman"));
+      await expect(row).toContainText(text(lang, "year_old", "10"));
       await snap("my-files");
       await row.click();
       const preview = page.getByTestId("page-PdfPreviewPage");

@@ -7,7 +7,8 @@ import {
   switchToClinicSpace,
 } from "./support/clinicScan";
 import { expect, test } from "./support/fixtures";
-import { demoAccount, demoPassword, gatewayControl } from "./support/gateway";
+import { gatewayControl } from "./support/gateway";
+import { signInFromLoginPage } from "./support/journey";
 
 // A clinician signs in, opens the clinic's initial diagnosis, scans a new patient with the
 // web build's simulated device, switches the device off on its panel as the app asks, and
@@ -25,13 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function signInToClinic(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("page-Login")).toBeVisible();
-  await page.getByRole("textbox", { name: "手机号" }).fill(demoAccount);
-  await page.getByLabel("密码", { exact: true }).fill(demoPassword);
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByRole("button", { name: "同意并继续", exact: true }).click();
-  await expect(page.getByTestId("page-Home")).toBeVisible();
+  await signInFromLoginPage(page, "zh");
   await switchToClinicSpace(page);
 }
 
