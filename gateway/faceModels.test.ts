@@ -1,61 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { decodePng, type Pixels } from "../scripts/assets/pngPixels.ts";
 import { FACE_MODELS, turnedLandmarks, type XY } from "./faceModels.ts";
-
-interface Picture {
-  width: number;
-  channels: number;
-  data: Uint8Array;
-}
-
-/** The pixels of an 8-bit RGB or RGBA PNG, filters undone. */
-function decodePng(bytes: Buffer): Picture {
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString("latin1", at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      channels = body[9] === 6 ? 4 : 3;
-    } else if (type === "IDAT") idat.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const out = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const v = raw[y * (stride + 1) + 1 + i];
-      const a = i >= channels ? out[y * stride + i - channels] : 0;
-      const b = y > 0 ? out[(y - 1) * stride + i] : 0;
-      const c = i >= channels && y > 0 ? out[(y - 1) * stride + i - channels] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
-      out[y * stride + i] = (v + pred) & 0xff;
-    }
-  }
-  return { width, channels, data: out };
-}
 
 const picture = (category: number, look: number) =>
   decodePng(readFileSync(join(import.meta.dirname, "record-files", `record_${category}_${look}.png`)));
 
-function pixel(png: Picture, [x, y]: XY): [number, number, number] {
+function pixel(png: Pixels, [x, y]: XY): [number, number, number] {
   const i = (Math.round(y) * png.width + Math.round(x)) * png.channels;
   return [png.data[i], png.data[i + 1], png.data[i + 2]];
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from "fastify";
+
 /**
  * The service areas the app's environment table points at. Every environment of a local build
  * names this one process, so each area is just a path prefix here.
@@ -25,4 +27,10 @@ export function isServicePath(path: string): boolean {
 export function pathOf(url: string): string {
   const q = url.search(/[?#]/);
   return q < 0 ? url : url.slice(0, q);
+}
+
+/** The address the request was sent to ("http://127.0.0.1:8787"), for links back to this process. */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? "127.0.0.1";
+  return `${req.protocol}://${host}`;
 }

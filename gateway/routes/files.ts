@@ -4,7 +4,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
-import { ServicePrefix } from "../paths.ts";
+import { originOf, ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 
 // Stored files by file id, and the signed storage addresses the gateway hands out for them.
@@ -221,11 +221,6 @@ function signature(fileId: string, fileType: number, name: string, expires: numb
 /** A stored text listing addresses of this storage; each `ORIGIN_MARK` is the origin asked. */
 export const ADDRESS_LIST_TYPE = "text/x-address-list; charset=utf-8";
 export const ORIGIN_MARK = "{origin}";
-
-function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? "127.0.0.1";
-  return `${req.protocol}://${host}`;
-}
 
 function downloadAddress(req: FastifyRequest, row: FileRow, fileType: number, now: number): string {
   const expires = now + DOWNLOAD_URL_TTL_MS;

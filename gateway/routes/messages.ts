@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
-import { ServicePrefix } from "../paths.ts";
+import { originOf, ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 import { seededCase } from "./cases.ts";
 
@@ -94,10 +94,6 @@ function seed(ctx: GatewayContext): void {
     if ((count.get(userId) as number) > 0) continue;
     for (const r of rows) insert.run({ ...r, user_id: userId });
   }
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 const pageSchema = {

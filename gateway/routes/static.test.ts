@@ -31,7 +31,10 @@ describe("static site", () => {
     ["ja", "ja", "Pravemik 3.0 リリース"],
   ])("the %s announcement opens a styled page in its own language", async (lang, tag, heading) => {
     const config = JSON.parse(await (await get("/static/zembit/zembit_config_json.txt")).text());
-    const r = await get(config[lang].announces[0].url);
+    // A full address of this stand-in's own static site, as the service gives its documents.
+    const url = config[lang].announces[0].url;
+    expect(url.startsWith(`${gw.url}/static/`)).toBe(true);
+    const r = await fetch(url);
     expect(r.headers.get("content-type")).toMatch(/^text\/html/);
     const html = await r.text();
     expect(html).toContain(`<html lang="${tag}">`);

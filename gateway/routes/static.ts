@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { BodyLimit } from "../bodies.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
-import { ServicePrefix } from "../paths.ts";
+import { originOf, ServicePrefix } from "../paths.ts";
+import { ORIGIN_MARK } from "./files.ts";
 
 // Files of the static site: the per-platform version texts and the app configuration text
 // with the announcements and splash images of each language. Kept in the store so the
@@ -31,7 +32,7 @@ function announces(lang: "zh" | "en" | "ja") {
     ],
   }[lang];
   return [
-    { title: t[0], url: `/static/${noticePage(lang)}`, hideBar: false },
+    { title: t[0], url: `${ORIGIN_MARK}${ServicePrefix.official}/${noticePage(lang)}`, hideBar: false },
     { title: t[1], url: "", hideBar: true },
     // An entry without a title is not shown by the app.
     { title: "", url: "", hideBar: false },
@@ -226,7 +227,11 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       | { content_type: string; body: string }
       | undefined;
     if (!row) return reply.code(404).type("text/plain").send("Not found");
-    return reply.header("cache-control", "no-cache").type(row.content_type).send(row.body);
+    // A stored text may name this process's own pages: each "{origin}" is the address asked.
+    return reply
+      .header("cache-control", "no-cache")
+      .type(row.content_type)
+      .send(row.body.replaceAll(ORIGIN_MARK, originOf(req)));
   });
 
   if (ctx.config.testMode) {

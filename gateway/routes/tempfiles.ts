@@ -3,14 +3,14 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { subsetFont } from "../../src/report/pdf/fontSubset.ts";
 import { writeReportPdf } from "../../src/report/pdf/reportPdf.ts";
 import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
-import { ServicePrefix } from "../paths.ts";
+import { originOf, ServicePrefix } from "../paths.ts";
 import { requireUser } from "./auth.ts";
 
 // Report files generated for a doctor and kept for 48 hours: a page of them and a signed,
@@ -125,10 +125,6 @@ function seed(ctx: GatewayContext): void {
 
 function sign(fileId: string, name: string, expires: number): Buffer {
   return createHmac("sha256", signingKey).update(`${fileId}\n${name}\n${expires}`).digest();
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 const reportFont = readFileSync(join(import.meta.dirname, "../../public/res/fonts/report-cjk.otf"));
