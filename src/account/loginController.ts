@@ -119,14 +119,14 @@ export class LoginController extends PageController implements LoginForm {
     invokeNativeChannel<string>("getAppVersion").then(storeAppVersion, (e: unknown) =>
       debugLog("getAppVersion error ", String(e)),
     );
-    delayedIfMounted(this, LOGIN_START_DELAY_MS, () => this.completeStart());
+    delayedIfMounted(this, LOGIN_START_DELAY_MS, () => this.completeLoginPageStart());
   }
 
   override refreshTexts(): void {
     serverRegions(false);
   }
 
-  private completeStart(): void {
+  private completeLoginPageStart(): void {
     initHttp().catch((e: unknown) => debugLog("initHttp error ", String(e)));
     this.loadErrorCodesUntilReady();
     this.refreshLoginButtons();

@@ -215,6 +215,8 @@ export function FrontFaceMeasurementTable({
   return <ResultTable rows={frontFaceTableRows(group, points, lang)} columns={FRONT_FACE_COLUMNS} />;
 }
 
+export const faceMeasureTable = FrontFaceMeasurementTable;
+
 /** The profile table of one tab: angles against the norms of the patient's group (`normKey`). */
 export function ProfileMeasurementTable({
   points,

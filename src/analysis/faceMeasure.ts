@@ -68,6 +68,16 @@ export function partRatio(points: readonly Point[], norm: FaceMeasureNorm, parts
   return { description, valueText: texts.join(":") };
 }
 
+/** Kind 1: the vertical thirds. */
+export function threePartRatio(points: readonly Point[], norm: FaceMeasureNorm): FaceMeasureResult {
+  return partRatio(points, norm, 3);
+}
+
+/** Kind 3: the horizontal fifths. */
+export function fivePartRatio(points: readonly Point[], norm: FaceMeasureNorm): FaceMeasureResult {
+  return partRatio(points, norm, 5);
+}
+
 /** Kind 2: two vertical lengths. */
 export function heightRatio(
   points: readonly Point[],
@@ -139,11 +149,11 @@ export function computeFaceMeasure(
 ): FaceMeasureResult | undefined {
   switch (kind) {
     case 1:
-      return partRatio(points, norm, 3);
+      return threePartRatio(points, norm);
     case 2:
       return heightRatio(points, norm, variant);
     case 3:
-      return partRatio(points, norm, 5);
+      return fivePartRatio(points, norm);
     case 4:
       return widthRatio(points, norm, variant);
     case 5:

@@ -2,7 +2,7 @@
 // the analytics start and the Wi-Fi name prefix of the scanning box.
 
 import { debugLog } from "../base/log";
-import { initAnalytics, setPageCollectionModeAuto } from "../platform/analytics";
+import { enableAutoPageCollection, initAnalytics } from "../platform/analytics";
 import { openPreferences } from "../platform/appPreferences";
 import { resetDeviceDescription, setDeviceInfo, setKestraWifiPrefix } from "../platform/deviceDescription";
 import { handleUncaughtError } from "../platform/errorReport";
@@ -27,7 +27,7 @@ function background(step: string, p: Promise<unknown>): void {
 export function initDeviceAndLocale(): void {
   background("initDeviceInfo", initDeviceInfo());
   background("initAnalytics", initAnalytics());
-  background("setPageCollectionModeAuto", setPageCollectionModeAuto());
+  background("setPageCollectionModeAuto", enableAutoPageCollection());
 }
 
 /** Run at the main frame's start: the prefix of the current login area. */

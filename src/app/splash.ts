@@ -65,4 +65,8 @@ export class SplashController extends PageController {
     this.left = true;
     startTimer(20, () => replaceAllWithMainFrame(this.navigatorKey));
   }
+
+  enterMainFrame(): void {
+    this.leaveSplash();
+  }
 }

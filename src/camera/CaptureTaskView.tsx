@@ -361,7 +361,7 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
   const go = (i: number) =>
     c.update(() => (c.resultPage = Math.max(0, Math.min(c.resultImages.length - 1, i))));
   const openHelp = (p: number) => showErrorHelp(c, p, onMirrorToggle);
-  const next = () => {
+  const goToNextAfterResult = () => {
     c.params.callbacks.eachScanFinishIntoNextAction();
     const value3 = badFramesText(c.resultCodes, c.resultImages);
     trackEvent("next_step", scanPartName(c.params.type), value3 ? { value3 } : {});
@@ -518,7 +518,7 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
             textColor={0xffffffff}
             borderWidth={1}
             borderColor={0xffffffff}
-            onTap={next}
+            onTap={goToNextAfterResult}
           />
         </div>
       </div>

@@ -26,7 +26,7 @@ import "./caseDetail.css";
  * The picture categories without an analysis page open the kit's viewer with the file; on the
  * web the local copy is shown from its bytes.
  */
-async function openInViewer(file: RecordFile): Promise<void> {
+async function openImageViewer(file: RecordFile): Promise<void> {
   if (Capacitor.isNativePlatform() || file.localPath === "") {
     void pushModalGlobal(
       () => <ImageViewerPage source={file.localPath} kind={ImageSourceKind.file} heroTag={file.fileId} />,
@@ -64,7 +64,7 @@ const navigation: CaseFilesNavigation = {
     }
     const page = ANALYSIS_PAGES[route];
     if (page) void pushNamedGlobal(page, file);
-    else void openInViewer(file);
+    else void openImageViewer(file);
   },
   openDocument: openCaseDocument,
 };

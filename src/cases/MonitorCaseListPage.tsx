@@ -41,7 +41,7 @@ export function MonitorCaseListPage({ title }: { title: string }) {
       />
       <div className="case-list-scroll monitor-list-scroll">
         <LoadingView
-          onRefresh={() => c.refresh()}
+          onRefresh={() => c.refreshMonitorCases()}
           onLoadMore={() => void c.loadMore()}
           loading={c.loading}
           emptyImage="res/imgs/empty_pic.png"

@@ -99,7 +99,7 @@ const joined: Rule = (v) => {
   return v.map(String).join("  ");
 };
 
-const trueOptions: Rule = (v) => {
+const joinTrueKeys: Rule = (v) => {
   const m = asJson(v);
   if (!m) return "";
   return Object.entries(m)
@@ -182,7 +182,7 @@ const MORE_ORTHODONTIC = [
 ];
 const CLINICAL_ORTHODONTIC = [
   f("chiefComplaint", "chief_complaint", "主诉", "block"),
-  f("diseaseClassification", "disease_classification", "疾病分类", "block", trueOptions),
+  f("diseaseClassification", "disease_classification", "疾病分类", "block", joinTrueKeys),
   f("diseaseNatureAndTime", "disease_nature_time", "疾病性质与时间", "block"),
   f("oralTraumaHistory", "oralTrauma_history", "口腔外伤史", "block"),
   f("medicationHistory", "medication_history", "用药史", "block"),

@@ -164,3 +164,5 @@ export function downloadRecordFiles(
   if (fileIds.length === 0) return Promise.resolve();
   return downloadFile(fileIds, 2, onFile, "RECORD");
 }
+
+export const fetchRecordFileUrls = downloadRecordFiles;

@@ -116,6 +116,9 @@ export function fetchCaseRecords(caseId: string): Promise<ApiResult<CaseRecord[]
   return callEndpoint(recordList, caseId);
 }
 
+/** The same request as the case record list screen names it. */
+export const fetchRecordsByCase = fetchCaseRecords;
+
 /** Whether the case is under remote monitoring; null when the service does not say. */
 export function checkHaveMonitor(caseId: string): Promise<ApiResult<boolean | null>> {
   return callEndpoint(haveMonitor, caseId);

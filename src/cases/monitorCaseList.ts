@@ -60,6 +60,11 @@ export class MonitorCaseListController extends PageController {
     return this.fetchMonitorCasePage(true);
   }
 
+  /** Pull-to-refresh and set-up: the first page again. */
+  refreshMonitorCases(): Promise<void> {
+    return this.refresh();
+  }
+
   loadMore(): Promise<void> {
     return this.fetchMonitorCasePage(false);
   }

@@ -49,6 +49,13 @@ export function loadBoneConfig(
   });
 }
 
+/** The rule table of the qualitative stages: the stored copy, else the file fetched once. */
+export function loadBoneRule(onRule: (rule: unknown) => void): void {
+  loadAnalysisConfig(BONE_RULE_KEY, BONE_RULE_FILE, onRule, () =>
+    debugLog("bone rule unavailable: the qualitative stage shows -"),
+  );
+}
+
 export class BoneAgeController extends PageController {
   loaded = false;
   failed = false;
@@ -82,12 +89,7 @@ export class BoneAgeController extends PageController {
   override init(): void {
     if (this.started) return;
     this.started = true;
-    loadAnalysisConfig(
-      BONE_RULE_KEY,
-      BONE_RULE_FILE,
-      (rule) => this.update(() => (this.boneRule = rule)),
-      () => debugLog("bone rule unavailable: the qualitative stage shows -"),
-    );
+    loadBoneRule((rule) => this.update(() => (this.boneRule = rule)));
     loadBoneConfig((quantification, qualitative) => {
       if (quantification) this.quantificationConfig = quantification;
       if (qualitative) this.qualitativeConfig = qualitative;

@@ -12,7 +12,7 @@ import { trackEvent } from "../camera/scanEvents";
 import { toothCameraFlags } from "../camera/scanFaults";
 import { openFacePhotoViewer, ScanSegmentView, segmentFaultCaptions } from "../camera/scanSegmentView";
 import { showWrongDeviceAlert } from "../camera/ToothCameraStepView";
-import { CacheKeys, fetchDiagnoseTagsConfig, loadConfigCached } from "../core/config/configCentre";
+import { loadDiagnoseTagsCached } from "../core/config/configCentre";
 import { serviceContext } from "../core/context/serviceContext";
 import { readLoginArea } from "../core/environments/environments";
 import { downloadFile } from "../core/files/remoteFiles";
@@ -150,7 +150,7 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
       isConnected: isDeviceConnectedAsync,
       disconnect: ({ dropWifi, immediate }) => disconnectKestra(dropWifi, immediate),
     },
-    loadConfig: (cb) => loadConfigCached(CacheKeys.diagnoseTags, fetchDiagnoseTagsConfig, cb),
+    loadConfig: loadDiagnoseTagsCached,
     languageCode: currentLanguageCode,
     loginArea: readLoginArea,
     personId: () => serviceContext.personId(),

@@ -95,6 +95,8 @@ export function ageOf(r: DiagnoseInfo, now = nowMs()): number {
   return birthdayAge(r.birthday, now) ?? 0;
 }
 
+export const ageOfRecord = ageOf;
+
 export function categoryOf(r: DiagnoseInfo, now = nowMs()): string {
   return isChildPatient(r, now) ? DiagnosisCategory.child : DiagnosisCategory.adult;
 }

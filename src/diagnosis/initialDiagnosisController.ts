@@ -313,7 +313,7 @@ export class InitialDiagnosisController extends PageController {
   /** The required field of step 0 that was found empty, marked until it is filled. */
   missingField: MissingField | null = null;
   readonly updateStateByType = (name: string, value?: unknown): Promise<void> =>
-    this.onEditEvent(name, value);
+    this.handleDiagnosisEditEvent(name, value);
 
   constructor(
     private readonly deps: DiagnosisDeps,
@@ -348,7 +348,7 @@ export class InitialDiagnosisController extends PageController {
       }),
     );
     this.route?.willPopHandlers.add(() => this.onWillPop());
-    this.deps.loadConfig((config) => this.onConfig(config));
+    this.diagnosisConfigLoad();
     const info = this.args?.infoJson;
     if (isMap(info) && this.opened) {
       this.savedRecord = DiagnoseInfo.fromJson(info);
@@ -384,6 +384,11 @@ export class InitialDiagnosisController extends PageController {
     });
   }
 
+  /** Loads "initial.json" and fills the catalogues from it. */
+  diagnosisConfigLoad(): void {
+    this.deps.loadConfig((config) => this.onConfig(config));
+  }
+
   /** Makes a record the one edited: its texts in the form, lost photos dropped, its age group. */
   applyModeFormData(record: DiagnoseInfo): void {
     this.editedRecord = record;
@@ -394,6 +399,10 @@ export class InitialDiagnosisController extends PageController {
       () => this.refreshPresent(),
       (e: unknown) => debugLog("checkLostImages error ", e),
     );
+  }
+
+  showDiagnoseRecord(record: DiagnoseInfo): void {
+    this.applyModeFormData(record);
   }
 
   /** Whether a stored photo's file is on the phone, where it lies now. */
@@ -645,7 +654,7 @@ export class InitialDiagnosisController extends PageController {
 
   // ---- the photos ----
 
-  private setProgress(state: number): void {
+  private showUploadProgressDialog(state: number): void {
     if (state === 0) {
       this.closeProgress?.();
       this.closeProgress = null;
@@ -659,7 +668,7 @@ export class InitialDiagnosisController extends PageController {
     this.progressDialogState = state;
     this.startTimer(WATCHDOG_MS, () => {
       if (this.progressDialogState > 0 && this.deps.now() - this.progressDialogShownAt > WATCHDOG_AGE_MS)
-        this.setProgress(0);
+        this.showUploadProgressDialog(0);
     });
   }
 
@@ -673,7 +682,7 @@ export class InitialDiagnosisController extends PageController {
       const finish = (ok: boolean) => {
         if (settled) return;
         settled = true;
-        this.setProgress(0);
+        this.showUploadProgressDialog(0);
         if (ok) {
           this.deps.toast(localizedText("上传成功", "upload_result_success"));
           copyPhotos(saved, edited);
@@ -685,7 +694,7 @@ export class InitialDiagnosisController extends PageController {
         resolve(ok);
       };
       void (async () => {
-        this.setProgress(ProgressState.submitting);
+        this.showUploadProgressDialog(ProgressState.submitting);
         await this.deps.device.disconnect({ dropWifi: true, immediate: true }).catch(() => undefined);
         const listed = await this.deps.api.listFiles(saved.recordId);
         if (listed.kind !== "ok") {
@@ -1283,7 +1292,7 @@ export class InitialDiagnosisController extends PageController {
   }
 
   /** The edit callback the camera pages and the form's sections hand their changes to. */
-  private onEditEvent(name: string, value?: unknown): Promise<void> {
+  private handleDiagnosisEditEvent(name: string, value?: unknown): Promise<void> {
     // The record the event is for, even when the page shows another one before it is through.
     const r = this.editedRecord;
     return applyRecordEdit(name, value, {
@@ -1334,7 +1343,7 @@ export class InitialDiagnosisController extends PageController {
 
   override dispose(): void {
     if (this.released) return;
-    this.setProgress(0);
+    this.showUploadProgressDialog(0);
     void this.deps.device.disconnect({ dropWifi: false, immediate: false }).catch(() => undefined);
     super.dispose();
   }

@@ -67,6 +67,8 @@ export function saveLocaleChoice(locale: AppLocale): Promise<boolean> {
   return Promise.all([first, second]).then(([a, b]) => a && b);
 }
 
+export const saveLocale = saveLocaleChoice;
+
 /** "Auto": both preferences removed and the kept choice cleared. */
 export function clearLocaleChoice(): Promise<boolean> {
   savedLocale = undefined;

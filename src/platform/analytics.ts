@@ -23,7 +23,7 @@ export function analyticsSignOff(): Promise<unknown> {
   return analyticsChannel.invoke("onProfileSignOff");
 }
 
-export function analyticsSignIn(userId: string): Promise<unknown> {
+export function analyticsProfileSignIn(userId: string): Promise<unknown> {
   return analyticsChannel.invoke("onProfileSignIn", [userId]);
 }
 
@@ -31,6 +31,6 @@ export function analyticsSetUserId(userId: string): Promise<unknown> {
   return analyticsChannel.invoke("setUserId", [userId]);
 }
 
-export function setPageCollectionModeAuto(): Promise<unknown> {
+export function enableAutoPageCollection(): Promise<unknown> {
   return analyticsChannel.invoke("setPageCollectionModeAuto");
 }

@@ -58,6 +58,8 @@ export function RecordCard({ c, r }: { c: CampaignRecordsController; r: ScanReco
   );
 }
 
+export const buildRecordCard = RecordCard;
+
 export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo }) {
   const c = usePageController(() => new CampaignRecordsController(campaign));
   const list = useRef<HTMLDivElement>(null);

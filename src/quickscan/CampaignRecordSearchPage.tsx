@@ -112,7 +112,7 @@ export function CampaignRecordSearchPage({ campaignId }: { campaignId: string })
       <div className="rs-list" style={{ paddingTop: 8 }}>
         {c.listShown && (
           <LoadingView
-            onRefresh={() => c.search(true)}
+            onRefresh={() => c.refreshCampaignRecordSearch()}
             onLoadMore={() => void c.loadMore()}
             loading={c.list.loading && c.list.items.length === 0}
             emptyImage="res/imgs/empty_pic.png"

@@ -180,6 +180,11 @@ export class CampaignSearchController extends CampaignPagedList {
     return true;
   }
 
+  /** The search query: the first page (refresh) or the next one. */
+  campaignSearchQuery(refresh: boolean): Promise<void> {
+    return this.fetchCampaigns(refresh);
+  }
+
   /**
    * Whether the results list shows: with results, while loading, or once the field's text was
    * searched. Before that (while the field waits to be searched) an empty list would say that

@@ -123,6 +123,15 @@ export class CampaignRecordSearchController extends PageController {
       );
   }
 
+  searchCampaignRecords(refresh: boolean): Promise<void> {
+    return this.search(refresh);
+  }
+
+  /** Pull-to-refresh: the first page again. */
+  refreshCampaignRecordSearch(): Promise<void> {
+    return this.search(true);
+  }
+
   /**
    * Whether the results list shows: with results, while loading, or once the field's text was
    * searched; before that an empty list would say nothing was found for a text never asked for.

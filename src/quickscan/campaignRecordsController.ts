@@ -416,6 +416,10 @@ export class CampaignRecordsController extends PageController {
     trace(RECORDS_TRACE_PAGE, "WaitingToUpload_button_click", "click");
   }
 
+  openWaitingUploadSheet(): Promise<void> {
+    return this.openWaitingPanel();
+  }
+
   private presentWaitingPanel(): void {
     if (this.closePanelView || !this.presentPanel) return;
     for (const element of ["view", "Select_button_view", "Delete_button_view"])

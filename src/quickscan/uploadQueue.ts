@@ -92,6 +92,8 @@ export function startUploadScanRecord(campaignId: string, position = 0, force = 
   return startStep(campaignId, position, force);
 }
 
+export const startUploadQueue = startUploadScanRecord;
+
 function startStep(campaignId: string, position: number, force: boolean, carry?: PassCarry): Promise<void> {
   const now = nowMs();
   const since = now - uploadRun.lastStartMs;

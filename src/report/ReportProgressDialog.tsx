@@ -1,7 +1,7 @@
 // The report progress dialog: the state's icon, title and hint, the close icon and the one
 // button, in a white card centred over the screen.
 import { fireEvent } from "../base/events";
-import { loadErrorCodeTable } from "../core/config/initialErrorTexts";
+import { loadInitialErrorCodesCached } from "../core/config/initialErrorTexts";
 import { localizedText as t } from "../l10n";
 import { pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
@@ -130,7 +130,7 @@ function ReportProgressDialog(props: {
       {
         close: props.close,
         openMyFiles: () => void pushNamedGlobal("MyFilePage", {}),
-        loadErrorTexts: loadErrorCodeTable,
+        loadErrorTexts: loadInitialErrorCodesCached,
       },
       props.earlier,
     );

@@ -7,7 +7,7 @@ import { Navigator, registerRoutes } from "../nav/navigator";
 import { DIALOG_ANIMATION_MS, OverlayHost, overlayState, resetOverlays } from "../ui/overlay";
 import { showReportProgressDialog } from "./ReportProgressDialog";
 
-vi.mock("../core/config/initialErrorTexts", () => ({ loadErrorCodeTable: () => undefined }));
+vi.mock("../core/config/initialErrorTexts", () => ({ loadInitialErrorCodesCached: () => undefined }));
 
 registerRoutes({ Home: () => null, DiagnoseInfoRecordPage: () => null });
 

@@ -112,7 +112,7 @@ export function MyFilePage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, position: "relative", padding: "0 20px" }}>
         <LoadingView
-          onRefresh={() => ctrl.refresh()}
+          onRefresh={() => ctrl.refreshTempFileList()}
           onLoadMore={() => void ctrl.loadMore()}
           loading={ctrl.loading && ctrl.items.length === 0}
           items={ctrl.items.map((f) => <FileRow key={f.fileId} file={f} table={ctrl.errorTable} />)}

@@ -43,12 +43,12 @@ import { fileValidityText } from "./MyFilePage";
 import { ProfileController } from "./profile";
 import {
   birthdayText,
+  formatFileSize,
   logoTapEffect,
   nicknameProblem,
   remainingHours,
   reportFailureText,
   sizeText,
-  storageSize,
   titleTapOpensLog,
 } from "./settingsRules";
 import { DataStorageController } from "./storage";
@@ -96,8 +96,8 @@ describe("rules", () => {
     [1_048_576_000, 0.98, "G", "0.98"],
     [3 * 1024, 3, "KB", "3.0"],
   ])("%i bytes show %s %s", (bytes, size, unit, text) => {
-    expect(storageSize(bytes)).toEqual({ size, unit });
-    expect(sizeText(storageSize(bytes).size)).toBe(text);
+    expect(formatFileSize(bytes)).toEqual({ size, unit });
+    expect(sizeText(formatFileSize(bytes).size)).toBe(text);
   });
 
   it("shows '-' before measuring", () => expect(sizeText(-1)).toBe("-"));
@@ -433,7 +433,7 @@ describe("temp files", () => {
 
   it("reads the seeded files in every state", async () => {
     const c = mounted(new TempFileListController());
-    await c.start();
+    await c.startTempFileList();
     expect(new Set(c.items.map((f) => f.status))).toEqual(new Set([6, 7, 8]));
     expect(c.items.every((f) => f instanceof TempPatientFile && f.category === "813")).toBe(true);
   });

@@ -10,7 +10,7 @@ export interface StorageSize {
 }
 
 /** The size with its unit for a byte count, rounded to two decimal places. */
-export function storageSize(bytes: number): StorageSize {
+export function formatFileSize(bytes: number): StorageSize {
   if (bytes <= 0) return { size: 0, unit: "KB" };
   const round2 = (n: number) => Number(n.toFixed(2));
   if (bytes < 1_024_000) return { size: round2(bytes / 1024), unit: "KB" };

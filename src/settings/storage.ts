@@ -12,7 +12,7 @@ import {
   getTemporaryDirectory,
 } from "../platform/files";
 import { showNotice } from "../ui/dialogs/commonDialog";
-import { storageSize } from "./settingsRules";
+import { formatFileSize } from "./settingsRules";
 
 /** Deletes every file below the folder, one after the other; the folders stay. */
 async function deleteFilesBelow(dir: string): Promise<void> {
@@ -45,14 +45,18 @@ export class DataStorageController extends PageController {
     }
   }
 
+  loadCacheSizes(): Promise<void> {
+    return this.measure();
+  }
+
   private setCache(bytes: number): void {
     this.cacheBytes = bytes;
-    ({ size: this.cacheSize, unit: this.cacheUnit } = storageSize(bytes));
+    ({ size: this.cacheSize, unit: this.cacheUnit } = formatFileSize(bytes));
   }
 
   private setScanData(bytes: number): void {
     this.scanDataBytes = bytes;
-    ({ size: this.scanDataSize, unit: this.scanDataUnit } = storageSize(bytes));
+    ({ size: this.scanDataSize, unit: this.scanDataUnit } = formatFileSize(bytes));
   }
 
   get canClearCache(): boolean {

@@ -4,9 +4,9 @@
 import { nowMs } from "../base/clock";
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { loadErrorCodeTable } from "../core/config/initialErrorTexts";
+import { loadInitialErrorCodesCached } from "../core/config/initialErrorTexts";
 
-export { loadErrorCodeTable };
+export { loadInitialErrorCodesCached };
 
 import { localizedText } from "../l10n";
 import { PageController } from "../nav/page";
@@ -83,24 +83,28 @@ export class TempFileListController extends PageController {
   errorTable: JsonMap = {};
 
   override init(): void {
-    void this.start();
+    void this.startTempFileList();
   }
 
-  start(): Promise<void> {
-    loadErrorCodeTable((table) => this.update(() => (this.errorTable = isMap(table) ? table : {})));
+  startTempFileList(): Promise<void> {
+    loadInitialErrorCodesCached((table) => this.update(() => (this.errorTable = isMap(table) ? table : {})));
     return this.refresh();
   }
 
   refresh(): Promise<void> {
-    return this.fetchPage(true);
+    return this.fetchTempFilePage(true);
+  }
+
+  refreshTempFileList(): Promise<void> {
+    return this.refresh();
   }
 
   loadMore(): Promise<void> {
-    return this.fetchPage(false);
+    return this.fetchTempFilePage(false);
   }
 
   /** One page; the page index moves only when the page arrived, so a failed one is asked again. */
-  fetchPage(refresh: boolean): Promise<void> {
+  fetchTempFilePage(refresh: boolean): Promise<void> {
     if (this.loading || (!refresh && this.noMore)) return Promise.resolve();
     const index = refresh ? 0 : this.pageIndex + 1;
     if (refresh) this.noMore = false;

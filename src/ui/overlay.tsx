@@ -281,6 +281,9 @@ export function ToastBody({ text, bottomOffset }: { text: string; bottomOffset: 
   );
 }
 
+export const buildToastWidget = ToastBody;
+export const showToastBody = ToastBody;
+
 /** Encloses the page tree; toasts and overlays show only inside it. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   useSyncExternalStore(subscribe, getVersion, getVersion);

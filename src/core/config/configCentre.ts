@@ -210,6 +210,9 @@ export const loadScanTagsCached = (cb: ConfigCallback) =>
 export const loadMonitorConfigCached = (cb: ConfigCallback) =>
   loadConfigCached(CacheKeys.monitor, fetchMonitorConfig, cb);
 
+export const loadDiagnoseTagsCached = (cb: ConfigCallback) =>
+  loadConfigCached(CacheKeys.diagnoseTags, fetchDiagnoseTagsConfig, cb);
+
 /** Fetches every source again in the background, then installs the cached error-code table. */
 export function refreshAllConfig(): void {
   fetchMonitorConfig();
@@ -245,6 +248,8 @@ export function saveAppConfigText(body: unknown): void {
     debugLog("config save err: ", String(e));
   }
 }
+
+export const saveConfigJson = saveAppConfigText;
 
 export function fetchConfigJsonFile(): void {
   void getAppConfigText().then((r) => {

@@ -5,7 +5,7 @@ import { appPrefs } from "../../platform/appPreferences";
 import { CacheKeys, fetchInitialErrorCodeConfig } from "./configCentre";
 
 /** The error table: the stored copy, else fetched from the configuration centre and stored. */
-export function loadErrorCodeTable(callback: (table: unknown) => void): void {
+export function loadInitialErrorCodesCached(callback: (table: unknown) => void): void {
   const stored = appPrefs().readPrefString(CacheKeys.initialError) ?? "";
   if (stored !== "") {
     try {

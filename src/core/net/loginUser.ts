@@ -5,7 +5,7 @@
 import { nowDateTimeText } from "../../base/dateText";
 import { isMap, type JsonMap } from "../../base/jsonValues";
 import { debugLog } from "../../base/log";
-import { analyticsSetUserId, analyticsSignIn } from "../../platform/analytics";
+import { analyticsProfileSignIn, analyticsSetUserId } from "../../platform/analytics";
 import { appPrefs, PrefKeys, readMapInt, readMapList, readMapString } from "../../platform/appPreferences";
 import { setCrashReportUserId } from "../../platform/crash";
 import { secureStore } from "../../platform/secureStore";
@@ -194,7 +194,7 @@ export function parseLoginUser(user: LoginUser, map: JsonMap): LoginUser {
   }
 
   void oneWayDigest(`${user.username}__${user.phoneNumber}`, "user")
-    .then((id) => Promise.all([analyticsSetUserId(id), analyticsSignIn(id), setCrashReportUserId(id)]))
+    .then((id) => Promise.all([analyticsSetUserId(id), analyticsProfileSignIn(id), setCrashReportUserId(id)]))
     .catch((e: unknown) => debugLog("parseLoginUser user id: ", String(e)));
   return user;
 }

@@ -26,6 +26,8 @@ export function getAnnounceList(page: AnnouncementPage): void {
   }
 }
 
+export const fetchAnnouncements = getAnnounceList;
+
 /** Shows the announcements that have a title, in order. */
 export function fillAnnouncements(page: AnnouncementPage, announces: unknown[]): void {
   page.guardedUpdate(() => {

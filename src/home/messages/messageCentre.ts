@@ -91,15 +91,19 @@ export class MessageCentre extends PageController {
   }
 
   refresh(): Promise<void> {
-    return this.fetchPage(true);
+    return this.fetchMessagePage(true);
+  }
+
+  refreshMessages(): Promise<void> {
+    return this.refresh();
   }
 
   loadMore(): Promise<void> {
-    return this.fetchPage(false);
+    return this.fetchMessagePage(false);
   }
 
   /** One page; the page index moves only when the page arrived. */
-  fetchPage(first: boolean): Promise<void> {
+  fetchMessagePage(first: boolean): Promise<void> {
     if (this.loading) return Promise.resolve();
     if (!first && this.noMore) return Promise.resolve();
     const index = first ? 0 : this.pageIndex + 1;

@@ -54,8 +54,8 @@ export class VideoControlsController extends PageController {
   }
 
   override init(): void {
-    this.syncFromPlayer();
-    this.onRelease(this.player.subscribe(() => this.update(() => this.syncFromPlayer())));
+    this.updateProgress();
+    this.onRelease(this.player.subscribe(() => this.update(() => this.updateProgress())));
     if (!this.options.playerPage) return;
     // Each read lands on its own; a side that never answers leaves the value as it was.
     void invokeNativeChannel<number>("getBrightness").then(
@@ -74,7 +74,7 @@ export class VideoControlsController extends PageController {
   }
 
   /** Keeps the seek bar's seconds with the player; the thumb follows the finger while seeking. */
-  syncFromPlayer(): void {
+  updateProgress(): void {
     const v = this.player.value;
     if (!this.seeking) this.positionSeconds = Math.trunc(v.position / 1000);
     this.bufferedSeconds = Math.trunc(v.bufferedEnd / 1000);

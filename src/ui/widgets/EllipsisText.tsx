@@ -30,3 +30,5 @@ export function EllipsisText({
     </div>
   );
 }
+
+export const buildEllipsisText = EllipsisText;

@@ -70,6 +70,8 @@ export function KeywordMarkText({
   );
 }
 
+export const KeywordMarkedText = KeywordMarkText;
+
 export interface TriangleViewProps {
   width?: number;
   height?: number;
