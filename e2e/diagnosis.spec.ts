@@ -345,6 +345,11 @@ test("seeded records open at their steps with their photos; a read failing twice
   await gw.script({ path: `${G}/v3/doctor/initial/get`, code: "1_2_9x1_4", times: 2 });
   await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
   const list = page.getByTestId("page-InitialDiagnosisListPage");
+  // The second seed's avatar is its downloaded smile photo, drawn from the file's bytes.
+  const avatar = list.getByTestId("diagnosis-card").nth(1).locator(".diagnosis-avatar");
+  await expect(avatar).toHaveAttribute("src", /^blob:/, { timeout: 15_000 });
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(page, "list-zh");
   await list.getByTestId("diagnosis-card").nth(1).click();
   const p = diagnosisPage(page);
   await expect(p.getByTestId("dg-loading")).toBeVisible();

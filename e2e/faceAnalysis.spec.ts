@@ -184,6 +184,16 @@ test("each state of an analysis, as the doctor meets it", async ({ page, request
   await openPhoto(page, 2, "101");
   const profile = page.getByTestId("page-ProfileAnalysisPage");
   await expect(profile.getByRole("status")).toHaveText("分析中...");
+  // The status text stands where the table goes: the tabs, the heading and the photo stay
+  // (read in one look at the page, as the running analysis finishes on its own time).
+  const look = await profile.evaluate((el) => ({
+    status: el.querySelector("[role=status]")?.textContent ?? null,
+    tabs: el.querySelectorAll("[role=tab]").length,
+    heading: el.querySelectorAll("h2").length,
+    photo: el.querySelectorAll(".analysis-photo").length,
+    tables: el.querySelectorAll("table, [role=table]").length,
+  }));
+  expect(look).toEqual({ status: "分析中...", tabs: 3, heading: 1, photo: 1, tables: 0 });
   await settled(page, "page-ProfileAnalysisPage");
   if (shots) await page.screenshot({ path: `${shots}/state-running-zh.png` });
   await expect.poll(async () => (await gw.requests(INFO)).length).toBe(1);
@@ -219,21 +229,23 @@ for (const locale of ["en", "ja"]) {
     await page.clock.install();
     await openCaseList(page, request, locale);
     const texts = STATUS_TEXTS[locale];
-    const front = page.getByTestId("page-FrontFaceAnalysisPage");
-    for (const [card, state, shown] of [
-      [2, "running", texts.running],
-      [3, "failed", texts.failed],
-      [4, "none", texts.none],
-      [5, "damaged", texts.failed],
-      [6, "draft-6", undefined],
-      [7, "draft-7", undefined],
+    for (const [card, state, shown, category] of [
+      [2, "running", texts.running, "100"],
+      [3, "failed", texts.failed, "100"],
+      [4, "none", texts.none, "100"],
+      [5, "damaged", texts.failed, "100"],
+      [6, "draft-6", undefined, "100"],
+      [7, "draft-7", undefined, "100"],
+      [2, "profile-running", texts.running, "101"],
     ] as const) {
-      await openPhoto(page, card, "100");
-      if (shown === undefined) await expect(front.getByRole("table")).toBeVisible();
-      else await expect(front.getByRole("status")).toHaveText(shown);
-      await settled(page, "page-FrontFaceAnalysisPage");
+      const pageId = category === "100" ? "page-FrontFaceAnalysisPage" : "page-ProfileAnalysisPage";
+      const shownPage = page.getByTestId(pageId);
+      await openPhoto(page, card, category);
+      if (shown === undefined) await expect(shownPage.getByRole("table")).toBeVisible();
+      else await expect(shownPage.getByRole("status")).toHaveText(shown);
+      await settled(page, pageId);
       if (shots) await page.screenshot({ path: `${shots}/state-${state}-${locale}.png`, fullPage: true });
-      await back(page, "page-FrontFaceAnalysisPage");
+      await back(page, pageId);
       await back(page, "page-CaseFilesPage");
       await back(page, "page-CaseDetailPage");
     }

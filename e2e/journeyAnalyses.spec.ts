@@ -71,7 +71,7 @@ test("a case's analyses: every page with its values and landmarks; running, fail
   const xray = page.getByTestId("page-PanoramicXrayPage");
   await expect(xray.locator(".xray-chart").first()).toBeVisible();
   await expect(xray.locator("[data-tooth='17']")).toHaveAttribute("data-state", "missing");
-  await expect(xray.getByText("全部牙齿 30 颗")).toBeVisible();
+  await expect(xray.getByText("全部牙齿 31 颗")).toBeVisible();
   await back(page, "page-PanoramicXrayPage");
 
   await files.getByTestId("cell-106").click();
@@ -89,6 +89,7 @@ test("a case's analyses: every page with its values and landmarks; running, fail
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
   await expect(ceph.getByRole("table").first()).toContainText(/\d/);
+  await expectLandmarks(ceph);
   await tabs.nth(2).click();
   await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
   await expect(ceph.locator(".result-table > [role=rowgroup]")).toHaveCount(8);

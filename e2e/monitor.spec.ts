@@ -61,13 +61,30 @@ test("the monitored patients from the home's entry, their search and a patient's
   await search.getByRole("searchbox").pressSequentially("没有这个人");
   await passTime(page, 799, 799);
   expect(await gw.requests("/zembit-gateway/v3/monitor/case/page")).toHaveLength(0);
+  // Nothing is said to be missing while the text waits for its search.
+  await expect(search.getByTestId("case-not-found")).toHaveCount(0);
+  await expect(search.locator(".loading-view-picture")).toHaveCount(0);
   await passTime(page, 1, 1);
   await expect(search.getByTestId("case-not-found")).toHaveText("没有找到“没有这个人”相关病例");
+  await expect(search.locator(".loading-view-picture")).toBeVisible();
   expect(await gw.requests("/zembit-gateway/v3/monitor/case/page")).toHaveLength(1);
   await shot(page, "search-empty-zh");
+  // Cleared and typed again: the same text waits for its own search.
+  await search.getByRole("searchbox").fill("");
+  await search.getByRole("searchbox").fill("没有这个人");
+  await passTime(page, 700);
+  await expect(search.getByTestId("case-not-found")).toHaveCount(0);
+  await passTime(page, 200);
+  await expect(search.getByTestId("case-not-found")).toBeVisible();
   await search.getByRole("searchbox").fill("C70000");
   await passTime(page, 800);
   await expect(search.getByTestId("monitor-card").first()).toBeVisible();
+  // The avatar's corners: radius 60 of the 375-unit design on a 74-unit picture, a round picture.
+  const corner = await search
+    .locator(".monitor-card-avatar")
+    .first()
+    .evaluate((el) => Number.parseFloat(getComputedStyle(el).borderTopLeftRadius));
+  expect(corner).toBeCloseTo((60 * 390) / 375, 1);
   await shot(page, "search-zh");
   await search.getByRole("button", { name: "取消" }).click();
   await passTime(page, 600);
@@ -80,7 +97,7 @@ test("the monitored patients from the home's entry, their search and a patient's
   await expect(details.getByTestId("findings")).toContainText("疑似缺失牙：26、36", { timeout: 15_000 });
   await expect(details.getByTestId("fault-mark")).toHaveCount(1);
   await expect(details.getByTestId("patient-remark")).toContainText("牙龈出血");
-  await expect(details.getByTestId("patient-remark")).toContainText("X99");
+  await expect(details.getByTestId("patient-remark")).toContainText("其他不适");
   await expect(details.getByTestId("occlusion")).toContainText("磨牙关系");
   await expect(details.locator(".pd-footer")).toBeVisible();
   await shot(page, "details-zh");
@@ -137,6 +154,39 @@ test("the monitored patients from the home's entry, their search and a patient's
   await expect(details.getByTestId("images-error")).toContainText("图片加载失败");
   await shot(page, "details-image-error-zh");
   await back(page, "page-PatientDetailsPage");
+});
+
+test("a finished analysis without its result offers the retry, and each record's retry takes its own tap", async ({
+  page,
+  request,
+}) => {
+  const { gw, list } = await openMonitoring(page, request, "zh", true);
+  await list.getByRole("button", { name: "搜索" }).click();
+  const search = page.getByTestId("page-MonitoringCaseSearchPage");
+  await passTime(page, 600);
+  await search.getByRole("searchbox").fill("C700004");
+  await passTime(page, 900);
+  await search.getByTestId("monitor-card").first().click();
+  await passTime(page, 600);
+  const details = page.getByTestId("page-PatientDetailsPage");
+  const block = details.getByTestId("ai-block");
+  const replays = async () =>
+    (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map(
+      (r) => (r.body as { sourceId: string }).sourceId,
+    );
+  // The first record finished without a result file: the retry, as for a file that is gone.
+  await expect(block).toContainText("抱歉AI分析失败，请点击重新分析，或联系客服", { timeout: 15_000 });
+  await block.scrollIntoViewIfNeeded();
+  await shot(page, "details-no-result-zh");
+  await gw.clearRequests();
+  await block.getByRole("button", { name: "重新分析" }).click();
+  await expect.poll(replays).toEqual(["MR70000400"]);
+  // Within the first retry's five seconds, the next record's own retry is taken.
+  await details.getByRole("button", { name: "选择监控记录" }).click();
+  await page.getByTestId("record-panel").locator(".pd-record").nth(1).click();
+  await expect(block).toContainText("抱歉AI分析失败，请点击重新分析，或联系客服", { timeout: 15_000 });
+  await block.getByRole("button", { name: "重新分析" }).click();
+  await expect.poll(replays).toEqual(["MR70000400", "MR70000401"]);
 });
 
 for (const locale of ["en", "ja"]) {

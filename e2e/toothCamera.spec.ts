@@ -106,6 +106,152 @@ for (const lang of ["zh", "en", "ja"]) {
   });
 }
 
+/** Moves the page's clock in steps, so the device's pictures (drawn on real time) keep up. */
+async function run(page: Page, ms: number, step = 250): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await page.clock.runFor(Math.min(step, ms - t));
+    await page.waitForTimeout(5);
+  }
+}
+
+test("closing the camera on the power-up step unlinks the device", async ({ page }) => {
+  await page.clock.install();
+  await open(page, "tool=1&lang=zh");
+  await expect
+    .poll(async () => {
+      await run(page, 500);
+      return overlay(page);
+    })
+    .toBe("powerUp");
+  expect(await page.evaluate(() => window.toothHarness!.device().snapshot().linked)).toBe(true);
+  await page.getByTestId("camera-close").click();
+  await expect(page.getByRole("button", { name: "开始扫描" })).toBeVisible();
+  await run(page, 2000);
+  expect(await page.evaluate(() => window.toothHarness!.device().snapshot())).toMatchObject({
+    linked: false,
+    linkWanted: false,
+    transit: false,
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of the named parts that are shown, by name. */
+async function boxes(page: Page, parts: Record<string, string>): Promise<Record<string, Box>> {
+  const out: Record<string, Box> = {};
+  for (const [name, selector] of Object.entries(parts)) {
+    const b = await page.locator(selector).first().boundingBox();
+    if (b) out[name] = b;
+  }
+  return out;
+}
+
+const overlapping = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Every shown part inside the viewport, and no two of them over each other but the pairs allowed. */
+async function laidOut(
+  page: Page,
+  parts: Record<string, string>,
+  allowed: [string, string][] = [],
+): Promise<string[]> {
+  const { width, height } = page.viewportSize()!;
+  const b = await boxes(page, parts);
+  const faults: string[] = [];
+  const names = Object.keys(b);
+  for (const n of names) {
+    const r = b[n];
+    if (r.x < -0.5 || r.y < -0.5 || r.x + r.width > width + 0.5 || r.y + r.height > height + 0.5)
+      faults.push(`${n} outside ${width}x${height}`);
+  }
+  const mayOverlap = (m: string, n: string) =>
+    allowed.some(([p, q]) => (p === m && q === n) || (p === n && q === m));
+  for (let i = 0; i < names.length; i++)
+    for (let j = i + 1; j < names.length; j++) {
+      const [m, n] = [names[i], names[j]];
+      if (!mayOverlap(m, n) && overlapping(b[m], b[n])) faults.push(`${m} over ${n}`);
+    }
+  return faults;
+}
+
+test("the camera lays itself out for the screen it has, turned either way, with no control over another", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const turns = [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ];
+  const corner = {
+    close: "[data-testid=camera-close]",
+    battery: "[data-testid=step-view] .device-battery",
+    help: "[data-testid=camera-help]",
+  };
+  await open(page, "tool=1&lang=zh");
+  await runUntil(page, async () => (await overlay(page)) === "imageCheck", 0, 90_000);
+  await expect(page.locator(corner.battery)).toBeVisible();
+  for (const size of turns) {
+    await page.setViewportSize(size);
+    const live = page.getByTestId("device-live-image");
+    await expect(live).toHaveJSProperty("offsetWidth", size.width);
+    await expect(live).toHaveJSProperty("offsetHeight", size.height);
+    expect(await laidOut(page, { ...corner, bar: "[data-testid=double-tap-bar]" })).toEqual([]);
+  }
+  await page.getByTestId("double-tap-area").click();
+  await page.getByTestId("double-tap-area").click();
+  await expect(result(page)).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator(corner.battery)).toBeVisible();
+  for (const size of [...turns].reverse()) {
+    await page.setViewportSize(size);
+    await expect(page.getByTestId("result-page").first()).toHaveCSS("transform", /.+/);
+    const parts = {
+      ...corner,
+      back: "[data-testid=camera-back]",
+      // The strip the result pages slide in: what lies outside it is cut off.
+      strip: "[data-testid=capture-result] > div:first-child",
+      shown: "[data-testid=result-page]",
+      retake: "button:has-text('重拍本段')",
+      next: "button:has-text('直接进入下一步')",
+    };
+    expect(
+      await laidOut(page, parts, [
+        ["back", "strip"],
+        ["shown", "strip"],
+      ]),
+    ).toEqual([]);
+  }
+});
+
+test("opened a second time, the camera shows the search until the link is up, no double-tap step before it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await open(page, "tool=1&lang=zh");
+  await runUntil(page, async () => (await overlay(page)) === "powerUp");
+  await page.getByTestId("camera-close").click();
+  await expect(page.getByRole("button", { name: "开始扫描" })).toBeVisible();
+  // Every frame from the second opening on: what the step view shows, and whether a picture does.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const look = () => {
+      const view = document.querySelector("[data-testid=step-view]");
+      const state = view
+        ? `${view.getAttribute("data-overlay")}${document.querySelector("[data-testid=double-tap-bar]") ? " +tap" : ""}`
+        : document.querySelector("[data-testid=tooth-camera]")
+          ? "camera"
+          : "opener";
+      if (seen.at(-1) !== state) seen.push(state);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  await page.getByRole("button", { name: "开始扫描" }).click();
+  await runUntil(page, async () => (await overlay(page)) === "powerUp");
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.filter((s) => s !== "camera" && s !== "none")).toEqual(["opener", "search", "powerUp"]);
+});
+
 async function startSweep(page: Page): Promise<void> {
   await runUntil(page, async () => (await overlay(page)) === "imageCheck", 0, 90_000);
   await page.getByTestId("double-tap-area").click();

@@ -136,6 +136,9 @@ describe("body limits", () => {
       }
       expect(answers).toEqual(answers.map(() => "HTTP/1.1 413 Payload Too Large"));
     },
+    // A stand-in of its own is seeded and a hundred megabytes sent: more than the default
+    // five seconds on a busy machine.
+    30_000,
   );
 
   it("refuses a declared size over the limit before reading the body", async () => {

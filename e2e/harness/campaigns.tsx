@@ -56,11 +56,14 @@ const harness = {
       campaign: campaignFromJson(campaign),
     });
   },
-  /** Stores a record on the phone: complete (four photos) or not, with a bound code when given. */
+  /**
+   * Stores a record on the phone: complete (four photos) or not, with a bound code and a smile
+   * photo when given.
+   */
   async seed(
     campaignId: string,
     name: string,
-    o: { complete?: boolean; qrCodeId?: string } = {},
+    o: { complete?: boolean; qrCodeId?: string; smile?: boolean } = {},
   ): Promise<void> {
     const r = Object.assign(new ScanRecord(), {
       name,
@@ -77,6 +80,10 @@ const harness = {
         await writeFileBytes(path, await picture(name.length * 40 + file.length * 7));
         r[field] = [path];
       }
+    }
+    if (o.smile) {
+      r.smilePhoto = `${await getTemporaryDirectory()}/seed/${name}/1-face102-1-0.jpg`;
+      await writeFileBytes(r.smilePhoto, await picture(name.length * 40 + 200));
     }
     await saveScanRecord(campaignId, r);
     await new Promise((done) => setTimeout(done, 1100));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { gatewayForFile, post, signInDemo } from "../testing.ts";
+import { gatewayForFile, post, signInDemo, signInOtherDoctor } from "../testing.ts";
 import { SEEDED_BOUND_CODE, SEEDED_FULL_CAMPAIGN, SEEDED_QR_CAMPAIGN, SEEDED_QR_FILE } from "./quickscan.ts";
 
 const gw = await gatewayForFile();
@@ -125,5 +125,70 @@ describe("campaigns of a space", () => {
         .code,
     ).toBe("1_2_6x2_1");
     expect(((await page()).body as any).totalCount).toBe(5);
+  });
+});
+
+describe("campaigns of a personal space", () => {
+  it("are their creator's alone: another doctor can neither list, read, change, delete nor upload into one", async () => {
+    const mine = (await signInDemo(gw)).accessToken;
+    const fields = {
+      campaignName: "我的活动",
+      contactName: "A",
+      contactPhone: "",
+      contactAddress: "",
+      qrCodeDescription: "",
+      showPdfLogo: false,
+    };
+    const campaignId = (await post(gw, `${G}/v3/quickscan/campaign/create`, fields, mine)).body.data
+      .campaignId as string;
+    const qr = {
+      name: "qr.png",
+      sourceId: campaignId,
+      fileType: 1,
+      sourceType: "CAMPAIGN",
+      category: "810",
+    };
+    const a = (await post(gw, `${G}/v3/file/getUploadPath?sourceType=CAMPAIGN`, qr, mine)).body.data;
+    await fetch(a.list.find((e: any) => e.fileType === 1).url, { method: "PUT", body: new Uint8Array([1]) });
+    await post(gw, `${G}/v3/file/confirmWithCrop`, { fileId: a.fileId, sourceType: "CAMPAIGN" }, mine);
+
+    const other = await signInOtherDoctor(gw, "13700000011");
+    // A role that may delete campaigns, so only the campaign's owner can stop the deletion.
+    gw.ctx.db.prepare("UPDATE users SET role_id = '300' WHERE phone_number = '13700000011'").run();
+    expect((await page({}, other)).body.data).toEqual([]);
+    const refused = [
+      await post(gw, `${G}/v3/quickscan/campaign/get`, { campaignId }, other),
+      await post(
+        gw,
+        `${G}/v3/quickscan/campaign/update`,
+        { campaignId, ...fields, campaignName: "改" },
+        other,
+      ),
+      await post(gw, `${G}/v3/quickscan/campaign/delete`, { campaignId }, other),
+      await post(gw, `${G}/v3/file/getUploadPath?sourceType=CAMPAIGN`, qr, other),
+      await post(gw, `${G}/v3/file/delete`, { id: a.fileId }, other),
+    ].map((r) => r.body.code);
+    expect(refused).toEqual(["1_2_6x1_4", "1_2_6x1_4", "1_2_6x1_4", "1_2_6x1_4", "1_2_1x3_7"]);
+
+    const kept = (await post(gw, `${G}/v3/quickscan/campaign/get`, { campaignId }, mine)).body.data;
+    expect(kept).toMatchObject({ campaignName: "我的活动", qrCodeFileId: a.fileId });
+    expect((await page({}, mine)).body.data.map((c: any) => c.campaignId)).toEqual([campaignId]);
+  });
+
+  it("an institution's campaign stays shared by the doctors of that space", async () => {
+    const other = await signInOtherDoctor(gw, "13700000012");
+    const id = gw.ctx.db.prepare("SELECT id FROM users WHERE phone_number = ?").pluck().get("13700000012");
+    gw.ctx.db.prepare("INSERT INTO user_tenants (user_id, tenant_id) VALUES (?, 'T400001')").run(id);
+    const there = await inInstitution(other);
+    expect(((await page({}, there)).body as any).totalCount).toBe(5);
+    const renamed = await post(
+      gw,
+      `${G}/v3/quickscan/campaign/update`,
+      { campaignId: SEEDED_QR_CAMPAIGN, campaignName: "改名" },
+      there,
+    );
+    expect(renamed.body.code).toBe("0");
+    const got = await post(gw, `${G}/v3/quickscan/campaign/get`, { campaignId: SEEDED_QR_CAMPAIGN }, token);
+    expect(got.body.data.campaignName).toBe("改名");
   });
 });

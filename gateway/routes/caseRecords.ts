@@ -8,7 +8,7 @@ import { Codes, ok, ServiceError } from "../envelope.ts";
 import { FACE_MODELS } from "../faceModels.ts";
 import { ServicePrefix } from "../paths.ts";
 import { writtenJsonText } from "../writtenJson.ts";
-import { AnalysisStatus, putAnalysisTask, resultFileId } from "./analysis.ts";
+import { AnalysisStatus, putAnalysisTask, resultFileId, resultFixtures } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { SEEDED_CASE_COUNT, seededCase } from "./cases.ts";
 import { initialRecordFiles } from "./diagnosis.ts";
@@ -29,6 +29,8 @@ export const CBCT_CATEGORY = 300;
 
 export const pictureFileId = (category: number, look: number) => `FR${category}-${look}`;
 export const pictureFileName = (category: number, look: number) => `record_${category}_${look}.png`;
+/** A child's panoramic X-ray, drawn from the child's result: its mixed dentition. */
+export const CHILD_PANORAMIC_FILE = { fileId: "FR109-child", name: "record_109_child.png" } as const;
 
 /** The seed number of a seeded case id, or -1. */
 export function caseNumber(caseId: string): number {
@@ -340,10 +342,12 @@ export const PANORAMIC_DISPLAY_FILE = "DISPLAY-109";
 /**
  * The doctor's corrected panoramic findings as the doctor's tool writes them: a disease shown,
  * one hidden, one whose "show" is missing, teeth in the tool's order ("21" before "11"), and the
- * display picture. Written as text, since an object would put "11" first.
+ * display picture. Written as text, since an object would put "11" first. The teeth are those
+ * of the adult result, which the display picture shows.
  */
 export function panoramicDraftText(): string {
-  const teeth = ["21", "11", "12", "13", "14", "15", "16", "22", "23", "24", "25", "26", "36", "46"];
+  const held = Object.keys((resultFixtures().get("result_xray_adult") as { teeth: object }).teeth);
+  const teeth = ["21", ...held.filter((t) => t !== "21")];
   const disease: Record<string, string> = {
     "21": '{"2": {"show": true}, "0": {"show": true}}',
     "11": '{"1": {"show": false}}',
@@ -624,7 +628,11 @@ export function seededRecordFiles(i: number, recordId: string) {
     modifyTime: rec.modifyTime,
   });
   const files = [
-    ...PICTURE_CATEGORIES.map((c) => file(pictureFileId(c, look), c, pictureFileName(c, look))),
+    ...PICTURE_CATEGORIES.map((c) =>
+      c === PANORAMIC_CATEGORY && (CHILD_CASES as readonly string[]).includes(rec.caseId)
+        ? file(CHILD_PANORAMIC_FILE.fileId, c, CHILD_PANORAMIC_FILE.name)
+        : file(pictureFileId(c, look), c, pictureFileName(c, look)),
+    ),
     ...MODEL_CATEGORIES.map((c) => file(`FR${c}-1`, c, c === 200 ? "upper.stl" : "lower.stl")),
     // A category the app does not know, and one without a category: both are left out.
     file("FR999-1", 999, "scan_notes.txt"),
@@ -652,6 +660,13 @@ function seed(ctx: GatewayContext): void {
       );
     }
   }
+  const childPanoramic = join(PICTURE_DIR, CHILD_PANORAMIC_FILE.name);
+  put.run(
+    CHILD_PANORAMIC_FILE.fileId,
+    CHILD_PANORAMIC_FILE.name,
+    "image/png",
+    existsSync(childPanoramic) ? readFileSync(childPanoramic) : null,
+  );
   put.run("FR200-1", "upper.stl", "model/stl", Buffer.from("solid upper\nendsolid upper\n"));
   put.run("FR201-1", "lower.stl", "model/stl", Buffer.from("solid lower\nendsolid lower\n"));
   put.run(

@@ -10,7 +10,7 @@ beforeEach(async () => {
 
 const G = "/zembit-gateway";
 const record = { scanRecordId: "a1b2", campaignId: "C1", name: "Ana", gender: "1", age: 12, qrCodeId: null };
-const addressOf = (name: string, sourceId = "a1b2") =>
+const addressOf = (name: string, sourceId = "a1b2", category = "108") =>
   post(
     gw,
     `${G}/v3/file/getUploadPath?sourceType=RECORD_QUICKSCAN`,
@@ -20,7 +20,7 @@ const addressOf = (name: string, sourceId = "a1b2") =>
       fileType: 1,
       sourceType: "RECORD_QUICKSCAN",
       persionId: "P1",
-      category: "108",
+      category,
       analysisFile: "FALSE",
     },
     token,
@@ -236,6 +236,51 @@ describe("an uploaded record read back", () => {
     expect(
       (await post(gw, `${G}/v3/quickscan/scanRecord/get`, { scanRecordId: "rb01" }, other)).body.code,
     ).toBe("1_2_1x3_4");
+  });
+});
+
+describe("a campaign's page of uploaded records", () => {
+  it("gives each record its smile photo (the face photo of category 102), ready to download", async () => {
+    const r = { ...record, scanRecordId: "sm01", campaignId: "C2" };
+    await post(gw, `${G}/v3/quickscan/scanRecord/create`, r, token);
+    const ids: Record<string, string> = {};
+    for (const [name, category] of [
+      ["1-face101-1-0.jpg", "101"],
+      ["1-face102-1-0.jpg", "102"],
+      ["1-face113-1-0.jpg", "113"],
+    ]) {
+      const a = (await addressOf(name, "sm01", category)).body.data;
+      await put(a.list.find((e: any) => e.fileType === 1).url, Buffer.from(name));
+      await confirmFile(a.fileId);
+      ids[category] = a.fileId;
+    }
+    await post(
+      gw,
+      `${G}/v3/quickscan/scanRecord/confirm`,
+      { scanRecordId: "sm01", categoryList: ["101", "102", "113"] },
+      token,
+    );
+    const page = await post(
+      gw,
+      `${G}/v3/quickscan/scanRecord/page`,
+      {
+        pageCount: 50,
+        pageIndex: 0,
+        filterParamList: [{ columnName: "campaignId", filterEnum: "eq", columnValue: "C2" }],
+      },
+      token,
+    );
+    expect(page.body.data.map((x: any) => x.smileFileId)).toEqual([ids["102"]]);
+    // There to download at once, before anyone opened the record.
+    const [smile] = (
+      await post(
+        gw,
+        `${G}/v3/file/listDownloadUrl?sourceType=RECORD_QUICKSCAN`,
+        { fileIdList: [ids["102"]], fileType: 4, sourceType: "RECORD_QUICKSCAN" },
+        token,
+      )
+    ).body.data;
+    expect(await (await fetch(smile.url)).text()).toBe("1-face102-1-0.jpg");
   });
 });
 

@@ -7,8 +7,9 @@ import { carriesCredential } from "../credentials.ts";
 import { ok, ServiceError } from "../envelope.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
 import { demoProfile } from "../seed.ts";
+import { PERSONAL_SPACE } from "../users.ts";
 import { analysisStateOf, hasAnalysisTask, putAnalysisTask, resultFileId } from "./analysis.ts";
-import { requireUser } from "./auth.ts";
+import { type AuthedUser, requireUser } from "./auth.ts";
 import { confirmInitialFile, deleteInitialFile, ownsInitialRecord } from "./diagnosis.ts";
 import { putStoredFile, solidPng } from "./files.ts";
 import { MONITOR_SOURCE_TYPE } from "./monitor.ts";
@@ -175,7 +176,7 @@ function seed(ctx: GatewayContext): void {
   );
   const file = db.prepare(
     `INSERT OR REPLACE INTO qs_files (file_id, scan_record_id, name, category, sha256, size, confirmations)
-     VALUES (?, ?, ?, '101', 'seeded', ?, 1)`,
+     VALUES (?, ?, ?, '102', 'seeded', ?, 1)`,
   );
   const smile = solidPng(96, 96, [236, 190, 170]);
   for (let i = 1; i <= 51; i++) {
@@ -204,7 +205,7 @@ function seed(ctx: GatewayContext): void {
       "[]",
     );
     const fileId = `FS7${String(i).padStart(5, "0")}`;
-    file.run(fileId, id, "1-face101-1-0.jpg", smile.length);
+    file.run(fileId, id, "1-face102-1-0.jpg", smile.length);
     putStoredFile(db, {
       fileId,
       sourceType: "RECORD_QUICKSCAN",
@@ -331,6 +332,11 @@ interface CampaignRow {
   qr_code_file_id: string;
   show_pdf_logo: number;
   create_time: number;
+}
+
+/** Whether the doctor sees a campaign of the session's space: a personal space's is its creator's. */
+function seesCampaign(who: AuthedUser, c: CampaignRow): boolean {
+  return (who.tenantId !== "" && who.tenantId !== PERSONAL_SPACE) || c.creator_id === who.user.id;
 }
 
 function campaignJson(r: CampaignRow): Record<string, unknown> {
@@ -463,19 +469,27 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND name = ? AND confirmations > 0 LIMIT 1",
   );
   const findCampaign = db.prepare("SELECT * FROM qs_campaigns WHERE campaign_id = ? AND tenant_id = ?");
-  /** The campaign when it belongs to the signed-in space; another space's is as good as none. */
-  const spaceCampaign = (tenantId: string, campaignId: string): CampaignRow | undefined =>
-    findCampaign.get(campaignId, tenantId) as CampaignRow | undefined;
+  /**
+   * The campaign when the signed-in doctor may see it: an institution's campaign is shared by
+   * the doctors of that space, while every doctor's personal space has the same id, so there a
+   * campaign is its creator's alone. Any other campaign is as good as none.
+   */
+  const spaceCampaign = (who: AuthedUser, campaignId: string): CampaignRow | undefined => {
+    const row = findCampaign.get(campaignId, who.tenantId) as CampaignRow | undefined;
+    return row && seesCampaign(who, row) ? row : undefined;
+  };
 
   app.post<{ Body: { pageCount: number; pageIndex: number; filterParamList?: unknown[] } }>(
     `${G}/v3/quickscan/campaign/page`,
     { schema: pageSchema },
     async (req) => {
-      const { tenantId } = requireUser(req);
+      const who = requireUser(req);
       const text = filterValue(req.body.filterParamList, "index");
-      const all = db
-        .prepare("SELECT * FROM qs_campaigns WHERE tenant_id = ? ORDER BY create_time DESC, campaign_id")
-        .all(tenantId) as CampaignRow[];
+      const all = (
+        db
+          .prepare("SELECT * FROM qs_campaigns WHERE tenant_id = ? ORDER BY create_time DESC, campaign_id")
+          .all(who.tenantId) as CampaignRow[]
+      ).filter((c) => seesCampaign(who, c));
       const hits =
         text === undefined
           ? all
@@ -493,8 +507,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/campaign/get`,
     { schema: byCampaign },
     async (req) => {
-      const { tenantId } = requireUser(req);
-      const row = spaceCampaign(tenantId, req.body.campaignId);
+      const row = spaceCampaign(requireUser(req), req.body.campaignId);
       if (!row) throw new ServiceError(CampaignCodes.noCampaign);
       return ok(campaignJson(row));
     },
@@ -532,9 +545,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/campaign/update`,
     { schema: campaignUpdateSchema },
     async (req) => {
-      const { tenantId } = requireUser(req);
       const b = req.body;
-      const row = spaceCampaign(tenantId, b.campaignId);
+      const row = spaceCampaign(requireUser(req), b.campaignId);
       if (!row) throw new ServiceError(CampaignCodes.noCampaign);
       db.prepare(
         `UPDATE qs_campaigns SET campaign_name = ?, contact_name = ?, contact_phone = ?, contact_address = ?,
@@ -556,10 +568,10 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/quickscan/campaign/delete`,
     { schema: byCampaign },
     async (req) => {
-      const { user, tenantId } = requireUser(req);
+      const who = requireUser(req);
       // The list page hides the delete of other roles; the service is where the rule holds.
-      if (!mayDeleteCampaign(user.role_id)) throw new ServiceError(CampaignCodes.mayNotDelete);
-      const row = spaceCampaign(tenantId, req.body.campaignId);
+      if (!mayDeleteCampaign(who.user.role_id)) throw new ServiceError(CampaignCodes.mayNotDelete);
+      const row = spaceCampaign(who, req.body.campaignId);
       if (!row) throw new ServiceError(CampaignCodes.noCampaign);
       db.prepare("DELETE FROM qs_campaigns WHERE campaign_id = ?").run(row.campaign_id);
       return ok(null);
@@ -570,7 +582,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/file/delete`,
     { schema: byFileId },
     async (req) => {
-      const { user, tenantId } = requireUser(req);
+      const who = requireUser(req);
+      const { user, tenantId } = who;
       if (req.query.sourceType === "RECORD") {
         if (!deleteInitialFile(db, user.id, req.body.fileId ?? req.body.id ?? ""))
           throw new ServiceError(CampaignCodes.noFile);
@@ -580,11 +593,11 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const owned = db
         .prepare("SELECT 1 FROM stored_files WHERE file_id = ? AND owner_id = ?")
         .get(fileId, user.id);
-      // A space's campaign QR may be removed by any doctor of the space.
-      const qrOf = db
-        .prepare("SELECT campaign_id FROM qs_campaigns WHERE qr_code_file_id = ? AND tenant_id = ?")
-        .pluck()
-        .get(fileId, tenantId) as string | undefined;
+      // A campaign's QR may be removed by any doctor who sees the campaign.
+      const qrRow = db
+        .prepare("SELECT * FROM qs_campaigns WHERE qr_code_file_id = ? AND tenant_id = ?")
+        .get(fileId, tenantId) as CampaignRow | undefined;
+      const qrOf = qrRow && seesCampaign(who, qrRow) ? qrRow.campaign_id : undefined;
       if (!owned && qrOf === undefined) throw new ServiceError(CampaignCodes.noFile);
       db.prepare("DELETE FROM stored_files WHERE file_id = ?").run(fileId);
       if (qrOf !== undefined)
@@ -633,6 +646,8 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         JSON.stringify(req.body.categoryList),
         row.scan_record_id,
       );
+      // The photos of a confirmed record are there for download, the lists' smile photo too.
+      storeRecordFiles(user.id, row.scan_record_id);
       return ok(null);
     },
   );
@@ -661,8 +676,9 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
               return String(b.name ?? "").includes(text) || String(b.phone ?? "").includes(text);
             });
       const { pageCount, pageIndex } = req.body;
+      // The smile photo is the record's face photo of category 102.
       const smileOf = db.prepare(
-        "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category IN ('101', '113') AND confirmations > 0 LIMIT 1",
+        "SELECT file_id FROM qs_files WHERE scan_record_id = ? AND category = '102' AND confirmations > 0 LIMIT 1",
       );
       const data = rows.slice(pageIndex * pageCount, (pageIndex + 1) * pageCount).map((r) => {
         const body = JSON.parse(r.body) as Record<string, unknown>;
@@ -719,13 +735,14 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     Querystring: { sourceType: string };
     Body: { name: string; sourceId: string; category: string; sourceType: string };
   }>(`${G}/v3/file/getUploadPath`, { schema: uploadPathSchema }, async (req) => {
-    const { user, tenantId } = requireUser(req);
+    const who = requireUser(req);
+    const { user } = who;
     const { name, sourceId, category } = req.body;
     const { sourceType } = req.body;
     if (req.query.sourceType !== sourceType)
       throw new ServiceError(QuickScanCodes.badRequest, "sourceType of the address and the body differ");
     if (sourceType === "CAMPAIGN") {
-      if (!spaceCampaign(tenantId, sourceId)) throw new ServiceError(CampaignCodes.noCampaign);
+      if (!spaceCampaign(who, sourceId)) throw new ServiceError(CampaignCodes.noCampaign);
     } else if (sourceType === "RECORD") {
       if (!ownsInitialRecord(db, user.id, sourceId)) throw new ServiceError(QuickScanCodes.noRecord);
       if (confirmedFileOf.get(sourceId, name)) throw new ServiceError(QuickScanCodes.fileDone);
@@ -752,13 +769,14 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     `${G}/v3/file/confirmWithCrop`,
     { schema: confirmFileSchema },
     async (req) => {
-      const { user, tenantId } = requireUser(req);
+      const who = requireUser(req);
+      const { user } = who;
       const row = db.prepare("SELECT * FROM qs_files WHERE file_id = ?").get(req.body.fileId) as
         | FileRow
         | undefined;
       if (row?.source_type === "CAMPAIGN") {
         // A campaign's QR image: it becomes the campaign's, for every doctor of the space.
-        if (!row.sha256 || !spaceCampaign(tenantId, row.scan_record_id))
+        if (!row.sha256 || !spaceCampaign(who, row.scan_record_id))
           throw new ServiceError(QuickScanCodes.noFile);
         db.prepare("UPDATE qs_files SET confirmations = confirmations + 1 WHERE file_id = ?").run(
           row.file_id,
@@ -891,6 +909,32 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
   }
 
   /** A confirmed record of this doctor, or the service's no-record refusal. */
+  /** Puts a record's confirmed photos in storage for download (each the bytes last put for it); gives them. */
+  const storeRecordFiles = (userId: number, scanRecordId: string): FileRow[] => {
+    const files = db
+      .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? AND confirmations > 0 ORDER BY name")
+      .all(scanRecordId) as FileRow[];
+    for (const f of files) {
+      const bytes = db
+        .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
+        .pluck()
+        .get(f.file_id) as Buffer | undefined;
+      putStoredFile(
+        db,
+        {
+          fileId: f.file_id,
+          sourceType: "RECORD_QUICKSCAN",
+          name: f.name,
+          contentType: "image/jpeg",
+          bytes: bytes ?? null,
+          withDisposition: true,
+        },
+        userId,
+      );
+    }
+    return files;
+  };
+
   const confirmedRecord = (userId: number, scanRecordId: string): RecordRow => {
     const row = ownRecord(userId, scanRecordId);
     if (!row || row.confirmed_categories == null) throw new ServiceError(QuickScanCodes.noRecord);
@@ -906,29 +950,10 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
       const { user } = requireUser(req);
       const row = confirmedRecord(user.id, req.body.scanRecordId);
       const body = JSON.parse(row.body) as Record<string, unknown>;
-      const files = db
-        .prepare("SELECT * FROM qs_files WHERE scan_record_id = ? AND confirmations > 0 ORDER BY name")
-        .all(row.scan_record_id) as FileRow[];
+      const files = storeRecordFiles(user.id, row.scan_record_id);
       const fileInfoList: Record<string, { fileId: string; fileCategory: number }> = {};
-      for (const f of files) {
-        const bytes = db
-          .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
-          .pluck()
-          .get(f.file_id) as Buffer | undefined;
-        putStoredFile(
-          db,
-          {
-            fileId: f.file_id,
-            sourceType: "RECORD_QUICKSCAN",
-            name: f.name,
-            contentType: "image/jpeg",
-            bytes: bytes ?? null,
-            withDisposition: true,
-          },
-          user.id,
-        );
+      for (const f of files)
         fileInfoList[f.file_id] = { fileId: f.file_id, fileCategory: Number(f.category) };
-      }
       if (!hasAnalysisTask(db, row.scan_record_id, MONITOR_SOURCE_TYPE))
         putAnalysisTask(db, {
           id: `AQ${row.scan_record_id}`,

@@ -13,6 +13,7 @@ import {
   toothGlyphs,
   vertebraOutline,
 } from "./iconFont";
+import { decodePng, inkedColumns } from "./pngPixels";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const PUBLIC = join(ROOT, "public");
@@ -90,6 +91,15 @@ describe("built-in assets", () => {
     const generated = new Set(generatedAssetNames());
     expect([...literal.keys()].filter((n) => !generated.has(n) && !builtPages.has(n))).toEqual([]);
     expect([...generated].filter((n) => !existsSync(join(PUBLIC, n)))).toEqual([]);
+  });
+
+  it("the partner logo's name ends inside the picture, clear of its right edge", () => {
+    const logo = decodePng(readFileSync(join(PUBLIC, "res/imgs/pdf_logo.png")));
+    const inked = inkedColumns(logo);
+    // The mark on the left, the word after it, and a margin at least as wide as the mark's.
+    expect(inked[0]).toBeLessThan(30);
+    expect(Math.max(...inked)).toBeGreaterThan(logo.width / 2);
+    expect(logo.width - 1 - Math.max(...inked)).toBeGreaterThanOrEqual(inked[0]);
   });
 
   it("the icon font on disk has a glyph for every code point the code tables name", async () => {

@@ -69,7 +69,9 @@ export function campaignSvgFiles(): SvgFile[] {
         `<rect x="0" y="0" width="360" height="96" rx="12" fill="#FFFFFF"/>` +
         `<circle cx="52" cy="48" r="30" fill="none" stroke="${ACCENT}" stroke-width="6"/>` +
         `<path d="M38 50l10 10 20-22" fill="none" stroke="${ACCENT}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-        `<text x="100" y="60" font-family="DejaVu Sans, sans-serif" font-size="34" font-weight="700" fill="#4A4A4A">Partner Dental</text>` +
+        // The name is held to the space right of the mark, whatever the font's widths.
+        `<text x="100" y="59" font-family="DejaVu Sans, sans-serif" font-size="30" font-weight="700" fill="#4A4A4A" ` +
+        `textLength="236" lengthAdjust="spacingAndGlyphs">Partner Dental</text>` +
         `</svg>`,
     },
   ];

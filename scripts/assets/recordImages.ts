@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FACE_MODELS, SMILE_TURN_CENTRE, type XY } from "../../gateway/faceModels";
+import { CHILD_PANORAMIC_FILE } from "../../gateway/routes/caseRecords";
 import { rasterise } from "./raster";
 
 export interface SvgFile {
@@ -227,19 +228,72 @@ function archView(l: Look, upper: boolean): string {
   );
 }
 
-function panoramic(look: number): string {
+/** A seeded result file of the stand-in, as parsed. */
+function seededResult<T>(name: string): T {
+  const file = join(dirname(fileURLToPath(import.meta.url)), `../../gateway/analysis-files/${name}.json`);
+  return JSON.parse(readFileSync(file, "utf8")) as T;
+}
+
+/** The impacted-tooth label of the panoramic results. */
+const IMPACTED = 5;
+
+/**
+ * The panoramic X-ray of a seeded result (the adult's unless named): a tooth at each place the
+ * result holds one, a gap where it has none, an impacted tooth drawn tilted and unerupted, and a
+ * child's baby teeth in the arch with a permanent tooth held beside one drawn in the bone under it.
+ */
+export function panoramic(look: number, resultName = "result_xray_adult"): string {
   const w = 640;
   const h = 320;
-  const tooth = (k: number, upper: boolean) => {
+  const result = seededResult<{
+    teeth: Record<string, unknown>;
+    disease: Record<string, { label: number; map: number[] }>;
+  }>(resultName);
+  const held = new Set(Object.keys(result.teeth).map(Number));
+  const impacted = new Set(Object.values(result.disease).flatMap((d) => (d.label === IMPACTED ? d.map : [])));
+  // Left to right on the film: the patient's right (18, 48) to left (28, 38); a baby tooth
+  // stands where its successor will (55 at 15).
+  const number = (k: number, upper: boolean, baby = false) => {
+    const quadrant = (k < 8 ? (upper ? 1 : 4) : upper ? 2 : 3) + (baby ? 4 : 0);
+    return quadrant * 10 + (k < 8 ? 8 - k : k - 7);
+  };
+  const place = (k: number, upper: boolean) => {
     const x = 92 + k * 29;
     const curve = Math.abs(k - 7.5) ** 2 * 0.9;
-    const crownY = upper ? 142 - curve * 0.3 : 178 + curve * 0.3;
-    const rootLen = k < 3 || k > 12 ? 60 : 78;
+    return { x, crownY: upper ? 142 - curve * 0.3 : 178 + curve * 0.3 };
+  };
+  const drawTooth = (x: number, crownY: number, upper: boolean, rootLen: number, size: number) => {
+    const half = (23 * size) / 2;
+    const cx = x + 11.5;
+    const crownH = 26 * size;
     const root = upper
-      ? `M${x + 6} ${crownY - 24} L${x + 11} ${crownY - 24 - rootLen} L${x + 16} ${crownY - 24} Z`
-      : `M${x + 6} ${crownY + 24} L${x + 11} ${crownY + 24 + rootLen} L${x + 16} ${crownY + 24} Z`;
+      ? `M${cx - half / 2} ${crownY - crownH + 2} L${cx} ${crownY - crownH + 2 - rootLen} L${cx + half / 2} ${crownY - crownH + 2} Z`
+      : `M${cx - half / 2} ${crownY + crownH - 2} L${cx} ${crownY + crownH - 2 + rootLen} L${cx + half / 2} ${crownY + crownH - 2} Z`;
     return `<path d="${root}" fill="#B8B8B8"/>
-            <rect x="${x}" y="${upper ? crownY - 26 : crownY}" width="23" height="26" rx="5" fill="#EDEDED"/>`;
+            <rect x="${cx - half}" y="${upper ? crownY - crownH : crownY}" width="${2 * half}" height="${crownH}" rx="${5 * size}" fill="#EDEDED"/>`;
+  };
+  const tooth = (k: number, upper: boolean) => {
+    const n = number(k, upper);
+    const baby = k >= 3 && k <= 12 ? number(k, upper, true) : 0;
+    const { x, crownY } = place(k, upper);
+    const rootLen = k < 3 || k > 12 ? 60 : 78;
+    let out = "";
+    if (held.has(baby))
+      out += `<g data-tooth="${baby}">${drawTooth(x, crownY, upper, rootLen * 0.5, 0.78)}</g>`;
+    if (!held.has(n)) return out;
+    if (held.has(baby)) {
+      // The successor waits in the bone beyond its baby tooth's root.
+      const deeper = crownY + (upper ? -58 : 58);
+      return `${out}<g data-tooth="${n}">${drawTooth(x, deeper, upper, rootLen * 0.35, 0.85)}</g>`;
+    }
+    const drawn = drawTooth(x, crownY, upper, rootLen, 1);
+    if (!impacted.has(n)) return `${out}<g data-tooth="${n}">${drawn}</g>`;
+    // Held in the bone above (or below) the arch, its crown turned towards the tooth beside it.
+    const cx = x + 11;
+    const cy = upper ? crownY - 13 : crownY + 13;
+    const lift = upper ? -12 : 12;
+    const turn = (k < 8 ? 1 : -1) * (upper ? -35 : 35);
+    return `${out}<g data-tooth="${n}" transform="translate(0 ${lift}) rotate(${turn} ${cx} ${cy})">${drawn}</g>`;
   };
   const all = Array.from({ length: 16 }, (_, k) => tooth(k, true) + tooth(k, false)).join("");
   return svg(
@@ -255,54 +309,176 @@ function panoramic(look: number): string {
 
 /** The seeded lateral tracing (picture pixels): the analysis result the stand-in serves for it. */
 function cephTracing(): Record<string, [number, number]> {
-  const file = join(
-    dirname(fileURLToPath(import.meta.url)),
-    "../../gateway/analysis-files/result_ceph_adult.json",
-  );
-  return (JSON.parse(readFileSync(file, "utf8")) as { kps: Record<string, [number, number]> }).kps;
+  return seededResult<{ kps: Record<string, [number, number]> }>("result_ceph_adult").kps;
+}
+
+/** The cephalogram's height: the tracing reaches the throat's point below the chin. */
+export const CEPH_HEIGHT = 420;
+
+type P = readonly [number, number];
+
+/** A smooth closed or open curve through the points (Catmull-Rom as cubic Béziers). */
+function smooth(points: readonly P[], close = false): string {
+  const n = points.length;
+  const at = (i: number) => (close ? points[(i + n) % n] : points[Math.max(0, Math.min(n - 1, i))]);
+  let d = `M${points[0][0]} ${points[0][1]}`;
+  for (let i = 0; i < (close ? n : n - 1); i++) {
+    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
+    const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
+    d += ` C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${p2[0]} ${p2[1]}`;
+  }
+  return close ? `${d} Z` : d;
+}
+
+/** A tooth from its root's apex to its crown's edge: a tapered root and a wider crown. */
+function toothFrom(apex: P, tip: P, crown: number): string {
+  const [dx, dy] = [tip[0] - apex[0], tip[1] - apex[1]];
+  const len = Math.hypot(dx, dy);
+  const [ux, uy] = [dx / len, dy / len];
+  const side = (t: number, w: number): P => [apex[0] + dx * t - uy * w, apex[1] + dy * t + ux * w];
+  const pts: P[] = [
+    apex,
+    side(0.45, crown * 0.32),
+    side(0.62, crown * 0.5),
+    side(0.92, crown * 0.38),
+    tip,
+    side(0.92, -crown * 0.38),
+    side(0.62, -crown * 0.5),
+    side(0.45, -crown * 0.32),
+  ];
+  return `M${pts.map((p) => p.join(" ")).join(" L")} Z`;
 }
 
 /**
- * A lateral cephalogram drawn on the seeded tracing, so the landmarks the pages draw sit on what
- * is drawn: the ruler, the sella, the face and jaw outline through its landmarks, the airway's
- * walls and the bodies of C2 to C4.
+ * A lateral cephalogram drawn on the seeded tracing, so each landmark the pages draw sits on what
+ * it names: the ruler, the skull with the sella (its centre at S), the orbit (its floor at Or),
+ * the ear rod (its top at Po) and the clivus down to Ba, the pterygomaxillary fissure, the
+ * maxilla and the mandible through their points, the incisors and first molars, the soft-tissue
+ * profile from the glabella to the throat, the airway between its back wall, the soft palate and
+ * the tongue, the hyoid, and the bodies of C2 to C4.
  */
 function cephalogram(look: number): string {
   const k = cephTracing();
-  const at = (code: string) => k[code] ?? [0, 0];
-  const path = (codes: string[], close = false) =>
+  const at = (code: string): P => k[code] ?? [0, 0];
+  const pts = (codes: string[]) => codes.map(at);
+  const line = (codes: string[], close = false) =>
     `M${codes.map((c) => at(c).join(" ")).join(" L")}${close ? " Z" : ""}`;
-  const polyline = (codes: string[], stroke: string, width: number) =>
-    `<path d="${path(codes)}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linejoin="round"/>`;
+  const bone = "#C9CDD1";
+  const tissue = look === 1 ? "#33383D" : "#3A3532";
+  const air = look === 1 ? "#0E1012" : "#121010";
+  const h = CEPH_HEIGHT;
   const [sx, sy] = at("100002");
+  const [nx, ny] = at("100003");
+  const [ox, oy] = at("100007");
+  const [px, py] = at("100004");
+  // The soft tissue from the glabella down the nose, the lips and the chin to the throat.
+  const profile = pts([
+    "100040",
+    "100041",
+    "100054",
+    "100053",
+    "100042",
+    "100055",
+    "100043",
+    "100045",
+    "100050",
+    "100049",
+    "100046",
+    "100051",
+    "100047",
+    "100052",
+    "100048",
+    "100056",
+  ]);
+  const head = `${smooth(profile)} L${at("100056")[0] - 10} ${h} L0 ${h} L0 0 L${at("100040")[0] + 10} 0 Z`;
   const wall = Array.from({ length: 10 }, (_, i) => String(100110 + i));
   const palate = ["100010", "100121", "100122", "100123", "100105", "100124", "100125", "100126", "100127"];
   const tongue = ["100130", "100131", "100132", "100133", "100101", "100136", "100137", "100138"];
+  const airway = [
+    ...pts(wall),
+    at("100103"),
+    ...pts([...tongue].reverse()),
+    ...pts(["100124", "100105", "100123", "100122", "100121", "100010"]),
+    [150, 150] as P,
+  ];
+  // The hyoid's outline, its points taken round their centre.
+  const hyoidCodes = ["100103", "100936", "100104", "100938", "100939", "100940", "100941", "100942"];
+  const hc = pts(hyoidCodes).reduce((a, p) => [a[0] + p[0] / 8, a[1] + p[1] / 8], [0, 0]);
+  const hyoid = pts(hyoidCodes).sort(
+    (a, b) => Math.atan2(a[1] - hc[1], a[0] - hc[0]) - Math.atan2(b[1] - hc[1], b[0] - hc[0]),
+  );
+  const mandible = pts([
+    "100015",
+    "100025",
+    "100016",
+    "100026",
+    "100080",
+    "100017",
+    "100027",
+    "100021",
+    "100022",
+    "100020",
+    "100018",
+  ]);
+  const [l1tip, u1tip] = [at("100029"), at("100033")];
+  const symphysis: P[] = [[l1tip[0] - 10, l1tip[1] + 18], [252, 326], [262, 352], at("100021")];
+  const ramusFront: P[] = [
+    [101, 140],
+    [124, 152],
+    [150, 140],
+    [158, 196],
+    [184, 254],
+    [l1tip[0] - 8, l1tip[1] + 16],
+  ];
+  const [u6, l6] = [at("100031"), at("100030")];
+  const body = (codes: string[]) =>
+    `<path d="${line(codes, true)}" fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>`;
   const c2 = at("100200");
   const c2a = at("100202");
-  const body = (codes: string[]) =>
-    `<path d="${path(codes, true)}" fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>`;
   return svg(
     W,
-    400,
-    `<rect width="${W}" height="400" fill="${look === 1 ? "#0E1012" : "#121010"}"/>
-     <path d="M${at("100003").join(" ")} Q${sx - 20} ${sy - 70} ${at("100004")[0] - 20} ${at("100004")[1] + 10}
-              L${at("100005").join(" ")}" fill="none" stroke="#C9CDD1" stroke-width="8"/>
-     <circle cx="${sx}" cy="${sy + 6}" r="9" fill="none" stroke="#9EA3A8" stroke-width="4"/>
-     ${polyline(["100003", "100009", "100011", "100033", "100029", "100018", "100020", "100022", "100021", "100017", "100016", "100015"], "#C9CDD1", 7)}
-     ${polyline(["100010", "100009"], "#9EA3A8", 5)}
-     ${polyline(wall, "#8E9398", 5)}
-     ${polyline(palate, "#A9AEB3", 5)}
-     ${polyline(tongue, "#A9AEB3", 5)}
-     <path d="M${c2[0]} ${c2[1]} L${c2a[0]} ${c2a[1]} L${c2a[0]} ${c2a[1] - 28} L${c2[0] + 30} ${c2[1] - 34}
+    h,
+    `<rect width="${W}" height="${h}" fill="${air}"/>
+     <path d="${head}" fill="${tissue}"/>
+     <path d="${smooth(profile)}" fill="none" stroke="#8A9096" stroke-width="3"/>
+     <path d="M${nx} ${ny} L${at("100081").join(" ")}" stroke="#5E656C" stroke-width="1.5" stroke-dasharray="5 4"/>
+     <path d="M${at("100081")[0]} ${at("100081")[1] - 6} L${at("100081")[0]} ${at("100081")[1] + 6}" stroke="#8A9096" stroke-width="2"/>
+     <path d="M${nx} ${ny} Q${nx - 10} ${ny - 40} ${nx - 60} ${ny - 52} Q180 -10 40 60 Q0 100 -10 200" fill="none" stroke="${bone}" stroke-width="8"/>
+     <path d="M${nx} ${ny} L${nx + 22} ${ny + 46}" stroke="${bone}" stroke-width="5" stroke-linecap="round"/>
+     <path d="M${nx} ${ny} Q${nx - 60} ${ny + 4} ${sx + 16} ${sy - 10}" fill="none" stroke="${bone}" stroke-width="5"/>
+     <path d="M${sx + 16} ${sy - 10} Q${sx + 15} ${sy + 15} ${sx} ${sy + 15} Q${sx - 15} ${sy + 15} ${sx - 15} ${sy - 12}
+              L${at("100005").join(" ")}" fill="none" stroke="${bone}" stroke-width="5" stroke-linejoin="round"/>
+     <ellipse cx="${ox}" cy="${oy - 24}" rx="22" ry="24" fill="none" stroke="#9EA3A8" stroke-width="4"/>
+     <circle cx="${px}" cy="${py + 8}" r="8" fill="none" stroke="#E6E6E6" stroke-width="3"/>
+     <path d="M${px} ${py + 8} L${px - 40} ${py + 8}" stroke="#E6E6E6" stroke-width="3"/>
+     <path d="${smooth([at("100013"), [176, 140], [175, 160], at("100008"), [162, 156], [160, 138]], true)}"
+           fill="none" stroke="#9EA3A8" stroke-width="3"/>
+     <path d="M${line(["100010", "100009"]).slice(1)} Q306 192 ${at("100011").join(" ")} Q300 222 ${u1tip[0] - 4} ${u1tip[1] - 28}
+              L${u1tip[0] - 18} ${u1tip[1] - 26} Q255 212 200 200 Z" fill="#7D8389" stroke="${bone}" stroke-width="3"/>
+     <path d="${smooth(pts(wall))}" fill="none" stroke="#8E9398" stroke-width="3"/>
+     <path d="M${airway.map((p) => p.join(" ")).join(" L")} Z" fill="${air}"/>
+     <path d="${line(palate, true)}" fill="#6E7378" stroke="#A9AEB3" stroke-width="2"/>
+     <path d="${smooth(pts(tongue))}" fill="none" stroke="#A9AEB3" stroke-width="3"/>
+     <path d="${smooth(hyoid, true)}" fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>
+     <path d="${smooth(mandible)} L${l1tip[0] - 6} ${l1tip[1] + 14}" fill="none" stroke="${bone}" stroke-width="6" stroke-linejoin="round"/>
+     <path d="${smooth(symphysis)}" fill="none" stroke="${bone}" stroke-width="4"/>
+     <path d="${smooth(ramusFront)}" fill="none" stroke="${bone}" stroke-width="4"/>
+     <g fill="#E6E6E6" stroke="#BFC4C8" stroke-width="1">
+       <path d="${toothFrom(at("100032"), u1tip, 14)}"/>
+       <path d="${toothFrom(at("100028"), l1tip, 12)}"/>
+       <path d="M${u6[0] - 26} ${u6[1] - 18} L${u6[0] + 2} ${u6[1] - 18} L${u6[0] + 2} ${u6[1] - 4} L${u6[0]} ${u6[1]}
+                L${u6[0] - 12} ${u6[1] - 3} L${u6[0] - 26} ${u6[1] - 3} Z M${u6[0] - 22} ${u6[1] - 18} L${u6[0] - 20} ${u6[1] - 40}
+                L${u6[0] - 14} ${u6[1] - 18} Z M${u6[0] - 6} ${u6[1] - 18} L${u6[0] - 4} ${u6[1] - 40} L${u6[0] + 2} ${u6[1] - 18} Z"/>
+       <path d="M${l6[0] - 26} ${l6[1] + 20} L${l6[0] + 2} ${l6[1] + 20} L${l6[0] + 2} ${l6[1] + 4} L${l6[0]} ${l6[1]}
+                L${l6[0] - 12} ${l6[1] + 3} L${l6[0] - 26} ${l6[1] + 3} Z M${l6[0] - 22} ${l6[1] + 20} L${l6[0] - 20} ${l6[1] + 44}
+                L${l6[0] - 14} ${l6[1] + 20} Z M${l6[0] - 6} ${l6[1] + 20} L${l6[0] - 4} ${l6[1] + 44} L${l6[0] + 2} ${l6[1] + 20} Z"/>
+     </g>
+     <path d="M${c2[0]} ${c2[1]} L${at("100204").join(" ")} L${c2a[0]} ${c2a[1]} L${c2a[0]} ${c2a[1] - 28} L${c2[0] + 30} ${c2[1] - 34}
               L${c2[0] + 26} ${c2[1] - 56} L${c2[0] + 14} ${c2[1] - 56} L${c2[0]} ${c2[1] - 30} Z"
            fill="#BFC4C8" stroke="#E2E5E8" stroke-width="2"/>
      ${body(["100220", "100232", "100228", "100224"])}
      ${body(["100240", "100254", "100250", "100248", "100244"])}
-     <g fill="#E6E6E6">
-       <rect x="${at("100033")[0] - 8}" y="${at("100033")[1] - 26}" width="10" height="28" rx="3"/>
-       <rect x="${at("100029")[0] - 6}" y="${at("100029")[1] - 2}" width="10" height="26" rx="3"/>
-     </g>
      <path d="M${at("100000").join(" ")} L${at("100001").join(" ")}" stroke="#E6E6E6" stroke-width="3"/>`,
   );
 }
@@ -356,7 +532,7 @@ export function recordPictureSvg(
     case 156:
       return photo(sideBite(l, true, "aligner"));
     case 110:
-      return { svg: cephalogram(look), width: W, height: 400 };
+      return { svg: cephalogram(look), width: W, height: CEPH_HEIGHT };
     default:
       throw new Error(`no picture for category ${category}`);
   }
@@ -372,6 +548,12 @@ if (isMain) {
   const files: SvgFile[] = RECORD_PICTURE_CATEGORIES.flatMap((c) =>
     [1, 2].map((look) => ({ name: `record_${c}_${look}.png`, ...recordPictureSvg(c, look) })),
   );
+  files.push({
+    name: CHILD_PANORAMIC_FILE.name,
+    svg: panoramic(1, "result_xray_child"),
+    width: 640,
+    height: 320,
+  });
   const written = await renderSvgFiles(files, join(root, "gateway/record-files"));
   console.log(`${written.length} pictures written under gateway/record-files/`);
 }

@@ -23,10 +23,10 @@ const STATUS_DEFAULTS: Record<string, string> = {
   no_analytic_result: "暂无AI分析结果\n请使用岚禾网页端开启分析",
 };
 
-export function StatusText({ textKey }: { textKey: TextKey }) {
+export function StatusText({ textKey, below = false }: { textKey: TextKey; below?: boolean }) {
   return (
     <p
-      className="analysis-status"
+      className={below ? "analysis-status analysis-status-below" : "analysis-status"}
       role="status"
       style={{ fontSize: units(28), color: cssColor(0xff2b2b2b), whiteSpace: "pre-line" }}
     >
@@ -41,13 +41,19 @@ function openPicture(url: string, fileId: string): void {
   ));
 }
 
+/** What the photo with its overlay reads of a page's controller. */
+export type AnalysisPhotoSource = Pick<
+  AnalysisPageController,
+  "file" | "displayImageUrl" | "canvasWidth" | "canvasHeight" | "setImageSize"
+>;
+
 /** The photo 670 units wide with the overlay at the canvas size exactly over it. */
 export function AnalysisPhoto({
   c,
   painter,
   alt,
 }: {
-  c: AnalysisPageController;
+  c: AnalysisPhotoSource;
   painter: LandmarkPainter;
   alt: string;
 }) {
@@ -179,17 +185,22 @@ export function Disclaimer() {
   );
 }
 
-/** The page: the title bar and, below it, the status text or the page's own body. */
+/**
+ * The page: the title bar and, below it, the status text or the page's own body; a page that
+ * places the status text inside its body itself draws its body throughout.
+ */
 export function AnalysisFrame({
   c,
   title,
   pageName,
+  statusInBody = false,
   children,
 }: {
   c: AnalysisPageController;
   title: string;
   /** The route's name, the page's test id. */
   pageName: string;
+  statusInBody?: boolean;
   children: ReactNode;
 }) {
   const status = c.statusText;
@@ -200,7 +211,9 @@ export function AnalysisFrame({
   return (
     <div className="analysis-page" data-testid={`page-${pageName}`}>
       <TitleBar title={title} />
-      <main className="analysis-body">{status ? <StatusText textKey={status} /> : children}</main>
+      <main className="analysis-body">
+        {status && !statusInBody ? <StatusText textKey={status} /> : children}
+      </main>
     </div>
   );
 }

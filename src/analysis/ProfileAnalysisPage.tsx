@@ -4,8 +4,16 @@ import { textOf } from "../base/jsonValues";
 import { langSuffix, serverLanguageCode } from "../l10n/serverLanguage";
 import { usePageController } from "../nav/react";
 import { profileGroups } from "../ui/reference/faceGroups";
+import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
-import { AnalysisFrame, AnalysisPhoto, Disclaimer, SectionHeading, TabChips } from "./AnalysisFrame";
+import {
+  AnalysisFrame,
+  AnalysisPhoto,
+  Disclaimer,
+  SectionHeading,
+  StatusText,
+  TabChips,
+} from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
 import { ProfileController } from "./profilePage";
 import { ProfileMeasurementTable } from "./ResultTable";
@@ -22,13 +30,25 @@ export function ProfileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
   const items = c.config.get(c.selectedTab) ?? new Map();
   // The shared name of the record's photo type, else the record's own name.
   const title = AppCodeTables.fileTypeLabel(file.category, file.name);
+  const status = c.statusText;
+  // The chips, the heading and the photo stay while the status text stands in for the table.
   return (
-    <AnalysisFrame c={c} pageName="ProfileAnalysisPage" title={title}>
+    <AnalysisFrame c={c} pageName="ProfileAnalysisPage" title={title} statusInBody>
       <TabChips tabs={tabs} selected={c.selectedTab} onSelect={(key, i) => c.onSelectTab(key, i)} />
-      <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
+      {items.size > 0 ? (
+        <SectionHeading glyph={heading?.icon} glyphSize={32} title={tabName(c.selectedTab)} />
+      ) : (
+        <div className="analysis-heading-space" style={{ height: units(84), flex: "none" }} />
+      )}
       <AnalysisPhoto c={c} painter={c.painter} alt={title} />
-      <ProfileMeasurementTable points={c.points} group={items} normKey={c.normGroup} />
-      <Disclaimer />
+      {status ? (
+        <StatusText textKey={status} below />
+      ) : (
+        <>
+          <ProfileMeasurementTable points={c.points} group={items} normKey={c.normGroup} />
+          <Disclaimer />
+        </>
+      )}
     </AnalysisFrame>
   );
 }

@@ -6,7 +6,7 @@ import { cssColor } from "../ui/color";
 import { scaleByWidth, units } from "../ui/scale";
 import { AnalysisFrame, AnalysisPhoto, Disclaimer } from "./AnalysisFrame";
 import type { AnalysisRecordFile } from "./analysisPage";
-import { MIDLINE_TEXT } from "./smileMeasure";
+import { buccalGradeShown, MIDLINE_TEXT } from "./smileMeasure";
 import { SmileController } from "./smilePage";
 
 const GRADE_DEFAULTS: Record<string, string> = {
@@ -29,7 +29,8 @@ export function SmileAnalysisPage({ file }: { file: AnalysisRecordFile }) {
     [localizedText("微笑宽度", "smile_width"), pct(width)],
     [localizedText("微笑丰满度", "smile_fullness"), pct(fullness)],
   ];
-  const grade = c.result.gradeKey ? localizedText(GRADE_DEFAULTS[c.result.gradeKey], c.result.gradeKey) : "-";
+  const shown = buccalGradeShown(c.result);
+  const grade = shown === "" || shown === "-" ? shown : localizedText(GRADE_DEFAULTS[shown], shown);
   const midline = c.midline ? localizedText(MIDLINE_TEXT[c.midline][1], MIDLINE_TEXT[c.midline][0]) : "-";
   const panel = {
     background: "#fff",

@@ -277,6 +277,8 @@ describe("the profile page", () => {
     expect([...(c.config.get("鼻部")?.keys() ?? [])]).toEqual(["12", "3"]);
     const rows = profileTableRows(c.config.get("鼻部") ?? new Map(), c.points, c.normGroup, lang);
     expect(rows[0]).toMatchObject({ name: "鼻唇角", subtitle: "Nasolabial angle", norm, value: "102.94" });
+    // The same nasofrontal angle lies inside the adult norm and below the children's.
+    expect(rows[1]).toMatchObject({ name: "鼻额角", value: group === "female" ? "130.04" : "130.04 ↓" });
     c.dispose();
   });
 });

@@ -136,13 +136,25 @@ describe("result files from the stand-in", () => {
     expect(failed).toHaveBeenCalledTimes(1);
   });
 
-  it("ends without a callback when the service knows no such file, and reports a file gone from storage", async () => {
+  it("reports a file the service knows no address of, and a file gone from storage", async () => {
     const got = vi.fn();
     const failed = vi.fn();
     await downloadResultFile("RES-unknown", got, { onError: failed });
     expect(got).not.toHaveBeenCalled();
-    expect(failed).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     await fetchFileDownloadUrl(MISSING_RESULT_FILE_ID, got, true, failed);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["no item", []],
+    ["items without a file id or an address", [{ url: "http://h/x.json" }, { fileId: "F", url: "" }, "x"]],
+  ])("reports an address answer with %s", async (_, data) => {
+    s.script({ path: LIST, code: "0", data });
+    const got = vi.fn();
+    const failed = vi.fn();
+    await downloadResultFile(resultFileId("result_permanent", "json"), got, { onError: failed });
     expect(got).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
   });

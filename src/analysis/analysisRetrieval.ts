@@ -69,7 +69,10 @@ export async function getAnalysisInfo(
   }
 }
 
-/** Each usable download address of a result file (normally one); nothing on a failure. */
+/**
+ * Each usable download address of a result file (normally one). A failure, and an answer with
+ * no usable address, reach `onError`, so that no page waits for an address that never comes.
+ */
 export async function getDownloadUrl(
   fileId: string,
   onAddress: (address: string) => void,
@@ -80,11 +83,17 @@ export async function getDownloadUrl(
     result = await callEndpoint(resultAddressEndpoint, fileId);
   } catch (e) {
     debugLog("getDownloadUrl error :", String(e));
+    onError?.(e instanceof Error ? e : new Error(String(e)));
     return;
   }
   if (result.kind !== "ok") {
     showServiceError(result);
     onError?.(result);
+    return;
+  }
+  if (result.data.length === 0) {
+    debugLog("getDownloadUrl no address: ", fileId);
+    onError?.(new Error(`no download address for ${fileId}`));
     return;
   }
   for (const item of result.data) {

@@ -107,6 +107,13 @@ describe("the intra-oral page", () => {
     expect(s.requests(INFO)).toHaveLength(asks);
   });
 
+  it("fails when the result file has no download address", async () => {
+    s.script({ path: "/zembit-gateway/v3/file/listDownloadUrl", code: "0", data: [] });
+    const c = open(0);
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    c.dispose();
+  });
+
   it("pages only within the photos", () => {
     const c = new IntraoralController({ files: photos(0), index: 9 });
     expect(c.currentPhotoIndex).toBe(4);

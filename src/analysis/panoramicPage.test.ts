@@ -41,11 +41,14 @@ describe("the panoramic page", () => {
   ])("reads an adult's %s result in the analysis's order", async (_, n) => {
     const c = open(xray(n));
     await vi.waitFor(() => expect(c.statusText).toBeUndefined());
-    expect(teethCounts(c.findings)).toEqual({ all: 30, normal: 26, missing: 1, abnormal: 5 });
+    expect(teethCounts(c.findings)).toEqual({ all: 31, normal: 26, missing: 1, abnormal: 5 });
     expect(missingTeethLine(c.findings)).toBe("#17");
     const lines = diseaseLines(c.findings, c.findings.permanentTeeth, c.diseaseConfig, "zh");
-    expect(lines.map((l) => l.tooth)).toEqual([21, 11, 36, 46]);
-    expect(lines[2].descriptions).toEqual(["深龋近髓", "牙槽骨吸收"]);
+    expect(lines.map((l) => l.tooth)).toEqual([21, 11, 18, 36, 46]);
+    // Every tooth found with a disease is one the result holds, so each has its line.
+    expect(new Set(lines.map((l) => l.tooth))).toEqual(c.findings.abnormalTeeth);
+    expect(lines[3].descriptions).toEqual(["深龋近髓", "牙槽骨吸收"]);
+    expect(lines[2].descriptions).toEqual(["阻生牙"]);
     expect(c.findings.babyTeeth).toEqual([]);
     expect(s.requests(LIST).map((r) => r.body.fileType)).toEqual([1]);
     c.dispose();
@@ -78,6 +81,16 @@ describe("the panoramic page", () => {
     await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.requests(INFO)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a result", 0],
+    ["a draft file", 7],
+  ])("fails when %s has no download address", async (_, n) => {
+    s.script({ path: LIST, code: "0", data: [] });
+    const c = open(xray(n));
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    c.dispose();
   });
 
   it("says there is no result for a record without analyses, asking nothing", async () => {

@@ -2,6 +2,7 @@
 // counts of the summary, the state (and colour) of each chart cell, the missing teeth line and
 // the display picture's address. Results and drafts come as ordered maps, so teeth and diseases
 // keep the order the analysis wrote them in.
+import { joinList } from "../l10n";
 import { AppCodeTables } from "../ui/tables/codeTables";
 import { type OrderedMap, orderedMapOf } from "./orderedDoc";
 
@@ -109,7 +110,7 @@ export function missingTeeth(f: TeethFindings): string[] {
 /** "#17、27", or "" when no tooth is missing. */
 export function missingTeethLine(f: TeethFindings): string {
   const missing = missingTeeth(f);
-  return missing.length === 0 ? "" : `#${missing.join("、")}`;
+  return missing.length === 0 ? "" : `#${joinList(missing)}`;
 }
 
 export interface TeethCounts {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { buccalGradeKey, midlinePosition, rotatedWidth, type SmilePoints, smileResult } from "./smileMeasure";
+import {
+  buccalGradeKey,
+  buccalGradeShown,
+  midlinePosition,
+  rotatedWidth,
+  type SmilePoints,
+  smileResult,
+} from "./smileMeasure";
 
 const map = (entries: Record<string, [number, number]>): SmilePoints =>
   new Map(Object.entries(entries).map(([code, [x, y]]) => [code, { x, y }]));
@@ -58,6 +65,14 @@ describe("percentages and grade", () => {
     ["101 has no grade", pairs(-2, 200, 1, 1), [101, 100, -1], undefined],
   ])("%s", (_, points, percentages, grade) => {
     expect(smileResult(map(points), 0)).toEqual({ percentages, gradeKey: grade });
+  });
+
+  it.each([
+    ["a graded percentage", pairs(170, 200, 1, 1), "buccal_space_3"],
+    ["above 100, the empty text", pairs(-2, 200, 1, 1), ""],
+    ["no percentage", pairs(100, 0, 100, 0), "-"],
+  ])("shows for %s its grade", (_, points, shown) => {
+    expect(buccalGradeShown(smileResult(map(points), 0))).toBe(shown);
   });
 
   it("a width B or D of 0, or a missing point, gives no percentage and no grade", () => {

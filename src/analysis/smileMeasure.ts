@@ -59,6 +59,15 @@ export function buccalGradeKey(p: number): TextKey | undefined {
   return undefined;
 }
 
+/**
+ * What the grade section shows: the grade's text key; the empty text for a percentage above
+ * 100, which has no grade; "-" when there is no percentage to grade.
+ */
+export function buccalGradeShown(result: SmileResult): TextKey | "" | "-" {
+  if (result.gradeKey) return result.gradeKey;
+  return result.percentages[0] === undefined ? "-" : "";
+}
+
 export function smileResult(points: SmilePoints, angle: number): SmileResult {
   const a = widthOf(points, SMILE_PAIRS.A, angle);
   const b = widthOf(points, SMILE_PAIRS.B, angle);

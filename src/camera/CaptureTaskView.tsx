@@ -22,6 +22,8 @@ import { captureServices } from "./toothCameraServices";
 
 const TEAL = "#19B3A6";
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+/** The right-hand column of the close button, the battery and the help (layout units). */
+export const SIDE_COLUMN_UNITS = 130;
 
 export interface CaptureTaskViewProps extends Omit<CaptureParams, "direction"> {
   onMirrorToggle: () => void;
@@ -182,7 +184,7 @@ function SideSweep({ c }: { c: CaptureTaskController }) {
             bottom: 0,
             width: units(4),
             height: "100%",
-            left: c.sweep.value - units(2),
+            left: `calc(${(100 * c.sweep.value) / c.sweepArea.width}% - ${units(2)}px)`,
           }}
         />
       </div>
@@ -234,7 +236,7 @@ function ArchSweep({ c }: { c: CaptureTaskController }) {
           right: 0,
           width: "100%",
           height: units(4),
-          top: c.sweep.value - units(2),
+          top: `calc(${(100 * c.sweep.value) / c.sweepArea.height}% - ${units(2)}px)`,
         }}
       />
       <div
@@ -365,148 +367,160 @@ function CaptureResultView({ c, onMirrorToggle }: { c: CaptureTaskController; on
     trackEvent("next_step", scanPartName(c.params.type), value3 ? { value3 } : {});
   };
   return (
-    <div
-      data-testid="capture-result"
-      style={{ ...fill, background: "#2B2B2E", display: "flex", flexDirection: "column" }}
-    >
+    <div style={{ ...fill, background: "#2B2B2E" }}>
       <div
-        style={{ position: "relative", flex: 1, overflow: "hidden", touchAction: "pan-y" }}
-        onPointerDown={(e) => {
-          swipeFrom.current = e.clientX;
-        }}
-        onPointerUp={(e) => {
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from;
-          if (Math.abs(dx) <= SWIPE_PX) return;
-          // The click that ends the drag is not a tap on the page under it.
-          swiped.current = true;
-          go(page + (dx < 0 ? 1 : -1));
+        data-testid="capture-result"
+        style={{
+          ...fill,
+          // The pictures and the buttons keep clear of the close, battery and help column.
+          right: units(SIDE_COLUMN_UNITS),
+          display: "flex",
+          flexDirection: "column",
         }}
       >
-        {c.resultImages.map((img, i) => {
-          const offset = i - page;
-          const code = c.resultCodes[i] ?? 0;
-          const tip = code === 0 ? null : scanTipForFault(code, img);
-          return (
-            <div
-              key={img}
-              data-testid="result-page"
-              data-code={code}
-              role="group"
-              aria-label={`${i + 1}/${c.resultImages.length}`}
-              onClick={() => {
-                if (swiped.current) swiped.current = false;
-                else go(i);
-              }}
-              style={{
-                position: "absolute",
-                top: "6%",
-                bottom: "4%",
-                left: "15%",
-                width: "56%",
-                transform: `translateX(${offset * 100}%) scale(${offset === 0 ? 1 : 0.84})`,
-                transition: "transform 300ms ease",
-                borderRadius: units(16),
-                overflow: "hidden",
-                background: "#000",
-              }}
-            >
-              <LocalImage path={img} style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }} />
+        <div
+          style={{ position: "relative", flex: 1, overflow: "hidden", touchAction: "pan-y" }}
+          onPointerDown={(e) => {
+            swipeFrom.current = e.clientX;
+          }}
+          onPointerUp={(e) => {
+            const from = swipeFrom.current;
+            swipeFrom.current = null;
+            if (from === null) return;
+            const dx = e.clientX - from;
+            if (Math.abs(dx) <= SWIPE_PX) return;
+            // The click that ends the drag is not a tap on the page under it.
+            swiped.current = true;
+            go(page + (dx < 0 ? 1 : -1));
+          }}
+        >
+          {c.resultImages.map((img, i) => {
+            const offset = i - page;
+            const code = c.resultCodes[i] ?? 0;
+            const tip = code === 0 ? null : scanTipForFault(code, img);
+            return (
               <div
+                key={img}
+                data-testid="result-page"
+                data-code={code}
+                role="group"
+                aria-label={`${i + 1}/${c.resultImages.length}`}
+                onClick={() => {
+                  if (swiped.current) swiped.current = false;
+                  else go(i);
+                }}
                 style={{
                   position: "absolute",
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: "22%",
-                  background: "linear-gradient(rgba(0,0,0,0.55), transparent)",
+                  top: "6%",
+                  bottom: "4%",
+                  left: "15%",
+                  width: "56%",
+                  transform: `translateX(${offset * 100}%) scale(${offset === 0 ? 1 : 0.84})`,
+                  transition: "transform 300ms ease",
+                  borderRadius: units(16),
+                  overflow: "hidden",
+                  background: "#000",
                 }}
-              />
-              {brisa ? null : (
-                <ImageIconButton
-                  label={
-                    code === 0
-                      ? localizedText("扫描得很棒", "scan_great")
-                      : localizedText("解决办法", "resolve_action")
-                  }
-                  testId={code === 0 ? "mark-accept" : "mark-reject"}
-                  icon={code === 0 ? "res/icons/pic_accept.png" : "res/icons/pic_reject.png"}
-                  size={44}
-                  place={{ position: "absolute", top: units(12), right: units(12) }}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    if (code !== 0) openHelp(i);
+              >
+                <LocalImage
+                  path={img}
+                  style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }}
+                />
+                <div
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    height: "22%",
+                    background: "linear-gradient(rgba(0,0,0,0.55), transparent)",
                   }}
                 />
-              )}
-              {tip ? (
-                <>
-                  <div
-                    data-testid="result-tip"
-                    style={{
-                      position: "absolute",
-                      left: units(16),
-                      right: units(64),
-                      bottom: units(14),
-                      textAlign: "center",
-                      color: "#fff",
-                      fontSize: unitsR(24),
-                      textShadow: "0 1px 3px rgba(0,0,0,0.8)",
-                    }}
-                  >
-                    {tip.content}
-                  </div>
+                {brisa ? null : (
                   <ImageIconButton
-                    label={localizedText("解决办法", "resolve_action")}
-                    testId="result-help"
-                    icon="res/icons/scan_help.png"
-                    size={40}
-                    place={{ position: "absolute", right: units(12), bottom: units(8) }}
+                    label={
+                      code === 0
+                        ? localizedText("扫描得很棒", "scan_great")
+                        : localizedText("解决办法", "resolve_action")
+                    }
+                    testId={code === 0 ? "mark-accept" : "mark-reject"}
+                    icon={code === 0 ? "res/icons/pic_accept.png" : "res/icons/pic_reject.png"}
+                    size={44}
+                    place={{ position: "absolute", top: units(12), right: units(12) }}
                     onClick={(e) => {
                       e.stopPropagation();
-                      openHelp(i);
+                      if (code !== 0) openHelp(i);
                     }}
                   />
-                </>
-              ) : null}
-            </div>
-          );
-        })}
-        {badge !== "gone" ? <ScanGreatBadge fading={badge === "fading"} /> : null}
-      </div>
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "center",
-          gap: units(32),
-          padding: `${units(10)}px 0 ${units(18)}px`,
-        }}
-      >
-        <AppButton
-          text={localizedText("重拍本段", "retake_current_record")}
-          width={160}
-          height={40}
-          fontSize={14}
-          onTap={() => c.params.callbacks.intoNextStepEnum(0, true)}
-        />
-        <AppButton
-          text={
-            c.params.isLastStep
-              ? localizedText("完成扫描", "complete_scan")
-              : localizedText("直接进入下一步", "direct_to_next")
-          }
-          width={160}
-          height={40}
-          fontSize={14}
-          tapGuardMs={5000}
-          backgroundColor={0x00000000}
-          textColor={0xffffffff}
-          borderWidth={1}
-          borderColor={0xffffffff}
-          onTap={next}
-        />
+                )}
+                {tip ? (
+                  <>
+                    <div
+                      data-testid="result-tip"
+                      style={{
+                        position: "absolute",
+                        left: units(16),
+                        right: units(64),
+                        bottom: units(14),
+                        textAlign: "center",
+                        color: "#fff",
+                        fontSize: unitsR(24),
+                        textShadow: "0 1px 3px rgba(0,0,0,0.8)",
+                      }}
+                    >
+                      {tip.content}
+                    </div>
+                    <ImageIconButton
+                      label={localizedText("解决办法", "resolve_action")}
+                      testId="result-help"
+                      icon="res/icons/scan_help.png"
+                      size={40}
+                      place={{ position: "absolute", right: units(12), bottom: units(8) }}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        openHelp(i);
+                      }}
+                    />
+                  </>
+                ) : null}
+              </div>
+            );
+          })}
+          {badge !== "gone" ? <ScanGreatBadge fading={badge === "fading"} /> : null}
+        </div>
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "center",
+            gap: `${units(12)}px ${units(32)}px`,
+            padding: `${units(10)}px 0 ${units(18)}px`,
+          }}
+        >
+          <AppButton
+            text={localizedText("重拍本段", "retake_current_record")}
+            width={160}
+            height={40}
+            fontSize={14}
+            onTap={() => c.params.callbacks.intoNextStepEnum(0, true)}
+          />
+          <AppButton
+            text={
+              c.params.isLastStep
+                ? localizedText("完成扫描", "complete_scan")
+                : localizedText("直接进入下一步", "direct_to_next")
+            }
+            width={160}
+            height={40}
+            fontSize={14}
+            tapGuardMs={5000}
+            backgroundColor={0x00000000}
+            textColor={0xffffffff}
+            borderWidth={1}
+            borderColor={0xffffffff}
+            onTap={next}
+          />
+        </div>
       </div>
     </div>
   );

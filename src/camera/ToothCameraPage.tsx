@@ -1,12 +1,12 @@
 // The page behind "ToothCameraView": the camera picture (the device's live picture, or the
 // phone camera's preview for the mouth opener), the step view over it, the blur check hint
 // and the address text of the debug switch.
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { withName } from "../nav";
 import { usePageController, useRoute } from "../nav/react";
 import { scanIpDisplay } from "../platform/deviceDescription";
 import { recordPageName } from "../ui/remark/recordPageName";
-import { screenSize, units, unitsR } from "../ui/scale";
+import { onScreenSizeChange, screenSize, units, unitsR } from "../ui/scale";
 import { DeviceLiveImage } from "./DeviceLiveImage";
 import { KestraManager } from "./kestraManager";
 import {
@@ -55,7 +55,11 @@ export function ToothCameraPage({ args }: { args?: ToothCameraArgs }) {
     () => new ToothCameraController(args, toothCameraServices(), () => route?.navigator ?? null),
   );
   const tool = c.toolType || scanToolType();
+  // Laid out anew for the screen it has whenever the window changes size (a turn).
+  const [, relayout] = useState(0);
+  useEffect(() => onScreenSizeChange(() => relayout((n) => n + 1)), []);
   const size = screenSize();
+  const ready = c.stepArray.length > 0;
   const popToRecordPage = () => {
     const nav = route?.navigator;
     if (!nav) return;
@@ -73,10 +77,13 @@ export function ToothCameraPage({ args }: { args?: ToothCameraArgs }) {
       style={{ position: "fixed", inset: 0, background: "#000", overflow: "hidden" }}
     >
       {tool === 2 ? <PhonePreview /> : null}
-      {KestraManager.currentDeviceType === 2 ? (
+      {/* Nothing of a step, nor the picture under it, before the page knows its steps. */}
+      {ready && KestraManager.currentDeviceType === 2 ? (
         <DeviceLiveImage width={size.width} height={size.height} />
       ) : null}
-      <ToothCameraStepView host={c} popToRecordPage={popToRecordPage} popCameraPage={popCameraPage} />
+      {ready ? (
+        <ToothCameraStepView host={c} popToRecordPage={popToRecordPage} popCameraPage={popCameraPage} />
+      ) : null}
       {c.currentStepEnum === "modifyBlur" ? (
         <div
           style={{

@@ -7,10 +7,10 @@ import { localizedText } from "../l10n";
 import { useController, usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { closeAllOverlays, showAppDialog } from "../ui/overlay";
-import { units, unitsR } from "../ui/scale";
+import { screenSize, units, unitsR } from "../ui/scale";
 import { DeviceBatteryView } from "../ui/scan/scanViews";
 import { AppButton } from "../ui/widgets/AppButton";
-import { CaptureTaskView } from "./CaptureTaskView";
+import { CaptureTaskView, SIDE_COLUMN_UNITS } from "./CaptureTaskView";
 import { showKestraHelpPanel } from "./DeviceHelpSheets";
 import { DeviceSearchView } from "./DeviceSearchView";
 import { ImageIconButton } from "./ImageIconButton";
@@ -21,6 +21,8 @@ import { stepViewServices } from "./toothCameraServices";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 const DOUBLE_TAP_MS = 300;
+/** Width over height of the power-up card's picture. */
+const GIF_ASPECT = 4 / 3;
 /** The mouth-opener tool has no watcher; its search view never shows. */
 const NO_WATCHER = { stop: () => undefined };
 
@@ -64,19 +66,25 @@ export function ToothCameraStepView({
   );
 }
 
+/**
+ * The close button with the battery under it, in the right-hand column the capture result
+ * keeps clear of.
+ */
 function CloseRow({ v }: { v: StepViewController }) {
   return (
     <div
+      data-testid="camera-corner"
       style={{
         position: "absolute",
         top: units(20),
         right: units(24),
+        width: units(SIDE_COLUMN_UNITS - 24),
         display: "flex",
-        alignItems: "center",
-        gap: units(20),
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: units(12),
       }}
     >
-      {v.batteryPercent >= 1 ? <DeviceBatteryView level={v.batteryPercent} /> : null}
       <ImageIconButton
         label={localizedText("关闭", "close")}
         testId="camera-close"
@@ -84,6 +92,7 @@ function CloseRow({ v }: { v: StepViewController }) {
         size={56}
         onClick={() => v.closeCamera()}
       />
+      {v.batteryPercent >= 1 ? <DeviceBatteryView level={v.batteryPercent} /> : null}
     </div>
   );
 }
@@ -157,7 +166,11 @@ function PowerUpCard({ v }: { v: StepViewController }) {
         <img
           src={assetUrl("res/scan/kestra_check_tooth.gif")}
           alt=""
-          style={{ width: units(300), borderRadius: units(12) }}
+          // At most half the screen high, so the card stays inside a low (landscape) screen.
+          style={{
+            width: Math.min(units(300), screenSize().height * 0.5 * GIF_ASPECT),
+            borderRadius: units(12),
+          }}
         />
         <span style={{ fontSize: unitsR(30), fontWeight: 600, textAlign: "center" }}>
           {localizedText("请将电源键朝上，开口器放进嘴里", "put_kestra_power_up")}

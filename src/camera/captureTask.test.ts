@@ -248,7 +248,11 @@ describe("handing the frames over", () => {
     ]);
   });
 
-  it.each([
+  const emptyPath: FrameSelection = { ...lrResult, imgPaths: lrResult.imgPaths.with(1, "") };
+  const noPath: FrameSelection = { ...lrResult, useIndexArray: [0, 1, 7] };
+  it.each<[string, Fake, FrameSelection?]>([
+    ["a frame with an empty path", fake(), emptyPath],
+    ["a frame with no path", fake(), noPath],
     ["a rename that fails", fake(1, "101.jpg")],
     [
       "a colour transform that fails",
@@ -266,9 +270,9 @@ describe("handing the frames over", () => {
         return f;
       })(),
     ],
-  ])("takes %s to the retake overlay, with nothing sent", async (_, f) => {
+  ])("takes %s to the retake overlay, with nothing sent", async (_, f, selection = lrResult) => {
     const { c, handed } = start("occlusion", f);
-    await c.taskFinishCallBack(lrResult);
+    await c.taskFinishCallBack(selection);
     expect([c.zipError, handed.length, f.loading.at(-1)]).toEqual([true, 0, "hide"]);
   });
 

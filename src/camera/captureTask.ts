@@ -41,7 +41,7 @@ export interface CaptureServices {
   showLoading(limitMs: number): void;
   hideLoading(): void;
   setScreenHorizontal(caller: string): void;
-  /** The landscape screen's width and height, and the width scaling of design units. */
+  /** The screen's width and height, and the width scaling of design units. */
   screen(): { width: number; height: number };
   dp(n: number): number;
   temporaryDirectory(): Promise<string>;
@@ -83,6 +83,8 @@ export class CaptureTaskController extends PageController {
   sweepDone = false;
   readonly sweepSeconds: number;
   readonly positions: SweepPositions;
+  /** The screen the sweep's positions were laid out on; the view scales them to the screen it has. */
+  readonly sweepArea: { width: number; height: number };
   progress = 0;
   toolType = 0;
   zipError = false;
@@ -107,6 +109,7 @@ export class CaptureTaskController extends PageController {
     super();
     this.sweepSeconds = sweepSecondsFor(params.direction);
     const { width, height } = services.screen();
+    this.sweepArea = { width, height };
     this.positions = sweepPositions(params.direction, width, height, (n) => services.dp(n));
     this.sweep = new SweepAnimation(
       sweepSegments(params.direction, this.positions),

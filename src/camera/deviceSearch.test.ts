@@ -5,7 +5,12 @@ import { Navigator } from "../nav/navigator";
 import { attachPage, detachPage } from "../nav/page";
 import { Route } from "../nav/route";
 import { SIM_JOIN_DELAY_MS } from "../platform/wifi.sim";
-import { DeviceSearchController, type DeviceSearchServices } from "./deviceSearchController";
+import {
+  DeviceSearchController,
+  type DeviceSearchServices,
+  NATIVE_CONNECT_TICKS,
+  SEARCH_AGAIN_TICKS,
+} from "./deviceSearchController";
 import { DeviceConnectionWatcher, KestraManager } from "./kestraManager";
 import { type KestraRig, logLinesStarting, setUpKestraRig, tearDownKestraRig } from "./kestraTesting";
 
@@ -194,25 +199,49 @@ describe("connecting", () => {
 });
 
 describe("a slow tick", () => {
-  it("still offers search again when the address read of tick 20 takes 1.5 s, and a stale reading changes nothing", async () => {
+  /** Holds the phone's address read of the next tick until the returned function answers it. */
+  function holdNextAddressRead(): (v: string | null) => void {
+    let answer: (v: string | null) => void = () => undefined;
+    vi.spyOn(rig.wifi, "address").mockImplementationOnce(
+      () => new Promise<string | null>((r) => (answer = r)),
+    );
+    return (v) => answer(v);
+  }
+
+  it("still offers search again when the address read of the tick it is due at takes 1.5 s, and a stale reading changes nothing", async () => {
     rig.device.control.disconnect();
     open();
-    await vi.advanceTimersByTimeAsync(19_000);
-    let releaseSlow: (v: string | null) => void = () => undefined;
-    const read = vi
-      .spyOn(rig.wifi, "address")
-      .mockImplementationOnce(() => new Promise<string | null>((r) => (releaseSlow = r)));
+    await vi.advanceTimersByTimeAsync(20_000);
+    const due = ctrl.searchStartTick + SEARCH_AGAIN_TICKS;
+    expect([ctrl.tickCount + 1, ctrl.state]).toEqual([due, "searching"]);
+    const releaseSlow = holdNextAddressRead();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([ctrl.tickCount, ctrl.state]).toEqual([20, "searching"]);
+    expect([ctrl.tickCount, ctrl.state]).toEqual([due, "searching"]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([ctrl.tickCount, ctrl.state]).toEqual([21, "searchFailed"]);
-    // Tick 20's reading, "0.0.0.0", would have counted as seen: it is older than tick 21's.
+    expect([ctrl.tickCount, ctrl.state]).toEqual([due + 1, "searchFailed"]);
+    // The due tick's reading, "0.0.0.0", would have counted as seen: it is older than the next one's.
     await vi.advanceTimersByTimeAsync(500);
     releaseSlow("0.0.0.0");
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.state).toBe("searchFailed");
     expect(operations()).toEqual(["SearchDevice_page SearchAgain_button_view"]);
-    expect(read).toHaveBeenCalled();
+  });
+
+  it("still asks for the native link once when the address read of the tick it is due at is slow", async () => {
+    rig.device.control.disconnect();
+    KestraManager.currentDeviceType = 2;
+    open();
+    const links = () => logLinesStarting("KestraManager connectKestraDevice").length;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([ctrl.tickCount + 1, links()]).toEqual([ctrl.connectStartTick + NATIVE_CONNECT_TICKS, 0]);
+    const releaseSlow = holdNextAddressRead();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toBe(1);
+    releaseSlow("192.168.1.20");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(links()).toBe(1);
   });
 });
 

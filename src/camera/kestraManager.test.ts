@@ -261,6 +261,14 @@ describe("releasing the device", () => {
     expect(rig.wifi.control.snapshot()).toMatchObject({ network: "KEV", bound: true });
   });
 
+  it("closes the link of the device linked when asked, though the type is reset before the delay ends", async () => {
+    await linkedDevice();
+    await disconnectKestra();
+    KestraManager.currentDeviceType = 0;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(rig.device.control.snapshot()).toMatchObject({ linked: false, linkWanted: false });
+  });
+
   it("with the Wi-Fi dropped at once, unbinds and leaves the hotspot it joined", async () => {
     await linkedDevice();
     await disconnectKestra(true, true);

@@ -161,8 +161,8 @@ export async function connectKestraDevice(): Promise<void> {
   }
 }
 
-async function releaseKestra(dropWifi: boolean): Promise<void> {
-  await disconnectKestraDevice();
+async function releaseKestra(dropWifi: boolean, deviceType: number): Promise<void> {
+  await disconnectKestraDevice(deviceType);
   if (!dropWifi) return;
   await bindTrafficToWifi(false);
   const hotspot = KestraManager.joinedHotspot;
@@ -179,21 +179,23 @@ async function releaseKestra(dropWifi: boolean): Promise<void> {
 /**
  * Releases the device link and, with `dropWifi`, the traffic binding and the hotspot this
  * app joined. With `immediate` the work runs now and is awaited; otherwise it runs 300 ms
- * later and the call returns at once.
+ * later and the call returns at once. The device is the one linked when the release is asked
+ * for: a camera that closes resets the device type before the delayed work runs.
  */
 export async function disconnectKestra(dropWifi = false, immediate = false): Promise<void> {
+  const deviceType = KestraManager.currentDeviceType;
   if (immediate) {
-    await releaseKestra(dropWifi);
+    await releaseKestra(dropWifi, deviceType);
     return;
   }
-  startTimer(DISCONNECT_DELAY_MS, () => void releaseKestra(dropWifi));
+  startTimer(DISCONNECT_DELAY_MS, () => void releaseKestra(dropWifi, deviceType));
 }
 
-export async function disconnectKestraDevice(): Promise<void> {
+export async function disconnectKestraDevice(deviceType = KestraManager.currentDeviceType): Promise<void> {
   KestraManager.imageTransitActive = false;
   KestraManager.enableConnect = false;
-  debugLog(`KestraManager disconnectKestraDevice, type: ${KestraManager.currentDeviceType}`);
-  if (KestraManager.currentDeviceType !== 2) return;
+  debugLog(`KestraManager disconnectKestraDevice, type: ${deviceType}`);
+  if (deviceType !== 2) return;
   try {
     await disconnectDevice();
   } catch (e) {

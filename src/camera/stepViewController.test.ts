@@ -17,6 +17,8 @@ interface Setup {
   step?: ToothCameraStepEnum;
   brisa?: boolean;
   deviceInfo?: number[];
+  /** How long the device's model read takes. */
+  deviceInfoMs?: number;
   compatible?: boolean;
   whitelist?: string[];
   recent?: boolean;
@@ -49,7 +51,10 @@ function setUp(o: Setup = {}) {
       return { start: () => calls.push("watch"), stop: () => calls.push("unwatch") };
     },
     hasRecentImage: async () => state.recent,
-    readDeviceInfo: async () => o.deviceInfo ?? [1, 90, 3],
+    readDeviceInfo: async () => {
+      if (o.deviceInfoMs) await new Promise((r) => setTimeout(r, o.deviceInfoMs));
+      return o.deviceInfo ?? [1, 90, 3];
+    },
     isDeviceCompatible: async (series, region) => {
       calls.push(`compatible? ${series} ${region}`);
       return o.compatible ?? true;
@@ -171,6 +176,16 @@ describe("the connection reports", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(nexts.length > 0).toBe(moves);
     expect(calls.includes("switch dialog")).toBe(!moves);
+  });
+
+  it("a plaque scan whose model read takes 1.5 s moves on once for two good reports 1 s apart", async () => {
+    const { send, nexts, events } = setUp({ brisa: true, deviceInfoMs: 1500 });
+    void send(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    void send(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual(["DeviceConnectedEvent"]);
+    expect(nexts).toEqual([[1, false]]);
   });
 });
 

@@ -121,6 +121,8 @@ export class StepViewController extends PageController implements StepViewHandle
         (percent) => void this.onBatteryReport(percent),
       );
       this.watcher.start();
+      // The search view stops the watch when the user leaves: it shows once there is one.
+      this.update();
     }
     this.onRelease(s.onAppState((active) => this.onAppState(active)));
     this.listen("CameraClosedEvent", () => this.leave());
@@ -141,7 +143,7 @@ export class StepViewController extends PageController implements StepViewHandle
     if (this.connectionInterrupted) return "interrupted";
     switch (this.host.currentStepEnum) {
       case "kestraConnect":
-        return "search";
+        return this.watcher ? "search" : "none";
       case "kestraCheckTooth":
         return "powerUp";
       case "kestraCheckDirection":
@@ -185,6 +187,9 @@ export class StepViewController extends PageController implements StepViewHandle
     if (usable) this.failCount = 0;
     if (usable && !this.connected && !this.connectionInterrupted && step === "kestraConnect") {
       this.failCount = 0;
+      // Linked from here on: a report that comes while the model is still being read is no
+      // new connection.
+      this.connected = true;
       fireEvent("DeviceConnectedEvent");
       if (s.needsBrisaDevice()) {
         if (await this.checkKestraIsBrisa()) this.advanceLater();

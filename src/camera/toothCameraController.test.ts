@@ -44,18 +44,21 @@ function fakeServices(tool: number, predict?: Predict) {
     predict: predict ?? (async () => flagged),
     disconnectKestra: log("release device"),
     connectKestraDevice: log("connect"),
-    resetDeviceType: () => undefined,
+    resetDeviceType: log("reset device type"),
     frameInfo: () => "dver_1-fver_1-width_-1.0000-phone-0-1.0.1",
     now: () => Date.now(),
   };
   return { services, calls, flagged };
 }
 
-/** A navigator holding the record page with the camera above it. */
+/**
+ * A navigator holding the record page with the camera above it; without the record page,
+ * two other pages are below the camera.
+ */
 function open(tool: number, args: ToothCameraArgs = {}, predict?: Predict, withRecord = true) {
   const nav = new Navigator();
   const page = (name: string) => new Route(() => null, { settings: { name } });
-  if (withRecord) void nav.push(page("ScanInfoRecord"));
+  void nav.push(page(withRecord ? "ScanInfoRecord" : "Home"));
   void nav.push(page("Below"));
   const route = page("ToothCameraView");
   void nav.push(route);
@@ -207,7 +210,7 @@ describe("moving through a task", () => {
     const a = open(1, {}, undefined, false);
     a.c.index = a.c.stepArray.length - 1;
     a.c.callbacks.intoNextStepEnum();
-    expect(a.nav.routes.map((r) => r.name)).toEqual(["Below"]);
+    expect(a.nav.routes.map((r) => r.name)).toEqual(["Home", "Below"]);
     const b = open(1, { taskType: "occlusion" });
     b.c.index = b.c.stepArray.length - 1;
     b.c.callbacks.intoNextStepEnum();
@@ -277,6 +280,15 @@ describe("moving through a task", () => {
     expect(calls.filter((x) => x === "release device")).toHaveLength(1);
     expect(calls.filter((x) => x === "stop model")).toHaveLength(1);
     expect(calls).toContain("sleep");
+  });
+
+  it("asks for the device release before it resets the device type when the page goes", () => {
+    const { c, calls } = open(1);
+    detachPage(c);
+    expect(calls.filter((x) => x === "release device" || x === "reset device type")).toEqual([
+      "release device",
+      "reset device type",
+    ]);
   });
 
   it("ignores step moves before the step view is built and after leaving", () => {

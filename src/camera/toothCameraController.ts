@@ -159,7 +159,8 @@ export class ToothCameraController extends PageController {
     this.listen("DeviceIpEvent", (e) => this.update(() => (this.debugText = e.text)));
     s.stopSound();
     toothCameraFlags.needsBrisaDevice = this.needsBrisaDevice;
-    this.initStepArray();
+    // The page shows its steps from here on.
+    this.update(() => this.initStepArray());
     s.prepareCaptureView(this).catch((e: unknown) => debugLog("ToothCameraView prepare failed: ", String(e)));
   }
 
@@ -340,8 +341,9 @@ export class ToothCameraController extends PageController {
 
   override dispose(): void {
     if (this.released) return;
-    this.services.resetDeviceType();
+    // The release is asked for while the device type still names the linked device.
     this.leaveToothCamera();
+    this.services.resetDeviceType();
     this.services.keepAwake(false);
     super.dispose();
   }

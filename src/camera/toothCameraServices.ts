@@ -97,11 +97,8 @@ export function captureServices(): CaptureServices {
     showLoading: (ms) => void showLoadingOverlay(ms),
     hideLoading: dismissLoadingOverlay,
     setScreenHorizontal: (c) => void setScreenHorizontal(c),
-    screen: () => {
-      const { width, height } = screenSize();
-      // The sweep runs on the landscape screen, whichever way the page is held now.
-      return { width: Math.max(width, height), height: Math.min(width, height) };
-    },
+    // The sweep is laid out on the screen the page has (a browser may keep it upright).
+    screen: screenSize,
     dp,
     temporaryDirectory: getTemporaryDirectory,
     moveFile: async (from, to) => {

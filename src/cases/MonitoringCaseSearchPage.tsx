@@ -29,23 +29,22 @@ export function MonitoringCaseSearchPage() {
           onLoadMore={() => void c.loadMore()}
           loading={c.loading}
           emptyImage="res/imgs/empty_pic.png"
+          // Nothing found is told once the typed text was searched, not while the typing goes on.
+          emptyShown={c.foundNothing}
           emptyView={
-            // Nothing found is told once the typed text was searched, not while the typing goes on.
-            c.answeredText === c.text && (
-              <NotFoundText
-                text={c.text}
-                className="case-not-found"
-                textClassName="case-not-found-text"
-                testId="case-not-found"
-              />
-            )
+            <NotFoundText
+              text={c.text}
+              className="case-not-found"
+              textClassName="case-not-found-text"
+              testId="case-not-found"
+            />
           }
           items={c.results.map((item) => (
             <MonitorCaseCard
               key={item.caseId}
               item={item}
               avatarSize={74}
-              avatarRadius={24}
+              avatarRadius={60}
               onOpen={openPatientDetails}
             />
           ))}

@@ -10,7 +10,7 @@ import { showImageSwiperDialog } from "../camera/scanViews";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
 import { RecordStatus, type ScanRecord } from "../core/store/records";
 import { pushGlobalModalPage } from "../core/version/modalPage";
-import { localizedText, type TextKey } from "../l10n";
+import { labelColon, localizedText, type TextKey } from "../l10n";
 import { pushNamedGlobal, routeBuilder } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { fileExists } from "../platform/files";
@@ -209,9 +209,11 @@ function IntraoralGrid({ images }: { images: readonly RecordImageItem[] }) {
   );
 }
 
-const retryGuard = new TapGuard(5000);
+export const RETRY_TAP_GUARD_MS = 5000;
 
+/** The message and the re-run button; each view has its own tap guard. */
 function RetryView({ text, c }: { text: string; c: PatientDetailsController }) {
+  const [guard] = useState(() => new TapGuard(RETRY_TAP_GUARD_MS));
   return (
     <div className="pd-ai-message">
       <p>{text}</p>
@@ -219,7 +221,7 @@ function RetryView({ text, c }: { text: string; c: PatientDetailsController }) {
         type="button"
         className="pd-retry"
         onClick={() => {
-          if (retryGuard.accept()) void c.forceReplayAnalysis();
+          if (guard.accept()) void c.forceReplayAnalysis();
         }}
       >
         {localizedText("重新分析", "retry_analysis")}
@@ -237,12 +239,20 @@ function AnalysisBlock({ c }: { c: PatientDetailsController }) {
     </p>
   );
   const failText = localizedText("抱歉AI分析失败，请点击重新分析，或联系客服", "ai_status_fail_retry");
+  // One retry view per record: a tap on one record's retry never holds back another's.
+  const retryKey = c.selected.recordId;
   const bodies: Record<AnalysisBlockBody, ReactNode> = {
-    failed: <RetryView text={failText} c={c} />,
+    failed: <RetryView key={retryKey} text={failText} c={c} />,
     folded: null,
     analyzing,
-    overtime: <RetryView text={localizedText("AI分析超时，请点击重新分析", "ai_status_overtime")} c={c} />,
-    noResult: <RetryView text={failText} c={c} />,
+    overtime: (
+      <RetryView
+        key={retryKey}
+        text={localizedText("AI分析超时，请点击重新分析", "ai_status_overtime")}
+        c={c}
+      />
+    ),
+    noResult: <RetryView key={retryKey} text={failText} c={c} />,
     findings: <Findings c={c} />,
   };
   const body = bodies[kind];
@@ -287,7 +297,10 @@ function Findings({ c }: { c: PatientDetailsController }) {
           <div className="pd-occlusion-title">{localizedText("咬合关系", "bat_relation")}</div>
           {f.occlusion.map((r) => (
             <div key={r.label} className="pd-occlusion-row">
-              <span>{r.label}：</span>
+              <span className="pd-occlusion-label">
+                {r.label}
+                {labelColon()}
+              </span>
               <span className="pd-occlusion-value">{r.value}</span>
             </div>
           ))}

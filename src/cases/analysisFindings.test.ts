@@ -1,8 +1,9 @@
 import { encode } from "@msgpack/msgpack";
-import { describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { resultFixtures } from "../../gateway/routes/analysis.ts";
 import { readMsgPackBytes } from "../analysis/msgpackReader";
 import type { JsonMap } from "../base/jsonValues";
+import { loadLocalization, makeLocale } from "../l10n";
 import {
   diseaseText,
   evaluateFindings,
@@ -15,6 +16,7 @@ import {
 const fixtures = resultFixtures() as Map<string, JsonMap>;
 const fixture = (name: string) => fixtures.get(name) as JsonMap;
 const view = (info: JsonMap) => ({ image: info });
+afterAll(() => loadLocalization(makeLocale("zh")));
 
 describe("findings of the result fixtures", () => {
   it.each([
@@ -78,6 +80,25 @@ describe("findings of the result fixtures", () => {
   });
 
   it.each([
+    ["no front view", { left: { info: { molar: { type: 1 } } } }, undefined],
+    ["a front view without its info", { front: { teeth: { "11": {} } } }, undefined],
+    ["a front view without the midline", { front: { info: { bite: { type: 0 } } } }, undefined],
+    [
+      "a midline without its type",
+      { front: { info: { middle_line: {} } } },
+      "至少有一颗1号牙不可见，无法判断中线关系",
+    ],
+  ] as const)("the midline row of a result with %s", (_, image, text) => {
+    const rows = occlusionRows(view(image as JsonMap));
+    expect(rows?.find((r) => r.label === "中线关系")?.value).toBe(text);
+  });
+
+  it("leaves the occlusion block out of a result without any occlusion data", () => {
+    expect(occlusionRows(view({ upper: { teeth: { "11": {} } } }))).toBeNull();
+    expect(evaluateFindings(view({ upper: { teeth: { "11": {} } } }), 30).occlusion).toBeNull();
+  });
+
+  it.each([
     [-5, undefined],
     [-4, "前牙反𬌗"],
   ])("overbite %s", (type, text) => {
@@ -94,6 +115,22 @@ describe("findings of the result fixtures", () => {
       view({ left: { info: { overjet: { type: left } } }, right: { info: { overjet: { type: right } } } }),
     );
     expect(rows?.find((r) => r.label === "覆盖关系")?.value).toBe(text);
+  });
+});
+
+describe("findings on English and Japanese screens", () => {
+  afterEach(() => loadLocalization(makeLocale("zh")));
+  it.each([
+    ["en", ": 11, 21, 24", "Left", ", Right", "Suspected Missing teeth: 26, 36"],
+    ["ja", "：11、21、24", "左側", "、右側", "：26、36"],
+  ])("join their lists and labels as %s writes them", async (language, caries, left, right, missing) => {
+    await loadLocalization(makeLocale(language));
+    const f = evaluateFindings(fixture("result_permanent"), 0);
+    expect(f.toothBodyText).toContain(caries);
+    expect(f.missingTeethText).toContain(missing);
+    const molar = occlusionRows(fixture("result_permanent"))?.[0].value ?? "";
+    expect(molar.startsWith(left) && molar.includes(right)).toBe(true);
+    expect(f.toothBodyText + f.missingTeethText + molar).not.toMatch(language === "en" ? /[、：]/ : /, |: /);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from "../analysis/gradeTexts";
 import { isMap, type JsonMap } from "../base/jsonValues";
 import { debugLog } from "../base/log";
-import { localizedText } from "../l10n";
+import { joinList, labelled, localizedText } from "../l10n";
 import { AppCodeTables } from "../ui/tables/codeTables";
 
 export const JAWS = {
@@ -85,6 +85,19 @@ function dig(value: unknown, ...keys: string[]): unknown {
   return v;
 }
 
+/**
+ * The value under the last key, where every step before it must be there as a map: a view or
+ * piece the result does not have leaves its row out.
+ */
+function within(value: unknown, ...keys: string[]): unknown {
+  let v = value;
+  for (const k of keys.slice(0, -1)) {
+    v = dig(v, k);
+    if (!isMap(v)) throw new TypeError(`no "${k}" in the result`);
+  }
+  return dig(v, keys[keys.length - 1]);
+}
+
 function whole(v: unknown): number {
   if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError("not an integer");
   return v;
@@ -135,7 +148,7 @@ export function diseaseText(
     if (code === EDITED_ONLY_CODE && !edited) continue;
     const line = WHOLE_ARCH_CODES.has(code)
       ? `${suspected()}${label.toLowerCase()}`
-      : `${suspected()}${label.toLowerCase()}：${[...teeth].sort((a, b) => a - b).join("、")}`;
+      : labelled(`${suspected()}${label.toLowerCase()}`, joinList([...teeth].sort((a, b) => a - b)));
     text = text === "" ? line : `${text}\n${line}`;
   }
   return text;
@@ -219,7 +232,7 @@ export function missingTeethText(presentTeeth: readonly string[], age: number): 
       );
     debugLog("getMissTeeth miss_list: ", missing.join(","));
     if (missing.length > 0)
-      text = `${suspected()}${localizedText("缺失牙", "lost_teeth")}：${missing.join("、")}`;
+      text = labelled(`${suspected()}${localizedText("缺失牙", "lost_teeth")}`, joinList(missing));
   }
   debugLog("getMissTeeth lostToothText ", text);
   return text;
@@ -231,11 +244,10 @@ function sidesText(result: JsonMap, kind: "molar" | "canine"): string | null {
   const has = (v: unknown) => v !== undefined && v !== null;
   if (!has(left) && !has(right)) return null;
   const canine = kind === "canine";
-  let text = "";
-  if (has(left)) text = `${localizedText("左侧", "left_side")} ${molarClassText(left, canine)}`;
-  if (has(right))
-    text += `${text === "" ? "" : "、"}${localizedText("右侧", "right_side")} ${molarClassText(right, canine)}`;
-  return text;
+  const sides: string[] = [];
+  if (has(left)) sides.push(`${localizedText("左侧", "left_side")} ${molarClassText(left, canine)}`);
+  if (has(right)) sides.push(`${localizedText("右侧", "right_side")} ${molarClassText(right, canine)}`);
+  return joinList(sides);
 }
 
 /** The occlusion rows that read; none when not one of them does. */
@@ -252,7 +264,7 @@ export function occlusionRows(result: JsonMap): OcclusionRow[] | null {
   row(localizedText("磨牙关系", "molar_relationship"), () => sidesText(result, "molar"));
   row(localizedText("尖牙关系", "canine_relationship"), () => sidesText(result, "canine"));
   row(localizedText("中线关系", "midline_relationship"), () =>
-    midlineGradeText(dig(result, "image", "front", "info", "middle_line", "type")),
+    midlineGradeText(within(result, "image", "front", "info", "middle_line", "type")),
   );
   row(localizedText("覆𬌗关系", "overbite_relationship"), () => {
     const bite = whole(dig(result, "image", "front", "info", "bite", "type"));

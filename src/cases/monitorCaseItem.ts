@@ -1,7 +1,7 @@
 // One monitored patient's card record as the monitoring lists read it, and its texts: the
 // monitoring status, the last scan day, gender and age.
 import { isMap, type JsonMap, listOf, mapOf } from "../base/jsonValues";
-import { localizedText } from "../l10n";
+import { labelled, localizedText } from "../l10n";
 import { ageText, formatDay, genderText } from "./caseItem";
 
 export interface MonitorCaseItem {
@@ -61,11 +61,11 @@ export function caseStatusText(status: string): string {
 /** "最近扫描：2026-12-28", or "无" for a patient who has not scanned. */
 export function lastScanText(item: MonitorCaseItem): string {
   const day = item.latestScanTime < 1 ? localizedText("无", "none") : formatDay(item.latestScanTime);
-  return `${localizedText("最近扫描", "last_scan")}：${day}`;
+  return labelled(localizedText("最近扫描", "last_scan"), day);
 }
 
 export function monitorProgressText(item: MonitorCaseItem): string {
-  return `${localizedText("监控进度", "monitor_process")}：${caseStatusText(item.monitorStatus)}`;
+  return labelled(localizedText("监控进度", "monitor_process"), caseStatusText(item.monitorStatus));
 }
 
 /** Gender and age; without a birthday the age is left out rather than shown as a guess. */

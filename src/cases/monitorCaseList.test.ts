@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent } from "../base/events";
 import { standInForFile } from "../core/net/testStandIn";
-import { resetOverlays } from "../ui/overlay";
-import { caseStatusText, lastScanText, parseMonitorCaseItem } from "./monitorCaseItem";
+import { loadLocalization, makeLocale } from "../l10n";
+import { overlayState, resetOverlays } from "../ui/overlay";
+import { caseStatusText, lastScanText, monitorProgressText, parseMonitorCaseItem } from "./monitorCaseItem";
 import { MonitorCaseListController, MonitorCaseSearchController } from "./monitorCaseList";
 
 const PAGE = "/zembit-gateway/v3/monitor/case/page";
@@ -51,6 +52,19 @@ describe("monitored case items", () => {
     });
     expect(parseMonitorCaseItem({ monitorStatus: { monitorStatus: "SEAL" } }).monitorStatus).toBe("SEAL");
     expect(lastScanText(parseMonitorCaseItem({}))).toBe("最近扫描：无");
+  });
+});
+
+describe("monitored case items in English and Japanese", () => {
+  afterEach(() => loadLocalization(makeLocale("zh")));
+  it.each([
+    ["en", "Last Scan: None", ": "],
+    ["ja", "最近のスキャン：なし", "："],
+  ])("write the label's colon as %s does", async (language, lastScan, colon) => {
+    await loadLocalization(makeLocale(language));
+    const item = parseMonitorCaseItem({ monitorStatus: "SEAL" });
+    expect(lastScanText(item)).toBe(lastScan);
+    expect(monitorProgressText(item)).toContain(colon);
   });
 });
 
@@ -178,5 +192,60 @@ describe("monitored case search", () => {
     s.gw.ctx.testControl.release();
     await vi.waitFor(() => expect(c.results.map((r) => r.caseId)).toEqual(["C700004"]));
     expect(sent().map((b) => b.filterParamList[0].value)).toEqual(["C700001", "C700004"]);
+  });
+
+  it("keeps the rows one text's: a page asked at the list's end while a new text waits is the old text's, and the new text's first page replaces them", async () => {
+    const c = shown(new MonitorCaseSearchController());
+    c.onTextChanged("C7");
+    vi.advanceTimersByTime(800);
+    await vi.waitFor(() => expect(c.results).toHaveLength(50));
+    s.script({ path: PAGE, hold: true });
+    c.onTextChanged("C700001");
+    // The end of the list is reached at once, while the new text waits for its timer.
+    void c.loadMore();
+    await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+    vi.advanceTimersByTime(800);
+    s.gw.ctx.testControl.release();
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(sent().map((b) => [b.filterParamList[0].value, b.pageIndex])).toEqual([
+      ["C7", 0],
+      ["C7", 1],
+      ["C700001", 0],
+    ]);
+    expect(c.results.map((r) => r.caseId)).toEqual(["C700001"]);
+    expect([c.answeredText, c.noMore, c.pageIndex]).toEqual(["C700001", true, 0]);
+  });
+
+  it("after a failed search, searches the text typed while it ran, and shows the service's error", async () => {
+    const c = shown(new MonitorCaseSearchController());
+    s.script({ path: PAGE, hold: true, code: "1_2_1x500" });
+    c.onTextChanged("小");
+    vi.advanceTimersByTime(800);
+    await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+    c.onTextChanged("小明");
+    vi.advanceTimersByTime(800);
+    s.gw.ctx.testControl.release();
+    await vi.waitFor(() => expect(c.results.map((r) => r.caseName)).toContain("王小明"));
+    expect(sent().map((b) => b.filterParamList[0].value)).toEqual(["小", "小明"]);
+    expect(overlayState().toast).not.toBeNull();
+  });
+
+  it("says nothing was found only for a text that was searched, not while it is typed or typed again", async () => {
+    const c = shown(new MonitorCaseSearchController());
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+    vi.advanceTimersByTime(800);
+    expect(c.foundNothing).toBe(false);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(c.foundNothing).toBe(true);
+    c.onTextChanged("没有这个人吗");
+    expect(c.foundNothing).toBe(false);
+    c.onTextChanged("");
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+    vi.advanceTimersByTime(800);
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await vi.waitFor(() => expect(c.foundNothing).toBe(true));
   });
 });

@@ -1,12 +1,20 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resultFixtures } from "../../gateway/routes/analysis.ts";
+import { resultFileId, resultFixtures } from "../../gateway/routes/analysis.ts";
+import { CONFIG_FILES_DIR } from "../../gateway/routes/config.ts";
+import { MONITORED_CASE_COUNT, monitoredCase } from "../../gateway/routes/monitor.ts";
 import { fireEvent } from "../base/events";
 import type { JsonMap } from "../base/jsonValues";
 import { recentLogLines } from "../base/log";
+import { fileCacheKey } from "../core/files/remoteFiles";
 import { standInForFile } from "../core/net/testStandIn";
 import { RecordStatus, ScanRecord } from "../core/store/records";
+import { loadLocalization, makeLocale } from "../l10n";
+import { appPrefs } from "../platform/appPreferences";
 import { overlayState, resetOverlays } from "../ui/overlay";
+import { AppCodeTables } from "../ui/tables/codeTables";
 import { ageText, type PatientDetailsArgs, PatientDetailsController } from "./patientDetailsController";
+import { analysisBlockBody } from "./recordImageSlots";
 
 const G = "/zembit-gateway";
 const MONITORS = `${G}/v3/monitor/page`;
@@ -135,6 +143,18 @@ describe("a running analysis", () => {
     c.dispose();
   });
 
+  it.each([
+    ["without a result file", "MR70000400"],
+    ["whose result file is missing", "MR70000401"],
+  ])("offers the retry for a finished analysis %s, and reads nothing more", async (_, recordId) => {
+    const { c } = open({ caseItem: { caseId: "C700004", caseName: "" }, recordId });
+    await vi.waitFor(() => expect([c.analysisStatus, c.resultReady]).toEqual([8, true]));
+    expect(analysisBlockBody(c)).toBe("noResult");
+    vi.advanceTimersByTime(5000);
+    expect(detailIds()).toEqual([recordId]);
+    c.dispose();
+  });
+
   it("ends its timers with the page", async () => {
     const { c } = open({ recordId: "MR70000101" });
     await vi.waitFor(() => expect(c.analysisStatus).toBe(6));
@@ -167,6 +187,55 @@ describe("one record at a time", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(detailIds()).toEqual(["MR70000101", "MR70000101", "MR70000110"]);
     expect(c.images.map((i) => i.type)).toEqual(["103"]);
+    c.dispose();
+  });
+
+  it("cancels the re-read a left record was waiting for", async () => {
+    const { c } = open({ recordId: "MR70000101" });
+    await vi.waitFor(() => expect(c.rereadScheduled).toBe(true));
+    c.chooseRecord({ recordId: "MR70000110", scanTime: 0, monitorName: "" }, "隐形矫正监控");
+    expect(c.rereadScheduled).toBe(false);
+    await vi.waitFor(() => expect(c.analysisStatus).toBe(7));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(detailIds()).toEqual(["MR70000101", "MR70000110"]);
+    c.dispose();
+  });
+
+  it("keeps a left record's photos off the record chosen next, though both show the same files", async () => {
+    const LIST = `${G}/v3/file/listDownloadUrl`;
+    // The two records of this patient share their picture files.
+    s.script({ path: LIST, bodyIncludes: "MIL1x102", hold: true });
+    s.script({ path: LIST, bodyIncludes: "MIL1x102", code: "1_2_1x500" });
+    const { c } = open({ caseItem: { caseId: "C700016", caseName: "" }, recordId: "MR70001600" });
+    await vi.waitFor(() => expect(tc().heldRequests()).toHaveLength(1));
+    c.chooseRecord({ recordId: "MR70001602", scanTime: 0, monitorName: "" }, "口腔全科观察");
+    await vi.waitFor(() =>
+      expect(s.requests(LIST).filter((r) => JSON.stringify(r.body).includes("MIL1x102"))).toHaveLength(2),
+    );
+    await vi.waitFor(() => expect(c.images.length).toBeGreaterThan(0));
+    tc().release();
+    // The left record's files have arrived once the download cache names them.
+    await vi.waitFor(() => expect(appPrefs().readPrefString(fileCacheKey("MIL1x102", 1))).toBeTruthy());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.selected.recordId).toBe("MR70001602");
+    expect(c.images.filter((i) => i.path !== "")).toEqual([]);
+    c.dispose();
+  });
+
+  it("keeps a left record's findings off the record chosen next", async () => {
+    const result = resultFileId("result_permanent", "msgpack");
+    s.script({ path: `${G}/v3/file/listDownloadUrl`, bodyIncludes: result, hold: true });
+    const { c } = open({ recordId: "MR70000100" });
+    await vi.waitFor(() => expect(tc().heldRequests()).toHaveLength(1));
+    c.chooseRecord({ recordId: "MR70000110", scanTime: 0, monitorName: "" }, "隐形矫正监控");
+    await vi.waitFor(() => expect(c.analysisStatus).toBe(7));
+    const decoded = () => recentLogLines().filter((l) => l.includes("readMsgPack json")).length;
+    const before = decoded();
+    tc().release();
+    // Read and decoded: it would be handed on right after this line.
+    await vi.waitFor(() => expect(decoded()).toBe(before + 1));
+    await vi.advanceTimersByTimeAsync(50);
+    expect([c.resultReady, c.findings.toothBodyText, c.findings.occlusion]).toEqual([false, "", null]);
     c.dispose();
   });
 
@@ -274,6 +343,24 @@ describe("texts of the page", () => {
     c.selected = { recordId: "x", scanTime: 0, monitorName: "睡眠监控" };
     expect(c.getVantriTag("G01")).toBe("G01");
     c.dispose();
+  });
+
+  it.each(["zh", "en", "ja"])("names every tag of the stand-in's records in %s", async (language) => {
+    await loadLocalization(makeLocale(language));
+    const { c } = open();
+    c.monitorConfig = JSON.parse(readFileSync(`${CONFIG_FILES_DIR}monitor.json`, "utf8"));
+    const unnamed: string[] = [];
+    for (let k = 0; k < MONITORED_CASE_COUNT; k++)
+      for (const mo of monitoredCase(k).monitors) {
+        // A monitor type the app has no key for shows its tags as sent.
+        if (AppCodeTables.monitorHotTagKey(mo.monitorName) === undefined) continue;
+        c.selected = { recordId: "x", scanTime: 0, monitorName: mo.monitorName };
+        for (const r of mo.records)
+          for (const tag of r.tagList) if (c.getVantriTag(tag) === tag) unnamed.push(tag);
+      }
+    expect(unnamed).toEqual([]);
+    c.dispose();
+    await loadLocalization(makeLocale("zh"));
   });
 
   it("joins treatment directions by three blanks in Chinese", () => {

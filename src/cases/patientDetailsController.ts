@@ -334,7 +334,16 @@ export class PatientDetailsController extends PageController {
       this.update(() => (this.hasResult = true));
       void this.fetchResult(textOf(Object.values(resultFiles)[0]), choice);
     }
-    this.update(() => (this.analysisStatus = whole(data.algorithmStatus)));
+    const hasResultFile = isMap(resultFiles) && Object.keys(resultFiles).length > 0;
+    this.update(() => {
+      this.analysisStatus = whole(data.algorithmStatus);
+      // A finished analysis without a result file is read as one whose file failed: the block
+      // offers the re-run, never the running text for ever.
+      if (this.analysisStatus === 8 && !hasResultFile) {
+        this.hasResult = false;
+        this.resultReady = true;
+      }
+    });
     if (this.analysisStatus === 5 || this.analysisStatus === 6) {
       if (this.analysisStatus === 5) this.waitingCount++;
       if (this.analysisStatus === 5 && this.waitingCount >= WAITING_REPLIES_FOR_REPLAY)

@@ -1,16 +1,15 @@
 // The X-ray analysis screen of a lateral cephalogram: a tab per analysis of the record, the
 // lateral page with the picture and its landmarks, the method chooser, the chosen method's
 // table and the disclaimer.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { AnalysisPhoto, Disclaimer, StatusText } from "../analysis/AnalysisFrame";
 import type { AnalysisRecordFile } from "../analysis/analysisPage";
 import { ResultTable } from "../analysis/ResultTable";
-import { networkPictureSource } from "../analysis/recordPictures";
 import { currentLanguageCode, localizedText, type TextKey } from "../l10n";
-import { usePageController } from "../nav/react";
+import type { PageController } from "../nav/page";
+import { useController, usePageController, useRoute } from "../nav/react";
 import { cssColor } from "../ui/color";
 import { ensureIconFont } from "../ui/iconFont";
-import { useLocalImage } from "../ui/localImage";
 import { stageIcon } from "../ui/reference/boneAge";
 import { units } from "../ui/scale";
 import { AppCodeTables } from "../ui/tables/codeTables";
@@ -26,7 +25,7 @@ import {
 } from "./boneAge";
 import { BoneAgeController } from "./boneAgePage";
 import { cephTableRows } from "./cephReportRows";
-import { LateralCephController, xrayTabsOf } from "./lateralPage";
+import { LateralCephController, XrayTabsController, xrayTabsOf } from "./lateralPage";
 import "./ceph.css";
 
 /** The three columns of the cephalometric tables. */
@@ -53,8 +52,17 @@ export function methodTitle(name: string): string {
   return Object.hasOwn(METHOD_KEYS, name) ? localizedText(name, METHOD_KEYS[name]) : name;
 }
 
-function LateralPane({ file }: { file: AnalysisRecordFile }) {
-  const c = usePageController(() => new LateralCephController(file));
+/** A tab's controller, kept by the page while it is open; the view re-renders on its updates. */
+function useTabController<C extends PageController>(tabs: XrayTabsController, key: string, make: () => C): C {
+  const c = tabs.tab(key, make);
+  const route = useRoute();
+  useEffect(() => tabs.start(c, route), [tabs, c, route]);
+  useController(c);
+  return c;
+}
+
+function LateralPane({ tabs, file }: { tabs: XrayTabsController; file: AnalysisRecordFile }) {
+  const c = useTabController(tabs, "lateral", () => new LateralCephController(file));
   const status = c.statusText;
   if (status) return <StatusText textKey={status} />;
   const method = c.reportRes?.get(c.selectedMethod);
@@ -81,8 +89,8 @@ function LateralPane({ file }: { file: AnalysisRecordFile }) {
   );
 }
 
-function AirwayPane({ file, id }: { file: AnalysisRecordFile; id: string }) {
-  const c = usePageController(() => new AirwayController(file, id));
+function AirwayPane({ tabs, file, id }: { tabs: XrayTabsController; file: AnalysisRecordFile; id: string }) {
+  const c = useTabController(tabs, `airway-${id}`, () => new AirwayController(file, id));
   const status = c.statusText;
   if (status || !c.reportRes) return <StatusText textKey={status ?? "in_analytic"} />;
   // The airway table is the cephalometric rows without a section title.
@@ -115,23 +123,15 @@ function Card({ rows }: { rows: [string, string][] }) {
   );
 }
 
-function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
-  const c = usePageController(() => new BoneAgeController(file, id));
-  const local = useLocalImage(file.localPath);
-  const picture = c.displayImageUrl !== "" ? networkPictureSource(c.displayImageUrl) : local;
+function BoneAgePane({ tabs, file, id }: { tabs: XrayTabsController; file: AnalysisRecordFile; id: string }) {
+  const c = useTabController(tabs, `bone-${id}`, () => new BoneAgeController(file, id));
   const status = c.statusText;
   if (status || !c.report) return <StatusText textKey={status ?? "in_analytic"} />;
   const lang = currentLanguageCode();
   const stage = localizedText("分期", "stage");
   return (
     <>
-      {picture !== "" && (
-        <img
-          className="bone-picture"
-          src={picture}
-          alt={AppCodeTables.fileTypeLabel(file.category, file.name)}
-        />
-      )}
+      <AnalysisPhoto c={c} painter={c.painter} alt={AppCodeTables.fileTypeLabel(file.category, file.name)} />
       <div className="bone-methods" role="tablist">
         {BONE_METHODS.map(([key, zh], i) => (
           <button
@@ -193,7 +193,7 @@ function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
             <thead>
               <tr>
                 <th scope="col">{localizedText("测量项目", "measure_name")}</th>
-                <th scope="col">{localizedText("标准值", "measure_norm")}</th>
+                <th scope="col">{localizedText("测量值", "measure_value")}</th>
                 <th scope="col">{localizedText("说明", "measure_desc")}</th>
               </tr>
             </thead>
@@ -224,7 +224,8 @@ function BoneAgePane({ file, id }: { file: AnalysisRecordFile; id: string }) {
 
 export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
   const tabs = xrayTabsOf(file.analysisInfoMap, (t) => AppCodeTables.analysisTypeLabel(t));
-  const [tab, setTab] = useState(0);
+  const page = usePageController(() => new XrayTabsController());
+  const tab = page.selectedTab;
   useEffect(() => {
     void ensureIconFont();
   }, []);
@@ -240,7 +241,7 @@ export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
               type="button"
               role="tab"
               aria-selected={i === tab}
-              onClick={() => setTab(i)}
+              onClick={() => page.selectTab(i)}
               style={{
                 color: cssColor(i === tab ? 0xff6b57c7 : 0xff2b2b2b),
                 fontWeight: i === tab ? 500 : 400,
@@ -253,11 +254,11 @@ export function LateralCephPage({ file }: { file: AnalysisRecordFile }) {
       )}
       <main className="analysis-body">
         {current?.type === 5021 ? (
-          <LateralPane file={file} />
+          <LateralPane tabs={page} file={file} />
         ) : current?.type === 5022 ? (
-          <BoneAgePane key={current.id} file={file} id={current.id} />
+          <BoneAgePane key={current.id} tabs={page} file={file} id={current.id} />
         ) : current?.type === 5023 ? (
-          <AirwayPane key={current.id} file={file} id={current.id} />
+          <AirwayPane key={current.id} tabs={page} file={file} id={current.id} />
         ) : (
           <StatusText textKey={tabs.length === 0 ? "no_analytic_result" : "no_record"} />
         )}

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { resultFixtures } from "../../gateway/routes/analysis.ts";
 import { nurbsCurve } from "../platform/detector.sim";
 import {
   airwayDescription,
   airwayItems,
   airwayValue,
   fitOutline,
+  fitOutlines,
   nearestOutlinePoint,
+  outlinePoints,
   type Pt,
   polygonArea,
   runAirwayMeasure,
@@ -211,5 +214,38 @@ describe("the airway run", () => {
       pns?.get("resStatus"),
       (pns?.get("colorObj") as { status: number } | undefined)?.status,
     ]).toEqual(["25.44", 0, 1]);
+  });
+});
+
+describe("the airway on the seeded cephalogram", () => {
+  const seeded = (resultFixtures().get("result_ceph_adult") as { kps: Record<string, Pt> }).kps;
+  const curve = async (flat: number[]) => nurbsCurve(flat);
+  const ALL = ["PNS-Phw", "UAL", "Nph", "Phsp", "Opsp", "PAS", "UP-PhW", "TB-PhW"];
+
+  async function measured(
+    drop: string[],
+    fit: (flat: number[]) => Promise<number[]> = curve,
+  ): Promise<string[]> {
+    const kps = new Map(Object.entries(seeded).filter(([code]) => !drop.includes(code)));
+    const outlines = await fitOutlines(outlinePoints(kps), fit);
+    const items = runAirwayMeasure(airwayItems(), kps, outlines, "male", 2.5, 1000, "zh");
+    return ALL.filter((key) => items.get(key)?.get("res") !== "-");
+  }
+
+  it.each([
+    ["the whole airway", [], ALL],
+    ["a gap in the back wall", ["100115"], []],
+    ["a gap in the soft palate", ["100122"], ["PNS-Phw", "UAL", "Nph", "PAS", "UP-PhW", "TB-PhW"]],
+    ["a gap in the tongue", ["100132"], ["PNS-Phw", "UAL", "Nph", "UP-PhW"]],
+  ])("measures %s only on whole outlines", async (_, drop, values) => {
+    expect(await measured(drop)).toEqual(values);
+  });
+
+  it("leaves out only the items on an outline whose fit fails", async () => {
+    const tongueFails = async (flat: number[]) => {
+      if (flat[0] === seeded["100130"][0] && flat[1] === seeded["100130"][1]) throw new Error("no curve");
+      return nurbsCurve(flat);
+    };
+    expect(await measured([], tongueFails)).toEqual(["PNS-Phw", "UAL", "Nph", "UP-PhW"]);
   });
 });

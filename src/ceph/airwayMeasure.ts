@@ -153,7 +153,7 @@ export function airwayValue(
       // PNS–palate point, the tongue's points in front of the wall up to P2, and the back wall
       // between its crossings with the upper and lower lines, closed at PNS.
       const [wallCurve, palate, tongue] = [c1, c2, c3];
-      if (!wallCurve || wallCurve.length === 0 || !palate || !tongue) return undefined;
+      if (!wallCurve?.length || !palate?.length || !tongue?.length) return undefined;
       const limit = slope(P[3], P[0]);
       const palatePart = palate.filter((p) => slope(p, P[0]) >= limit);
       const tonguePart =
@@ -252,7 +252,31 @@ export function runAirwayMeasure(
   return items;
 }
 
-/** The landmark lists of the four outlines, resolved against the points; a missing point is left out. */
+/**
+ * The landmark lists of the four outlines, resolved against the points. An outline missing any
+ * of its points is empty: a wall with a gap is not measured on, so its items read "-".
+ */
 export function outlinePoints(kps: ReadonlyMap<string, Pt>): Pt[][] {
-  return airwayOutlines.map((codes) => codes.flatMap((c) => (kps.has(c) ? [kps.get(c) as Pt] : [])));
+  return airwayOutlines.map((codes) => {
+    const points = codes.map((c) => kps.get(c));
+    return points.every((p) => p !== undefined) ? (points as Pt[]) : [];
+  });
+}
+
+/**
+ * Fits every outline; one whose fit fails is empty (logged), so only the items measured on it
+ * read "-".
+ */
+export function fitOutlines(
+  outlines: readonly (readonly Pt[])[],
+  curve: (flat: number[]) => Promise<number[]>,
+): Promise<Pt[][]> {
+  return Promise.all(
+    outlines.map((o, i) =>
+      fitOutline(o, curve).catch((e: unknown) => {
+        debugLog("airway outline fit failed ", String(i), String(e));
+        return [] as Pt[];
+      }),
+    ),
+  );
 }

@@ -6,7 +6,13 @@ import { isMap, type JsonMap, mapOf } from "../base/jsonValues";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { buildNurbsCurve } from "../platform/deviceLibrary";
-import { airwayDescription, airwayItems, fitOutline, outlinePoints, runAirwayMeasure } from "./airwayMeasure";
+import {
+  airwayDescription,
+  airwayItems,
+  fitOutlines,
+  outlinePoints,
+  runAirwayMeasure,
+} from "./airwayMeasure";
 import type { CephItem } from "./catalog";
 import { CephTabController } from "./cephTab";
 
@@ -47,6 +53,8 @@ export function savedReportOf(value: unknown, languageCode: string): Map<string,
 export class AirwayController extends CephTabController<Map<string, CephItem>> {
   /** The items measured: the built-in table, or the published one's "气道分析法". */
   methodMap: Map<string, CephItem> = airwayItems();
+  /** The points are in and the outlines are being fitted: the table is not there yet. */
+  measuring = false;
 
   constructor(
     file: AnalysisRecordFile,
@@ -80,7 +88,8 @@ export class AirwayController extends CephTabController<Map<string, CephItem>> {
       return;
     }
     const kps = this.landmarks();
-    void Promise.all(outlinePoints(kps).map((o) => fitOutline(o, this.curve))).then((outlines) => {
+    this.update(() => (this.measuring = true));
+    void fitOutlines(outlinePoints(kps), this.curve).then((outlines) => {
       if (!this.alive) return;
       const height = Math.max(this.imageHeight, 0);
       const report = runAirwayMeasure(
@@ -92,7 +101,15 @@ export class AirwayController extends CephTabController<Map<string, CephItem>> {
         height,
         currentLanguageCode(),
       );
-      this.update(() => (this.reportRes = report));
+      this.update(() => {
+        this.reportRes = report;
+        this.measuring = false;
+      });
     });
+  }
+
+  override get statusText(): "in_analytic" | "ai_status_fail" | "no_analytic_result" | undefined {
+    if (this.measuring) return "in_analytic";
+    return super.statusText;
   }
 }

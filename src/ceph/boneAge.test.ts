@@ -78,14 +78,16 @@ describe("quantitative measures", () => {
   });
 
   it.each([
-    ["en", "Anterior height of C3", "Flat lower border, trapezoidal"],
-    ["ja", "C3椎体の前方高さ", "下縁は平坦、台形"],
-    ["zh", "C3椎体前部高度 ", "下缘平坦，呈梯形"],
-  ])("describes the built-in measures and shapes in %s", (lang, measure, shape) => {
+    ["en", "Anterior height of C3", "Flat lower border, trapezoidal", "Flat lower border"],
+    ["ja", "C3椎体の前方高さ", "下縁は平坦、台形", "下縁は平坦"],
+    ["zh", "C3椎体前部高度 ", "下缘平坦，呈梯形", "下缘平坦"],
+  ])("describes the built-in measures and shapes in %s", (lang, measure, shape, initial) => {
     const r = measureBoneAge(kps, 10, undefined, lang);
     expect(r.rows.find((x) => x.key === "AH3")?.describe).toBe(measure);
     expect(r.rows.at(-1)?.describe).toBe("–4.13 ＋3.57× H4/W4 ＋4.07 × AH3/PH3＋ 0.03 × @2");
-    expect(boneSettingOf([], undefined, lang).get("C3")?.describe).toBe(shape);
+    expect(boneSettingOf([1, 1], undefined, lang).get("C3")?.describe).toBe(shape);
+    // A vertebra the labels do not reach keeps the initial flat border.
+    expect(boneSettingOf([1, 1], undefined, lang).get("C4")?.describe).toBe(initial);
   });
 
   it("measures a published table in its order, with no score where it has no CVMS row", () => {
@@ -147,8 +149,9 @@ describe("qualitative stages", () => {
   it("reads a published stage table's shape texts by language", () => {
     const stages = new Map([["C2-4", { period: "CS4", describe: "凹", "describe-ja": "陥凹" }]]);
     const s = boneSettingOf([4], stages, "ja");
-    expect(s.get("C2")).toEqual({ period: "CS4", describe: "陥凹", boneIcon: 4 });
-    expect(s.get("C3")).toEqual({ period: "", describe: "", boneIcon: 1 });
+    // A label sets the shape and the icon; the period stays the initial one.
+    expect(s.get("C2")).toEqual({ period: "CS1起始期", describe: "陥凹", boneIcon: 4 });
+    expect(s.get("C3")).toEqual({ period: "CS1起始期", describe: "下縁は平坦", boneIcon: 1 });
   });
 });
 
@@ -189,6 +192,13 @@ describe("the bone-age tab", () => {
     expect([...child.boneSetting.values()].map((v) => v.boneIcon)).toEqual([2, 3, 1]);
     expect(qcvmStage(child.report?.cvms ?? 9)).toBe(1);
     child.dispose();
+  });
+
+  it("fails when the result file has no download address", async () => {
+    s.script({ path: "/zembit-gateway/v3/file/listDownloadUrl", code: "0", data: [] });
+    const c = open(0);
+    await vi.waitFor(() => expect(c.statusText).toBe("ai_status_fail"));
+    c.dispose();
   });
 
   it("measures by the published namespaces, kept under bone_json", async () => {

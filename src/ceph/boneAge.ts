@@ -194,24 +194,35 @@ export interface VertebraSetting {
 
 const VERTEBRAE = ["C2", "C3", "C4"] as const;
 
-/** The vertebrae's labels and shape texts; a short label list changes only the first ones. */
+const INITIAL_PERIOD = "CS1起始期";
+const INITIAL_DESCRIBE = "下缘平坦";
+
+/**
+ * The vertebrae's labels and shape texts. Each starts at stage 1 with a flat lower border; a
+ * label takes its shape text from the stage table and its icon, the period staying as it was,
+ * so a short label list changes only the first ones.
+ */
 export function boneSettingOf(
   labels: unknown,
   stages: BoneTable = builtInQualitative(),
   languageCode = "zh",
 ): Map<string, VertebraSetting> {
   const out = new Map<string, VertebraSetting>();
-  const setting = (entry: BoneEntry | undefined, boneIcon: number, missing: string): VertebraSetting => ({
-    period: typeof entry?.period === "string" ? entry.period : missing,
-    describe: boneDescribe(entry, languageCode),
-    boneIcon,
-  });
-  for (const v of VERTEBRAE) out.set(v, setting(stages.get(`${v}-1`), 1, ""));
+  const initialDescribe =
+    languageCode === "en" || languageCode === "ja"
+      ? builtInText(INITIAL_DESCRIBE, languageCode)
+      : INITIAL_DESCRIBE;
+  for (const v of VERTEBRAE) out.set(v, { period: INITIAL_PERIOD, describe: initialDescribe, boneIcon: 1 });
   const list = Array.isArray(labels) ? labels : [];
   for (let i = 0; i < VERTEBRAE.length && i < list.length; i++) {
     const label = list[i];
     if (typeof label !== "number" || !Number.isInteger(label)) continue;
-    out.set(VERTEBRAE[i], setting(stages.get(`${VERTEBRAE[i]}-${label}`), label, "-"));
+    const v = VERTEBRAE[i];
+    out.set(v, {
+      period: INITIAL_PERIOD,
+      describe: boneDescribe(stages.get(`${v}-${label}`), languageCode),
+      boneIcon: label,
+    });
   }
   return out;
 }

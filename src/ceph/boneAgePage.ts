@@ -18,6 +18,8 @@ import { memberOf } from "../base/orderedJson";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
 import { delayedIfMounted, PageController } from "../nav/page";
+import { LandmarkPainter } from "../ui/painters/landmarks";
+import { dp } from "../ui/scale";
 import {
   type BoneAgeReport,
   type BoneTable,
@@ -60,6 +62,13 @@ export class BoneAgeController extends PageController {
   qualitativeConfig: BoneTable = builtInQualitative();
   /** The display picture a draft names, shown in place of the record's own. */
   displayImageUrl = "";
+  /** The result's landmarks in pixels, drawn over the cephalogram as the lateral tab draws its own. */
+  landmarks = new Map<string, CephLandmark>();
+  imageWidth = 0;
+  imageHeight = 0;
+  canvasWidth = dp(335);
+  canvasHeight = 0;
+  readonly painter = new LandmarkPainter();
   private draftRead = false;
   private started = false;
 
@@ -142,6 +151,7 @@ export class BoneAgeController extends PageController {
       ? Object.keys(draft).length > 0
       : typeof draft === "string" && draft !== "" && draft !== "{}";
     this.update(() => {
+      this.landmarks = kps;
       this.dlStage = deepLearningStage(result.cvs);
       // A result the doctor has a draft for is not computed again.
       if (!hasDraft) {
@@ -152,6 +162,28 @@ export class BoneAgeController extends PageController {
       this.selectedTab = 0;
       this.loaded = true;
     });
+    this.drawPoints();
+  }
+
+  /** The picture's pixel size; the canvas takes the picture's width on screen. */
+  setImageSize(width: number, height: number): void {
+    if (!(width > 0 && height > 0)) return;
+    this.update(() => {
+      this.imageWidth = width;
+      this.imageHeight = height;
+      this.canvasWidth = dp(335);
+      this.canvasHeight = (this.canvasWidth * height) / width;
+    });
+    this.drawPoints();
+  }
+
+  private drawPoints(): void {
+    if (!(this.imageWidth > 0 && this.imageHeight > 0)) return;
+    const points = [...this.landmarks.values()].map(([x, y]) => ({
+      x: (x * this.canvasWidth) / this.imageWidth,
+      y: (y * this.canvasHeight) / this.imageHeight,
+    }));
+    this.update(() => (this.painter.points = points));
   }
 
   selectTab(i: number): void {

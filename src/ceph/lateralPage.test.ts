@@ -103,6 +103,23 @@ describe("the airway tab", () => {
     return c;
   }
 
+  it("stays on the analysing text while the walls are fitted, and a failed fit leaves its items '-'", async () => {
+    const { AirwayController } = await import("./airwayPage");
+    const fits: ((e: Error) => void)[] = [];
+    const curve = vi.fn(() => new Promise<number[]>((_, reject) => fits.push(reject)));
+    const c = new AirwayController(ceph(0), cephAnalysisId(seededRecords(0)[0].recordId, 5023), curve);
+    c.mounted = true;
+    c.init();
+    await vi.waitFor(() => expect(curve).toHaveBeenCalled());
+    expect([c.loaded, c.statusText]).toEqual([true, "in_analytic"]);
+    for (const fail of fits) fail(new Error("no curve"));
+    await vi.waitFor(() => expect(c.statusText).toBeUndefined());
+    const values = [...(c.reportRes?.values() ?? [])].map((i) => i.get("res"));
+    expect(values).toHaveLength(8);
+    expect(new Set(values)).toEqual(new Set(["-"]));
+    c.dispose();
+  });
+
   it("measures the published method instead of the built-in one, kept under airway_json", async () => {
     const item = (key: string, airway: number, norm: number[]) => ({
       测量项目: key,

@@ -6,6 +6,8 @@ import { type JsonMap, mapOf, textOf } from "../base/jsonValues";
 import { debugLog } from "../base/log";
 import { CacheKeys } from "../core/config/configCentre";
 import { currentLanguageCode } from "../l10n";
+import { attachPage, PageController } from "../nav/page";
+import type { Route } from "../nav/route";
 import { buildCephAnalysisCatalog, type CephAnalysisCatalog } from "./catalog";
 import { CephTabController } from "./cephTab";
 import { runLateralMeasure } from "./lateralRun";
@@ -86,4 +88,33 @@ export function xrayTabsOf(
   }
   debugLog("getTabBars ", Object.keys(mapOf(analysisInfoMap)).join(","), out.map((t) => t.title).join(","));
   return out;
+}
+
+/**
+ * The tabs of one record's X-ray analyses: each tab's controller is made when the tab is first
+ * shown and kept while the page is open, so a tab shown again keeps its chosen method and its
+ * measured results, and asks for nothing again.
+ */
+export class XrayTabsController extends PageController {
+  selectedTab = 0;
+  private readonly tabs = new Map<string, PageController>();
+
+  /** The controller of a tab, made on its first showing; released with the page. */
+  tab<C extends PageController>(key: string, make: () => C): C {
+    let c = this.tabs.get(key) as C | undefined;
+    if (!c) {
+      c = this.own(make());
+      this.tabs.set(key, c);
+    }
+    return c;
+  }
+
+  /** Starts a tab's controller once, when its view is first shown on the page's route. */
+  start(c: PageController, route: Route | null): void {
+    if (!this.released && !c.mounted && !c.released) attachPage(c, route);
+  }
+
+  selectTab(i: number): void {
+    if (i !== this.selectedTab) this.update(() => (this.selectedTab = i));
+  }
 }

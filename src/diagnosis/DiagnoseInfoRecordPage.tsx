@@ -22,6 +22,7 @@ import {
   BackupFolderPrefix,
   copyImageDocument,
   deleteBackupFolder,
+  deletePhotoBackups,
   ensureTemporaryRoot,
   getLocalPath,
   isSafeRecordId,
@@ -138,6 +139,10 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
       deleteBackupFolder: async (id) => {
         const safe = folderId(id);
         if (safe) await deleteBackupFolder(safe, BackupFolderPrefix.initial);
+      },
+      deleteBackups: async (replaced, still, id) => {
+        const safe = folderId(id);
+        if (safe) await deletePhotoBackups(replaced, still, safe, BackupFolderPrefix.initial);
       },
     },
     device: {
@@ -458,9 +463,14 @@ function SourceCard({ c }: { c: InitialDiagnosisController }) {
     c.sourceCardHeight = h > 0 ? h / units(1) : 0;
   });
   if (r.scanCreateFrom === "" || r.scanCreateTime === "") return null;
+  // The smile photo, else the front photo, else the picked scan's own avatar.
   const photo = r.smilePhoto !== "" ? r.smilePhoto : r.frontPhoto;
   const avatar = (
-    <PathImage path={photo === "" ? "" : getLocalPath(photo)} fallback="res/imgs/record_avatar.png" alt="" />
+    <PathImage
+      path={photo !== "" ? getLocalPath(photo) : r.displayPicture}
+      fallback="res/imgs/record_avatar.png"
+      alt=""
+    />
   );
   const tags = r.scanTagList.map((x) => c.intentText(x));
   const fact = (label: string, value: string, className?: string) => (

@@ -9,10 +9,11 @@ import { localizedText as t } from "../l10n";
 import { pushNamedGlobal } from "../nav/navigator";
 import { usePageController } from "../nav/react";
 import { appPrefs } from "../platform/appPreferences";
-import { assetUrl, fileUrl } from "../ui/assets";
+import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
 import { dp } from "../ui/scale";
 import { LoadingView } from "../ui/widgets/LoadingView";
+import { PathImage } from "../ui/widgets/PathImage";
 import { TitleBar } from "../ui/widgets/TitleBar";
 import type { DiagnoseInfo } from "./diagnoseInfo";
 import { getInitialPage } from "./diagnosisApi";
@@ -54,15 +55,14 @@ function RecordCard({ d, chips, onOpen }: { d: DiagnoseInfo; chips: string[]; on
       }}
     >
       <div style={{ display: "flex", gap: dp(12) }}>
-        <img
-          src={
-            d.smilePhoto !== "" ? fileUrl(getLocalPath(d.smilePhoto)) : assetUrl("res/imgs/record_avatar.png")
-          }
-          alt=""
+        <PathImage
+          path={d.smilePhoto === "" ? "" : getLocalPath(d.smilePhoto)}
+          fallback="res/imgs/record_avatar.png"
+          className="diagnosis-avatar"
           style={{
             width: dp(48),
             height: dp(48),
-            objectFit: "cover",
+            flex: "none",
             borderRadius: d.smilePhoto !== "" ? dp(40) : 0,
           }}
         />

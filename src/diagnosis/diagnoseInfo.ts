@@ -65,6 +65,8 @@ export class DiagnoseInfo {
   advice = "";
   questionaire_list = "";
   // derived, never written
+  /** The picture that stands for the patient when the record has no smile photo of its own. */
+  displayPicture = "";
   selfRecommendation = false;
   recommendationItems: string[] = [];
   questionnaireAnswers: Map<string, string[]> = new Map();
@@ -188,7 +190,8 @@ export class DiagnoseInfo {
   }
 }
 
+/** The records of a list page; an answer without its list cannot be read. */
 export function diagnoseInfoList(data: unknown): DiagnoseInfo[] {
-  const list = isMap(data) && Array.isArray(data.initialVoList) ? data.initialVoList : [];
-  return list.filter(isMap).map(DiagnoseInfo.fromJson);
+  if (!isMap(data) || !Array.isArray(data.initialVoList)) throw new TypeError("no initialVoList in the page");
+  return data.initialVoList.filter(isMap).map(DiagnoseInfo.fromJson);
 }

@@ -3,6 +3,7 @@ import { onEvent } from "../base/events";
 import type { ApiResult } from "../core/net/endpoint";
 import { freshRun } from "../core/net/netTesting";
 import { DiagnoseInfo } from "./diagnoseInfo";
+import { ageOf } from "./diagnosisRules";
 import {
   cardFactsLine,
   formatRecordDate,
@@ -125,6 +126,36 @@ describe("the initial-diagnosis list", () => {
     expect(cardFactsLine(d, now)).toBe("女  9岁  13800000000");
     expect(cardFactsLine(DiagnoseInfo.fromJson({ gender: "male" }), now)).toBe("男  0岁  ");
     expect(formatRecordDate("不是数字")).toBe("不是数字");
+  });
+
+  it.each(["America/New_York", "UTC", "Asia/Shanghai"])(
+    "reads the stored birthday as the record page does, the day before it in %s",
+    (tz) => {
+      const before = process.env.TZ;
+      process.env.TZ = tz;
+      try {
+        // Stored as the UTC midnight of 1 June 2017; in New York that is still 31 May.
+        const d = DiagnoseInfo.fromJson({ gender: "female", birthday: String(Date.UTC(2017, 5, 1)) });
+        const eve = new Date(2026, 4, 31, 20).getTime();
+        expect([cardFactsLine(d, eve), ageOf(d, eve)]).toEqual(["女  8岁  ", 8]);
+        expect(cardFactsLine(d, new Date(2026, 5, 1, 8).getTime())).toBe("女  9岁  ");
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
+  it("keeps its rows for an answer without its list, and asks that page again", async () => {
+    const unreadable: ApiResult<unknown> = { kind: "ok", data: {} };
+    const { ctrl, asked } = listPage([ok(records(50)), unreadable, ok(records(3, 50)), unreadable]);
+    await ctrl.load(true);
+    await ctrl.loadMore();
+    expect([ctrl.items.length, ctrl.pageIndex, ctrl.allLoaded, ctrl.loading]).toEqual([50, 0, false, false]);
+    await ctrl.loadMore();
+    expect(asked).toEqual([0, 1, 1]);
+    expect(ctrl.items).toHaveLength(53);
+    await ctrl.refresh();
+    expect([ctrl.items.length, ctrl.loading]).toEqual([53, false]);
   });
 
   it("a record saved on the first page refreshes the list 100 ms later", async () => {

@@ -140,6 +140,9 @@ function fake(): Fake {
       deleteBackupFolder: async (id) => {
         f.folderDeletes.push(id);
       },
+      deleteBackups: async (replaced, still, id) => {
+        for (const p of replaced) if (!still.includes(p)) f.backups.get(id)?.delete(p);
+      },
     },
     device: { isConnected: async () => false, disconnect: async () => undefined },
     loadConfig: (cb) => cb(CONFIG),
@@ -551,6 +554,23 @@ describe("the page", () => {
     expect(c.savedRecord.closePhotos).toEqual(["/a", "/b"]);
   });
 
+  it("removes the backups of the frames a rescan replaced, once the new ones are backed up", async () => {
+    const f = fake();
+    const c = await atPhotoStep(f);
+    for (const p of ["/u", "/a", "/b", "/u2", "/a2"]) f.files.add(p);
+    await c.updateStateByType("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: ["/u"] });
+    await c.updateStateByType("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: ["/a", "/b"],
+    });
+    await c.updateStateByType("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: ["/u2"] });
+    await c.updateStateByType("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: ["/a2", "/b"],
+    });
+    expect([...(f.backups.get("R1") ?? [])].sort()).toEqual(["/a2", "/b", "/u2"]);
+  });
+
   it("fails a photo after seven attempts and stays on its step", async () => {
     const f = fake();
     const c = await atPhotoStep(f);
@@ -745,6 +765,27 @@ describe("the page", () => {
     });
     expect(c.isChild).toBe(true);
     expect(c.createBody(c.editedRecord).quickScanRecordId).toBe("Q1");
+  });
+
+  it("takes a picked scan's avatar as the display picture, never as a photo of the diagnosis", () => {
+    const c = page(fake());
+    c.setImportMode(true);
+    c.onRecordPicked("张", {
+      quickScanRecordId: "Q1",
+      avatarFilePath: "https://files.example/a.jpg",
+      name: "张晓",
+      phone: "",
+      gender: "1",
+      age: 30,
+      tagList: [],
+      scanCreateTime: 1_766_000_000_000,
+      scanCreateFrom: "APP",
+    });
+    expect([c.editedRecord.displayPicture, c.editedRecord.smilePhoto]).toEqual([
+      "https://files.example/a.jpg",
+      "",
+    ]);
+    expect(JSON.stringify(c.editedRecord.toJson())).not.toContain("files.example");
   });
 
   describe("leaving", () => {

@@ -128,6 +128,8 @@ export interface DiagnosisDeps {
     /** Restores a missing photo from the record's backup folder. */
     restore(path: string, recordId: string): Promise<void>;
     deleteBackupFolder(recordId: string): Promise<void>;
+    /** Removes the backups of `replaced`, but not of a name in `still`. */
+    deleteBackups(replaced: readonly string[], still: readonly string[], recordId: string): Promise<void>;
   };
   device: {
     isConnected(): Promise<boolean>;
@@ -1121,6 +1123,8 @@ export class InitialDiagnosisController extends PageController {
     r.name = item.name;
     r.gender = item.gender === "1" ? "male" : item.gender === "2" ? "female" : item.gender;
     r.birthday = birthdayFromAge(item.age, this.deps.now());
+    // Shown for the patient; never one of the record's photos, so never uploaded as one.
+    r.displayPicture = item.avatarFilePath;
     r.phone = item.phone;
     r.scanRecordId = item.quickScanRecordId;
     r.scanCreateFrom = item.scanCreateFrom;
@@ -1296,8 +1300,12 @@ export class InitialDiagnosisController extends PageController {
     if (r.recordId !== "") for (const path of kept) await this.deps.files.backup(path, r.recordId);
     const type = textOf(p.toothCameraType);
     const seg = SCAN_SEGMENTS.find((s) => s.type === type);
+    const replaced = seg ? [...r[seg.field]] : [];
     if (seg) this.update(() => (r[seg.field] = kept));
     if (typeof p.uploadFinishCb === "function") (p.uploadFinishCb as () => void)();
+    // The frames the new ones replace belong to no record any more.
+    if (r.recordId !== "" && replaced.length > 0)
+      await this.deps.files.deleteBackups(replaced, photoPaths(r), r.recordId);
     await this.refreshPresent();
   }
 

@@ -1,7 +1,6 @@
 // The initial-diagnosis record list: pages of 50 from the service, avatars downloaded once per
 // page, intent tags in the app's language, and kept current when the diagnosis page saves a
 // record (refreshed on the first page, replaced in place further down).
-import { ageFromBirthday } from "../base/age";
 import { nowMs } from "../base/clock";
 import { formatDay } from "../base/dateText";
 import { isMap } from "../base/jsonValues";
@@ -11,6 +10,7 @@ import { currentLanguageCode, localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { type DiagnoseInfo, diagnoseInfoList } from "./diagnoseInfo";
 import { DIAGNOSIS_PAGE_SIZE } from "./diagnosisApi";
+import { ageOf } from "./diagnosisRules";
 import "./diagnosisEvents";
 
 export const SAVED_REFRESH_MS = 100;
@@ -48,19 +48,14 @@ export function tagText(tag: string, names: readonly NameEntry[], language = cur
   return tag;
 }
 
-/** "女  9岁  13800000000": gender, age and phone, two blanks apart. */
+/**
+ * "女  9岁  13800000000": gender, age and phone, two blanks apart. The age is read from the
+ * stored birthday (the UTC midnight of its day) as the record page reads it.
+ */
 export function cardFactsLine(d: DiagnoseInfo, now = nowMs()): string {
   const gender =
     d.gender === "female" ? localizedText("女", "gender_woman") : localizedText("男", "gender_man");
-  let age = 0;
-  if (d.birthday !== "" && /^-?\d+$/.test(d.birthday)) {
-    try {
-      age = ageFromBirthday(Number(d.birthday), now);
-    } catch {
-      age = 0;
-    }
-  }
-  return `${gender}  ${localizedText("%s岁", "year_old", [age])}  ${d.phone}`;
+  return `${gender}  ${localizedText("%s岁", "year_old", [ageOf(d, now)])}  ${d.phone}`;
 }
 
 /** The list's date of a time held as text: its day, or the text itself when it is no integer. */
@@ -107,11 +102,15 @@ export class InitialDiagnosisListController extends PageController {
       this.update();
       return;
     }
-    let page: DiagnoseInfo[] = [];
+    let page: DiagnoseInfo[];
     try {
       page = diagnoseInfoList(r.data);
     } catch (e) {
+      // The rows stay as they are, and the page index with them, so this page is asked again.
       debugLog("initial page unreadable ", String(e));
+      this.loading = false;
+      this.update();
+      return;
     }
     this.pageIndex = index;
     this.allLoaded = true;

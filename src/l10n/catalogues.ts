@@ -202,6 +202,11 @@ function currentCatalogue(): Catalogue | undefined {
   return catalogue;
 }
 
+/** The language the texts show in: the current catalogue's, or "zh" for the Chinese defaults without one. */
+export function shownLanguageCode(): string {
+  return currentCatalogue()?.languageCode ?? "zh";
+}
+
 /** The entry of the key in the current catalogue, or none (placeholder registry, no catalogue, no entry). */
 export function lookupEntry(key: string): string | undefined {
   return currentCatalogue()?.entry(key);

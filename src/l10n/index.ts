@@ -1,6 +1,6 @@
 // Every user-visible text of the app is looked up here by key, in the current language.
 
-import { catalogueLocale, lookupEntry } from "./catalogues";
+import { catalogueLocale, lookupEntry, shownLanguageCode } from "./catalogues";
 import { formatText } from "./format";
 import { type AppLocale, makeLocale } from "./locale";
 import type { TextKey } from "./textKeys";
@@ -55,6 +55,27 @@ export function localizedText(defaultText: string, key: TextKey, args?: readonly
 export function textGap(): string {
   const language = catalogueLocale().split("_")[0];
   return language === "zh" || language === "ja" ? "" : " ";
+}
+
+/** Chinese and Japanese write their own list comma and colon; other languages the Latin ones. */
+function writesCjkPunctuation(): boolean {
+  const language = shownLanguageCode();
+  return language === "zh" || language === "ja";
+}
+
+/** Items of a list in a sentence: "11、21、24" in Chinese and Japanese, "11, 21, 24" in English. */
+export function joinList(items: readonly unknown[]): string {
+  return items.map(String).join(writesCjkPunctuation() ? "、" : ", ");
+}
+
+/** What follows a label before its value: "：" in Chinese and Japanese, ": " in English. */
+export function labelColon(): string {
+  return writesCjkPunctuation() ? "：" : ": ";
+}
+
+/** A label with its value: "最近扫描：无", "Last Scan: None". */
+export function labelled(label: string, value: string): string {
+  return `${label}${labelColon()}${value}`;
 }
 
 /** The language menu in order: "auto" (labelled in the current language), then the three fixed names. */

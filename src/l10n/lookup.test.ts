@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { canonicalLocaleName, catalogueLocale, matchLocaleName } from "./catalogues";
 import { formatText } from "./format";
-import { loadLocalization, localizedText, makeLocale, resetCataloguesForTest } from "./index";
+import {
+  joinList,
+  labelled,
+  loadLocalization,
+  localizedText,
+  makeLocale,
+  resetCataloguesForTest,
+} from "./index";
 import { parseLocaleTag } from "./locale";
 
 describe("formatText", () => {
@@ -133,5 +140,22 @@ describe("localizedText", () => {
     await loadLocalization(makeLocale("en", ""));
     expect(catalogueLocale()).toBe("en");
     expect(localizedText("确定", "confirm")).toBe("Confirm");
+  });
+});
+
+describe("list joins and label colons", () => {
+  it.each([
+    ["zh", "11、21、24", "最近扫描：无"],
+    ["en", "11, 21, 24", "最近扫描: 无"],
+    ["ja", "11、21、24", "最近扫描：无"],
+  ])("in %s", async (language, list, label) => {
+    await loadLocalization(makeLocale(language));
+    expect([joinList([11, 21, 24]), labelled("最近扫描", "无"), joinList(["a"]), joinList([])]).toEqual([
+      list,
+      label,
+      "a",
+      "",
+    ]);
+    await loadLocalization(makeLocale("zh"));
   });
 });

@@ -15,8 +15,8 @@ import "./campaign.css";
 /** How often a frame of the preview is read. */
 export const READ_EVERY_MS = 250;
 
-export function BarcodeBindPage({ campaignId }: { campaignId: string }) {
-  const c = usePageController(() => new BarcodeBindController(campaignId));
+export function BarcodeBindPage({ campaignId, scanRecordId }: { campaignId: string; scanRecordId: string }) {
+  const c = usePageController(() => new BarcodeBindController(campaignId, scanRecordId));
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     let stopped = false;

@@ -7,7 +7,6 @@ import { localizedText } from "../l10n";
 import { usePageController } from "../nav/react";
 import { assetUrl } from "../ui/assets";
 import { showBottomPanel } from "../ui/dialogs/bottomPanel";
-import { showToast } from "../ui/overlay";
 import { scaleByHeight } from "../ui/scale";
 import { animateScrollTo } from "../ui/scrollAnimation";
 import { TapGuard } from "../ui/throttle";
@@ -76,9 +75,14 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
       animateScrollTo({ get: () => el.scrollTop, set: (v) => (el.scrollTop = v) }, 0, 300);
   };
   // The cards follow the lists in the background, in slices between other work: handing the
-  // waiting records to the upload puts all of them on the page at once.
-  const uploadList = useDeferredValue(c.uploadList);
-  const serviceList = useDeferredValue(c.serviceList);
+  // waiting records to the upload puts all of them on the page at once. The progress line
+  // counts the same lists the cards show.
+  const lists = useMemo(
+    () => ({ uploadList: c.uploadList, serviceList: c.serviceList, totalCount: c.totalCount }),
+    [c.uploadList, c.serviceList, c.totalCount],
+  );
+  const { uploadList, serviceList, totalCount } = useDeferredValue(lists);
+  const hasRecords = uploadList.length > 0 || serviceList.length > 0;
   const cards = useMemo(
     () =>
       [...uploadList, ...serviceList].map((r) => (
@@ -105,12 +109,12 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
           </button>
         }
       />
-      {c.hasRecords && (
+      {hasRecords && (
         <>
           <div className="cp-progress" data-testid="upload-count">
             {localizedText("正在上传: %i    已上传: %i", "upload_list_count", [
-              c.uploadList.length,
-              c.totalCount,
+              uploadList.length,
+              totalCount,
             ])}
           </div>
           <div className="cp-retry-row">
@@ -121,11 +125,7 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
                 "如果有上传失败的扫描记录，请点击重新上传",
                 "retry_upload_failed_record",
               )}
-              onClick={() =>
-                showToast(
-                  localizedText("如果有上传失败的扫描记录，请点击重新上传", "retry_upload_failed_record"),
-                )
-              }
+              onClick={() => c.showRetryHelp()}
             >
               <img alt="" src={assetUrl("res/icons/icon_question.png")} />
             </button>
@@ -151,7 +151,7 @@ export function CampaignRecordListPage({ campaign }: { campaign: CampaignInfo })
           )}`}
           items={cards}
         />
-        {c.hasRecords && (
+        {hasRecords && (
           <button
             type="button"
             className="cp-to-top"

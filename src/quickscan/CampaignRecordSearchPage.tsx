@@ -110,34 +110,38 @@ export function CampaignRecordSearchPage({ campaignId }: { campaignId: string })
       }}
     >
       <div className="rs-list" style={{ paddingTop: 8 }}>
-        <LoadingView
-          onRefresh={() => c.search(true)}
-          onLoadMore={() => void c.loadMore()}
-          loading={c.list.loading && c.list.items.length === 0}
-          emptyImage="res/imgs/empty_pic.png"
-          emptyView={
-            <div className="rs-not-found" data-testid="record-not-found">
-              {at < 0 ? (
-                template
-              ) : (
-                <>
-                  {template.slice(0, at)}
-                  <span style={{ color: "#c93a35" }}>{c.text}</span>
-                  {template.slice(at + 2)}
-                </>
-              )}
-            </div>
-          }
-          items={c.list.items.map((record) => (
-            <ResultCard
-              key={record.scanRecordId}
-              record={record}
-              keyword={c.text}
-              onDetails={() => c.openDetails(record)}
-              onReport={() => c.makeReport(record)}
-            />
-          ))}
-        />
+        {c.listShown && (
+          <LoadingView
+            onRefresh={() => c.search(true)}
+            onLoadMore={() => void c.loadMore()}
+            loading={c.list.loading && c.list.items.length === 0}
+            emptyImage="res/imgs/empty_pic.png"
+            // Nothing found is told once the typed text was searched, not while the typing goes on.
+            emptyShown={c.foundNothing}
+            emptyView={
+              <div className="rs-not-found" data-testid="record-not-found">
+                {at < 0 ? (
+                  template
+                ) : (
+                  <>
+                    {template.slice(0, at)}
+                    <span style={{ color: "#c93a35" }}>{c.text}</span>
+                    {template.slice(at + 2)}
+                  </>
+                )}
+              </div>
+            }
+            items={c.list.items.map((record) => (
+              <ResultCard
+                key={record.scanRecordId}
+                record={record}
+                keyword={c.text}
+                onDetails={() => c.openDetails(record)}
+                onReport={() => c.makeReport(record)}
+              />
+            ))}
+          />
+        )}
       </div>
     </SearchPage>
   );

@@ -25,27 +25,29 @@ export function CampaignSearchPage() {
       }}
     >
       <div className="cp-scroll">
-        <LoadingView
-          onRefresh={() => c.refresh()}
-          onLoadMore={() => void c.loadMore()}
-          loading={c.loading}
-          emptyImage="res/imgs/empty_pic.png"
-          emptyView={
-            <div className="cp-not-found" data-testid="campaign-not-found">
-              <span>{notFound.head}</span>
-              <span className="cp-not-found-text">{notFound.text}</span>
-              <span>{notFound.tail}</span>
-            </div>
-          }
-          items={c.items.map((item) => (
-            <CampaignCard
-              key={item.campaignId}
-              campaign={item}
-              keyword={c.text}
-              onOpen={openCampaignRecords}
-            />
-          ))}
-        />
+        {c.listShown && (
+          <LoadingView
+            onRefresh={() => c.refresh()}
+            onLoadMore={() => void c.loadMore()}
+            loading={c.loading}
+            emptyImage="res/imgs/empty_pic.png"
+            emptyView={
+              <div className="cp-not-found" data-testid="campaign-not-found">
+                <span>{notFound.head}</span>
+                <span className="cp-not-found-text">{notFound.text}</span>
+                <span>{notFound.tail}</span>
+              </div>
+            }
+            items={c.items.map((item) => (
+              <CampaignCard
+                key={item.campaignId}
+                campaign={item}
+                keyword={c.text}
+                onOpen={openCampaignRecords}
+              />
+            ))}
+          />
+        )}
       </div>
     </SearchPage>
   );

@@ -84,6 +84,8 @@ export function InitialRecordSearchPage({ text = "" }: { text?: string }) {
           onLoadMore={() => void c.loadMore()}
           loading={c.list.loading}
           emptyImage="res/imgs/empty_pic.png"
+          // Nothing found is told once the typed text was searched, not while the typing goes on.
+          emptyShown={c.foundNothing}
           emptyView={
             <NotFoundText
               text={c.text}

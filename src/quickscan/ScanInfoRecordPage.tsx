@@ -79,14 +79,14 @@ export function ScanInfoRecordPage() {
           }}
         >
           <Icon codePoint={IconCodes.arrowBack} size={20} color={0xff2b2b2b} />
-          {t("暂存并返回", "save_and_return")}
+          <span>{t("暂存并返回", "save_and_return")}</span>
         </button>
         <h1 className="sir-title" onDoubleClick={() => void c.developerFill()}>
           {t("扫描录入", "scan_to_record")}
         </h1>
       </div>
       <div className="sir-body" ref={body}>
-        <section className="sir-card" aria-label={t("姓名", "name")}>
+        <section className="sir-card sir-fields" aria-label={t("姓名", "name")}>
           <label className="sir-row">
             <span className="sir-label">
               {required}

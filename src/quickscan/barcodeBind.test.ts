@@ -3,7 +3,7 @@ import { eventBus, onEvent } from "../base/events";
 import { saveScanRecord } from "../core/store/recordStore";
 import { RecordStatus, ScanRecord } from "../core/store/records";
 import { overlayState, resetOverlays } from "../ui/overlay";
-import { BarcodeBindController, loadAllRecordList } from "./barcodeBind";
+import { BarcodeBindController, loadAllRecordList, TAKEN_PAUSE_MS } from "./barcodeBind";
 import { CAMPAIGN, freshUploadRun } from "./uploadTesting";
 
 beforeEach(async () => {
@@ -45,6 +45,22 @@ describe("binding a scanned code", () => {
       off();
     },
   );
+
+  it("takes the record's own code again; another record's stays refused", async () => {
+    await keep("A", { scanRecordId: "R1", qrCodeId: "QS1" });
+    await keep("B", { scanRecordId: "R2", qrCodeId: "QS2" });
+    const bound = vi.fn();
+    const off = onEvent("BarcodeBoundEvent", bound);
+    const c = new BarcodeBindController(CAMPAIGN, "R1");
+    c.mounted = true;
+    await c.onBindCodeScanned({ text: "QS2" });
+    expect(overlayState().toast).toBe("此码已被占用，请更换新码");
+    vi.advanceTimersByTime(TAKEN_PAUSE_MS);
+    await c.onBindCodeScanned({ text: "QS1" });
+    expect(overlayState().toast).toBe("绑定成功");
+    expect(bound.mock.calls).toEqual([["QS1"]]);
+    off();
+  });
 
   it("checks one read at a time and keeps the newer row of a record", async () => {
     await keep("A", { scanRecordId: "R1", qrCodeId: "" });

@@ -1,4 +1,4 @@
-// The check behind the bind page's scanner: a scanned code is free when no record of the
+// The check behind the bind page's scanner: a scanned code is free when no other record of the
 // campaign on the phone holds it, in any status. A free code goes to the record page and the
 // scanner closes; a taken one is refused and scanning pauses for two seconds.
 import { fireEvent } from "../base/events";
@@ -33,7 +33,11 @@ export class BarcodeBindController extends PageController {
   /** A code is being checked, or a free one was taken: further reads are ignored. */
   busy = false;
 
-  constructor(readonly campaignId: string) {
+  /** `scanRecordId`: the record being filled in, whose own code is no other record's. */
+  constructor(
+    readonly campaignId: string,
+    readonly scanRecordId = "",
+  ) {
     super();
   }
 
@@ -47,7 +51,8 @@ export class BarcodeBindController extends PageController {
     } catch (e) {
       debugLog("loadAllRecordList error ", e);
     }
-    if (records.some((r) => r.qrCodeId === code)) {
+    const other = (r: ScanRecord) => this.scanRecordId === "" || r.scanRecordId !== this.scanRecordId;
+    if (records.some((r) => r.qrCodeId === code && other(r))) {
       showToast(localizedText("此码已被占用，请更换新码", "code_has_been_bound"), scaleByHeight(0.4));
       this.startTimer(TAKEN_PAUSE_MS, () => {
         if (this.alive) this.busy = false;

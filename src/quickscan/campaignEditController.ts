@@ -104,6 +104,9 @@ export class CampaignEditController extends PageController {
       const last = campaignFromJson(JSON.parse(stored) as unknown);
       last.campaignId = "";
       last.campaignName = "";
+      // The remembered QR file is the other campaign's: the new one re-uploads the picture and
+      // must never delete that file when the picture is removed.
+      last.qrCodeFileId = "";
       this.campaign = last;
       this.qrChanged = last.qrcodePath !== "";
       this.fillCampaignFields();

@@ -29,13 +29,15 @@ const UPDATE = `${G}/v3/quickscan/campaign/update`;
 const FILE_DELETE = `${G}/v3/file/delete`;
 const UPLOAD_PATH = `${G}/v3/file/getUploadPath`;
 
-/** Campaigns of the signed-in space, straight into the stand-in's table, newest last. */
+/** The signed-in doctor's campaigns of the personal space, straight into the stand-in's table, newest last. */
 function seedCampaigns(n: number): void {
   const insert = s.gw.ctx.db.prepare(
-    `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_name, campaign_name, create_time)
-     VALUES (?, '0', '李华', ?, ?)`,
+    `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_id, creator_name, campaign_name, create_time)
+     VALUES (?, '0', (SELECT id FROM users WHERE username = ?), '李华', ?, ?)`,
   );
-  for (let i = 0; i < n; i++) insert.run(`C${String(i).padStart(4, "0")}`, `活动${i}`, 1_700_000_000_000 + i);
+  const me = s.gw.ctx.config.demoAccount;
+  for (let i = 0; i < n; i++)
+    insert.run(`C${String(i).padStart(4, "0")}`, me, `活动${i}`, 1_700_000_000_000 + i);
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -159,8 +161,25 @@ describe("the campaign search", () => {
   });
 });
 
+describe("the campaign search's not-found line", () => {
+  it("shows only for a text that was searched, not while the field waits to be searched", async () => {
+    seedCampaigns(3);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
+    const c = mounted(new CampaignSearchController());
+    c.onTextChanged("无此活动");
+    await vi.advanceTimersByTimeAsync(799);
+    expect(c.listShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.items.length, c.listShown]).toEqual([0, true]);
+    c.onTextChanged("无此活动2");
+    expect(c.listShown).toBe(false);
+  });
+});
+
 describe("the campaign form", () => {
   const key = () => lastCampaignKey(currentLoginUser().personId, currentLoginUser().providerId);
+  const lastSaved = () => JSON.parse(appPrefs().readPrefString(key()) || "{}");
   const picked = (size: number, type = "image/png") =>
     setImagePicker({ pick: async () => new Blob([new Uint8Array(size)], { type }) });
 
@@ -189,6 +208,44 @@ describe("the campaign form", () => {
     expect(c.completeEnabled).toBe(false);
     c.setField("campaignName", "x");
     expect(c.completeEnabled).toBe(true);
+  });
+
+  it("a new campaign started from an edited one holds none of its QR file: removing the picture deletes nothing", async () => {
+    picked(1000);
+    const a = mounted(new CampaignEditController());
+    a.init();
+    a.setField("campaignName", "甲");
+    await a.onQrImageTap();
+    a.saveCampaign();
+    await vi.waitFor(() => expect(lastSaved().campaignName).toBe("甲"));
+    const heldQr = () =>
+      s.gw.ctx.db
+        .prepare("SELECT campaign_id, qr_code_file_id FROM qs_campaigns WHERE tenant_id = '0'")
+        .get() as any;
+    const created = heldQr();
+    expect(created.qr_code_file_id).not.toBe("");
+
+    const edit = mounted(
+      new CampaignEditController({
+        campaign: Object.assign(new CampaignInfo(), { campaignId: created.campaign_id, campaignName: "甲" }),
+      }),
+    );
+    edit.init();
+    await vi.waitFor(() => expect(edit.campaign.qrcodePath).not.toBe(""));
+    edit.saveCampaign();
+    await vi.waitFor(() => expect(s.requests(UPDATE)).toHaveLength(1));
+    await vi.waitFor(() => expect(lastSaved().qrCodeFileId).toBe(created.qr_code_file_id));
+
+    const b = mounted(new CampaignEditController());
+    b.init();
+    expect(b.campaign.qrcodePath).not.toBe("");
+    b.removeQrImage();
+    b.setField("campaignName", "乙");
+    b.saveCampaign();
+    await vi.waitFor(() => expect(lastSaved().campaignName).toBe("乙"));
+    expect([s.requests(CREATE).length, s.requests(FILE_DELETE).length]).toEqual([2, 0]);
+    expect(heldQr()).toEqual(created);
+    expect(lastSaved().qrCodeFileId).toBe("");
   });
 
   it.each([

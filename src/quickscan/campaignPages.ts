@@ -40,6 +40,8 @@ export abstract class CampaignPagedList extends PageController {
   noMore = false;
   /** Grows with each new query; an answer asked for under an older one is dropped. */
   protected serial = 0;
+  /** The text whose first page last arrived; none before any answer. */
+  protected answeredText: string | undefined = undefined;
 
   /** The search text, or undefined for the whole list. */
   protected abstract queryText(): string | undefined;
@@ -59,6 +61,7 @@ export abstract class CampaignPagedList extends PageController {
     const text = this.queryText();
     if (text === "") {
       this.serial++;
+      this.answeredText = undefined;
       this.update(() => {
         this.pageIndex = 0;
         this.loading = false;
@@ -82,6 +85,7 @@ export abstract class CampaignPagedList extends PageController {
       }
       debugLog("campaign page ", wanted, " ", r.data.length);
       this.loading = false;
+      if (refresh) this.answeredText = text;
       const merged = appendListPage(this.items, r.data, refresh, this.pageCount);
       this.items = merged.items;
       this.noMore = merged.noMore;
@@ -174,6 +178,15 @@ export class CampaignSearchController extends CampaignPagedList {
     if (!this.cancelGuard.accept()) return false;
     hideKeyboard(this);
     return true;
+  }
+
+  /**
+   * Whether the results list shows: with results, while loading, or once the field's text was
+   * searched. Before that (while the field waits to be searched) an empty list would say that
+   * nothing was found for a text never asked for.
+   */
+  get listShown(): boolean {
+    return this.items.length > 0 || this.loading || this.answeredText === this.text;
   }
 }
 

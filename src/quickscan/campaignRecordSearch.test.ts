@@ -16,13 +16,16 @@ function records(n: number, from = 0): ScanRecord[] {
   );
 }
 
-function page(answers: ApiResult<CampaignRecordPage>[]) {
+type Answers = ApiResult<CampaignRecordPage>[] | ((text: string) => Promise<ApiResult<CampaignRecordPage>>);
+
+function page(answers: Answers) {
   const asked: { pageIndex: number; text: string }[] = [];
   const calls: string[] = [];
   let refreshDone: (() => void) | null = null;
   const c = new CampaignRecordSearchController("A1", {
     fetchPage: async ({ pageIndex, text }) => {
       asked.push({ pageIndex, text });
+      if (typeof answers === "function") return answers(text);
       return answers.shift() ?? { kind: "transport" };
     },
     showError: (r) => calls.push(`error ${r.kind}`),
@@ -74,6 +77,43 @@ describe("the campaign's record search", () => {
     expect(c.list.items).toEqual([]);
   });
 
+  it.each([
+    ["Bob", ["Bob", "Bob"]],
+    ["", []],
+  ])("a text typed while the last one loads wins: %j", async (typed, names) => {
+    vi.useFakeTimers();
+    const held: { release?: () => void } = {};
+    const { c, asked } = page((text) => {
+      const rows = records(2).map((r) => Object.assign(r, { name: text }));
+      if (held.release) return Promise.resolve(ok(rows));
+      return new Promise((done) => (held.release = () => done(ok(rows))));
+    });
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(800);
+    c.onTextChanged(typed);
+    await vi.advanceTimersByTimeAsync(800);
+    held.release?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((a) => a.text)).toEqual(typed === "" ? ["Ann"] : ["Ann", typed]);
+    expect(c.list.items.map((r) => r.name)).toEqual(names);
+    expect(c.list.loading).toBe(false);
+  });
+
+  it("shows its list (and so its not-found line) only for a text that was searched", async () => {
+    vi.useFakeTimers();
+    const { c } = page([ok([]), { kind: "transport" }]);
+    c.onTextChanged("Ann");
+    await vi.advanceTimersByTimeAsync(799);
+    expect(c.listShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.list.items.length, c.listShown]).toEqual([0, true]);
+    c.onTextChanged("Anna");
+    expect(c.listShown).toBe(false);
+    // A refused search found nothing out: no not-found line for it.
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.listShown).toBe(false);
+  });
+
   it("a failed later page is asked for again; 50 leave paging open", async () => {
     const { c, asked, calls } = page([ok(records(50)), { kind: "transport" }, ok(records(5, 50))]);
     c.text = "学";
@@ -99,5 +139,28 @@ describe("the campaign's record search", () => {
     vi.advanceTimersByTime(1);
     c.makeReport(r);
     expect(calls.filter((x) => x === "refresh")).toHaveLength(2);
+  });
+
+  it("gives each card whose photo arrived a new record, so the card draws the photo", async () => {
+    const answered = records(2);
+    const { c } = page([ok(answered)]);
+    c.text = "学";
+    await c.search(true);
+    expect(c.list.items.map((r) => r.smilePhoto)).toEqual(["/cache/F0.jpg", "/cache/F1.jpg"]);
+    expect(c.list.items.map((r, i) => r === answered[i])).toEqual([false, false]);
+    expect(c.list.items.map((r) => r.scanRecordId)).toEqual(["S0", "S1"]);
+  });
+
+  it("says nothing was found only for a text that was searched, not while it is typed", async () => {
+    vi.useFakeTimers();
+    const { c } = page([ok([]), ok([])]);
+    c.onTextChanged("没有");
+    expect(c.foundNothing).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.foundNothing).toBe(true);
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.foundNothing).toBe(true);
   });
 });

@@ -9,9 +9,9 @@ import { handleErrorCode } from "../core/net/errorCodes";
 import { AuthSession, refreshAccessToken } from "../core/net/session";
 import { backupRecordImages, restoreRecordImages } from "../core/store/photoBackups";
 import { deleteScanRecords } from "../core/store/recordDeletion";
-import { removeRecordsPresentIn } from "../core/store/recordPhotos";
+import { removeRecordsPresentIn, sameRecord } from "../core/store/recordPhotos";
 import { loadCacheRecordList } from "../core/store/recordStore";
-import { isRecordComplete, RecordStatus, type ScanRecord, scanRecordToJson } from "../core/store/records";
+import { isRecordComplete, RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
 import { queueTraceEvent } from "../core/trace/traces";
 import { pushGlobalModalPage } from "../core/version/modalPage";
 import { localizedText } from "../l10n";
@@ -19,6 +19,8 @@ import { pushNamedGlobal } from "../nav/navigator";
 import { PageController } from "../nav/page";
 import { hideKeyboard } from "../platform/keyboard";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
+import { showToast } from "../ui/overlay";
+import { scaleByHeight } from "../ui/scale";
 import { animateScrollTo, type ScrollTarget } from "../ui/scrollAnimation";
 import { TapGuard } from "../ui/throttle";
 import type { CampaignInfo } from "./campaignInfo";
@@ -36,7 +38,11 @@ export const PANEL_TRACE_PAGE = "WaitingToUpload_page";
 /** At this many records kept on the phone a new patient waits until they are uploaded. */
 export const LOCAL_RECORDS_LIMIT = 50;
 export const NEW_SCAN_GUARD_MS = 2000;
+export const PANEL_BUTTON_GUARD_MS = 3000;
+export const PANEL_SELECT_GUARD_MS = 1000;
 export const REPORT_ROUTE = "ReportWebPage";
+/** The record page, where a patient is scanned. */
+const SCAN_ROUTE = "ScanInfoRecord";
 
 function trace(page: string, element: string, state: string, extra: Record<string, unknown> = {}): void {
   queueTraceEvent(page, element, { state, ...extra });
@@ -84,6 +90,12 @@ export class CampaignRecordsController extends PageController {
    * every upload) shows them at once instead of blank cards waiting for the same files again.
    */
   private readonly serviceThumbnails = new Map<string, string>();
+  /**
+   * Records the service confirmed that its pages did not bring yet, with the number of the
+   * last page request sent before the confirmation: a page asked for later is the service's word.
+   */
+  private confirmedAhead: { record: ScanRecord; before: number }[] = [];
+  private requestsSent = 0;
   /** A refresh of the service's first page is due: uploads ending meanwhile are in it. */
   private serviceRefreshDue = false;
   /** Set by the view: the panel's rows, and the function that opens the panel. */
@@ -91,7 +103,12 @@ export class CampaignRecordsController extends PageController {
   presentPanel: (() => () => void) | null = null;
   private closePanelView: (() => void) | null = null;
   private readonly newScanGuard = new TapGuard(NEW_SCAN_GUARD_MS);
-  private readonly panelGuard = new TapGuard(3000);
+  /** The panel's delete and upload-all buttons each have their own guard. */
+  private readonly deleteGuard = new TapGuard(PANEL_BUTTON_GUARD_MS);
+  private readonly uploadAllGuard = new TapGuard(PANEL_BUTTON_GUARD_MS);
+  /** The select / cancel switch and the rows while selecting. */
+  private readonly selectGuard = new TapGuard(PANEL_SELECT_GUARD_MS);
+  private readonly selectRowGuard = new TapGuard(PANEL_SELECT_GUARD_MS);
   private serial = 0;
   private titleTaps = 0;
 
@@ -110,12 +127,14 @@ export class CampaignRecordsController extends PageController {
     this.startTimer(1000, () => void this.prepareRecordFiles());
   }
 
-  /** Back from the record page: the lists again, and the panel of what waits. */
+  /** Back on the page: the lists again; back from the record page, the panel of what waits. */
   override onUncovered(route: Parameters<PageController["onUncovered"]>[0]): void {
     super.onUncovered(route);
     if (route.kind === "dialog") return;
     const added = this.pendingAdd;
     void this.refreshRecordList(50);
+    // Only a return from scanning: the search, the details or a report leave the list as it was.
+    if (route.name !== SCAN_ROUTE) return;
     this.startTimer(300, () => {
       if (!added && this.localList.length > 0 && !this.closePanelView) void this.openWaitingPanel();
     });
@@ -152,6 +171,7 @@ export class CampaignRecordsController extends PageController {
     const serial = this.serial;
     if (refresh) this.noMore = false;
     const wanted = refresh ? 0 : this.pageIndex + 1;
+    const sent = ++this.requestsSent;
     this.update(() => (this.loading = true));
     return callEndpoint(fetchCampaignRecordPage, { campaignId: this.campaignId, pageIndex: wanted }).then(
       async (r) => {
@@ -172,6 +192,12 @@ export class CampaignRecordsController extends PageController {
           this.serviceList = [...this.serviceList, ...page];
           this.noMore = page.length < this.pageSize;
         } else this.noMore = true;
+        if (refresh) {
+          this.confirmedAhead = this.confirmedAhead.filter((h) => h.before >= sent);
+          for (const h of this.confirmedAhead) this.placeConfirmed(h.record);
+        }
+        // A record the page now holds leaves the upload cards with the same rebuild.
+        this.uploadList = this.uploadList.filter((u) => !this.serviceList.some((x) => sameRecord(u, x)));
         // The index moves only with a page that arrived, so a failed next page is asked again.
         this.pageIndex = wanted;
         await this.reloadUploadQueue();
@@ -206,9 +232,11 @@ export class CampaignRecordsController extends PageController {
       4,
       (fileId, path) => {
         this.serviceThumbnails.set(fileId, path);
+        // A new record object for a new picture: the cards redraw only records that changed.
         this.update(() => {
-          for (const r of this.serviceList) if (r.smileFileId === fileId) r.smilePhoto = path;
-          this.serviceList = [...this.serviceList];
+          this.serviceList = this.serviceList.map((r) =>
+            r.smileFileId === fileId ? Object.assign(new ScanRecord(), r, { smilePhoto: path }) : r,
+          );
         });
       },
       SOURCE_TYPE,
@@ -290,6 +318,7 @@ export class CampaignRecordsController extends PageController {
     this.update(() => {
       this.uploadList = upload;
       this.localList = local;
+      if (record.status === RecordStatus.completeUpload) this.holdConfirmed(record);
     });
     if (record.status === RecordStatus.completeUpload && !this.serviceRefreshDue) {
       this.serviceRefreshDue = true;
@@ -298,6 +327,29 @@ export class CampaignRecordsController extends PageController {
         void this.fetchCampaignRecordPage(true);
       });
     }
+  }
+
+  /**
+   * The service holds the record now: it stands among the uploaded ones at once, counted, until
+   * the service's page (asked for next) brings it, so it never leaves the list meanwhile.
+   */
+  private holdConfirmed(record: ScanRecord): void {
+    this.uploadList = this.uploadList.filter((u) => !sameRecord(u, record));
+    this.confirmedAhead = [
+      ...this.confirmedAhead.filter((h) => !sameRecord(h.record, record)),
+      { record, before: this.requestsSent },
+    ];
+    this.placeConfirmed(record);
+  }
+
+  /** Puts a confirmed record among the service's, by its creation time, unless it is there. */
+  private placeConfirmed(record: ScanRecord): void {
+    if (this.serviceList.some((x) => sameRecord(x, record))) return;
+    const at = this.serviceList.findIndex((x) => x.recordCreateTime < record.recordCreateTime);
+    const list = [...this.serviceList];
+    list.splice(at < 0 ? list.length : at, 0, record);
+    this.serviceList = list;
+    this.totalCount++;
   }
 
   /** Copies the photos of the phone's records into the backup store (the local ones checked). */
@@ -311,6 +363,14 @@ export class CampaignRecordsController extends PageController {
   }
 
   // ---- the page's controls ----
+
+  /** The help icon of the retry row: its toast sits at half the screen height less 80. */
+  showRetryHelp(): void {
+    showToast(
+      localizedText("如果有上传失败的扫描记录，请点击重新上传", "retry_upload_failed_record"),
+      scaleByHeight(0.5) - 80,
+    );
+  }
 
   retryUpload(): void {
     const failed = this.uploadList.filter((r) => r.status === RecordStatus.failUpload);
@@ -337,7 +397,7 @@ export class CampaignRecordsController extends PageController {
         this.selecting = false;
         this.selectedIds = [];
       });
-      void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId });
+      void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId });
       return;
     }
     this.presentWaitingPanel();
@@ -377,6 +437,7 @@ export class CampaignRecordsController extends PageController {
   // ---- the waiting-upload panel ----
 
   toggleSelecting(): void {
+    if (!this.selectGuard.accept()) return;
     if (this.localList.length > 0) {
       this.update(() => (this.selecting = !this.selecting));
       if (this.selecting) {
@@ -403,7 +464,7 @@ export class CampaignRecordsController extends PageController {
   /** A row of the panel: in selection mode it toggles; else the record page opens on it. */
   onPanelRowTap(r: ScanRecord): void {
     if (this.selecting) {
-      this.toggleSelected(r.scanRecordId);
+      if (this.selectRowGuard.accept()) this.toggleSelected(r.scanRecordId);
       return;
     }
     this.closePanel();
@@ -411,11 +472,11 @@ export class CampaignRecordsController extends PageController {
       this.selecting = false;
       this.selectedIds = [];
     });
-    void pushNamedGlobal("ScanInfoRecord", { caseId: this.campaignId, recordData: scanRecordToJson(r) });
+    void pushNamedGlobal(SCAN_ROUTE, { caseId: this.campaignId, recordData: scanRecordToJson(r) });
   }
 
   confirmDelete(): void {
-    if (this.selectedIds.length === 0 || !this.panelGuard.accept()) return;
+    if (this.selectedIds.length === 0 || !this.deleteGuard.accept()) return;
     trace(PANEL_TRACE_PAGE, "Delete_button_click", "click");
     trace(PANEL_TRACE_PAGE, "Delete_pop_view", "pop");
     trace(PANEL_TRACE_PAGE, "Delete_pop_view", "visit");
@@ -444,6 +505,12 @@ export class CampaignRecordsController extends PageController {
       await deleteScanRecords(ids);
     } catch (e) {
       debugLog("deleteSelectedWaitingRecords error ", e);
+      // What the failure kept stays listed and selected, so the deletion can be tried again.
+      await this.reloadUploadQueue();
+      const kept = new Set(this.localList.map((r) => r.scanRecordId));
+      this.update(() => (this.selectedIds = this.selectedIds.filter((id) => kept.has(id))));
+      showToastOverlay(localizedText("删除失败，请重试", "delete_failed"));
+      return;
     }
     await this.reloadUploadQueue();
     this.update(() => {
@@ -455,7 +522,7 @@ export class CampaignRecordsController extends PageController {
 
   /** The panel's upload button: explains what cannot go, or hands the complete records over. */
   uploadAllRecords(): void {
-    if (!this.panelGuard.accept()) return;
+    if (!this.uploadAllGuard.accept()) return;
     trace(PANEL_TRACE_PAGE, "UploadAll_click", "click");
     const list = this.localList;
     const n = list.filter(isRecordNotUploadable).length;

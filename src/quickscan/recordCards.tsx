@@ -163,6 +163,7 @@ export const RecordInfo = memo(function RecordInfo({
         <KeywordMarkText
           text={record.name === "" ? "-" : record.name}
           keyword={keyword}
+          maxLines={1}
           style={{ fontSize: 16, fontWeight: 500, color: cssColor(0xff2b2b2b) }}
           // The darker shade of the orange mark: the lighter one reads at under 4.5:1 on white.
           markStyle={{ color: cssColor(0xffa55c46) }}

@@ -1,11 +1,12 @@
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInForFile } from "../core/net/testStandIn";
-import { backupRecordImages } from "../core/store/photoBackups";
+import { backupRecordImages, recordBackupFolderName } from "../core/store/photoBackups";
 import { RecordStatus, ScanRecord, scanRecordToJson } from "../core/store/records";
 import { appPrefs, PrefKeys } from "../platform/appPreferences";
 import {
   baseName,
+  deletePath,
   fileBackend,
   fileExists,
   listDirectory,
@@ -15,15 +16,15 @@ import {
   writeFileBytes,
 } from "../platform/files";
 import { setShareBackend } from "../platform/share";
-import { resetOverlays } from "../ui/overlay";
+import { overlayDetails, overlayState, resetOverlays } from "../ui/overlay";
 import { CampaignInfo } from "./campaignInfo";
 import { CampaignRecordsController } from "./campaignRecordsController";
 import { EXPORT_FOLDER, exportAllCampaigns, isExportTap, writeZip, zipName } from "./recordExport";
-import { CAMPAIGN, freshUploadRun, queuedRecord } from "./uploadTesting";
+import { CAMPAIGN, freshUploadRun, G, queuedRecord } from "./uploadTesting";
 
 let shared: { name: string; entries: Record<string, Uint8Array> }[] = [];
 
-await standInForFile({ signIn: true, each: freshUploadRun });
+const s = await standInForFile({ signIn: true, each: freshUploadRun });
 
 beforeEach(() => {
   resetOverlays();
@@ -74,6 +75,44 @@ describe("the export of one campaign", () => {
       list: [expect.objectContaining({ scanRecordId: record.scanRecordId, name: "Ana" })],
     });
     expect(entries["2-up-1.jpg"]).toEqual(bytes.get("2-up-1.jpg"));
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it("takes each photo from the record's backups once the temporary files are gone, under a name of its own", async () => {
+    const ana = await queuedRecord("Ana", { status: RecordStatus.waitingUpload });
+    await backupRecordImages(ana.record);
+    for (const p of [ana.record.frontPhoto, ...ana.record.upPhotos, ...ana.record.closePhotos])
+      await deletePath(p);
+    for (const p of [...ana.record.openPhotos, ...ana.record.downPhotos]) await deletePath(p);
+    vi.advanceTimersByTime(1001);
+    const ben = await queuedRecord("Ben", { status: RecordStatus.waitingUpload });
+    const c = new CampaignRecordsController(campaign);
+    c.mounted = true;
+    for (let i = 1; i <= 9; i++) await c.onTitleTap();
+    expect(await c.onTitleTap()).toBe(true);
+    const entries = shared[0].entries;
+    // Newest first: Ben's photos take the plain names, Ana's same names go under her folder.
+    const anaFolder = recordBackupFolderName(ana.record.scanRecordId);
+    expect(Object.keys(entries)).toEqual([
+      "record_list.json",
+      ...ben.bytes.keys(),
+      ...[...ana.bytes.keys()].map((n) => `${anaFolder}/${n}`),
+    ]);
+    for (const [name, bytes] of ana.bytes) expect(entries[`${anaFolder}/${name}`]).toEqual(bytes);
+    expect(text(entries["record_list.json"]).list.map((r: any) => [r.name, r.campaignName])).toEqual([
+      ["Ben", "春季/筛查"],
+      ["Ana", "春季/筛查"],
+    ]);
+  });
+
+  it("fails with its text, sharing nothing, when a photo is nowhere", async () => {
+    const { record } = await queuedRecord("Ana", { status: RecordStatus.waitingUpload });
+    await deletePath(record.upPhotos[0]);
+    const c = new CampaignRecordsController(campaign);
+    c.mounted = true;
+    for (let i = 1; i <= 9; i++) await c.onTitleTap();
+    expect(await c.onTitleTap()).toBe(false);
+    expect([shared, overlayState().toast]).toEqual([[], "打包失败..."]);
     expect(await leftovers()).toEqual([]);
   });
 
@@ -140,6 +179,34 @@ describe("the zip file", () => {
 });
 
 describe("the export of every campaign", () => {
+  it("shows its box with the text while it runs", async () => {
+    await queuedRecord("Ben", { status: RecordStatus.waitingUpload });
+    const running = exportAllCampaigns([campaign]);
+    expect([overlayState().loading, overlayDetails().loadingText]).toEqual([true, "导出中..."]);
+    expect(await running).toBe(true);
+    expect(overlayState().loading).toBe(false);
+  });
+
+  it("fails whole when a page of the campaigns is refused: nothing half is shared", async () => {
+    await queuedRecord("Ben", { status: RecordStatus.waitingUpload });
+    const insert = s.gw.ctx.db.prepare(
+      `INSERT INTO qs_campaigns (campaign_id, tenant_id, creator_id, creator_name, campaign_name, create_time)
+       VALUES (?, '0', (SELECT id FROM users WHERE username = ?), '李华', ?, ?)`,
+    );
+    for (let i = 0; i < 55; i++)
+      insert.run(
+        i === 0 ? CAMPAIGN : `C${i}`,
+        s.gw.ctx.config.demoAccount,
+        `活动${i}`,
+        1_800_000_000_000 - i,
+      );
+    s.script({ path: `${G}/v3/quickscan/campaign/page`, after: 1, code: "1_2_1x500" });
+    expect(await exportAllCampaigns()).toBe(false);
+    expect(s.requests(`${G}/v3/quickscan/campaign/page`).map((r) => r.body.pageIndex)).toEqual([0, 1]);
+    expect([shared, overlayState().toast, overlayState().loading]).toEqual([[], "打包失败...", false]);
+    expect(await leftovers()).toEqual([]);
+  });
+
   it("reads the record table (legacy lists moved in first), the backups in the support folder, and skips empty campaigns", async () => {
     const { record } = await queuedRecord("Ben", { status: RecordStatus.completeUpload });
     await backupRecordImages(record);

@@ -3,14 +3,21 @@
 // (from the general settings). Photos are read, compressed and written to the zip one at a
 // time; the zip and its JSON files are deleted once shared or downloaded, and on failure.
 import { Zip, ZipDeflate } from "fflate";
+import { delay } from "../base/clock";
 import { debugLog } from "../base/log";
 import { callEndpoint } from "../core/net/endpoint";
 import { currentLoginUser } from "../core/net/loginUser";
-import { isSafeRecordId, recordBackupFolder } from "../core/store/photoBackups";
+import {
+  findRecordPhoto,
+  isSafeRecordId,
+  recordBackupFolder,
+  recordBackupFolderName,
+} from "../core/store/photoBackups";
 import { getRecordList } from "../core/store/recordDb";
 import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { loadCacheRecordList } from "../core/store/recordStore";
 import { type ScanRecord, scanRecordToJson } from "../core/store/records";
+import { localizedText } from "../l10n";
 import {
   baseName,
   deletePath,
@@ -32,6 +39,7 @@ import { showToastOverlay } from "./toastOverlay";
 import { loadUploadRecordList } from "./uploadQueue";
 
 export const EXPORT_FOLDER = "export";
+export const EXPORT_START_DELAY_MS = 500;
 
 /** The title tap that exports: the 10th, 20th …, never one of the first five. */
 export function isExportTap(count: number): boolean {
@@ -104,6 +112,32 @@ async function shareAndClean(zip: string, others: readonly string[]): Promise<vo
   }
 }
 
+/** A record's JSON in an export: it names the campaign it belongs to. */
+function exportedRecordJson(r: ScanRecord, campaign: CampaignInfo): ReturnType<typeof scanRecordToJson> {
+  return { ...scanRecordToJson(r), campaignName: campaign.campaignName };
+}
+
+/**
+ * The zip entries of every photo of the records, found as the upload finds them (the stored
+ * path on this device, else the record's backups): flat by base name, or under the record's
+ * folder name when another record's photo took that name already. A photo found nowhere
+ * fails the export rather than leaving the zip without it.
+ */
+async function photoEntries(records: readonly ScanRecord[], taken: Set<string>): Promise<ZipEntry[]> {
+  const entries: ZipEntry[] = [];
+  for (const r of records)
+    for (const p of collectPresentPhotos(r)) {
+      const base = safeBaseName(p);
+      const found = await findRecordPhoto(p, r.scanRecordId);
+      if (base === "" || found === null) throw new Error(`photo of ${r.scanRecordId} not found: ${p}`);
+      const name = taken.has(base) ? `${recordBackupFolderName(r.scanRecordId)}/${base}` : base;
+      if (taken.has(name)) continue;
+      taken.add(name);
+      entries.push({ name, path: found });
+    }
+  return entries;
+}
+
 /** One campaign's records with their photos, flat by base name, after "record_list.json". */
 export async function exportCampaignRecords(
   campaign: CampaignInfo,
@@ -115,34 +149,33 @@ export async function exportCampaignRecords(
   const json = joinPath(dir, "record_list.json");
   const zip = joinPath(dir, zipName(campaign.campaignName, campaign.campaignId));
   try {
-    const body = { case: campaignToJson(campaign), list: records.map(scanRecordToJson) };
+    const body = {
+      case: campaignToJson(campaign),
+      list: records.map((r) => exportedRecordJson(r, campaign)),
+    };
     await writeFileBytes(json, encoder.encode(JSON.stringify(body)));
-    const entries: ZipEntry[] = [{ name: "record_list.json", path: json }];
-    const seen = new Set<string>(["record_list.json"]);
-    for (const r of records)
-      for (const p of collectPresentPhotos(r)) {
-        const name = safeBaseName(p);
-        if (name === "" || seen.has(name) || !(await fileExists(p))) continue;
-        seen.add(name);
-        entries.push({ name, path: p });
-      }
+    const entries: ZipEntry[] = [
+      { name: "record_list.json", path: json },
+      ...(await photoEntries(records, new Set(["record_list.json"]))),
+    ];
     await writeZip(zip, entries);
     await shareAndClean(zip, [json]);
     return true;
   } catch (e) {
     debugLog("exportCampaignRecords error ", e);
     for (const p of [zip, json]) await deletePath(p).catch(() => undefined);
-    showToastOverlay("打包失败...");
+    showToastOverlay(localizedText("打包失败...", "export_pack_fail"));
     return false;
   }
 }
 
-/** Every campaign of the space, page after page. */
+/** Every campaign of the space, page after page; a page that fails fails the whole list. */
 export async function loadAllCampaigns(): Promise<CampaignInfo[]> {
   const all: CampaignInfo[] = [];
   for (let pageIndex = 0; ; pageIndex++) {
     const r = await callEndpoint(fetchCampaignPage, { pageIndex });
-    if (r.kind !== "ok" || r.data.length === 0) break;
+    if (r.kind !== "ok") throw new Error(`campaign page ${pageIndex}: ${r.kind}`);
+    if (r.data.length === 0) break;
     all.push(...r.data);
     debugLog("getScanActivities: ", all.length);
     if (r.data.length < CAMPAIGN_PAGE_SIZE) break;
@@ -178,7 +211,9 @@ async function filesBelow(dir: string, prefix: string): Promise<ZipEntry[]> {
  * record's backup folder "scan_" + id, and the photos of records without one, flat.
  */
 export async function exportAllCampaigns(campaigns?: readonly CampaignInfo[]): Promise<boolean> {
-  const closeBox = showLoadingOverlay(10 * 60_000);
+  const closeBox = showLoadingOverlay(10 * 60_000, localizedText("导出中...", "export_ing"));
+  // The box shows before the work starts.
+  await delay(EXPORT_START_DELAY_MS);
   const dir = await exportFolder();
   const user = currentLoginUser();
   const zip = joinPath(dir, zipName(user.username, user.personId));
@@ -195,7 +230,10 @@ export async function exportAllCampaigns(campaigns?: readonly CampaignInfo[]): P
       const records = await campaignRecords(c.campaignId);
       if (records.length === 0) continue;
       const json = joinPath(dir, `record_list_${c.campaignId}.json`);
-      const body = { scan_case: campaignToJson(c), record_list: records.map(scanRecordToJson) };
+      const body = {
+        scan_case: campaignToJson(c),
+        record_list: records.map((r) => exportedRecordJson(r, c)),
+      };
       await writeFileBytes(json, encoder.encode(JSON.stringify(body)));
       written.push(json);
       entries.push({ name: baseName(json), path: json });
@@ -222,6 +260,7 @@ export async function exportAllCampaigns(campaigns?: readonly CampaignInfo[]): P
   } catch (e) {
     debugLog("exportAllCampaigns error ", e);
     for (const p of [zip, ...written]) await deletePath(p).catch(() => undefined);
+    showToastOverlay(localizedText("打包失败...", "export_pack_fail"));
     return false;
   } finally {
     closeBox();

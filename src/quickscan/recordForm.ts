@@ -130,7 +130,9 @@ export function typedAge(typed: string, current: string): string {
     const head = typed.slice(0, dot);
     const tail = typed.slice(dot + 1);
     if (wholeInRange(head) === undefined || head.startsWith("+") || head.startsWith("-")) return current;
-    if (tail === "" || tail === "5") return typed;
+    if (tail === "") return typed;
+    // A half year above the last whole year would leave the range.
+    if (tail === "5" && Number(head) + 0.5 <= AGE_MAX) return typed;
     return current;
   }
   const n = wholeInRange(typed);

@@ -87,4 +87,71 @@ describe("the record search", () => {
     });
     expect(nav.top?.name).toBe("Home");
   });
+
+  it("asks a failed next page again: the page index moves only with a page that arrived", async () => {
+    const { c } = openSearch("张晓");
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(20));
+    s.script({ path: PATH, code: "1_2_1x500" });
+    await c.loadMore();
+    expect([c.list.items.length, c.list.pageIndex, c.list.loading]).toEqual([20, 0, false]);
+    await c.loadMore();
+    expect(s.requests(PATH).map((r) => r.body.pageIndex)).toEqual([0, 1, 1]);
+    expect([c.list.items.length, c.list.pageIndex]).toEqual([25, 1]);
+  });
+
+  it.each([
+    ["a first page", false],
+    ["a further page asked at the list's end", true],
+  ])(
+    "searches the newer text when %s of an older text comes late, and shows only the newer text's rows",
+    async (_, atEnd) => {
+      const { c } = openSearch(atEnd ? "张晓" : "");
+      if (atEnd) await vi.waitFor(() => expect(c.list.items).toHaveLength(20));
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      s.script({ path: PATH, hold: true });
+      if (atEnd) {
+        c.onTextChanged("李明");
+        void c.loadMore();
+      } else {
+        c.onTextChanged("张晓");
+        await vi.advanceTimersByTimeAsync(800);
+        c.onTextChanged("李明");
+      }
+      await vi.waitFor(() => expect(s.gw.ctx.testControl.heldRequests()).toHaveLength(1));
+      // The newer text's timer fires while the older text's page is on its way.
+      await vi.advanceTimersByTimeAsync(800);
+      vi.useRealTimers();
+      s.gw.ctx.testControl.release();
+      await vi.waitFor(() => expect(s.requests(PATH)).toHaveLength(atEnd ? 3 : 2));
+      await settled(c);
+      await vi.waitFor(() => expect(c.list.items.map((i) => i.name)).toEqual(["李明"]));
+      expect(s.requests(PATH).map((r) => [r.body.filterParamList[0].columnValue, r.body.pageIndex])).toEqual(
+        atEnd
+          ? [
+              ["张晓", 0],
+              ["张晓", 1],
+              ["李明", 0],
+            ]
+          : [
+              ["张晓", 0],
+              ["李明", 0],
+            ],
+      );
+    },
+  );
+
+  it("says nothing was found only for a text that was searched, not while it is typed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { c } = openSearch();
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+    await vi.advanceTimersByTimeAsync(800);
+    vi.useRealTimers();
+    await settled(c);
+    expect(c.foundNothing).toBe(true);
+    c.onTextChanged("");
+    expect(c.foundNothing).toBe(false);
+    c.onTextChanged("没有这个人");
+    expect(c.foundNothing).toBe(false);
+  });
 });

@@ -23,9 +23,24 @@ export function clearSearchResults<T>(list: PagedListState<T>): void {
   list.items = [];
 }
 
+/**
+ * The typed text was searched and found nothing: no rows, nothing asked or waiting, and the
+ * last answer shown is the typed text's.
+ */
+export function searchFoundNothing<T>(
+  list: PagedListState<T>,
+  text: string,
+  answeredText: string,
+  waiting: boolean,
+): boolean {
+  return text !== "" && answeredText === text && list.items.length === 0 && !list.loading && !waiting;
+}
+
 export class InitialRecordSearchController extends PageController {
   readonly list: PagedListState<ScanRecordSearchItem> = pagedListState(RECORD_SEARCH_PAGE_SIZE);
   text = "";
+  /** The text whose answer the rows show; "" while they show none. */
+  answeredText = "";
   /** Grows each time the field should take the focus; the view focuses on a change. */
   focusRequests = 0;
   conversionProjects: JsonMap[] = [];
@@ -56,7 +71,10 @@ export class InitialRecordSearchController extends PageController {
     this.debounce = null;
     this.update(() => (this.text = text));
     if (text === "") {
-      this.update(() => clearSearchResults(this.list));
+      this.update(() => {
+        clearSearchResults(this.list);
+        this.answeredText = "";
+      });
       return;
     }
     this.debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
@@ -69,22 +87,33 @@ export class InitialRecordSearchController extends PageController {
     return this.search(false);
   }
 
+  /** The typed text was searched and found nothing: what the page says then. */
+  get foundNothing(): boolean {
+    return searchFoundNothing(this.list, this.text, this.answeredText, this.debounce !== null);
+  }
+
   async search(refresh: boolean): Promise<void> {
     const list = this.list;
     if (list.loading) return;
     if (!refresh && list.noMore) return;
-    const text = this.text;
-    if (text === "") {
-      this.update(() => clearSearchResults(list));
+    if (this.text === "") {
+      this.update(() => {
+        clearSearchResults(list);
+        this.answeredText = "";
+      });
       return;
     }
+    // A further page continues the rows shown, whatever the field holds by now.
+    const text = refresh ? this.text : this.answeredText;
+    if (text === "") return;
     if (refresh) list.noMore = false;
     const wanted = refresh ? 0 : list.pageIndex + 1;
     this.update(() => (list.loading = true));
     const result = await callEndpoint(fetchRecordSearchPage, { text, pageIndex: wanted });
     list.loading = false;
-    if (text !== this.text) {
-      // An answer for a text no longer in the field: the newer text is searched instead.
+    if (text !== this.text || (!refresh && this.answeredText !== text)) {
+      // An answer for a text no longer in the field (or for rows since cleared): the newer
+      // text is searched instead.
       this.update();
       if (this.text !== "" && this.debounce === null) void this.search(true);
       return;
@@ -99,6 +128,7 @@ export class InitialRecordSearchController extends PageController {
       list.items = merged.items;
       list.noMore = merged.noMore;
       list.pageIndex = wanted;
+      this.answeredText = text;
     });
   }
 

@@ -27,7 +27,7 @@ const CampaignRecordListPage = lazyPage<{ campaign: CampaignInfo }>(
   "CampaignRecordListPage",
 );
 
-const BarcodeBindPage = lazyPage<{ campaignId: string }>(
+const BarcodeBindPage = lazyPage<{ campaignId: string; scanRecordId: string }>(
   () => import("./BarcodeBindPage"),
   "BarcodeBindPage",
 );
@@ -48,9 +48,12 @@ registerRoutes({
     <CampaignRecordSearchPage campaignId={String((args as { campaignId?: unknown })?.campaignId ?? "")} />
   ),
   CampaignListPage: () => <CampaignListPage />,
-  BarcodeBindPage: (args) => (
-    <BarcodeBindPage campaignId={String((args as { caseId?: unknown } | null)?.caseId ?? "")} />
-  ),
+  BarcodeBindPage: (args) => {
+    const a = args as { caseId?: unknown; scanRecordId?: unknown } | null;
+    return (
+      <BarcodeBindPage campaignId={String(a?.caseId ?? "")} scanRecordId={String(a?.scanRecordId ?? "")} />
+    );
+  },
   CampaignSearchPage: () => <CampaignSearchPage />,
   CampaignEditPage: (args) => <CampaignEditPage campaign={campaignArg(args)} />,
   CampaignRecordListPage: (args) => (

@@ -156,6 +156,9 @@ describe("the age input", () => {
     ["12.5", "12.", "12.5"],
     ["12.3", "12.", "12."],
     ["12.55", "12.5", "12.5"],
+    ["150.5", "150.", "150."],
+    ["149.5", "149.", "149.5"],
+    ["150.", "150", "150."],
     ["a", "3", "3"],
   ])("typing %j over %j gives %j", (typed, current, age) => {
     expect(typedAge(typed, current)).toBe(age);
@@ -303,6 +306,51 @@ describe("the scan events", () => {
     ).toEqual([`${folder}/1-face118-1-0`, `${folder}/2-up-1`]);
   });
 
+  it("gives a blank record its id before the first backup when a scan's frames come first", async () => {
+    const c = await openPage();
+    const kept = await photo("2-up-1.jpg");
+    await c.scanInfoEventHandler("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: [kept] });
+    await settle();
+    const [row] = await rows();
+    expect(row.scanRecordId).toMatch(/^[0-9a-f]{32}$/);
+    expect(
+      [...files.files.keys()].filter((k) => k.startsWith("/support/scan_") && !k.includes("scan_data")),
+    ).toEqual([`/support/scan_${row.scanRecordId}/2-up-1`]);
+  });
+
+  it("removes the backups of the frames a rescan replaced, in both folders, and keeps the others", async () => {
+    const c = await openPage();
+    c.currentRecord.name = "A";
+    const face = await photo("1-face118-1-0.jpg");
+    await c.scanInfoEventHandler("newSmilePhoto", { type: "118", path: face });
+    const [up, close] = [await photo("2-up-1.jpg"), await photo("1-lr_close-1-0.jpg")];
+    await c.scanInfoEventHandler("updateScanImgs", { toothCameraType: "maxillary", tempShowUseImgs: [up] });
+    await c.scanInfoEventHandler("updateScanImgs", {
+      toothCameraType: "occlusion",
+      tempShowUseImgs: [close],
+    });
+    const again = await photo("2-up-2.jpg");
+    await c.scanInfoEventHandler("updateScanImgs", {
+      toothCameraType: "maxillary",
+      tempShowUseImgs: [again],
+    });
+    await settle();
+    const id = c.currentRecord.scanRecordId;
+    const backups = [...files.files.keys()].filter(
+      (k) => (k.startsWith("/support/scan_") && !k.includes("scan_data")) || k.startsWith("/documents/scan_"),
+    );
+    expect(backups.sort()).toEqual(
+      [
+        `/documents/scan_${id}_1-face118-1-0`,
+        `/documents/scan_${id}_1-lr_close-1-0`,
+        `/documents/scan_${id}_2-up-2`,
+        `/support/scan_${id}/1-face118-1-0`,
+        `/support/scan_${id}/1-lr_close-1-0`,
+        `/support/scan_${id}/2-up-2`,
+      ].sort(),
+    );
+  });
+
   it("puts the photos of a scan into the record it began on, even when the page moved on", async () => {
     const c = await openPage();
     c.currentRecord.name = "first";
@@ -317,6 +365,10 @@ describe("the scan events", () => {
     await settle();
     expect(first.upPhotos).toEqual([kept]);
     expect(c.currentRecord.upPhotos).toEqual([]);
+    // What is stored: the first patient's row holds the frames, no row of the next one does.
+    const stored = await rows();
+    expect(stored.map((r) => [r.name, r.upPhotos])).toContainEqual(["first", [kept]]);
+    expect(stored.filter((r) => r.name !== "first" && r.upPhotos.length > 0)).toEqual([]);
   });
 
   it("answers the bus: a closed camera refreshes, a remark, a bound code, the upload request closes the page", async () => {
@@ -347,7 +399,10 @@ describe("the scan events", () => {
   it("opens the bind page for its campaign and stores the code it hands back", async () => {
     const c = await openPage();
     c.openBarcodeBind();
-    expect([nav.top?.name, nav.top?.args]).toEqual(["BarcodeBindPage", { caseId: CAMPAIGN }]);
+    expect([nav.top?.name, nav.top?.args]).toEqual([
+      "BarcodeBindPage",
+      { caseId: CAMPAIGN, scanRecordId: c.currentRecord.scanRecordId },
+    ]);
     c.currentRecord.name = "bound";
     fireEvent("BarcodeBoundEvent", "QS-7");
     await settle();
@@ -502,6 +557,30 @@ describe("the waiting-upload panel", () => {
     expect(c.localRecords.map((r) => r.name)).toEqual(["A"]);
     expect([c.selecting, c.selectedIds]).toEqual([false, []]);
     expect(overlayState().toast).toBe("删除成功");
+  });
+
+  it("a deletion the store refuses says so and keeps the record listed, stored and selected", async () => {
+    const c = await panelWith([await completeRecord("A"), await completeRecord("B")]);
+    c.showCurrentRecord(c.localRecords[0]);
+    c.toggleSelecting();
+    c.onPanelRowTap(c.localRecords[0]);
+    setSqlOpener(async (name) => {
+      const db = await openMemorySqlDatabase(name);
+      return {
+        ...db,
+        run: (sql, params) =>
+          sql.startsWith("DELETE") ? Promise.reject(new Error("disk I/O error")) : db.run(sql, params),
+      };
+    });
+    await forgetRecordDatabase();
+    const kept = c.selectedIds;
+    await c.deleteRecords();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlayState().toast).toBe("删除失败，请重试");
+    expect((await rows()).map((r) => r.name).sort()).toEqual(["A", "B"]);
+    expect(c.localRecords).toHaveLength(2);
+    expect(c.currentRecord.name).not.toBe("");
+    expect([c.selecting, c.selectedIds]).toEqual([true, kept]);
   });
 });
 

@@ -13,8 +13,14 @@ import { applyRecordEdit } from "../camera/recordEdits";
 import { scanPartName, trackEvent } from "../camera/scanEvents";
 import { toothCameraFlags } from "../camera/scanFaults";
 import { loadScanTagsCached } from "../core/config/configCentre";
-import { copyImageDocument, getLocalPath, restoreRecordImages } from "../core/store/photoBackups";
+import {
+  copyImageDocument,
+  deletePhotoBackups,
+  getLocalPath,
+  restoreRecordImages,
+} from "../core/store/photoBackups";
 import { deleteScanRecords } from "../core/store/recordDeletion";
+import { collectPresentPhotos } from "../core/store/recordPhotos";
 import { giveRecordIdentity, loadCacheRecordList, saveScanRecord } from "../core/store/recordStore";
 import {
   hasRecordContent,
@@ -476,7 +482,10 @@ export class ScanInfoRecordController extends PageController {
 
   /** The printed code of the patient's form, read by the camera on the bind page. */
   openBarcodeBind(): void {
-    this.openScanPage("BarcodeBindPage", { caseId: this.campaignId });
+    this.openScanPage("BarcodeBindPage", {
+      caseId: this.campaignId,
+      scanRecordId: this.currentRecord.scanRecordId,
+    });
   }
 
   startScan(): void {
@@ -557,10 +566,15 @@ export class ScanInfoRecordController extends PageController {
     for (const path of kept) await copyImageDocument(path, r.scanRecordId, true);
     const lists = JAW_LISTS[type];
     if (lists) {
+      const replaced = [...r[lists[0]], ...r[lists[1]]];
       this.update(() => {
         r[lists[0]] = kept;
         r[lists[1]] = rejected;
       });
+      done();
+      // The frames the new ones replace belong to no record any more.
+      await deletePhotoBackups(replaced, collectPresentPhotos(r), r.scanRecordId);
+      return;
     }
     done();
   }
@@ -674,24 +688,37 @@ export class ScanInfoRecordController extends PageController {
 
   async deleteRecords(): Promise<void> {
     const ids = [...this.selectedIds];
+    let deleted = true;
     try {
       await deleteScanRecords(ids);
     } catch (e) {
+      deleted = false;
       debugLog("deleteRecords error ", e);
     }
     debugLog("deleteRecords ", ids, " ", this.currentRecord.scanRecordId);
-    if (ids.includes(this.currentRecord.scanRecordId)) this.showCurrentRecord(new ScanRecord());
     try {
       this.localRecords = await loadCacheRecordList(this.campaignId);
     } catch (e) {
       debugLog("loadCacheRecordList error ", e);
     }
-    this.selecting = false;
-    this.selectedIds = [];
+    const stillStored = new Set(this.localRecords.map((r) => r.scanRecordId));
+    const current = this.currentRecord.scanRecordId;
+    if (ids.includes(current) && !stillStored.has(current)) this.showCurrentRecord(new ScanRecord());
+    if (deleted) {
+      this.selecting = false;
+      this.selectedIds = [];
+    } else {
+      // The records the failure kept stay listed and selected, so the deletion can be tried again.
+      this.selectedIds = this.selectedIds.filter((id) => stillStored.has(id));
+    }
     this.update();
     this.startTimer(200, () => {
       if (!this.alive) return;
-      showToast(localizedText("删除成功", "delete_success"));
+      showToast(
+        deleted
+          ? localizedText("删除成功", "delete_success")
+          : localizedText("删除失败，请重试", "delete_failed"),
+      );
       this.update(() => (this.uploadListFull = isUploadListFull(this.localRecords, this.currentRecord)));
     });
   }

@@ -58,6 +58,12 @@ describe("overlay host", () => {
     expect(overlayState().loading).toBe(false);
   });
 
+  it("the loading overlay given a text shows it under the spinner and is named by it", () => {
+    const view = host();
+    act(() => void showLoadingOverlay(10_000, "导出中..."));
+    expect(view.getByRole("progressbar", { name: "导出中..." }).textContent).toBe("导出中...");
+  });
+
   it("a barrier tap closes the dialog, or calls the barrier callback at most once in 5000 ms", () => {
     const view = host();
     const onBarrierTap = vi.fn();

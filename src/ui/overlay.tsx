@@ -28,6 +28,8 @@ interface DialogEntry {
 
 interface LoadingEntry {
   id: number;
+  /** Shown under the spinner, in a box of its own; none for the bare spinner. */
+  text?: string;
 }
 
 let nextId = 1;
@@ -75,10 +77,13 @@ export function showToast(text: string, offsetY = 0): void {
   changed();
 }
 
-/** Shows the modal loading overlay; it closes by itself after `limitMs`. Gives its closer. */
-export function showLoadingOverlay(limitMs = 10_000): () => void {
+/**
+ * Shows the modal loading overlay, with `text` under the spinner when given; it closes by
+ * itself after `limitMs`. Gives its closer.
+ */
+export function showLoadingOverlay(limitMs = 10_000, text?: string): () => void {
   cancelTimer(loadingTimer);
-  const entry = { id: nextId++ };
+  const entry: LoadingEntry = { id: nextId++, text };
   loading = entry;
   const close = () => {
     if (loading !== entry) return;
@@ -172,6 +177,11 @@ export function overlayState(): { toast: string | null; loading: boolean; dialog
     loading: loading !== null,
     dialogs: dialogs.filter((d) => !d.closing).length,
   };
+}
+
+/** Test hook: what the toast and the loading overlay show beyond `overlayState`. */
+export function overlayDetails(): { toastOffsetY: number | null; loadingText: string | null } {
+  return { toastOffsetY: toast?.offsetY ?? null, loadingText: loading?.text ?? null };
 }
 
 /** Test hook: drops every overlay at once. */
@@ -284,6 +294,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         <div
           className="loading-overlay"
           role="progressbar"
+          aria-label={loading.text}
           style={{
             position: "fixed",
             inset: 0,
@@ -293,7 +304,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             justifyContent: "center",
           }}
         >
-          <div className="loading-spinner" />
+          {loading.text === undefined ? (
+            <div className="loading-spinner" />
+          ) : (
+            <div className="loading-box">
+              <div className="loading-spinner" />
+              <span>{loading.text}</span>
+            </div>
+          )}
         </div>
       )}
       {toast && (

@@ -143,6 +143,38 @@ async function restoreFrom(from: string, to: string): Promise<void> {
 }
 
 /**
+ * The record's copies of the photo at `path`, in the order a restore reads them: the one in the
+ * record's folder, the first copy, then the record's folder of earlier releases.
+ */
+async function backupCopies(
+  path: string,
+  scanRecordId: string,
+  prefix: BackupFolderPrefix,
+): Promise<string[]> {
+  const name = backupNameOf(path);
+  const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name, prefix));
+  const second = safeChildPath(await recordBackupFolder(scanRecordId, prefix), name);
+  const legacy = prefix === "scan_" ? [safeChildPath(await legacyRecordFolder(scanRecordId), name)] : [];
+  return [second, first, ...legacy];
+}
+
+/**
+ * Where a stored photo of the record can be read now, found as a restore finds it: the stored
+ * path on this device, else the record's own copies. Null when it is nowhere.
+ */
+export async function findRecordPhoto(
+  path: string,
+  scanRecordId: string,
+  prefix: BackupFolderPrefix = "scan_",
+): Promise<string | null> {
+  const local = getLocalPath(path);
+  if (await fileExists(local)) return local;
+  if (!isSafeRecordId(scanRecordId)) return null;
+  for (const copy of await backupCopies(path, scanRecordId, prefix)) if (await fileExists(copy)) return copy;
+  return null;
+}
+
+/**
  * `backup` true: copies the photo at `path` to its two backups. False: restores a missing
  * photo from the record's folder, else from the record's first copy, else from the record's
  * folder of earlier releases; with none of them the photo stays missing. Never fails towards
@@ -160,23 +192,46 @@ export async function copyImageDocument(
     const present = backup ? source !== null : await fileExists(path);
     debugLog("copyImageDocument ", backup, " ", path, " ", present);
     if (!backup && present) return;
-    const name = backupNameOf(path);
-    const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name, prefix));
-    const folder = await recordBackupFolder(scanRecordId, prefix);
-    const second = safeChildPath(folder, name);
     if (backup) {
+      const name = backupNameOf(path);
+      const first = safeChildPath(await getDocumentsDirectory(), firstCopyName(scanRecordId, name, prefix));
+      const folder = await recordBackupFolder(scanRecordId, prefix);
       if (source) await copyBackup(path, source, first);
       await makeDirectory(folder);
-      if (source) await copyBackup(path, source, second);
+      if (source) await copyBackup(path, source, safeChildPath(folder, name));
       return;
     }
-    const legacy = prefix === "scan_" ? [safeChildPath(await legacyRecordFolder(scanRecordId), name)] : [];
-    for (const from of [second, first, ...legacy]) {
+    for (const from of await backupCopies(path, scanRecordId, prefix)) {
       if (await fileExists(path)) return;
       await restoreFrom(from, path);
     }
   } catch (e) {
     debugLog("copyImageDocument error ", e);
+  }
+}
+
+/**
+ * Removes the two backups of photos the record no longer holds (frames a rescan replaced),
+ * except those of a name the record still uses. Failures are logged.
+ */
+export async function deletePhotoBackups(
+  replaced: readonly string[],
+  still: readonly string[],
+  scanRecordId: string,
+  prefix: BackupFolderPrefix = "scan_",
+): Promise<void> {
+  const kept = new Set(still.map(backupNameOf));
+  try {
+    const docs = await getDocumentsDirectory();
+    const folder = await recordBackupFolder(scanRecordId, prefix);
+    for (const p of replaced) {
+      const name = backupNameOf(p);
+      if (name === "" || kept.has(name)) continue;
+      await deletePath(safeChildPath(docs, firstCopyName(scanRecordId, name, prefix)));
+      await deletePath(safeChildPath(folder, name));
+    }
+  } catch (e) {
+    debugLog("deletePhotoBackups error ", e);
   }
 }
 

@@ -52,7 +52,8 @@ export async function dropMissingPhotos(
   return dropped;
 }
 
-function sameRecord(a: ScanRecord, b: ScanRecord): boolean {
+/** The same record: the same id, or the same creation time (an id the service replaced). */
+export function sameRecord(a: ScanRecord, b: ScanRecord): boolean {
   return a.scanRecordId === b.scanRecordId || a.recordCreateTime === b.recordCreateTime;
 }
 

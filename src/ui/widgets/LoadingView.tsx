@@ -18,6 +18,11 @@ export interface LoadingViewProps {
   emptyText?: string;
   emptyView?: ReactNode;
   loading?: boolean;
+  /**
+   * False while an empty list has nothing to say yet (a search whose text is still being
+   * typed): neither the picture nor a text stands in for the items.
+   */
+  emptyShown?: boolean;
 }
 
 /** How far, after damping, the list must be pulled for a refresh. */
@@ -45,6 +50,7 @@ export function LoadingView({
   emptyText,
   emptyView,
   loading = false,
+  emptyShown = true,
 }: LoadingViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
@@ -85,6 +91,8 @@ export function LoadingView({
   let body: ReactNode;
   if (items.length > 0) {
     body = items;
+  } else if (!loading && !emptyShown) {
+    body = null;
   } else {
     let text: ReactNode;
     if (loading) text = <div style={textStyle}>{localizedText("正在努力加载中...", "loading")}</div>;

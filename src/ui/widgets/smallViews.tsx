@@ -33,7 +33,16 @@ export interface KeywordMarkTextProps {
   maxLines?: number;
 }
 
-export function KeywordMarkText({ text, keyword, style, markStyle, maxLines = 1 }: KeywordMarkTextProps) {
+/** Lines before the ellipsis when the caller sets none: in effect, no limit. */
+export const KEYWORD_MARK_MAX_LINES = 50000;
+
+export function KeywordMarkText({
+  text,
+  keyword,
+  style,
+  markStyle,
+  maxLines = KEYWORD_MARK_MAX_LINES,
+}: KeywordMarkTextProps) {
   return (
     <div
       style={{

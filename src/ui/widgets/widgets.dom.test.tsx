@@ -123,6 +123,17 @@ describe("small views", () => {
     expect([...container.querySelectorAll("[data-marked]")].map((e) => e.textContent)).toEqual(["ab", "ab"]);
   });
 
+  it("keyword text runs to 50000 lines before its ellipsis unless told fewer", () => {
+    const clamp = (el: Element | null) => el?.getAttribute("style")?.match(/line-clamp:\s*(\d+)/)?.[1];
+    const { container } = render(
+      <>
+        <KeywordMarkText text="a long name" keyword="" />
+        <KeywordMarkText text="a long name" keyword="" maxLines={1} />
+      </>,
+    );
+    expect([...container.children].map(clamp)).toEqual(["50000", "1"]);
+  });
+
   it.each([
     ["Ann", ["Ann", "Ann"]],
     ["nn", ["nn", "nn"]],
