@@ -63,8 +63,22 @@ async function launch(profile: string, lang: Lang, timezoneId?: string) {
     timezoneId,
     baseURL: standInUrl(),
   });
+  // A tap that cannot happen fails in a while, not at the walk's end.
+  context.setDefaultTimeout(60_000);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
+}
+
+async function chooseJapaneseOnLoginPage(page: Page) {
+  await page.goto("/");
+  const login = page.getByTestId("page-Login");
+  await login.getByRole("button", { name: text("en", "language_setting") }).click();
+  const setting = page.getByTestId("page-LanguageSetting");
+  await setting.getByRole("radio", { name: "日本語" }).check();
+  await expect(setting.getByRole("radiogroup", { name: text("ja", "language_setting") })).toBeVisible();
+  await setting.getByRole("button", { name: BACK_BUTTON }).first().click();
+  await expect(setting).toHaveCount(0);
+  await expect(login.getByRole("button", { name: text("ja", "language_setting") })).toBeVisible();
 }
 
 async function switchToClinic(page: Page) {
@@ -227,6 +241,8 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
   try {
     let page: Page;
     ({ context, page } = await launch(profile, lang, w.timezoneId));
+    // A Japanese phone starts the app in English: the language is chosen on the login page.
+    if (lang === "ja") await chooseJapaneseOnLoginPage(page);
     await signInFromLoginPage(page, lang);
     await switchToClinic(page);
 
@@ -293,9 +309,9 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
         .getByTestId("page-CampaignListPage")
         .getByRole("button", { name: campaignName, exact: true })
         .click();
-    } else {
-      await page.getByRole("button", { name: text(lang, "save_and_return") }).click();
     }
+    // The upload runs from the campaign's records, where the record page returns.
+    await expect(page.getByTestId("page-ScanInfoRecord")).toHaveCount(0);
 
     const records = page.getByTestId("page-CampaignRecordListPage");
     await expect(records.getByTestId("upload-count")).toHaveText(
@@ -365,7 +381,8 @@ async function heldCampaign(request: APIRequestContext, patients: string[]): Pro
   return found.campaignId;
 }
 
-test.describe.configure({ timeout: 900_000 });
+// Each walk on a stand-in of its own (it resets it first), side by side when workers allow.
+test.describe.configure({ mode: "parallel", timeout: 900_000 });
 
 test("screening day (zh): three children, the phone dies mid-upload, every record uploaded once, a report", async ({
   request,
