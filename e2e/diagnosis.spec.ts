@@ -268,6 +268,18 @@ test("a new patient: required fields, create, photos, upload and the report's in
       inner_options: JSON.stringify({ onlyCutTooth: true }),
     });
     await expect.poll(async () => (await record(request, id))?.body.metadata.processStep).toBe(3);
+
+    // The report made is among my files, opens in the preview and is handed over as its PDF.
+    await page.getByTestId("report-dialog-button").click();
+    const made = page.getByTestId("page-MyFilePage").getByTestId("file-row").filter({ hasText: "林小雨" });
+    await expect(made).toHaveCount(1, { timeout: 15_000 });
+    await made.click();
+    const preview = page.getByTestId("page-PdfPreviewPage");
+    await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
+    const download = page.waitForEvent("download");
+    await preview.getByRole("button", { name: "更多" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^林小雨_初诊报告_\d{8}\.pdf$/);
+    await expect(page.getByText(/^报告已下载：林小雨_初诊报告_\d{8}\.pdf$/)).toBeVisible();
     void gw;
   }));
 
@@ -366,6 +378,25 @@ test("seeded records open at their steps with their photos; a read failing twice
   await expect(p.getByTestId("step-report")).toBeVisible();
   await expect(p.getByRole("button", { name: "功能矫治" })).toHaveAttribute("aria-pressed", "true");
   await expect(p.getByTestId("dg-advice")).toHaveValue("每天刷牙两次");
+});
+
+test("the first report of a record that cannot make one ends in its failure; back closes the dialog, not the page", async ({
+  page,
+  request,
+}) => {
+  await open(page, request);
+  await page.evaluate(() => window.diagnosisHarness?.push("InitialDiagnosisListPage"));
+  const list = page.getByTestId("page-InitialDiagnosisListPage");
+  // The fifth seed: at step 2, without the report's analysis. The first tap since the start.
+  await list.getByTestId("diagnosis-card").nth(4).click();
+  const p = diagnosisPage(page);
+  await p.getByTestId("step-report").click();
+  const dialog = page.getByTestId("report-dialog");
+  await expect(dialog).toHaveAttribute("data-state", "2", { timeout: 15_000 });
+  await expect(dialog.getByTestId("report-dialog-button")).toHaveText("重新生成");
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(p.getByTestId("step-report")).toBeVisible();
 });
 
 test("leaving: a changed name is saved, a removed smile photo deleted, a refused update keeps the page", async ({

@@ -230,7 +230,11 @@ test.describe("sign-in", () => {
   });
 
   test("a wrong password shows the service's text and leaves the page ready", async ({ page }) => {
+    // The page asks for the service's error texts half a second after it shows; a user types
+    // for longer than that.
+    const texts = page.waitForResponse((r) => r.url().endsWith("/errorCodeV3.json") && r.ok());
     await openLogin(page);
+    await texts;
     await account(page).fill(demoAccount);
     await password(page).fill("Wrong2026pw");
     await submitAgreed(page, "登录");

@@ -1,5 +1,14 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import {
+  decodePDFRawStream,
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  type PDFRawStream,
+  type PDFRef,
+} from "pdf-lib";
 import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
@@ -23,6 +32,20 @@ const shot = async (page: Page, name: string) => {
 const server = harnessServerForFile({ standIn: true });
 
 const PATIENTS: Record<string, string> = { zh: "王小明", en: "Emily Johnson", ja: "山田花子" };
+const FINDINGS: Record<string, RegExp[]> = {
+  zh: [/^疑似残冠(：|: )55$/, /^疑似龋坏(：|: )55(、|, )75(、|, )84$/, /^磨牙关系(：|: )左侧\s+III\s*类$/],
+  en: [
+    /^Suspected retained crown(：|: )55$/,
+    /^Suspected caries\/cavities(：|: )55(、|, )75(、|, )84$/,
+    /^Molar(：|: )Left Class III$/,
+  ],
+  ja: [/^疑い残冠(：|: )55$/, /^疑いう蝕(：|: )55(、|, )75(、|, )84$/, /^臼歯関係(：|: )左側\s+III\s*類$/],
+};
+const PROFILE_AND_SMILE: Record<string, string[]> = {
+  zh: ["侧面像", "正面微笑像"],
+  en: ["Profile View", "Frontal Smile"],
+  ja: ["側面像", "正面スマイル像"],
+};
 const CATEGORIES = ["101", "113", "100", "102", "103", "105", "107", "108"];
 
 async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string) {
@@ -33,7 +56,14 @@ async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string)
   await gw.script({
     path: `${G}/v3/quickscan/scanRecord/get`,
     code: "0",
-    data: { scanRecordId: "R1", fileInfoList, tagList: ["早期矫治", "牙周治疗"] },
+    data: {
+      scanRecordId: "R1",
+      fileInfoList,
+      tagList: ["早期矫治", "牙周治疗"],
+      // A finished analysis: its result names caries on 84, 75 and 55 and a retained crown on 55.
+      algorithmStatus: 8,
+      algorithmInfoMap: { "5006": "RES-result_intraoral_mixed-msgpack" },
+    },
     times,
   });
   await gw.script({
@@ -97,6 +127,18 @@ for (const lang of ["zh", "en", "ja"]) {
     const report = page.frameLocator('[data-testid="report-view"]');
     await expect(report.locator(".rows dd").first()).toHaveText(PATIENTS[lang], { timeout: 20_000 });
     await expect(report.locator(".photo img")).toHaveCount(8);
+    // Each photo is named as the app's screens name its type: 101 the profile, 102 the smile.
+    const captions = await report.locator(".photo figcaption").allTextContents();
+    expect([captions[0], captions[3]]).toEqual(PROFILE_AND_SMILE[lang]);
+    // The record's AI findings as the patient details give them: the tooth body's first, then the
+    // occlusion rows (a colon and a list separator of either script).
+    await expect(report.locator(".findings li").nth(1)).toBeVisible();
+    const findings = await report.locator(".findings li").allTextContents();
+    expect(findings.slice(0, 2)).toEqual([
+      expect.stringMatching(FINDINGS[lang][0]),
+      expect.stringMatching(FINDINGS[lang][1]),
+    ]);
+    expect(findings.slice(2).some((l) => FINDINGS[lang][2].test(l))).toBe(true);
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     await shot(page, `report-${lang}`);
 
@@ -105,23 +147,44 @@ for (const lang of ["zh", "en", "ja"]) {
     const preview = page.getByTestId("page-PdfPreviewPage");
     await expect(preview.locator("canvas[data-rendered]").first()).toBeVisible({ timeout: 20_000 });
     await shot(page, `preview-${lang}`);
-    if (shots) {
-      const pdf = await page.evaluate(
-        () => window.reportHarness?.readFile("/documents/王小明-2026-12-30.pdf") ?? "",
-      );
-      writeFileSync(`${shots}/report-${lang}.pdf`, Buffer.from(pdf, "base64"));
-    }
+    const pdf = await page.evaluate(
+      () => window.reportHarness?.readFile("/documents/王小明-2026-12-30.pdf") ?? "",
+    );
+    if (shots) writeFileSync(`${shots}/report-${lang}.pdf`, Buffer.from(pdf, "base64"));
+    // Set in the glyph forms of the report's language: the Japanese face for a Japanese report.
+    const fonts = (await PDFDocument.load(Buffer.from(pdf, "base64"))).context
+      .enumerateIndirectObjects()
+      .map(([, o]) => (o instanceof PDFDict ? o.get(PDFName.of("BaseFont"))?.toString() : undefined))
+      .filter((f) => f !== undefined);
+    // The contacts keep their QR picture on their own page: the last page drawing a picture also
+    // draws a section heading's mark.
+    const pdfDoc = await PDFDocument.load(Buffer.from(pdf, "base64"));
+    const pageOps = pdfDoc.getPages().map((p) => {
+      const contents = p.node.Contents();
+      const streams = contents instanceof PDFArray ? contents.asArray() : [contents];
+      return streams
+        .map((ref) => pdfDoc.context.lookup(ref as PDFRef))
+        .map((st) => Buffer.from(decodePDFRawStream(st as PDFRawStream).decode()).toString("latin1"))
+        .join("\n");
+    });
+    const lastPicture = pageOps.findLastIndex((ops) => /\sDo\b/.test(ops));
+    // The heading's mark is filled in the accent colour (0x6B57C7).
+    expect(/0\.41960784\d* 0\.34117647\d* 0\.78039215\d* rg/.test(pageOps[lastPicture] ?? "")).toBe(true);
+    expect(new Set(fonts.map((f) => f.match(/^\/NotoSansCJK(jp|sc)-Regular/)?.[1]))).toEqual(
+      new Set([lang === "ja" ? "jp" : "sc"]),
+    );
     await preview.getByTestId("pdf-more").click();
     await expect
       .poll(() => page.evaluate(() => window.reportHarness?.shared() ?? []))
       .toEqual([{ name: "王小明-2026-12-30.pdf", bytes: expect.any(Number), mime: "application/pdf" }]);
 
-    // Closing the preview shows the report again.
-    await preview
-      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
-      .first()
-      .click();
+    // Closing the preview, by the browser's back here, has the report page read its report again.
+    const reads = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`)).length;
+    await page.goBack();
     await expect(preview).toHaveCount(0);
+    await expect
+      .poll(async () => (await gw.requests(`${G}/v3/quickscan/scanRecord/get`)).length, { timeout: 20_000 })
+      .toBeGreaterThan(reads);
     await expect(report.locator(".photo img")).toHaveCount(8, { timeout: 20_000 });
 
     // The print page: a time-stamped file, then "PrintFinished" in the report page.
@@ -145,6 +208,12 @@ for (const lang of ["zh", "en", "ja"]) {
     for (const line of logs) for (const t of tokens) expect(line.includes(t)).toBe(false);
   });
 }
+
+const SCREENING_REPORT: Record<string, string> = {
+  zh: "口腔健康筛查报告",
+  en: "Oral Health Screening Report",
+  ja: "口腔健康スクリーニング報告書",
+};
 
 const NOT_FOUND: Record<string, string> = {
   zh: "没有找到“没有这个人”相关患者",
@@ -198,6 +267,12 @@ for (const lang of ["zh", "en", "ja"])
     await expect(report.locator(".rows dd").first()).toHaveText("学生02", { timeout: 20_000 });
     expect(await report.locator("html").getAttribute("lang")).toBe(lang);
     expect(await page.getByTestId("page-ReportWebPage").count()).toBe(1);
+    // A screening report, with the record's photo.
+    await expect(page.getByTestId("page-ReportWebPage").locator(".title-bar")).toContainText(
+      SCREENING_REPORT[lang],
+    );
+    await expect(report.locator(".photo img")).toHaveCount(1);
+    await expect(report.locator(".photo figcaption")).toHaveText(PROFILE_AND_SMILE[lang][1]);
     const token = (await gw.requests(`${G}/v3/quickscan/scanRecord/get`))[0]?.headers["x-qv-token"] ?? "none";
     expect(token).not.toBe("none");
     expect(logs.filter((l) => l.includes(token))).toEqual([]);

@@ -149,7 +149,7 @@ for (const lang of ["zh", "en", "ja"] as const) {
     expect(gw).toBeTruthy();
   });
 
-  test(`the generic web page in ${lang}: title, and each link as the command table says`, async ({
+  test(`the generic web page in ${lang}: a service page on the app's origin runs with an origin of its own`, async ({
     page,
     request,
   }) => {
@@ -160,21 +160,35 @@ for (const lang of ["zh", "en", "ja"] as const) {
       url,
     );
     const web = page.getByTestId("page-WebViewPage");
-    await expect(web.locator(".title-bar")).toContainText("岚禾服务", { timeout: 20_000 });
     const frame = page.frameLocator('[data-testid="web-view"]');
+    await expect(frame.locator("h1")).toHaveText("岚禾服务", { timeout: 20_000 });
     await shot(page, `web-${lang}`);
-    await frame.getByText("提示").click();
-    await expect(page.getByText("已复制")).toBeVisible();
-    const download = page.waitForEvent("download");
-    await frame.getByText("保存公众号二维码").click();
-    expect((await download).suggestedFilename()).toBe("zembit_wechat_code.png");
-    await frame.getByText("打印失败").click();
-    await expect.poll(() => page.evaluate(() => window.reportHarness?.printFailures())).toBe(1);
-    await frame.getByText("打印版PDF").click();
-    await frame.getByText("未知命令").click();
-    await frame.getByText("帮助中心").first().click();
-    await expect(web).toBeVisible();
-    await frame.getByText("关闭页面").click();
+    // The document is shown and runs its scripts, but neither the app's storage nor its window
+    // is within its reach; its own title is not readable either, so the given title stays.
+    const doc = page.frames().find((f) => f.url().includes("app_links.html"));
+    expect(
+      await doc?.evaluate(() => {
+        const reach = (f: () => unknown) => {
+          try {
+            f();
+            return "reached";
+          } catch {
+            return "refused";
+          }
+        };
+        return {
+          origin: self.origin,
+          storage: reach(() => localStorage.length),
+          app: reach(() => window.parent.document.title),
+          appStorage: reach(() => window.parent.localStorage.length),
+        };
+      }),
+    ).toEqual({ origin: "null", storage: "refused", app: "refused", appStorage: "refused" });
+    await expect(web.locator(".title-bar")).toContainText("—");
+    await web
+      .getByRole("button", { name: /^(返回|Back|戻る)$/ })
+      .first()
+      .click();
     await expect(web).toHaveCount(0);
   });
 }

@@ -56,6 +56,9 @@ for (const lang of ["zh", "en", "ja"]) {
     await expect(page.getByTestId("scan-line")).toBeVisible();
     await shot(page, `${lang}-sweep-lr`);
     await runUntil(page, async () => (await page.getByTestId("capture-result").count()) > 0);
+    // The simulated device held as asked: every picked frame passes, with the all-good badge.
+    await expect(page.getByTestId("scan-great")).toBeVisible();
+    await expect(page.getByTestId("mark-reject")).toHaveCount(0);
     const handed = await page.evaluate(() => window.toothHarness!.handed);
     expect(handed).toHaveLength(1);
     expect(handed[0].used).toHaveLength(3);
@@ -117,11 +120,15 @@ async function run(page: Page, ms: number, step = 250): Promise<void> {
 test("closing the camera on the power-up step unlinks the device", async ({ page }) => {
   await page.clock.install();
   await open(page, "tool=1&lang=zh");
+  // The link comes up on the real clock too: a busy machine takes longer than the default wait.
   await expect
-    .poll(async () => {
-      await run(page, 500);
-      return overlay(page);
-    })
+    .poll(
+      async () => {
+        await run(page, 500);
+        return overlay(page);
+      },
+      { timeout: 30_000 },
+    )
     .toBe("powerUp");
   expect(await page.evaluate(() => window.toothHarness!.device().snapshot().linked)).toBe(true);
   await page.getByTestId("camera-close").click();

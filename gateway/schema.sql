@@ -116,7 +116,11 @@ CREATE TABLE IF NOT EXISTS temp_files (
   category INTEGER NOT NULL DEFAULT 813,
   expire INTEGER NOT NULL,
   status INTEGER NOT NULL,
-  error_info TEXT NOT NULL DEFAULT ''
+  error_info TEXT NOT NULL DEFAULT '',
+  -- The initial diagnosis the report was made of ('' for the seeded files), and the language
+  -- it was made in.
+  record_id TEXT NOT NULL DEFAULT '',
+  lang TEXT NOT NULL DEFAULT 'zh'
 );
 
 -- The editable part of a doctor's profile. avatar is a data: address of a small picture.

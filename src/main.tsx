@@ -16,6 +16,7 @@ import { runAppGuarded } from "./app/run";
 import { prepareStartup } from "./app/startup";
 import { startupServices } from "./app/wiring";
 import { buildSettings } from "./base/settings";
+import { isNativePlatform } from "./platform/appLifecycle";
 import { handleUncaughtError } from "./platform/errorReport";
 
 // The simulated device's page is a developer aid: loaded only in developer builds, and
@@ -26,11 +27,23 @@ if (buildSettings.developerBuild) {
     .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
 }
 
+/**
+ * Off the phone the scanning device is simulated: its panel (state and power switch) shows
+ * beside the app, in a script of its own loaded after the first screen.
+ */
+function showSimulatedDevice(): void {
+  if (isNativePlatform()) return;
+  void import("./camera/SimulatedDevicePanel")
+    .then((m) => m.mountSimulatedDevicePanel())
+    .catch((e: unknown) => handleUncaughtError(e, e instanceof Error ? e.stack : ""));
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("root")!;
   try {
     const result = await prepareStartup(startupServices);
     await runAppGuarded(result, container);
+    showSimulatedDevice();
   } catch (e) {
     // Start-up could not complete (the store or the HTTP layer failed): report and offer a retry.
     handleUncaughtError(e, e instanceof Error ? e.stack : "");

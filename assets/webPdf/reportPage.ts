@@ -1,14 +1,18 @@
 // The built-in report pages: the report of one quick-scan record in one language (the
 // "h_appPdf_<lang>" pages) and the same report laid out on A4 for printing (the print page).
 // A page asks the app for the session ("setToken"), gets one "http_param" message, reads the
-// record and its report facts from the service, and shows patient, photos, treatment
-// directions, the campaign's contacts, a QR picture and the logo. Its PDF button writes the
-// report as a PDF and hands it to the app ("blobData"); its print button asks the app to open
-// the print page ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
+// record and its report facts from the service, and shows patient, photos, the AI findings
+// of a finished analysis (read as the patient details read them), treatment directions, the
+// campaign's contacts, a QR picture and the logo. Its PDF button writes the report as a PDF
+// and hands it to the app ("blobData"); its print button asks the app to open the print page
+// ("zembit://openpdfurl"), which says when it is ready ("printPDF") and exposes
 // `reportPdfBytes` for the app's export.
 import subsetWasmUrl from "harfbuzzjs/dist/harfbuzz-subset.wasm?url";
 import { subsetFont } from "../../src/report/pdf/fontSubset";
 import { type ReportDocument, writeReportPdf } from "../../src/report/pdf/reportPdf";
+import { readMsgPackBytes } from "../../src/analysis/msgpackReader";
+import { RESULT_SIZE_LIMIT } from "../../src/analysis/resultDecoding";
+import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels";
 import { type ReportLanguage, type ReportTexts, reportTexts } from "./reportTexts";
 
 interface HttpParam {
@@ -32,6 +36,7 @@ interface PhotoView {
 interface ReportView {
   patient: { label: string; value: string }[];
   photos: PhotoView[];
+  findings: string[];
   directions: string[];
   contacts: { label: string; value: string }[];
   showLogo: boolean;
@@ -53,6 +58,65 @@ const RECORD_GET = ["", "v3", "quickscan", "scanRecord", "get"].join("/");
 const RECORD_PDF_INFO = ["", "v3", "quickscan", "scanRecord", "getPdfInfo"].join("/");
 const DOWNLOAD_URLS = ["", "v3", "file", "listDownloadUrl"].join("/");
 const PHOTO_ORDER = ["101", "113", "100", "102", "116", "103", "105", "107", "108", "106", "151", "152", "153"];
+
+// The app's text tables: a photo is named here as every screen of the app names it.
+const TEXT_TABLES: Record<ReportLanguage, () => Promise<{ default: Record<string, string> }>> = {
+  zh: () => import("../../src/l10n/zh.json"),
+  en: () => import("../../src/l10n/en.json"),
+  ja: () => import("../../src/l10n/ja.json"),
+};
+
+async function photoLabels(): Promise<globalThis.Map<string, string>> {
+  const table = (await TEXT_TABLES[language]()).default;
+  return new globalThis.Map(FILE_TYPE_LABELS.map(([code, key, zh]) => [code, table[key] ?? zh]));
+}
+
+/**
+ * The findings of a result as the patient details show them (tooth body with the missing teeth,
+ * periodontium, dentition, then the occlusion rows), in the page's language: the app's own
+ * reading of a result, with its texts.
+ */
+async function findingLines(result: Map, age: number): Promise<string[]> {
+  const [{ loadLocalization, makeLocale }, findings] = await Promise.all([
+    import("../../src/l10n"),
+    import("../../src/cases/analysisFindings"),
+  ]);
+  // The app's lookup marks the document with its language; the page keeps its own mark.
+  const own = document.documentElement.lang;
+  await loadLocalization(makeLocale(language));
+  document.documentElement.lang = own;
+  const f = findings.evaluateFindings(result, age);
+  const lines = [findings.toothBodySection(f), f.periodontalText, f.dentitionText].flatMap((t) =>
+    t === "" ? [] : t.split("\n"),
+  );
+  const colon = language === "en" ? ": " : "：";
+  for (const row of f.occlusion ?? []) lines.push(`${row.label}${colon}${row.value}`);
+  return lines;
+}
+
+/** The findings of the record's finished AI analysis; none while it runs or when it cannot be read. */
+async function recordFindings(record: Map, age: number): Promise<string[]> {
+  if (Number(record.algorithmStatus) !== 8 || !isMap(record.algorithmInfoMap)) return [];
+  const fileId = text(Object.values(record.algorithmInfoMap)[0]);
+  if (fileId === "") return [];
+  try {
+    const answer = await post(DOWNLOAD_URLS, { fileIdList: [fileId], fileType: 1 });
+    const first = Array.isArray(answer) ? answer.find(isMap) : undefined;
+    const url = first ? text(first.url) : "";
+    if (url === "") return [];
+    const bytes = await bytesOf(url);
+    if (bytes.byteLength > RESULT_SIZE_LIMIT) return [];
+    let doc: unknown;
+    try {
+      doc = readMsgPackBytes(bytes);
+    } catch {
+      doc = JSON.parse(new TextDecoder().decode(bytes));
+    }
+    return isMap(doc) ? await findingLines(doc, age) : [];
+  } catch {
+    return [];
+  }
+}
 
 function channel(name: string, message: string): void {
   window.parent.postMessage(JSON.stringify({ channel: name, message }), location.origin);
@@ -143,6 +207,7 @@ async function loadReport(): Promise<ReportView> {
   const ordered = PHOTO_ORDER.filter((c) => byCategory.has(c)).slice(0, 8);
   const photos: PhotoView[] = [];
   if (ordered.length > 0) {
+    const labels = await photoLabels();
     const ids = ordered.map((c) => byCategory.get(c) ?? "");
     const answer = await post(`${DOWNLOAD_URLS}?sourceType=RECORD_QUICKSCAN`, {
       fileIdList: ids,
@@ -157,7 +222,7 @@ async function loadReport(): Promise<ReportView> {
         if (!url) return null;
         try {
           const jpeg = await asJpeg(await bytesOf(url));
-          return { label: texts.photo[c] ?? c, jpeg, url: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })) };
+          return { label: labels.get(c) ?? c, jpeg, url: URL.createObjectURL(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" })) };
         } catch {
           return null;
         }
@@ -166,6 +231,7 @@ async function loadReport(): Promise<ReportView> {
     for (const p of loaded) if (p) photos.push(p);
   }
 
+  const findings = await recordFindings(r, Number(age));
   const tags = Array.isArray(pdfInfo.treatmentDirections)
     ? pdfInfo.treatmentDirections
     : Array.isArray(r.tagList)
@@ -184,7 +250,7 @@ async function loadReport(): Promise<ReportView> {
     bytesOf(asset("scan/vantri_service.png")).catch(() => null),
     showLogo ? bytesOf(asset("icons/logo.png")).catch(() => null) : Promise.resolve(null),
   ]);
-  return { patient, photos, directions, contacts, showLogo, qr, logo };
+  return { patient, photos, findings, directions, contacts, showLogo, qr, logo };
 }
 
 function reportDocument(v: ReportView): ReportDocument {
@@ -195,6 +261,8 @@ function reportDocument(v: ReportView): ReportDocument {
     patient: v.patient,
     photosHeading: texts.photos,
     photos: v.photos.map((p) => ({ label: p.label, jpeg: p.jpeg })),
+    findingsHeading: texts.findings,
+    findings: v.findings,
     directionsHeading: texts.directions,
     directions: v.directions.length > 0 ? v.directions : [texts.noDirections],
     contactsHeading: texts.contacts,
@@ -212,7 +280,8 @@ async function makePdf(): Promise<Uint8Array> {
   if (!view) throw new Error("report not loaded");
   subsetWasm ??= bytesOf(subsetWasmUrl);
   const [font, wasm] = await Promise.all([
-    bytesOf(new URL("../../res/fonts/report-cjk.otf", location.href).href),
+    // A Japanese report in the Japanese glyph forms of the same characters.
+    bytesOf(new URL(`../../res/fonts/${language === "ja" ? "report-cjk-ja" : "report-cjk"}.otf`, location.href).href),
     subsetWasm,
   ]);
   // The PDF carries only the glyphs it shows.
@@ -273,6 +342,12 @@ function render(v: ReportView): void {
       grid.append(fig);
     }
     s.append(grid);
+  }
+  if (v.findings.length > 0) {
+    const f = section(texts.findings);
+    const list = el("ul", "findings");
+    for (const line of v.findings) list.append(el("li", "", line));
+    f.append(list);
   }
   const d = section(texts.directions);
   const ul = el("ul", "directions");

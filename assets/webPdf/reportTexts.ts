@@ -13,6 +13,7 @@ export interface ReportTexts {
   male: string;
   ageValue: string;
   photos: string;
+  findings: string;
   directions: string;
   noDirections: string;
   contacts: string;
@@ -29,7 +30,6 @@ export interface ReportTexts {
   printFailed: string;
   printFinished: string;
   footer: string;
-  photo: Record<string, string>;
 }
 
 export const reportTexts: Record<ReportLanguage, ReportTexts> = {
@@ -45,6 +45,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "男",
     ageValue: "%s岁",
     photos: "口腔照片",
+    findings: "AI分析结果",
     directions: "治疗方向建议",
     noDirections: "暂无建议",
     contacts: "联系我们",
@@ -61,11 +62,6 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     printFailed: "打印失败，请稍后再试",
     printFinished: "打印版PDF已生成",
     footer: "岚禾 · 本报告仅供参考，不作为诊断依据",
-    photo: {
-      "100": "正面像", "101": "正面微笑像", "102": "侧面像", "113": "微笑像", "116": "侧面像",
-      "118": "面像", "119": "面像", "103": "正面咬合", "105": "右侧咬合", "107": "左侧咬合",
-      "108": "上颌", "106": "下颌", "151": "正面开口", "152": "右侧开口", "153": "左侧开口",
-    },
   },
   en: {
     title: "Oral Health Screening Report",
@@ -79,6 +75,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "Male",
     ageValue: "%s years old",
     photos: "Oral photos",
+    findings: "AI findings",
     directions: "Suggested treatment directions",
     noDirections: "No suggestion yet",
     contacts: "Contact us",
@@ -95,11 +92,6 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     printFailed: "Printing failed. Please try again later",
     printFinished: "The print PDF is ready",
     footer: "Pravemik · For reference only, not a diagnosis",
-    photo: {
-      "100": "Front face", "101": "Front smile", "102": "Profile", "113": "Smile", "116": "Profile",
-      "118": "Face", "119": "Face", "103": "Front bite", "105": "Right bite", "107": "Left bite",
-      "108": "Upper jaw", "106": "Lower jaw", "151": "Front open", "152": "Right open", "153": "Left open",
-    },
   },
   ja: {
     title: "口腔健康スクリーニング報告書",
@@ -113,6 +105,7 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     male: "男性",
     ageValue: "%s歳",
     photos: "口腔写真",
+    findings: "AI分析結果",
     directions: "推奨される治療方針",
     noDirections: "提案はまだありません",
     contacts: "お問い合わせ",
@@ -129,10 +122,5 @@ export const reportTexts: Record<ReportLanguage, ReportTexts> = {
     printFailed: "印刷に失敗しました。しばらくしてから再度お試しください",
     printFinished: "印刷用PDFを作成しました",
     footer: "Pravemik · 本報告書は参考用であり、診断ではありません",
-    photo: {
-      "100": "正面顔", "101": "正面スマイル", "102": "側面顔", "113": "スマイル", "116": "側面顔",
-      "118": "顔", "119": "顔", "103": "正面咬合", "105": "右側咬合", "107": "左側咬合",
-      "108": "上顎", "106": "下顎", "151": "正面開口", "152": "右側開口", "153": "左側開口",
-    },
   },
 };

@@ -131,9 +131,27 @@ export function putAnalysisTask(db: Database, t: AnalysisTaskSeed): void {
   );
 }
 
+/** A task that has just finished, as the areas owning its source hear of it. */
+export interface FinishedTask {
+  id: string;
+  userId: number;
+  sourceId: string;
+  sourceType: number;
+  input: Record<string, unknown>;
+}
+
+const finishHandlers = new WeakMap<Database, ((task: FinishedTask) => void)[]>();
+
+/** Runs `handler` each time a task of this database finishes (the service's own follow-up work). */
+export function onAnalysisFinished(db: Database, handler: (task: FinishedTask) => void): void {
+  finishHandlers.set(db, [...(finishHandlers.get(db) ?? []), handler]);
+}
+
 interface TaskRow {
   id: string;
   user_id: number;
+  source_id: string;
+  source_type: number;
   status: number;
   coming: string;
   result_file_id: string;
@@ -176,6 +194,11 @@ function readTask(db: Database, row: TaskRow): TaskRow {
     JSON.stringify(rest),
     row.id,
   );
+  if (next === AnalysisStatus.done && row.status !== AnalysisStatus.done) {
+    const input = row.input_json === "" ? {} : (JSON.parse(row.input_json) as Record<string, unknown>);
+    for (const h of finishHandlers.get(db) ?? [])
+      h({ id: row.id, userId: row.user_id, sourceId: row.source_id, sourceType: row.source_type, input });
+  }
   return { ...row, status: next, coming: JSON.stringify(rest) };
 }
 

@@ -104,3 +104,47 @@ describe("initial diagnoses on the stand-in", () => {
     expect(r.metadata).toMatchObject({ processStep: 1, recommdation: "auto", advice: "多喝水" });
   });
 });
+
+describe("a finished report on the stand-in", () => {
+  it("is filed among the doctor's files, with the record's photos in its PDF", async () => {
+    const token = (await signInDemo(gw)).accessToken;
+    const page = async () =>
+      (await post(gw, `${G}/v3/tempfile/page`, { pageIndex: 0, pageCount: 50 }, token)).body.data
+        .tempFileVoList as { fileId: string; name: string; status: number }[];
+    const before = (await page()).map((f) => f.fileId);
+    const record = (await post(gw, `${G}/v3/doctor/initial/get`, { recordId: "IR0004" }, token)).body.data;
+    expect((await post(gw, `${G}/v3/analysis/forceReplay`, { id: "AIIR0004" }, token)).body.code).toBe("0");
+    const states: number[] = [];
+    for (let i = 0; i < 5 && states.at(-1) !== 8; i++)
+      states.push(
+        (await post(gw, `${G}/v3/analysis/getAnalysisInfo`, { id: "AIIR0004", onlyShowStatus: true }, token))
+          .body.data.status,
+      );
+    expect(states).toEqual([6, 8]);
+    // Read again once finished: still one report.
+    await post(gw, `${G}/v3/analysis/getAnalysisInfo`, { id: "AIIR0004", onlyShowStatus: true }, token);
+    const added = (await page()).filter((f) => !before.includes(f.fileId));
+    expect(added).toMatchObject([{ name: record.name, status: 8 }]);
+    const address = await post(
+      gw,
+      `${G}/v3/tempfile/getDowloadUrl`,
+      { fileId: added[0].fileId, name: "r.pdf" },
+      token,
+    );
+    const pdf = Buffer.from(await (await fetch(address.body.data)).arrayBuffer()).toString("latin1");
+    expect(pdf.startsWith("%PDF-")).toBe(true);
+    // The record's five photos (160 × 120 pictures), not the stand-in's placeholder (240 × 180).
+    expect(pdf.match(/\/Width 160/g)?.length).toBe(5);
+    expect(pdf).not.toContain("/Width 240");
+    // A seeded file, made of no record here, shows no stand-in picture in place of a photo.
+    const seeded = await post(
+      gw,
+      `${G}/v3/tempfile/getDowloadUrl`,
+      { fileId: "TF0001", name: "s.pdf" },
+      token,
+    );
+    const seededPdf = Buffer.from(await (await fetch(seeded.body.data)).arrayBuffer()).toString("latin1");
+    expect(seededPdf.startsWith("%PDF-")).toBe(true);
+    expect(seededPdf).not.toMatch(/\/Subtype\s*\/Image/);
+  });
+});

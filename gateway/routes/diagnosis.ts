@@ -8,9 +8,10 @@ import type { GatewayContext, RouteModule } from "../context.ts";
 import { ok, ServiceError } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
 import { ServicePrefix, TEST_CONTROL_PREFIX } from "../paths.ts";
-import { putAnalysisTask } from "./analysis.ts";
+import { onAnalysisFinished, putAnalysisTask } from "./analysis.ts";
 import { requireUser } from "./auth.ts";
 import { putStoredFile, solidPng } from "./files.ts";
+import { fileReport } from "./tempfiles.ts";
 
 // The doctor's initial-diagnosis records, newest first, in pages; each record with its status
 // (busy for a few reads after it was made), its photo files (one per category: a confirmed
@@ -351,6 +352,25 @@ type Body = Record<string, unknown>;
 function register(app: FastifyInstance, ctx: GatewayContext): void {
   ensureTables(ctx.db);
   const db = ctx.db;
+  // A finished report analysis leaves its report among the doctor's files, as the service does.
+  onAnalysisFinished(db, (task) => {
+    if (task.sourceType !== REPORT_SOURCE_TYPE) return;
+    const text = db
+      .prepare("SELECT body FROM initial_records WHERE record_id = ? AND user_id = ?")
+      .pluck()
+      .get(task.sourceId, task.userId) as string | undefined;
+    if (text === undefined) return;
+    const body = JSON.parse(text) as Record<string, unknown>;
+    fileReport(db, {
+      userId: task.userId,
+      recordId: task.sourceId,
+      name: String(body.name ?? ""),
+      gender: String(body.gender ?? ""),
+      birthday: Number(body.birthday) || 0,
+      lang: typeof task.input.lang === "string" ? task.input.lang : "zh",
+      now: ctx.now(),
+    });
+  });
   const own = (userId: number, recordId: string): { body: Body; busy: number } => {
     const row = db
       .prepare("SELECT body, busy_reads FROM initial_records WHERE record_id = ? AND user_id = ?")

@@ -325,3 +325,28 @@ describe("the record search", () => {
     expect((await search("张晓", 0, "20x")).body.code).not.toBe("0");
   });
 });
+
+describe("a seeded screening record's report facts", () => {
+  it("keep its photo downloadable after the record is read, as often as it is read", async () => {
+    for (let read = 0; read < 2; read++) {
+      const r = await post(gw, `${G}/v3/quickscan/scanRecord/get`, { scanRecordId: "SR700001" }, token);
+      const files = Object.values(r.body.data.fileInfoList) as { fileId: string; fileCategory: number }[];
+      expect(files).toEqual([{ fileId: "FS700001", fileCategory: 102 }]);
+      const urls = await post(
+        gw,
+        `${G}/v3/file/listDownloadUrl?sourceType=RECORD_QUICKSCAN`,
+        { fileIdList: ["FS700001"], fileType: 2, sourceType: "RECORD_QUICKSCAN" },
+        token,
+      );
+      const photo = await fetch(urls.body.data[0].url);
+      expect(photo.status).toBe(200);
+      const bytes = Buffer.from(await photo.arrayBuffer());
+      // The seeded picture: a 96 × 96 PNG.
+      expect([bytes.subarray(1, 4).toString(), bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([
+        "PNG",
+        96,
+        96,
+      ]);
+    }
+  });
+});

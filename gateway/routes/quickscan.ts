@@ -919,18 +919,21 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
         .prepare("SELECT bytes FROM qs_puts WHERE file_id = ? ORDER BY seq DESC LIMIT 1")
         .pluck()
         .get(f.file_id) as Buffer | undefined;
-      putStoredFile(
-        db,
-        {
-          fileId: f.file_id,
-          sourceType: "RECORD_QUICKSCAN",
-          name: f.name,
-          contentType: "image/jpeg",
-          bytes: bytes ?? null,
-          withDisposition: true,
-        },
-        userId,
-      );
+      // A photo put from the phone is stored as last put; a seeded one is stored already and
+      // keeps its picture.
+      if (bytes !== undefined)
+        putStoredFile(
+          db,
+          {
+            fileId: f.file_id,
+            sourceType: "RECORD_QUICKSCAN",
+            name: f.name,
+            contentType: "image/jpeg",
+            bytes,
+            withDisposition: true,
+          },
+          userId,
+        );
     }
     return files;
   };

@@ -2,9 +2,11 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { subsetFont } from "../../src/report/pdf/fontSubset.ts";
 import { writeReportPdf } from "../../src/report/pdf/reportPdf.ts";
+import { FILE_TYPE_LABELS } from "../../src/ui/tables/fileTypeLabels.ts";
 import type { GatewayContext, RouteModule } from "../context.ts";
 import { Codes, ok, ServiceError } from "../envelope.ts";
 import { limitOffset, type PageRequest, pagedBody } from "../paging.ts";
@@ -31,6 +33,8 @@ interface TempFileRow {
   expire: number;
   status: number;
   error_info: string;
+  record_id: string;
+  lang: string;
 }
 
 /** One file in each state: ready, ready and nearly due, generating, failed with and without a known code, expired, and one of another category. */
@@ -48,6 +52,8 @@ export function seededTempFiles(now: number): TempFileRow[] {
     expire: now - i * 30 * MINUTE + TEMP_FILE_KEEP_MS,
     status: 8,
     error_info: "",
+    record_id: "",
+    lang: "zh",
     ...over,
   });
   return [
@@ -61,8 +67,51 @@ export function seededTempFiles(now: number): TempFileRow[] {
   ];
 }
 
+/** Adds the columns a data folder of an earlier stand-in lacks. */
+function ensureColumns(db: Database): void {
+  const columns = db.prepare("PRAGMA table_info(temp_files)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "record_id"))
+    db.exec("ALTER TABLE temp_files ADD COLUMN record_id TEXT NOT NULL DEFAULT ''");
+  if (!columns.some((c) => c.name === "lang"))
+    db.exec("ALTER TABLE temp_files ADD COLUMN lang TEXT NOT NULL DEFAULT 'zh'");
+}
+
+export interface FiledReport {
+  userId: number;
+  recordId: string;
+  name: string;
+  gender: string;
+  birthday: number;
+  lang: string;
+  now: number;
+}
+
+/** Files a finished report of an initial diagnosis among the doctor's files; answers its id. */
+export function fileReport(db: Database, r: FiledReport): string {
+  ensureColumns(db);
+  const fileId = `TF-${r.recordId}-${r.now}`;
+  db.prepare(
+    `INSERT OR REPLACE INTO temp_files (file_id, user_id, name, case_name, phase_name, gender, birthday,
+       create_time, category, expire, status, error_info, record_id, lang)
+     VALUES (?, ?, ?, ?, '初诊', ?, ?, ?, 813, ?, 8, '', ?, ?)`,
+  ).run(
+    fileId,
+    r.userId,
+    r.name,
+    r.name,
+    r.gender,
+    r.birthday,
+    r.now,
+    r.now + TEMP_FILE_KEEP_MS,
+    r.recordId,
+    r.lang,
+  );
+  return fileId;
+}
+
 function seed(ctx: GatewayContext): void {
   const { db, config } = ctx;
+  ensureColumns(db);
   const userId = db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(config.demoAccount);
   if (userId === undefined) return;
   const insert = db.prepare(
@@ -86,11 +135,58 @@ const reportFont = readFileSync(join(import.meta.dirname, "../../public/res/font
 const subsetWasm = readFileSync(
   createRequire(import.meta.url).resolve("harfbuzzjs/dist/harfbuzz-subset.wasm"),
 );
-const reportPhoto = readFileSync(join(import.meta.dirname, "../../public/res/imgs/file_default.jpg"));
+
+const photoLabels = (() => {
+  const table = JSON.parse(
+    readFileSync(join(import.meta.dirname, "../../src/l10n/zh.json"), "utf8"),
+  ) as Record<string, string>;
+  return new Map(FILE_TYPE_LABELS.map(([code, key, zh]) => [code, table[key] ?? zh]));
+})();
+
+/** The photos of the record a report was made of, named as the app names them; at most 8. */
+function recordPhotos(db: Database, recordId: string): { label: string; jpeg: Uint8Array }[] {
+  if (recordId === "") return [];
+  const rows = db
+    .prepare(
+      `SELECT f.category AS category, s.bytes AS bytes FROM initial_files f
+       JOIN stored_files s ON s.file_id = f.file_id
+       WHERE f.record_id = ? AND s.bytes IS NOT NULL ORDER BY f.rowid`,
+    )
+    .all(recordId) as { category: string; bytes: Buffer }[];
+  return rows
+    .slice(0, 8)
+    .map((r) => ({ label: photoLabels.get(r.category) ?? r.category, jpeg: new Uint8Array(r.bytes) }));
+}
+
+/** The doctor's recommendation of the record, as the report lists it. */
+function recordDirections(db: Database, recordId: string): string[] {
+  if (recordId === "") return ["早期矫治"];
+  const body = db.prepare("SELECT body FROM initial_records WHERE record_id = ?").pluck().get(recordId) as
+    | string
+    | undefined;
+  const metadata =
+    (body ? (JSON.parse(body) as { metadata?: Record<string, unknown> }).metadata : null) ?? {};
+  try {
+    const chosen = JSON.parse(String(metadata.recommdation ?? "")) as unknown;
+    if (chosen && typeof chosen === "object" && !Array.isArray(chosen)) {
+      const lines = Object.entries(chosen as Record<string, unknown>).map(([k, v]) =>
+        Array.isArray(v) && v.length > 0 ? `${k}：${v.join("、")}` : k,
+      );
+      if (lines.length > 0) return lines;
+    }
+  } catch {
+    // "auto" and other plain texts name no choice of the doctor's.
+  }
+  const tags = Array.isArray(metadata.scanTagList) ? metadata.scanTagList.map(String) : [];
+  return tags.length > 0 ? tags : ["暂无建议"];
+}
 
 /** The report of a file, written as the app's report pages write theirs. */
-async function reportPdf(row: TempFileRow): Promise<Buffer> {
+async function reportPdf(db: Database, row: TempFileRow): Promise<Buffer> {
   const female = row.gender === "female";
+  // A report made of a record carries that record's photos; a seeded file, made of no record
+  // here, has none (never a stand-in picture in their place).
+  const own = recordPhotos(db, row.record_id);
   const bytes = await writeReportPdf(
     {
       title: "初诊报告",
@@ -102,9 +198,9 @@ async function reportPdf(row: TempFileRow): Promise<Buffer> {
         { label: "病例", value: `${row.case_name} · ${row.phase_name}` },
       ],
       photosHeading: "照片",
-      photos: [{ label: "正面像", jpeg: new Uint8Array(reportPhoto) }],
+      photos: own,
       directionsHeading: "治疗方向建议",
-      directions: ["早期矫治"],
+      directions: recordDirections(db, row.record_id),
       contactsHeading: "联系我们",
       contacts: [],
       footer: "岚禾",
@@ -116,6 +212,7 @@ async function reportPdf(row: TempFileRow): Promise<Buffer> {
 }
 
 function register(app: FastifyInstance, ctx: GatewayContext): void {
+  ensureColumns(ctx.db);
   app.post<{ Body: PageRequest }>(
     `${ServicePrefix.gateway}/v3/tempfile/page`,
     { schema: { body: pagedBody({}) } },
@@ -201,7 +298,7 @@ function register(app: FastifyInstance, ctx: GatewayContext): void {
     return reply
       .header("cache-control", "private, max-age=0")
       .type("application/pdf")
-      .send(await reportPdf(row));
+      .send(await reportPdf(ctx.db, row));
   });
 }
 

@@ -23,7 +23,7 @@ import { ICON_FONT_FILE, renderIconFont } from "./iconFont";
 import { pictures, renderPictures } from "./icons";
 import { monitorAssetNames, renderMonitorAssets } from "./monitorIcons";
 import { renderSvgFiles } from "./recordImages";
-import { cutReportFont, REPORT_FONT_FILE } from "./reportFont";
+import { cutReportFont, REPORT_FONT_FILE, REPORT_FONT_JA_FILE } from "./reportFont";
 import { renderReportAssets, reportAssetNames } from "./reportIcons";
 import { buildArchive, sampleArchives, sampleFrontAnalysis } from "./samples";
 import { renderAnimations, scanAnimations, scanArtNames, scanStills } from "./scanArt";
@@ -44,6 +44,7 @@ export function generatedAssetNames(): string[] {
     ...reportAssetNames(),
     ...diagnosisAssetNames(),
     REPORT_FONT_FILE,
+    REPORT_FONT_JA_FILE,
     ICON_FONT_FILE,
     ...soundNames(),
     ...sampleArchives.map((a) => `res/local/${a.name}`),
@@ -71,6 +72,7 @@ if (isMain) {
   await renderReportAssets(out);
   await renderDiagnosisAssets(out);
   write(REPORT_FONT_FILE, await cutReportFont(resolve(out, "..")));
+  write(REPORT_FONT_JA_FILE, await cutReportFont(resolve(out, ".."), "ja"));
   write(ICON_FONT_FILE, await renderIconFont());
   await renderPictures(scanStills(), out);
   for (const [name, bytes] of await renderAnimations(scanAnimations())) write(name, bytes);

@@ -1,4 +1,5 @@
-// The report font: Noto Sans CJK SC (SIL Open Font License, Debian's fonts-noto-cjk) cut down
+// The report fonts: Noto Sans CJK SC, and JP for the Japanese reports (SIL Open Font License,
+// Debian's fonts-noto-cjk), each cut down
 // to the characters a report can hold, so that the report pages and the PDF writer load a few
 // megabytes instead of the whole collection. It keeps ASCII and Latin-1, general punctuation,
 // CJK punctuation, kana, full-width forms, the commonly used Chinese characters (GB 2312 level
@@ -13,9 +14,12 @@ import { fileURLToPath } from "node:url";
 import { subsetFontCodePoints } from "../../src/report/pdf/fontSubset";
 
 export const REPORT_FONT_FILE = "res/fonts/report-cjk.otf";
+/** The same cut of the Japanese face: Japanese reports are set in the Japanese glyph forms. */
+export const REPORT_FONT_JA_FILE = "res/fonts/report-cjk-ja.otf";
 const SOURCE = "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc";
-/** Index of "Noto Sans CJK SC" in Debian's collection (JP, KR, SC, TC, HK, then the mono faces). */
+/** Indexes of "Noto Sans CJK SC" and "… JP" in Debian's collection (JP, KR, SC, TC, HK, then the mono faces). */
 const SC_FACE = 2;
+const JP_FACE = 0;
 
 function range(from: number, to: number, into: Set<number>): void {
   for (let c = from; c <= to; c++) into.add(c);
@@ -55,11 +59,11 @@ export function reportCodePoints(root: string): Set<number> {
   return cps;
 }
 
-export function cutReportFont(root: string): Promise<Uint8Array> {
+export function cutReportFont(root: string, face: "sc" | "ja" = "sc"): Promise<Uint8Array> {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve("harfbuzzjs/dist/harfbuzz-subset.wasm"));
   return subsetFontCodePoints(wasm, readFileSync(SOURCE), reportCodePoints(root), {
-    faceIndex: SC_FACE,
+    faceIndex: face === "ja" ? JP_FACE : SC_FACE,
     dropTables: ["GSUB", "GPOS"],
   });
 }
@@ -67,7 +71,12 @@ export function cutReportFont(root: string): Promise<Uint8Array> {
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-  const bytes = await cutReportFont(root);
-  writeFileSync(join(root, "public", REPORT_FONT_FILE), bytes);
-  console.log(`${REPORT_FONT_FILE}: ${bytes.byteLength} bytes`);
+  for (const [file, face] of [
+    [REPORT_FONT_FILE, "sc"],
+    [REPORT_FONT_JA_FILE, "ja"],
+  ] as const) {
+    const bytes = await cutReportFont(root, face);
+    writeFileSync(join(root, "public", file), bytes);
+    console.log(`${file}: ${bytes.byteLength} bytes`);
+  }
 }

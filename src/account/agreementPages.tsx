@@ -1,12 +1,12 @@
 // The agreement documents (service agreement, privacy policy) and other web documents, opened
-// on a page of their own over the app: the start page's agreement dialog, the login page and
-// the pages of the main frame use these.
+// on the app's web view page over the app: the start page's agreement dialog, the login page
+// and the pages of the main frame use these.
 import { debugLog } from "../base/log";
 import { h5BaseUrl, officialBaseUrl } from "../core/environments/environments";
+import { linkTarget } from "../core/environments/linkTarget";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { globalNavigator } from "../nav/navigator";
-import { Route } from "../nav/route";
-import { AgreementDocumentPage } from "./AgreementDocumentPage";
+import { launcher } from "../platform/launcher";
 
 export const PRIVACY_POLICY_PATH = "zembit/privacy_agreement_zembit.html";
 export const USER_AGREEMENT_PATH = "user_service_agreement_zembit.html";
@@ -30,6 +30,12 @@ export function agreementAddress(template: string, h5: string, language: string)
     .replace("{lang}", () => language);
 }
 
+/**
+ * Opens a document on the app's web view page ("WebViewPage") with the title, the address and
+ * the options, and runs the return action once that page closes. An address off the service's
+ * hosts (the filing system's site) opens in the system browser instead: the app's web view
+ * shows the service's pages only.
+ */
 export function openAgreementPage(
   title: string,
   template: string,
@@ -39,6 +45,13 @@ export function openAgreementPage(
   const url = agreementAddress(template, h5BaseUrl() ?? "", currentLanguageCode());
   const nav = globalNavigator.currentState;
   if (!nav) return;
+  const target = linkTarget(url);
+  if (target.kind === "browser") {
+    launcher()
+      .openExternal(target.url)
+      .catch((e: unknown) => debugLog("openAgreementPage ", String(e)));
+    return;
+  }
   const webOptions: WebPageOptions = {
     agreement: false,
     hideBar: false,
@@ -46,14 +59,21 @@ export function openAgreementPage(
     fromMessage: false,
     ...options,
   };
-  nav
-    .push(
-      new Route(() => <AgreementDocumentPage title={title} url={url} />, {
-        settings: { name: "WebViewPage", arguments: { title, url, options: webOptions, fullScreen: false } },
-      }),
-    )
-    .then(() => onReturn?.())
-    .catch((e: unknown) => debugLog("openAgreementPage ", String(e)));
+  let closed: Promise<unknown>;
+  try {
+    // Without a title of its own the page shows the document's.
+    closed = nav.pushNamed("WebViewPage", {
+      title,
+      url,
+      useTitle: title === "",
+      options: webOptions,
+      fullScreen: false,
+    });
+  } catch (e) {
+    debugLog("openAgreementPage ", String(e));
+    return;
+  }
+  closed.then(() => onReturn?.()).catch((e: unknown) => debugLog("openAgreementPage ", String(e)));
 }
 
 export function openPrivacyPolicyPage(onReturn?: () => void): void {

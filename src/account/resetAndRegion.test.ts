@@ -4,10 +4,11 @@ import { onEvent } from "../base/events";
 import { currentEnvironment, serverRegions } from "../core/environments/environments";
 import { setErrorCodeTable } from "../core/net/errorCodes";
 import { demoAccount, demoPassword, requestsTo, script, standInForFile } from "../core/net/netTesting";
-import { globalNavigator, Navigator } from "../nav/navigator";
+import { globalNavigator, Navigator, registerRoutes } from "../nav/navigator";
 import { attachPage, detachPage, type PageController } from "../nav/page";
 import { Route } from "../nav/route";
 import { appPrefs } from "../platform/appPreferences";
+import { createLauncherRecorder, setLauncher } from "../platform/launcher";
 import { overlayState } from "../ui/overlay";
 import {
   agreementAddress,
@@ -212,6 +213,9 @@ describe("region sheet", () => {
 });
 
 describe("agreement documents", () => {
+  // The report area's generic web page, as its route table registers it.
+  const WEB_VIEW_PAGE = "the generic web page";
+  registerRoutes({ WebViewPage: () => WEB_VIEW_PAGE });
   const H5 = "https://h5.example.com/";
   it.each([
     ["{host}/privacy.html?lang={lang}", `${H5}privacy.html?lang=en`],
@@ -222,20 +226,43 @@ describe("agreement documents", () => {
     expect(agreementAddress(template, H5, "en")).toBe(address);
   });
 
-  it("open over the app on the official site's sample pages; closing runs the return action", async () => {
+  it("open on the app's web view page with its options; closing runs the return action", async () => {
     const nav = globalNavigator.currentState!;
     let returned = 0;
     openPrivacyPolicyPage(() => returned++);
     openUserAgreementPage();
-    const args = nav.routes.slice(1).map((r) => r.args as { title: string; url: string });
+    expect(nav.routes.slice(1).map((r) => [r.name, r.build()])).toEqual(
+      Array(2).fill(["WebViewPage", WEB_VIEW_PAGE]),
+    );
+    const args = nav.routes.slice(1).map((r) => r.args as { title: string; url: string; options: unknown });
     expect(args.map((a) => [a.title, a.url])).toEqual([
       ["隐私政策", `${gw.url}/static/zembit/privacy_agreement_zembit.html`],
       ["服务协议", `${gw.url}/static/user_service_agreement_zembit.html`],
     ]);
+    expect(args.map((a) => a.options)).toEqual(
+      Array(2).fill({ agreement: true, hideBar: false, hideNavigationBar: false, fromMessage: false }),
+    );
     for (const a of args) expect(await (await fetch(a.url)).text()).toContain("示例");
     nav.pop();
     nav.pop();
     await vi.waitFor(() => expect(returned).toBe(1));
+  });
+
+  it("a message's link without a title shows the document's own; a site off the service's hosts opens in the browser", async () => {
+    const nav = globalNavigator.currentState!;
+    const recorder = createLauncherRecorder();
+    setLauncher(recorder);
+    try {
+      openAgreementPage("", `${gw.url}/static/zembit/app_links.html`, undefined, { fromMessage: true });
+      openAgreementPage("备案管理系统", "https://beian.miit.gov.cn/");
+      expect(nav.routes.slice(1).map((r) => r.args)).toMatchObject([
+        { title: "", useTitle: true, options: { fromMessage: true, agreement: false } },
+      ]);
+      expect(recorder.calls).toEqual([{ kind: "external", address: "https://beian.miit.gov.cn/" }]);
+    } finally {
+      setLauncher(null);
+      nav.pop();
+    }
   });
 
   it("without a navigator nothing opens and the return action does not run", async () => {

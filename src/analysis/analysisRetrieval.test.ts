@@ -13,6 +13,7 @@ import { resetOverlays } from "../ui/overlay";
 import {
   algorithmFileIds,
   analysisIdForPhotoType,
+  downloadOrderedResult,
   downloadResultFile,
   fetchFileDownloadUrl,
   getAlgorithmResult,
@@ -22,6 +23,7 @@ import {
   resultCacheName,
   resultFormatOf,
 } from "./analysisRetrieval";
+import { RESULT_SIZE_LIMIT, ResultTooLargeError } from "./resultDecoder";
 
 const G = "/zembit-gateway";
 const LIST = `${G}/v3/file/listDownloadUrl`;
@@ -134,6 +136,44 @@ describe("result files from the stand-in", () => {
     expect(s.requests(`/storage/objects/RES-bad/1/bad.msgpack`)).toHaveLength(2);
     expect(got).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "a MessagePack result",
+      "big.msgpack",
+      (id: string, got: () => void, failed: () => void) => downloadResultFile(id, got, { onError: failed }),
+    ],
+    [
+      "a JSON result",
+      "big.json",
+      (id: string, got: () => void, failed: () => void) => downloadResultFile(id, got, { onError: failed }),
+    ],
+    [
+      "an ordered MessagePack result",
+      "big.msgpack",
+      (id: string, got: () => void, failed: () => void) =>
+        downloadOrderedResult(id, got, { onError: failed }),
+    ],
+  ])("refuses %s above the size bound without decoding it or asking again", async (_n, name, read) => {
+    // A valid file just above the bound: a map holding one long byte string (or text).
+    const body = Buffer.alloc(RESULT_SIZE_LIMIT + 1, 0x20);
+    const bytes = name.endsWith(".json")
+      ? Buffer.concat([Buffer.from('{"k":"'), body, Buffer.from('"}')])
+      : Buffer.concat([
+          Buffer.from([0x81, 0xa1, 0x6b, 0xc6]),
+          Buffer.from(new Uint32Array([0]).buffer),
+          body,
+        ]);
+    if (!name.endsWith(".json")) bytes.writeUInt32BE(body.length, 4);
+    storeResult("RES-big", name, bytes);
+    const got = vi.fn();
+    const failed = vi.fn();
+    await read("RES-big", got, failed);
+    expect(got).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls[0][0]).toBeInstanceOf(ResultTooLargeError);
+    expect(s.requests(`/storage/objects/RES-big/1/${name}`)).toHaveLength(1);
   });
 
   it("reports a file the service knows no address of, and a file gone from storage", async () => {

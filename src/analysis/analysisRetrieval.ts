@@ -11,8 +11,7 @@ import { getRemoteFileStream } from "../core/files/remoteFiles";
 import { type ApiResult, callEndpoint, showServiceError } from "../core/net/endpoint";
 import { getTemporaryDirectory, readFileBytes, safeChildPath, writeFileBytes } from "../platform/files";
 import { analysisInfoEndpoint, type DownloadAddress, resultAddressEndpoint } from "./analysisApi";
-import { readMsgPackBytes } from "./msgpackReader";
-import { readOrderedJson, readOrderedMsgPack } from "./orderedDoc";
+import { decodeResult, RESULT_SIZE_LIMIT, ResultTooLargeError } from "./resultDecoder";
 
 export type ErrorCallback = (error: ApiResult<unknown> | Error) => void;
 
@@ -202,7 +201,7 @@ async function fetchJsonDocument(
   }
   let doc: unknown;
   try {
-    doc = JSON.parse(new TextDecoder().decode(bytes));
+    doc = await decodeResult(bytes, "json");
   } catch (e) {
     debugLog("readJson error: ", String(e));
     onError?.(e instanceof Error ? e : new Error(String(e)));
@@ -219,8 +218,23 @@ async function readMsgPack(
   onError?: ErrorCallback,
 ): Promise<void> {
   let doc: unknown;
+  let bytes: Uint8Array;
   try {
-    doc = readMsgPackBytes(await readFileBytes(path));
+    bytes = await readFileBytes(path);
+  } catch (e) {
+    debugLog("readMsgPack error: ", String(e));
+    await fetchJsonDocument(address, onContent, onError);
+    return;
+  }
+  if (bytes.byteLength > RESULT_SIZE_LIMIT) {
+    // Too large to be a result, in either form: not fetched again.
+    const refused = new ResultTooLargeError(bytes.byteLength);
+    debugLog("readMsgPack error: ", String(refused));
+    onError?.(refused);
+    return;
+  }
+  try {
+    doc = await decodeResult(bytes, "msgpack");
     debugLog("readMsgPack json: ", `${lengthOf(doc)} `, doc);
   } catch (e) {
     debugLog("readMsgPack error: ", String(e));
@@ -251,12 +265,13 @@ export async function downloadOrderedResult(
     try {
       if (resultFormatOf(address, isJson) === "msgpack") {
         try {
-          doc = readOrderedMsgPack(bytes);
+          doc = await decodeResult(bytes, "orderedMsgpack");
         } catch (e) {
+          if (e instanceof ResultTooLargeError) throw e;
           debugLog("readMsgPack error: ", String(e));
-          doc = readOrderedJson(new TextDecoder().decode(bytes));
+          doc = await decodeResult(bytes, "orderedJson");
         }
-      } else doc = readOrderedJson(new TextDecoder().decode(bytes));
+      } else doc = await decodeResult(bytes, "orderedJson");
     } catch (e) {
       debugLog("readJson error: ", String(e));
       onError?.(e instanceof Error ? e : new Error(String(e)));

@@ -6,7 +6,7 @@ import { localizedText, type TextKey } from "../l10n";
 import { assetUrl } from "../ui/assets";
 import { showBottomPanel } from "../ui/dialogs/bottomPanel";
 import { screenSize } from "../ui/scale";
-import { kestraHost, regionHotspotName } from "./kestraManager";
+import { kestraHost, regionHotspotName, withHotspotPassword } from "./kestraManager";
 import { SERVICE_QR_ASSET, saveServiceQrCode } from "./serviceQrSave";
 import "./deviceSearch.css";
 
@@ -70,10 +70,12 @@ export function SearchingHelp({ ios }: { ios: boolean }) {
       <Bullet>{t("若指示灯为常亮状态，长按关闭设备，再次长按开启并连接", "kestra_faq_light_long")}</Bullet>
       <Bullet>{t("若无法关闭设备，请插入充电线再拔下即可恢复", "kestra_faq_charge")}</Bullet>
       <Step n={3}>
-        {t(
-          "若仍然无法连接，请至手机wifi列表手动连接%s（密码：Hexa7319），并切换回岚禾App",
-          "kestra_faq_connect_wifi",
-          [name],
+        {withHotspotPassword(
+          t(
+            "若仍然无法连接，请至手机wifi列表手动连接%s（密码：Hexa7319），并切换回岚禾App",
+            "kestra_faq_connect_wifi",
+            [name],
+          ),
         )}
       </Step>
     </>

@@ -13,7 +13,7 @@ import {
   type DeviceSearchServices,
   deviceSearchServices,
 } from "./deviceSearchController";
-import type { DeviceConnectionWatcher } from "./kestraManager";
+import { type DeviceConnectionWatcher, withHotspotPassword } from "./kestraManager";
 import "./deviceSearch.css";
 
 const t = localizedText;
@@ -23,7 +23,12 @@ const viewServices: DeviceSearchServices = {
   openHelpSheet: (connecting, onDismissed) => showSearchHelpSheet(connecting, onDismissed),
 };
 
-function Hint({ ctrl }: { ctrl: DeviceSearchController }) {
+/** The hint above the device picture; the manual join from the 20th second on. */
+export function SearchHint({
+  ctrl,
+}: {
+  ctrl: Pick<DeviceSearchController, "connecting" | "showManualHint" | "hotspotName" | "copyPassword">;
+}) {
   if (ctrl.connecting) return <div className="dsv-hint" aria-hidden="true" />;
   if (!ctrl.showManualHint) {
     return (
@@ -39,9 +44,11 @@ function Hint({ ctrl }: { ctrl: DeviceSearchController }) {
       data-testid="manual-join-hint"
       onClick={() => void ctrl.copyPassword()}
     >
-      {t("若搜索不到，请至手机WiFi列表手动连接%s（密码：Hexa7319 ", "kestra_handle_connect1", [
-        ctrl.hotspotName,
-      ])}
+      {withHotspotPassword(
+        t("若搜索不到，请至手机WiFi列表手动连接%s（密码：Hexa7319 ", "kestra_handle_connect1", [
+          ctrl.hotspotName,
+        ]),
+      )}
       <span className="dsv-copy">{t("复制", "copy")}</span>
       {t("），并切换回岚禾App", "kestra_handle_connect2")}
     </button>
@@ -69,7 +76,7 @@ export function DeviceSearchView({
       >
         <img src={assetUrl("res/scan/arrow_left.png")} alt="" />
       </button>
-      <Hint ctrl={ctrl} />
+      <SearchHint ctrl={ctrl} />
       <div className="dsv-picture">
         <img className="dsv-device" src={assetUrl(picture)} alt="" />
         <img className="dsv-bubble" src={assetUrl("res/scan/wifi_bubble.png")} alt="" />

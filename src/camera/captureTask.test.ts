@@ -131,6 +131,29 @@ afterEach(() => {
   toothCameraFlags.scanResultState = -1;
 });
 
+describe("what the device is asked to show", () => {
+  it.each<[ToothCameraTypeEnum, number]>([
+    ["occlusion", 13_000],
+    ["maxillary", 5000],
+  ])(
+    "tells the device the %s view for the intro, the sweep as it starts, and nothing once gone",
+    async (type, ms) => {
+      const f = fake();
+      const asked: [ToothCameraTypeEnum | null, number | null][] = [];
+      f.services.showAskedView = (t, sweepMs) => asked.push([t, sweepMs]);
+      const { c } = start(type, f);
+      expect(asked).toEqual([[type, null]]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(asked).toEqual([
+        [type, null],
+        [type, ms],
+      ]);
+      detachPage(c);
+      expect(asked.at(-1)).toEqual([null, null]);
+    },
+  );
+});
+
 describe("the sweep and its cues", () => {
   it("plays the intro, then sweeps side to side with three cues, each once", async () => {
     const { c, f } = start("occlusion");

@@ -57,6 +57,11 @@ export interface CaptureServices {
   cameraCallbacks(): Pick<FrameCollectorCallbacks, "getStreamImage" | "isolateCamera2Img">;
   /** App state changes: false when the app goes to the background. */
   onAppState(handler: (active: boolean) => void): () => void;
+  /**
+   * Tells the device the view asked for (null: none any more), with the sweep's length when
+   * one starts now: the simulated device is held so by its simulated hand.
+   */
+  showAskedView?(type: ToothCameraTypeEnum | null, sweepMs: number | null): void;
 }
 
 export interface CaptureParams {
@@ -172,6 +177,7 @@ export class CaptureTaskController extends PageController {
       if (!this.stopped) next();
     };
     const type = this.params.type;
+    s.showAskedView?.(type, null);
     if (type === "maxillary" || type === "mandibular") {
       const [intro, sweep] =
         type === "maxillary"
@@ -197,6 +203,7 @@ export class CaptureTaskController extends PageController {
 
   private startSweep(): void {
     this.sweep.forward();
+    this.services.showAskedView?.(this.params.type, this.sweepSeconds * 1000);
     this.collector?.startCollecting((r) => void this.taskFinishCallBack(r));
   }
 
@@ -361,6 +368,8 @@ export class CaptureTaskController extends PageController {
     if (this.released) return;
     this.setResultState(-1);
     this.stopCapture();
+    // Nothing is asked of the device any more: the simulated hand rests it at the front.
+    this.services.showAskedView?.(null, null);
     super.dispose();
   }
 }

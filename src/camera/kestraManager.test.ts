@@ -17,6 +17,7 @@ import {
   KestraManager,
   onDeviceTypeChanged,
   readKestraBattery,
+  resetKestraManager,
 } from "./kestraManager";
 import { type KestraRig, logLinesStarting, setUpKestraRig, tearDownKestraRig } from "./kestraTesting";
 
@@ -284,6 +285,44 @@ describe("releasing the device", () => {
     await disconnectKestra(true, true);
     expect(rig.wifi.control.snapshot()).toMatchObject({ network: CLINIC_NETWORK, leaves: [] });
     expect(recentLogLines()).toContain("disconnectKestra : false");
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "joined by hand in the phone's settings",
+      async () => {
+        rig.wifi.control.joinByHand();
+        await joinKestraHotspot("KEV");
+        await vi.advanceTimersByTimeAsync(1200);
+      },
+    ],
+    [
+      "already joined when the app started",
+      async () => {
+        await linkedDevice();
+        resetKestraManager();
+        await joinKestraHotspot("KEV");
+        await vi.advanceTimersByTimeAsync(1200);
+      },
+    ],
+  ])("leaves the device hotspot %s", async (_how, arrive) => {
+    await arrive();
+    expect(rig.device.control.snapshot().linked).toBe(true);
+    await disconnectKestra(true, true);
+    expect(rig.wifi.control.snapshot()).toMatchObject({
+      network: CLINIC_NETWORK,
+      bound: false,
+      leaves: ["KEV"],
+    });
+    expect(rig.device.control.snapshot()).toMatchObject({ linked: false, phoneOnHotspot: false });
+  });
+
+  it("leaves the hotspot it joined when the phone cannot name its network", async () => {
+    await linkedDevice();
+    const currentNetwork = vi.spyOn(rig.wifi, "currentNetwork").mockResolvedValue(null);
+    await disconnectKestra(true, true);
+    currentNetwork.mockRestore();
+    expect(rig.wifi.control.snapshot()).toMatchObject({ network: CLINIC_NETWORK, leaves: ["KEV"] });
   });
 
   it("leaves no network when the phone has already gone back to the clinic's", async () => {

@@ -53,8 +53,8 @@ export const KestraManager = {
     deviceImageTransit.imageTransitActive = v;
   },
   /**
-   * The hotspot this app joined and has not left. Only it is ever left: the phone's own
-   * networks (the clinic's Wi-Fi) are the user's.
+   * The hotspot this app joined and has not left; what is left when the phone cannot name
+   * the network it is on. The phone's own networks (the clinic's Wi-Fi) are the user's.
    */
   joinedHotspot: null as string | null,
 };
@@ -76,6 +76,17 @@ export function resetKestraManager(): void {
 /** The device Wi-Fi name of the current region. */
 export function regionHotspotName(): string {
   return kestraWifiPrefix;
+}
+
+/** The hotspot password as the given texts write it out. */
+const PASSWORD_IN_TEXTS = "Hexa7319";
+
+/**
+ * A looked-up text that names the hotspot password, with the configured password in the
+ * place of the one the texts write out, so the hint shows what the join and the copy use.
+ */
+export function withHotspotPassword(text: string): string {
+  return text.split(PASSWORD_IN_TEXTS).join(buildSettings.kestraHotspotPassword);
 }
 
 /** Asks the library for the device type and takes note of it; 0 when it cannot be read. */
@@ -165,20 +176,21 @@ async function releaseKestra(dropWifi: boolean, deviceType: number): Promise<voi
   await disconnectKestraDevice(deviceType);
   if (!dropWifi) return;
   await bindTrafficToWifi(false);
-  const hotspot = KestraManager.joinedHotspot;
+  // The region's device hotspot is left whoever joined it (this app, or the user in the
+  // phone's settings); any other network is the user's and stays. When the phone cannot
+  // name its network, only a hotspot this app joined is left.
+  const hotspot = regionHotspotName();
+  const on = await currentWifiNetwork();
+  const joinedHere = KestraManager.joinedHotspot === hotspot;
   let left = false;
-  if (hotspot !== null) {
-    const on = await currentWifiNetwork();
-    // A phone that has already moved to another network stays there.
-    if (on === null || on === hotspot) left = await leaveWifi(hotspot);
-    KestraManager.joinedHotspot = null;
-  }
+  if (on === hotspot || (on === null && joinedHere)) left = await leaveWifi(hotspot);
+  KestraManager.joinedHotspot = null;
   debugLog(`disconnectKestra : ${left}`);
 }
 
 /**
- * Releases the device link and, with `dropWifi`, the traffic binding and the hotspot this
- * app joined. With `immediate` the work runs now and is awaited; otherwise it runs 300 ms
+ * Releases the device link and, with `dropWifi`, the traffic binding and the device's hotspot
+ * the phone is on. With `immediate` the work runs now and is awaited; otherwise it runs 300 ms
  * later and the call returns at once. The device is the one linked when the release is asked
  * for: a camera that closes resets the device type before the delayed work runs.
  */

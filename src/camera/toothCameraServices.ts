@@ -16,10 +16,13 @@ import {
   isDeviceCompatible,
   readDeviceInfo,
   saveDeviceImage,
+  showAskedView,
 } from "../platform/deviceLibrary";
 import { copyFile, deletePath, getTemporaryDirectory } from "../platform/files";
 import { forceOrientation, setPreferredOrientations, setScreenHorizontal } from "../platform/orientation";
 import { allowScreenSleep, keepScreenAwake, showSystemBars } from "../platform/screenAwake";
+import type { HeldView } from "../platform/simulatedHand";
+import type { ToothCameraTypeEnum } from "../ui/enums/enums";
 import { closeAllOverlays, dismissLoadingOverlay, showLoadingOverlay } from "../ui/overlay";
 import { recordPageName as recordReturnRoute } from "../ui/remark/recordPageName";
 import { dp, screenSize } from "../ui/scale";
@@ -89,6 +92,15 @@ export function toothCameraServices(): ToothCameraServices {
   };
 }
 
+/** The view the device is held to for each jaw type. */
+const HELD_VIEWS: Record<Exclude<ToothCameraTypeEnum, "all">, HeldView> = {
+  occlusion: "bite",
+  openMaskOff: "open",
+  openMaskOn: "open",
+  maxillary: "upper",
+  mandibular: "lower",
+};
+
 export function captureServices(): CaptureServices {
   return {
     scanTool: scanToolType,
@@ -113,6 +125,8 @@ export function captureServices(): CaptureServices {
     },
     cameraCallbacks: () => phoneCameraFrames().callbacks(),
     onAppState: onAppStateChange,
+    showAskedView: (type, sweepMs) =>
+      showAskedView(type === null || type === "all" ? null : HELD_VIEWS[type], sweepMs),
   };
 }
 

@@ -38,6 +38,7 @@ import { hideKeyboard, onKeyboardVisibility } from "../platform/keyboard";
 import { setScreenVertical } from "../platform/orientation";
 import { readPermissionStatus } from "../platform/permissions";
 import { requestUploadPath } from "../quickscan/requestUploadPath";
+import { openReportProgressDialog } from "../report/openReportDialog";
 import { assetUrl } from "../ui/assets";
 import { showCommonDialog } from "../ui/dialogs/commonDialog";
 import { Icon, IconCodes } from "../ui/icons";
@@ -168,13 +169,7 @@ function makeDeps(route: ReturnType<typeof useRoute>): DiagnosisDeps {
         confirmText: t("好的", "ok"),
         confirmColor: 0xff6b57c7,
       }),
-    openReportDialog: (n, remake) => {
-      let close: () => void = () => undefined;
-      void import("../report/ReportProgressDialog").then((m) => {
-        close = m.showReportProgressDialog(n, remake);
-      });
-      return () => close();
-    },
+    openReportDialog: openReportProgressDialog,
     openRoute: (name, args) => {
       if (!routeBuilder(name)) {
         debugLog("route not available ", name);

@@ -254,6 +254,40 @@ describe("the report progress dialog", () => {
     expect(closed.length).toBe(calls.length / 2);
   });
 
+  it("starts from its attempt's result given before the dialog's code had loaded", async () => {
+    const { fireEvent } = await import("../base/events");
+    const { openReportProgressDialog } = await import("../report/openReportDialog");
+    let shown: ReportProgressController | undefined;
+    let loaded: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    openReportProgressDialog(
+      7,
+      () => undefined,
+      async () => {
+        await loading;
+        return {
+          showReportProgressDialog: (n, remake, earlier) => {
+            shown = new ReportProgressController(
+              n,
+              remake,
+              { close: () => undefined, openMyFiles: () => undefined, loadErrorTexts: (cb) => cb(table) },
+              earlier,
+            );
+            shown.mounted = true;
+            shown.init();
+            return () => undefined;
+          },
+        };
+      },
+    );
+    // A record that cannot make a report answers at once, before the dialog is there.
+    fireEvent("ReportResultEvent", { generationNumber: 7, ok: false, errorText: "" });
+    fireEvent("ReportResultEvent", { generationNumber: 6, ok: true, errorText: "" });
+    loaded();
+    await vi.waitFor(() => expect(shown).toBeDefined());
+    expect([shown?.reportState, shown?.buttonText]).toEqual([ReportState.fail, "重新生成"]);
+  });
+
   it("after a failure the button generates again", async () => {
     const { ctrl, calls } = dialog();
     const { fireEvent } = await import("../base/events");

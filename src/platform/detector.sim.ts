@@ -121,17 +121,40 @@ export function sharpen(image: RgbaImage, amount = 0.6): RgbaImage {
   return { width: w, height: h, data: out };
 }
 
-/** Grey-world colour balance: each channel scaled so the three means meet. */
+/** The share of the brightest pixels whose colour is taken as the lamp's. */
+const WHITE_SHARE = 0.04;
+/** The most the balance scales a channel either way: it corrects a cast, not the scene. */
+const MAX_GAIN_CHANGE = 0.12;
+
+/**
+ * White balance on the brightest pixels (the enamel, which is near white): each channel
+ * scaled so their mean colour turns neutral at the same lightness, by at most 12 % either
+ * way. A mouth is mostly red and pink, so balancing the whole picture's means to grey would
+ * turn the teeth cyan and the skin grey-green; this keeps the picture's look and takes
+ * only the lamp's tint out.
+ */
 export function balanceColours(image: RgbaImage): RgbaImage {
   const d = image.data;
+  const histogram = new Uint32Array(256);
+  const pixels = d.length / 4;
+  for (let i = 0; i < d.length; i += 4)
+    histogram[((d[i] * 299 + d[i + 1] * 587 + d[i + 2] * 114) / 1000) | 0]++;
+  let threshold = 255;
+  for (let seen = 0; threshold > 0 && seen + histogram[threshold] < pixels * WHITE_SHARE; threshold--)
+    seen += histogram[threshold];
   const mean = [0, 0, 0];
+  let n = 0;
   for (let i = 0; i < d.length; i += 4) {
+    if ((d[i] * 299 + d[i + 1] * 587 + d[i + 2] * 114) / 1000 < threshold) continue;
     mean[0] += d[i];
     mean[1] += d[i + 1];
     mean[2] += d[i + 2];
+    n++;
   }
   const grey = (mean[0] + mean[1] + mean[2]) / 3;
-  const gain = mean.map((m) => (m === 0 ? 1 : grey / m));
+  const gain = mean.map((m) =>
+    m === 0 || n === 0 ? 1 : Math.min(1 + MAX_GAIN_CHANGE, Math.max(1 - MAX_GAIN_CHANGE, grey / m)),
+  );
   const out = new Uint8ClampedArray(d.length);
   for (let i = 0; i < d.length; i += 4) {
     out[i] = d[i] * gain[0];

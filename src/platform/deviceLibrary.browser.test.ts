@@ -88,6 +88,18 @@ describe("the simulated device's live pictures", () => {
     expectHeapClean();
   });
 
+  it("never sends the same picture twice, as a real lamp and sensor never do", async () => {
+    await linkAndStream();
+    const bytes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const image = await freshPicture();
+      bytes.push(Array.from(image.imgDatas, (b) => b.toString(16)).join(""));
+      freeNative(image.pointer);
+    }
+    expect(new Set(bytes).size).toBe(3);
+    expectHeapClean();
+  });
+
   it("stops sending while pictures are paused and starts again after", async () => {
     await linkAndStream();
     freeNative((await freshPicture()).pointer);

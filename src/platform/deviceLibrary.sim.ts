@@ -9,7 +9,7 @@
 //
 // Its memory is a counting `NativeHeap`: `memory.audit()` names every buffer the app had
 // to free and did not, and every bad free.
-import { cancelTimer, nowMs, startTimer, type TimerHandle } from "../base/clock";
+import { cancelTimer, nowMs, startPeriodic, startTimer, type TimerHandle } from "../base/clock";
 import {
   balanceColours,
   brightnessMeasure,
@@ -36,6 +36,7 @@ import { readFileBytes, writeFileBytes } from "./files";
 import { decodeImage, encodeJpeg } from "./imageCodec";
 import { DEFAULT_SCENE, type MouthScene, normalizeScene } from "./mouthScene";
 import { NativeHeap, NULL_POINTER, type Pointer, readCString } from "./nativeHeap";
+import { type HeldView, heldPose } from "./simulatedHand";
 import { readStandInModel, type StandInModel } from "./standInModel";
 
 /** The device models: another edition (type 1), and the two builds of the type 2 device. */
@@ -56,6 +57,8 @@ export const MAX_FRAME_RATE = 30;
 export const DEVICE_PICTURE_WIDTH = 640;
 export const DEVICE_PICTURE_HEIGHT = 480;
 const DEVICE_JPEG_QUALITY = 0.85;
+/** How often the hand's pose is handed to the drawing during a sweep. */
+const HAND_STEP_MS = 50;
 /** Pictures the device holds for the app between two polls. */
 const RECEIVE_BUFFER_PICTURES = 2;
 /** An image counts as recent for this long. */
@@ -126,6 +129,8 @@ export interface SimDeviceSnapshot {
   linkWanted: boolean;
   /** The phone is joined to the device's hotspot. */
   phoneOnHotspot: boolean;
+  /** The view the simulated hand holds the device to, or null when it rests at the front. */
+  heldView: HeldView | null;
   linked: boolean;
   model: SimDeviceModel;
   battery: number;
@@ -161,6 +166,8 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   private imagesPaused = false;
   private lamp: "warm" | "white" = "warm";
   private scene: MouthScene = { ...DEFAULT_SCENE };
+  private held: { view: HeldView; sweepMs: number; startedAt: number | null } | null = null;
+  private handTimer: TimerHandle | null = null;
   private fps = MAX_FRAME_RATE;
   private connectDelayMs = 1200;
   private series: number = SIM_SERIES_CODE;
@@ -249,6 +256,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
       inReach: this.inReach,
       linkWanted: this.linkWanted,
       phoneOnHotspot: this.phoneOnHotspot,
+      heldView: this.held?.view ?? null,
       linked: this.linked,
       model: this.model,
       battery: this.battery,
@@ -271,6 +279,30 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     /** Hands in a picture as if the device had sent it (tests without a drawing worker). */
     deliverFrame: (jpeg: Uint8Array): void => this.keepFrame(jpeg),
   };
+
+  /**
+   * The simulated hand holds the device to `view` (null: at rest, at the front, as the scene
+   * was set); with `sweepMs`, it follows a sweep of that length from now. The web build's
+   * capture screen says what it asks for here, as a user would follow it.
+   */
+  holdAsAsked(view: HeldView | null, sweepMs: number | null = null): void {
+    cancelTimer(this.handTimer);
+    this.handTimer = null;
+    this.held =
+      view === null ? null : { view, sweepMs: sweepMs ?? 0, startedAt: sweepMs === null ? null : nowMs() };
+    if (this.held?.startedAt != null) {
+      const held = this.held;
+      this.handTimer = startPeriodic(HAND_STEP_MS, () => {
+        this.source?.update(this.frameSettings());
+        if (nowMs() - (held.startedAt ?? 0) > held.sweepMs) {
+          cancelTimer(this.handTimer);
+          this.handTimer = null;
+        }
+      });
+    }
+    this.source?.update(this.frameSettings());
+    this.changed();
+  }
 
   // ---- device link ----
 
@@ -484,9 +516,17 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     this.syncStream();
   }
 
+  /** The scene the device sees now: the set scene, in the view the hand holds it to. */
+  private shownScene(): MouthScene {
+    const h = this.held;
+    if (!h) return this.scene;
+    const elapsed = h.startedAt === null ? null : nowMs() - h.startedAt;
+    return normalizeScene({ ...this.scene, ...heldPose(h.view, elapsed, h.sweepMs) });
+  }
+
   private frameSettings(): FrameSettings {
     return {
-      scene: this.scene,
+      scene: this.shownScene(),
       lamp: this.lamp,
       fps: this.fps,
       width: DEVICE_PICTURE_WIDTH,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { balanceColours } from "./detector.sim";
 import {
   buildNurbsCurve,
   connectDevice,
@@ -16,6 +17,7 @@ import {
   hasRecentImage,
   isDeviceCompatible,
   isDeviceConnected,
+  nativeDeviceLibrary,
   openDeviceLibraryOn,
   readDeviceInfo,
   retrieveDeviceImage,
@@ -23,8 +25,10 @@ import {
   saveDeviceImage,
   setDeviceLibraryOpener,
   setNativeLibraryBinder,
+  showAskedView,
 } from "./deviceLibrary";
 import {
+  type FrameSettings,
   SIM_REGION_CODES,
   SIM_SERIES_CODE,
   SimulatedDeviceLibrary,
@@ -184,6 +188,58 @@ describe("the simulated device through the library calls", () => {
     expect(curve.slice(-2)).toEqual([20, 0]);
     expect(curve[100]).toBeCloseTo(10, 0);
     expectHeapClean();
+  });
+});
+
+describe("the simulated device in the hand", () => {
+  it("draws the view the screen asks for, follows the sweep, and keeps the faults it was set to", async () => {
+    const drawn: FrameSettings[] = [];
+    setSimulatedFrameSource(() => ({
+      start: (s) => void drawn.push(s),
+      update: (s) => void drawn.push(s),
+      stop: () => undefined,
+    }));
+    device.control.setConnectDelay(0);
+    device.control.setScene({ hidePremolars: true });
+    await connectDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    await enableImageTransit();
+    const scene = () => drawn.at(-1)!.scene;
+    expect(scene()).toMatchObject({ jaws: "both", viewAngle: 0 });
+    // Before the sweep: where it starts; a library call from the screen reaches the hand.
+    await nativeDeviceLibrary();
+    showAskedView("upper");
+    expect([scene().jaws, scene().archAngle, device.control.snapshot().heldView]).toEqual([
+      "upper",
+      0.55,
+      "upper",
+    ]);
+    showAskedView("bite", 13_000);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(scene()).toMatchObject({ jaws: "both", viewAngle: -40, opening: 0, hidePremolars: true });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(scene().viewAngle).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(scene().viewAngle).toBe(40);
+    showAskedView(null);
+    expect(scene()).toMatchObject({ jaws: "both", viewAngle: 0, hidePremolars: true });
+    await disconnectDevice();
+  });
+});
+
+describe("the simulated colour correction", () => {
+  it("takes a warm lamp's tint off the white enamel and keeps the pink of lips and gums", () => {
+    const pink = [214, 120, 132];
+    const enamel = [252, 240, 214];
+    const data = new Uint8ClampedArray(100 * 4);
+    for (let p = 0; p < 100; p++) data.set([...(p < 90 ? pink : enamel), 255], p * 4);
+    const out = balanceColours({ width: 10, height: 10, data }).data;
+    const [r, g, b] = out.slice(0, 3);
+    const [er, eg, eb] = out.slice(99 * 4, 99 * 4 + 3);
+    // Pink stays pink (red well above green and blue); the enamel comes closer to neutral.
+    expect(r - g).toBeGreaterThan(60);
+    expect(r - b).toBeGreaterThan(50);
+    expect(Math.max(er, eg, eb) - Math.min(er, eg, eb)).toBeLessThan(enamel[0] - enamel[2]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   MAX_PREDICTION_PATHS,
 } from "./deviceRecords";
 import { allocCString, type NativeMemory, type Pointer } from "./nativeHeap";
+import type { HeldView } from "./simulatedHand";
 
 /**
  * The library's functions under their symbol names, in native form: numbers for integers
@@ -163,6 +164,21 @@ export function nativeDeviceLibrary(): Promise<NativeDeviceLibrary> {
 /** The library opened so far, or null. */
 export function openedDeviceLibrary(): NativeDeviceLibrary | null {
   return library;
+}
+
+/** A library that can be shown what the screen asks for: the simulated device's hand. */
+interface HeldByHand {
+  holdAsAsked(view: HeldView | null, sweepMs: number | null): void;
+}
+
+/**
+ * Tells the device which view the capture screen asks for, and with `sweepMs` that a sweep
+ * of that length starts now. A real device is held by the user and has nothing to do with
+ * it; the simulated one is held as asked by its simulated hand.
+ */
+export function showAskedView(view: HeldView | null, sweepMs: number | null = null): void {
+  const handle = library?.handle as Partial<HeldByHand> | undefined;
+  if (typeof handle?.holdAsAsked === "function") handle.holdAsAsked(view, sweepMs);
 }
 
 /** Tests and hosts put their own library in; the next call opens it. */

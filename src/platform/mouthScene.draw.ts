@@ -17,6 +17,30 @@ type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 export interface DrawOptions {
   /** The device lamp: "white" after `enable_light_white`, warm before. */
   lamp?: "warm" | "white";
+  /**
+   * The seed of this picture's sensor grain, a few faint specks: a real sensor never gives
+   * two pictures alike, so neither does the simulated one. None without a seed.
+   */
+  grain?: number;
+}
+
+const GRAIN_SPECKS = 240;
+
+/** Faint light and dark specks, placed by a small generator from the seed. */
+function drawGrain(ctx: Ctx, width: number, height: number, seed: number): void {
+  let x = seed >>> 0 || 1;
+  const next = () => {
+    // xorshift32
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 0x1_0000_0000;
+  };
+  for (let i = 0; i < GRAIN_SPECKS; i++) {
+    const light = next() < 0.5;
+    ctx.fillStyle = light ? "rgba(255, 255, 255, 0.08)" : "rgba(0, 0, 0, 0.08)";
+    ctx.fillRect(Math.floor(next() * width), Math.floor(next() * height), 1, 1);
+  }
 }
 
 const SKIN_LIGHT = "#f0c7ae";
@@ -322,6 +346,7 @@ export function drawMouth(ctx: Ctx, layout: MouthLayout, scene: MouthScene, opti
     ctx.fillStyle = "rgba(255, 196, 120, 0.1)";
     ctx.fillRect(0, 0, layout.width, layout.height);
   }
+  if (options.grain !== undefined) drawGrain(ctx, layout.width, layout.height, options.grain);
 }
 
 export function drawSceneMarker(ctx: Ctx, scene: MouthScene, width: number, height: number): void {

@@ -21,7 +21,9 @@ async function frame(mine: number): Promise<void> {
   timer = null;
   if (!running || !settings || mine !== loop) return;
   const s = settings;
-  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp });
+  // Each picture has a sensor grain of its own.
+  const grain = Math.floor(Math.random() * 0x1_0000_0000);
+  const jpeg = await renderSceneJpeg(s.scene, s.width, s.height, s.quality, { lamp: s.lamp, grain });
   if (!running || mine !== loop) return;
   const buffer = jpeg.buffer as ArrayBuffer;
   (self as unknown as Worker).postMessage({ jpeg: buffer }, [buffer]);

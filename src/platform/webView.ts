@@ -23,6 +23,25 @@ export interface WebViewCallbacks {
   onResourceError?: (text: string) => void;
   /** Asked for every navigation the host can watch, with the document that started it. */
   onNavigationRequest?: (url: string, from: ChannelSource) => NavigationDecision;
+  /**
+   * Whether a document of the app's own origin may run with that origin: only the app's own
+   * pages. Any other document there runs with an origin of its own, so it cannot reach the
+   * app's storage or its window.
+   */
+  isOwnPage?: (url: string) => boolean;
+}
+
+/** What every document in a web view may do: scripts, forms and downloads inside its frame. */
+export const FRAME_SANDBOX = "allow-scripts allow-forms allow-downloads";
+
+/** Whether an address is on the origin the app itself is served from. */
+export function onAppOrigin(url: string): boolean {
+  if (typeof location === "undefined") return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 type ChannelHandler = (message: string, from: ChannelSource) => void;
@@ -110,8 +129,20 @@ export class WebViewController {
     this.callbacks.onPageStarted?.(url);
     this.callbacks.onProgress?.(10);
     const win = this.sameOriginWindow();
-    if (win && this.frame.getAttribute("src") === url) win.location.replace(url);
-    else this.frame.setAttribute("src", url);
+    const sandbox = this.sandboxFor(url);
+    if (win && this.frame.getAttribute("src") === url && this.frame.getAttribute("sandbox") === sandbox)
+      win.location.replace(url);
+    else {
+      // The frame's sandbox takes effect at its next navigation: set before the address.
+      this.frame.setAttribute("sandbox", sandbox);
+      this.frame.setAttribute("src", url);
+    }
+  }
+
+  /** The sandbox of a document: its own origin, unless that is the app's and it is not one of the app's pages. */
+  sandboxFor(url: string): string {
+    const own = !onAppOrigin(url) || (this.callbacks.isOwnPage?.(url) ?? false);
+    return own ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
   }
 
   reload(): void {

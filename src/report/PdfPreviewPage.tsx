@@ -1,6 +1,5 @@
 // The report preview: a loading view until the PDF is on the phone, then the PDF itself; the
 // bar's More button shares the file. Closing it has the report page show its report again.
-import { fireEvent } from "../base/events";
 import { localizedText as t } from "../l10n";
 import { usePageController, useRoute } from "../nav/react";
 import { assetUrl } from "../ui/assets";
@@ -16,7 +15,6 @@ export function PdfPreviewPage({ source }: { source: ReportFileSource }) {
   const route = useRoute();
   const close = () => {
     if (route?.navigator) route.navigator.pop();
-    fireEvent("ReportPageReloadEvent");
   };
   return (
     <div
@@ -29,10 +27,10 @@ export function PdfPreviewPage({ source }: { source: ReportFileSource }) {
         action={
           <button
             type="button"
-            aria-label="More"
+            aria-label={t("更多", "report_more")}
             data-testid="pdf-more"
             onClick={() => void ctrl.share()}
-            style={{ border: "none", background: "none", padding: `${units(8)} ${units(32)}`, margin: 0 }}
+            style={{ border: "none", background: "none", padding: `${units(8)}px ${units(32)}px`, margin: 0 }}
           >
             <img
               src={assetUrl("res/icons/icon_more.png")}

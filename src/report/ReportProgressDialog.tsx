@@ -1,5 +1,6 @@
 // The report progress dialog: the state's icon, title and hint, the close icon and the one
 // button, in a white card centred over the screen.
+import { fireEvent } from "../base/events";
 import { loadErrorCodeTable } from "../core/config/initialErrorTexts";
 import { localizedText as t } from "../l10n";
 import { pushNamedGlobal } from "../nav/navigator";
@@ -8,6 +9,7 @@ import { assetUrl } from "../ui/assets";
 import { cssColor } from "../ui/color";
 import { showAppDialog } from "../ui/overlay";
 import { dp } from "../ui/scale";
+import type { ReportResult } from "./reportEvents";
 import { ReportProgressController, ReportState } from "./reportProgress";
 
 const INK = 0xff2b2b2b;
@@ -109,24 +111,64 @@ function ReportProgressView({ ctrl }: { ctrl: ReportProgressController }) {
   );
 }
 
-function ReportProgressDialog(props: { generationId: number; onRemake: () => void; close: () => void }) {
-  const ctrl = usePageController(
-    () =>
-      new ReportProgressController(props.generationId, props.onRemake, {
+interface DialogHooks {
+  /** Runs when the dialog layer closes the dialog (the back key). */
+  closedOutside: () => void;
+}
+
+function ReportProgressDialog(props: {
+  generationId: number;
+  onRemake: () => void;
+  close: () => void;
+  earlier: () => ReportResult | undefined;
+  hooks: DialogHooks;
+}) {
+  const ctrl = usePageController(() => {
+    const c = new ReportProgressController(
+      props.generationId,
+      props.onRemake,
+      {
         close: props.close,
         openMyFiles: () => void pushNamedGlobal("MyFilePage", {}),
         loadErrorTexts: loadErrorCodeTable,
-      }),
-  );
+      },
+      props.earlier,
+    );
+    props.hooks.closedOutside = () => c.close();
+    return c;
+  });
   return <ReportProgressView ctrl={ctrl} />;
 }
 
-/** Shows the dialog of one generation attempt; gives the function that closes it. */
-export function showReportProgressDialog(generationId: number, onRemake: () => void): () => void {
+/**
+ * Shows the dialog of one generation attempt, starting from the attempt's `earlier` result;
+ * gives the function that closes it. `onClosed` runs once when it closes, in whichever way.
+ */
+export function showReportProgressDialog(
+  generationId: number,
+  onRemake: () => void,
+  earlier: () => ReportResult | undefined = () => undefined,
+  onClosed?: () => void,
+): () => void {
   let close: () => void = () => undefined;
+  const hooks: DialogHooks = { closedOutside: () => fireEvent("ReportDialogClosedEvent") };
   close = showAppDialog(
-    <ReportProgressDialog generationId={generationId} onRemake={onRemake} close={() => close()} />,
-    { onBarrierTap: () => undefined },
+    <ReportProgressDialog
+      generationId={generationId}
+      onRemake={onRemake}
+      close={() => close()}
+      earlier={earlier}
+      hooks={hooks}
+    />,
+    {
+      onBarrierTap: () => undefined,
+      // Modal: the back key closes the dialog, never the page under it.
+      backKey: "close",
+      onClosed: () => {
+        hooks.closedOutside();
+        onClosed?.();
+      },
+    },
   );
   return close;
 }

@@ -29,7 +29,7 @@ export function ReportWebPage({ record }: { record: ReportRecordInfo }) {
   return (
     <div data-testid="page-ReportWebPage" style={{ position: "absolute", inset: 0 }}>
       <WebPageFrame
-        title={t("初诊报告", "diagnose_report")}
+        title={t("口腔健康筛查报告", "screening_report")}
         progress={ctrl.progress}
         finished={ctrl.progress === 0}
         onClose={() => popGlobalNavigator()}

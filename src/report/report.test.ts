@@ -27,7 +27,7 @@ import {
   parseSchemeAddress,
   type SchemePage,
 } from "./schemeCommands";
-import { refusalOf } from "./webViewPageController";
+import { refusalOf, WebViewPageController } from "./webViewPageController";
 
 const dialogs = vi.hoisted(() => [] as { title: string; content: unknown; onConfirm?: () => void }[]);
 vi.mock("../ui/dialogs/commonDialog", async (original) => ({
@@ -140,6 +140,46 @@ describe("the generic web page's addresses", () => {
     ["javascript:alert(1)", "Refused uri: javascript:alert(1)"],
   ])("%s", (address, refusal) => {
     expect(refusalOf(address)).toBe(refusal);
+  });
+});
+
+describe("the web view's origins", () => {
+  it.each([
+    ["a built-in page", "http://app.test/assets/webPdf/h_appPdf_zh.html", true],
+    ["another page of the app's origin", "http://app.test/static/zembit/app_links.html", false],
+    ["a page of the service's own host", "https://h5.example.test/agreement.html", true],
+  ])("%s keeps its origin: %s", (_n, address, keeps) => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const page = new WebViewPageController(
+        { url: address },
+        { closePage: () => undefined, saveCode: () => undefined },
+      );
+      expect(page.view.sandboxFor(address).includes("allow-same-origin")).toBe(keeps);
+      expect(page.view.sandboxFor(address)).toContain("allow-scripts");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("a built-in page never takes the app's origin to another page of it: that page loads afresh", () => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const builtIn = "http://app.test/assets/webPdf/h_appPdf_zh.html";
+      const page = new WebViewPageController(
+        { url: builtIn },
+        { closePage: () => undefined, saveCode: () => undefined },
+      );
+      const loaded: string[] = [];
+      page.view.loadUrl = (u) => void loaded.push(u);
+      const from = { url: builtIn, origin: "http://app.test" };
+      expect(page.navigation("http://app.test/static/x.html", from)).toBe("prevent");
+      expect(page.navigation("http://app.test/assets/webPdf/h_appPdf_en.html", from)).toBe("navigate");
+      expect(page.navigation("https://h5.example.test/a.html", from)).toBe("navigate");
+      expect(loaded).toEqual(["http://app.test/static/x.html"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -290,6 +330,37 @@ describe("the report page's print", () => {
     expect(overlayState().toast).toBeNull();
   });
 
+  it.each([
+    ["the built-in report page", "http://app.test/assets/webPdf/h_appPdf_zh.html", true],
+    ["the built-in print page", "http://app.test/assets/quickPdf/index.html", true],
+    ["a foreign document", "https://elsewhere.example.test/assets/webPdf/h_appPdf_zh.html", false],
+    ["another page of the app's origin", "http://app.test/static/h_appPdf_zh.html", false],
+  ])("the session goes to %s asking for it: %s", (_n, documentUrl, given) => {
+    vi.stubGlobal("location", new URL("http://app.test/"));
+    try {
+      const { ctrl } = reportPage();
+      const handlers = new Map<string, (m: string, from: { url: string; origin: string }) => void>();
+      for (const [name, view] of [
+        ["report", ctrl.reportView],
+        ["print", ctrl.printView],
+      ] as const) {
+        view.addChannel = (channel, handler) => handlers.set(`${name}.${channel}`, handler);
+      }
+      const sent: string[] = [];
+      ctrl.reportView.postMessage = (t) => sent.push(`report ${t}`) > 0;
+      ctrl.printView.postMessage = (t) => sent.push(`print ${t}`) > 0;
+      ctrl.init();
+      const from = { url: documentUrl, origin: new URL(documentUrl).origin };
+      handlers.get("report.setToken")?.("", from);
+      handlers.get("print.setToken")?.("", from);
+      expect(sent).toEqual(given ? [`report ${ctrl.paramMessage}`, `print ${ctrl.paramMessage}`] : []);
+      expect(handlers.size).toBe(4);
+      ctrl.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("logs the posted session message without its tokens", () => {
     const { ctrl } = reportPage();
     ctrl.postToReport(ctrl.paramMessage);
@@ -392,6 +463,19 @@ describe("the preview's share names", () => {
     }
   });
 
+  it("the report page shows its report again once the preview closes, by whatever way", async () => {
+    const { onEvent } = await import("../base/events");
+    const reloads: number[] = [];
+    const off = onEvent("ReportPageReloadEvent", () => reloads.push(1));
+    const ctrl = new ReportFileController({ path: "/documents/report.pdf" });
+    ctrl.mounted = true;
+    ctrl.init();
+    expect(reloads).toEqual([]);
+    ctrl.dispose();
+    off();
+    expect(reloads).toEqual([1]);
+  });
+
   it("shares one file written under its share name", async () => {
     const shared: string[] = [];
     setShareBackend({
@@ -406,5 +490,21 @@ describe("the preview's share names", () => {
     await writeFileBytes("/documents/report", new Uint8Array([1]));
     expect(await ctrl.share()).toBe("/documents/report.pdf");
     expect(shared).toEqual(["/documents/report.pdf"]);
+  });
+
+  it.each([
+    ["shared", []],
+    ["cancelled", []],
+    ["downloaded", ["报告已下载：r_1767.pdf"]],
+    ["failed", ["报告未能分享，请稍后再试"]],
+  ] as const)("a share that ended %s tells the user %j", async (outcome, toasts) => {
+    setShareBackend({ shareFile: async () => outcome });
+    const told: string[] = [];
+    const ctrl = new ReportFileController({ path: "/documents/r_1767.pdf" }, { toast: (t) => told.push(t) });
+    ctrl.mounted = true;
+    ctrl.init();
+    await writeFileBytes("/documents/r_1767.pdf", new Uint8Array([1]));
+    await ctrl.share();
+    expect(told).toEqual(toasts);
   });
 });

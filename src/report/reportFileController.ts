@@ -1,6 +1,7 @@
 // The PDF preview's file: a local PDF given by the report page, or a report of the my-files
 // list fetched into the temporary directory first. Its More action writes the file under the
 // name it is shared by and hands that one file to the share sheet.
+import { fireEvent } from "../base/events";
 import { debugLog } from "../base/log";
 import { nameFromDownloadAddress } from "../core/files/downloadName";
 import { getFileBytes } from "../core/files/filesApi";
@@ -17,9 +18,10 @@ import {
   safeBaseName,
   writeFileBytes,
 } from "../platform/files";
-import { shareFile } from "../platform/share";
+import { type ShareOutcome, shareFile } from "../platform/share";
 import { getTempFileUrl } from "../settings/settingsApi";
 import { compactDate, firstVisitReportName, type TempPatientFile } from "../settings/tempFiles";
+import { showToast } from "../ui/overlay";
 import "./reportEvents";
 
 const TRACE_PAGE = "ReportGeneration_h5_page";
@@ -50,16 +52,29 @@ export function shareNameFor(source: ReportFileSource, shownPath: string): strin
   return `${safe === "" ? safeBaseName(f?.fileId ?? "report") : safe}${extensionOf(shownPath)}`;
 }
 
+export interface ReportFileDeps {
+  toast(text: string): void;
+}
+
 export class ReportFileController extends PageController {
   filePath = "";
 
-  constructor(readonly source: ReportFileSource) {
+  constructor(
+    readonly source: ReportFileSource,
+    private readonly deps: ReportFileDeps = { toast: showToast },
+  ) {
     super();
   }
 
   override init(): void {
     this.loadFirstVisitReport();
     addTraceEvent(TRACE_PAGE, "PDFPreview_page_view", { state: "visit" });
+  }
+
+  /** However the preview closes (its arrow, the back key, the browser's back), the report page shows its report afresh. */
+  override dispose(): void {
+    fireEvent("ReportPageReloadEvent");
+    super.dispose();
   }
 
   loadFirstVisitReport(): void {
@@ -93,14 +108,28 @@ export class ReportFileController extends PageController {
     }
   }
 
-  /** The More action: the file under its share name, handed to the share sheet. */
+  /**
+   * The More action: the file under its share name, handed to the share sheet; a download (in
+   * a browser) or a failure is told in a toast, as the sheet itself is not there to say it.
+   */
   async share(): Promise<string | null> {
     addTraceEvent(TRACE_PAGE, "More_button_click", { state: "click" });
     if (this.filePath === "") return null;
-    const bytes = await readFileBytes(this.filePath);
-    const target = joinPath(dirName(this.filePath), shareNameFor(this.source, this.filePath));
-    if (target !== this.filePath) await writeFileBytes(target, bytes);
-    await shareFile({ path: target, mime: "application/pdf" });
-    return target;
+    const name = shareNameFor(this.source, this.filePath);
+    const target = joinPath(dirName(this.filePath), name);
+    let outcome: ShareOutcome;
+    try {
+      const bytes = await readFileBytes(this.filePath);
+      if (target !== this.filePath) await writeFileBytes(target, bytes);
+      outcome = await shareFile({ path: target, mime: "application/pdf", title: name });
+    } catch (e) {
+      debugLog("report share not written ", String(e));
+      outcome = "failed";
+    }
+    if (outcome === "downloaded")
+      this.deps.toast(localizedText("报告已下载：%s", "report_downloaded", [name]));
+    else if (outcome === "failed")
+      this.deps.toast(localizedText("报告未能分享，请稍后再试", "report_share_failed"));
+    return outcome === "failed" ? null : target;
   }
 }

@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from "../base/jsonValues";
 import { currentLanguageCode, localizedText } from "../l10n";
 import { PageController } from "../nav/page";
 import { TapGuard } from "../ui/throttle";
-import "./reportEvents";
+import type { ReportResult } from "./reportEvents";
 
 export const ReportState = { making: 0, success: 1, fail: 2 } as const;
 export const REPORT_BUTTON_GUARD_MS = 5000;
@@ -47,23 +47,31 @@ export class ReportProgressController extends PageController {
     readonly generationId: number,
     readonly onRemake: () => void,
     private readonly deps: ReportProgressDeps,
+    /** The attempt's last result heard before the dialog was there, if any. */
+    private readonly earlier: () => ReportResult | undefined = () => undefined,
   ) {
     super();
   }
 
   override init(): void {
     this.listen("ReportResultEvent", (e) => {
-      if (!e || e.generationNumber !== this.generationId) return;
-      this.update(() => {
-        if (e.ok) this.reportState = ReportState.success;
-        else {
-          this.reportState = ReportState.fail;
-          this.errorCode = e.errorText;
-        }
-      });
+      if (e) this.show(e);
     });
+    const before = this.earlier();
+    if (before) this.show(before);
     this.deps.loadErrorTexts((table) => {
       if (isMap(table)) this.update(() => (this.errorTexts = table));
+    });
+  }
+
+  private show(e: ReportResult): void {
+    if (e.generationNumber !== this.generationId) return;
+    this.update(() => {
+      if (e.ok) this.reportState = ReportState.success;
+      else {
+        this.reportState = ReportState.fail;
+        this.errorCode = e.errorText;
+      }
     });
   }
 
@@ -93,7 +101,7 @@ export class ReportProgressController extends PageController {
       : localizedText("前往查看", "go_view");
   }
 
-  /** The close icon: leaves the dialog only. */
+  /** The close icon, and the back key (the dialog is modal): leaves the dialog only. */
   close(): void {
     if (this.closed) return;
     this.closed = true;

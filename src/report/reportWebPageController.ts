@@ -117,6 +117,7 @@ export class ReportWebPageController extends PageController implements SchemePag
     this.fileBaseName = reportFileBaseName(record);
     this.paramMessage = httpParamMessage(record.scanRecordId);
     this.reportView = new WebViewController({
+      isOwnPage: isBuiltInPage,
       onProgress: (p) => {
         if (!this.disposed) this.update(() => (this.progress = p / 100));
       },
@@ -128,6 +129,7 @@ export class ReportWebPageController extends PageController implements SchemePag
       onNavigationRequest: (url, from) => this.navigation("WebViewPage onNavigationRequest ", url, from),
     });
     this.printView = new WebViewController({
+      isOwnPage: isBuiltInPage,
       onPageStarted: (url) => debugLog("WebViewPage pdf start ", url),
       onResourceError: (text) => debugLog("WebViewPage pdf onWebResourceError ", text),
       onNavigationRequest: (url, from) => this.navigation("WebViewPage pdf onNavigationRequest ", url, from),

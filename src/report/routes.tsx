@@ -4,6 +4,7 @@ import { lazyPage } from "../nav/lazyPage";
 import { registerRoutes } from "../nav/navigator";
 import type { TempPatientFile } from "../settings/tempFiles";
 import type { ReportRecordInfo } from "./reportWebPageController";
+import { NO_WEB_PAGE_OPTIONS, type WebViewPageOptions } from "./webPageOptions";
 import type { WebViewPageArgs } from "./webViewPageController";
 
 const ReportWebPage = lazyPage<{ record: ReportRecordInfo }>(
@@ -33,10 +34,17 @@ function previewSource(args: unknown): { path?: string; file?: TempPatientFile }
 
 function webPageArgs(args: unknown): WebViewPageArgs {
   const a = (args ?? {}) as Record<string, unknown>;
+  const given = (typeof a.options === "object" && a.options !== null ? a.options : {}) as Record<
+    string,
+    unknown
+  >;
+  const options = { ...NO_WEB_PAGE_OPTIONS };
+  for (const k of Object.keys(options) as (keyof WebViewPageOptions)[]) options[k] = given[k] === true;
   return {
     url: String(a.url ?? ""),
     title: typeof a.title === "string" ? a.title : "",
     useTitle: a.useTitle === true,
+    options,
   };
 }
 

@@ -5,18 +5,20 @@ import { fireEvent } from "../base/events";
 import { debugLog, logText } from "../base/log";
 import { linkTarget } from "../core/environments/linkTarget";
 import { PageController } from "../nav/page";
-import { type ChannelSource, WebViewController } from "../platform/webView";
+import { type ChannelSource, onAppOrigin, WebViewController } from "../platform/webView";
 import { showToast } from "../ui/overlay";
 import { isBuiltInPage } from "./builtInPages";
 import { openWebPages } from "./openWebPages";
 import { handleSchemeCommand, type SchemePage } from "./schemeCommands";
 import "./reportEvents";
+import type { WebViewPageOptions } from "./webPageOptions";
 
 export interface WebViewPageArgs {
   url: string;
   title?: string;
   /** Show the document's own title once it has loaded. */
   useTitle?: boolean;
+  options?: WebViewPageOptions;
 }
 
 export interface WebViewPageDeps {
@@ -53,6 +55,7 @@ export class WebViewPageController extends PageController implements SchemePage 
     super();
     this.title = args.title ?? "";
     this.view = new WebViewController({
+      isOwnPage: isBuiltInPage,
       onProgress: (p) => {
         if (!this.disposed) this.update(() => (this.progress = p / 100));
       },
@@ -101,6 +104,12 @@ export class WebViewPageController extends PageController implements SchemePage 
       return "prevent";
     }
     if (/^javascript:/i.test(url)) return "prevent";
+    // A document that may keep the app's origin never takes it to another page of that origin:
+    // that page loads afresh, in a frame of its own origin.
+    if (onAppOrigin(url) && !isBuiltInPage(url) && onAppOrigin(from.url)) {
+      this.view.loadUrl(url);
+      return "prevent";
+    }
     return "navigate";
   }
 

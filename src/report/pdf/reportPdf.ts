@@ -13,8 +13,12 @@ export interface ReportLine {
 
 export interface ReportPhoto {
   label: string;
-  /** JPEG bytes. */
+  /** JPEG bytes, or PNG bytes (told by their signature). */
   jpeg: Uint8Array;
+}
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
 }
 
 export interface ReportDocument {
@@ -24,6 +28,9 @@ export interface ReportDocument {
   patient: ReportLine[];
   photosHeading: string;
   photos: ReportPhoto[];
+  /** The AI analysis's findings, one line each (none: the section is left out). */
+  findingsHeading?: string;
+  findings?: string[];
   directionsHeading: string;
   directions: string[];
   contactsHeading: string;
@@ -173,6 +180,8 @@ export function reportText(doc: ReportDocument): string {
     doc.patientHeading,
     doc.photosHeading,
     doc.directionsHeading,
+    doc.findingsHeading ?? "",
+    ...(doc.findings ?? []),
     doc.contactsHeading,
     doc.qrCaption ?? "",
     doc.footer,
@@ -234,8 +243,19 @@ export async function writeReportPdf(
   if (doc.photos.length > 0) {
     w.heading(doc.photosHeading);
     const images = [];
-    for (const p of doc.photos) images.push({ label: p.label, image: await pdf.embedJpg(own(p.jpeg)) });
+    for (const p of doc.photos) {
+      const bytes = own(p.jpeg);
+      images.push({
+        label: p.label,
+        image: await (isPng(bytes) ? pdf.embedPng(bytes) : pdf.embedJpg(bytes)),
+      });
+    }
     w.photos(images);
+  }
+
+  if (doc.findings && doc.findings.length > 0) {
+    w.heading(doc.findingsHeading ?? "");
+    for (const f of doc.findings) w.text(`• ${f}`, 11);
   }
 
   if (doc.directions.length > 0) {
@@ -244,6 +264,8 @@ export async function writeReportPdf(
   }
 
   if (doc.contacts.length > 0 || doc.qr) {
+    // The section stays on one page: its heading, its rows and the QR picture beside them.
+    w.room(40 + Math.max(doc.contacts.length * 20, doc.qr ? 90 + 20 : 0));
     w.heading(doc.contactsHeading);
     const top = w.y;
     w.rows(doc.contacts);

@@ -7,6 +7,7 @@
 // would reorder them, and "0100" must stay a different code from "100".
 
 import { localizedText, registerCodeTablesRebuild, type TextKey } from "../../l10n";
+import { FILE_TYPE_LABELS } from "./fileTypeLabels";
 
 /** The icon font that holds the tooth glyphs. */
 export const ICON_FONT_FAMILY = "iconfont";
@@ -41,39 +42,6 @@ const FACE_PHOTO_SLOTS: readonly LabelRow[] = [
   ["119", "type_119_1", "右侧90°"],
   ["116", "type_116", "左侧45°"],
   ["113", "type_113", "右侧45°"],
-];
-
-const FILE_TYPE_LABELS: readonly LabelRow[] = [
-  ["100", "type_100", "正面像"],
-  ["101", "type_101", "侧面像"],
-  ["102", "type_102", "正面微笑像"],
-  ["103", "type_103", "正面咬合像"],
-  ["104", "type_104", "正面咬合45°像"],
-  ["105", "type_105", "左侧咬合像"],
-  ["106", "type_106", "下牙弓像"],
-  ["107", "type_107", "右侧咬合像"],
-  ["108", "type_108", "上牙弓像"],
-  ["109", "type_109", "全颌曲面断层片"],
-  ["110", "type_110", "头颅侧位定位片"],
-  ["111", "type_111", "覆盖像"],
-  ["112", "type_112", "侧面45度像"],
-  ["113", "type_113", "右侧45°"],
-  ["114", "type_114", "右侧面微笑像"],
-  ["115", "type_115", "左45度微笑像"],
-  ["116", "type_116", "左侧45°"],
-  ["117", "type_117", "左侧面微笑像"],
-  ["118", "type_118", "左侧面像"],
-  ["119", "type_119", "右侧面像"],
-  ["120", "type_120", "右45度微笑像"],
-  ["151", "type_151", "口内开颌正位像"],
-  ["152", "type_152", "口内开颌左位像"],
-  ["153", "type_153", "口内开颌右位像"],
-  ["154", "type_154", "口内牙套正位像"],
-  ["155", "type_155", "口内牙套左位像"],
-  ["156", "type_156", "口内牙套右位像"],
-  ["200", "type_200", "上颌模型"],
-  ["201", "type_201", "下颌模型"],
-  ["300", "type_300", "CBCT"],
 ];
 
 const ANALYSIS_TYPE_LABELS: readonly LabelRow[] = [

@@ -1,6 +1,7 @@
 // The frame a web view controller shows its document in. The document may run scripts and
-// forms inside its frame, but cannot steer the app's window or open other windows.
-import type { WebViewController } from "../../platform/webView";
+// forms inside its frame, but cannot steer the app's window or open other windows, and only
+// the app's own pages run with the app's origin.
+import { FRAME_SANDBOX, type WebViewController } from "../../platform/webView";
 
 export interface WebViewFrameProps {
   controller: WebViewController;
@@ -15,7 +16,8 @@ export function WebViewFrame({ controller, title, hidden = false, testId }: WebV
       ref={(el) => controller.attach(el)}
       title={title}
       data-testid={testId}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-downloads"
+      // The controller widens this for each document it loads, as that document may have.
+      sandbox={FRAME_SANDBOX}
       referrerPolicy="no-referrer"
       style={{
         position: "absolute",
