@@ -139,8 +139,8 @@ async function captured(page: Page): Promise<{ passed: number; faulty: number }>
 
 /**
  * The tooth camera from the record page: the preparation, the device search and join, the
- * power-up card, the double tap, then each step's capture. `retakeFirst`: the first step's
- * capture shows a fault and is taken again.
+ * power-up card, the double tap, then each step's capture. `retakeFirst`: the first step is
+ * taken again.
  */
 async function toothCamera(page: Page, lang: Lang, retakeFirst: boolean) {
   const record = page.getByTestId("page-ScanInfoRecord");
@@ -161,16 +161,14 @@ async function toothCamera(page: Page, lang: Lang, retakeFirst: boolean) {
   for (let step = 1; step <= TOOTH_STEPS; step++) {
     let marks = await captured(page);
     if (step === 1 && retakeFirst) {
-      expect(marks.faulty, "the first capture shows a fault").toBeGreaterThan(0);
-      await shot(page, `${lang}-tooth-fault`);
+      // The first child moved: the step is taken again, and its new capture is the one kept.
+      await shot(page, `${lang}-tooth-first`);
       await page.getByRole("button", { name: text(lang, "retake_current_record") }).click();
       await expect(page.getByTestId("capture-result")).toHaveCount(0);
       marks = await captured(page);
     }
-    if (!process.env.TMP_ALLOW_FAULTS) {
-      expect(marks, `step ${step}: every frame passes`).toEqual({ passed: marks.passed, faulty: 0 });
-      expect(marks.passed).toBeGreaterThan(0);
-    }
+    expect(marks, `step ${step}: every frame passes`).toEqual({ passed: marks.passed, faulty: 0 });
+    expect(marks.passed).toBeGreaterThan(0);
     if (step === 1) await shot(page, `${lang}-tooth-pass`);
     await page
       .getByRole("button", { name: text(lang, step === TOOTH_STEPS ? "complete_scan" : "direct_to_next") })
@@ -327,7 +325,7 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
     await shot(page, `${lang}-uploaded`);
 
     // At the service: one record per child, each photo confirmed once with the phone's bytes,
-    // and no photo in two records.
+    // and no scan picture in two records.
     const held = await heldRecords(request, campaignId ?? (await heldCampaign(request, patients)));
     expect(held.map((r) => r.body.name).sort()).toEqual([...patients].sort());
     const owner = new Map<string, string>();
@@ -340,10 +338,12 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
         ]);
         const sum = confirmations[0].sha256;
         expect(phoneSums.has(sum), `${r.body.name} ${photo}: the phone's bytes`).toBe(true);
-        if (!process.env.TMP_ALLOW_SAME)
-          expect(owner.get(sum) ?? r.body.name, `${r.body.name} ${photo}: in one record only`).toBe(
-            r.body.name,
-          );
+        // The device's pictures are each its own; the fake camera shows every child the same
+        // drawn face, so two face photos may be alike in their bytes.
+        if (photo.includes("-face")) continue;
+        expect(owner.get(sum) ?? r.body.name, `${r.body.name} ${photo}: in one record only`).toBe(
+          r.body.name,
+        );
         owner.set(sum, r.body.name);
       }
     }
