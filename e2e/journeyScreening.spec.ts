@@ -348,14 +348,25 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
       }
     }
 
-    // One child's report: its photos and findings, then its PDF in the preview.
+    // One child's report: its photos, its PDF in the preview, and the findings of its analysis
+    // once that has finished (the assistant opens the report again until they show).
     const first = cards.filter({ hasText: patients[0] });
-    await first.getByRole("button", { name: text(lang, "make_report") }).click();
+    const reportPage = page.getByTestId("page-ReportWebPage");
     const report = page.frameLocator('[data-testid="report-view"]');
-    await expect(report.locator(".rows dd").first()).toHaveText(patients[0], { timeout: 60_000 });
-    await expect(report.locator(".photo img").first()).toBeVisible();
-    expect(await report.locator(".photo img").count()).toBeGreaterThanOrEqual(FACE_PHOTOS + 1);
-    await expect(report.locator(".directions li").first()).toBeVisible();
+    const openReport = async () => {
+      await first.getByRole("button", { name: text(lang, "make_report") }).click();
+      await expect(report.locator(".rows dd").first()).toHaveText(patients[0], { timeout: 60_000 });
+      await expect(report.locator(".photo img").first()).toBeVisible();
+      // Every photo drawn from the record's own files.
+      await expect
+        .poll(() =>
+          report
+            .locator(".photo img")
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+    };
+    await openReport();
     await shot(page, `${lang}-report`);
     await report.locator("#make-pdf").click();
     const preview = page.getByTestId("page-PdfPreviewPage");
@@ -363,6 +374,17 @@ async function screeningDay(request: APIRequestContext, w: Walk) {
     await shot(page, `${lang}-preview`);
     await preview.getByRole("button", { name: BACK_BUTTON }).first().click();
     await expect(preview).toHaveCount(0);
+    await expect(async () => {
+      if ((await reportPage.count()) === 0) await openReport();
+      try {
+        await expect(report.locator(".findings li").first()).toBeVisible({ timeout: 3000 });
+      } catch (e) {
+        await reportPage.getByRole("button", { name: BACK_BUTTON }).first().click();
+        await expect(reportPage).toHaveCount(0);
+        throw e;
+      }
+    }).toPass({ timeout: 120_000 });
+    await shot(page, `${lang}-findings`);
   } catch (e) {
     if (context) await shot(context.pages()[0], `${lang}-failure`).catch(() => undefined);
     throw e;
