@@ -14,6 +14,7 @@ import {
   UPGRADE_CHECKED,
 } from "../platform/crash";
 import { deviceName, kestraWifiPrefix } from "../platform/deviceDescription";
+import { SIM_REGION_CODES, SIM_SERIES_CODE, SimulatedDeviceLibrary } from "../platform/deviceLibrary.sim";
 import { nativeChannel } from "../platform/nativeChannel";
 import { createMemoryPreferenceBackend } from "../platform/preferences";
 import { initDeviceInfo, resetBridgeValues, setupKestraWifiPrefix } from "./bridges";
@@ -44,6 +45,29 @@ describe("native bridges", () => {
       bindShellServices({ readLoginArea: () => area });
       setupKestraWifiPrefix();
       expect(kestraWifiPrefix).toBe(prefix);
+    });
+
+    it.each([
+      [1, SIM_REGION_CODES.overseas],
+      [2, SIM_REGION_CODES.overseas],
+      [0, SIM_REGION_CODES.mainland],
+      [undefined, SIM_REGION_CODES.mainland],
+    ])("after a start in login area %s the simulated box answers the region code %s", async (area, code) => {
+      bindShellServices({ readLoginArea: () => area });
+      setupKestraWifiPrefix();
+      const box = new SimulatedDeviceLibrary();
+      box.control.setConnectDelay(0);
+      box.control.setPhoneOnHotspot(true);
+      await box.connect_device();
+      await vi.waitFor(async () => expect(await box.is_device_connect()).toBe(1));
+      expect(await box.is_device_compatible(SIM_SERIES_CODE, code)).toBe(1);
+      const other =
+        code === SIM_REGION_CODES.mainland ? SIM_REGION_CODES.overseas : SIM_REGION_CODES.mainland;
+      expect(await box.is_device_compatible(SIM_SERIES_CODE, other)).toBe(0);
+      // A box set to other codes keeps them.
+      box.control.setCompatibilityCodes(SIM_SERIES_CODE, other);
+      expect(await box.is_device_compatible(SIM_SERIES_CODE, other)).toBe(1);
+      await box.disconnect_device();
     });
 
     it("an area without a region entry leaves the prefix as it was", () => {

@@ -4,7 +4,12 @@
 import { debugLog } from "../base/log";
 import { enableAutoPageCollection, initAnalytics } from "../platform/analytics";
 import { openPreferences } from "../platform/appPreferences";
-import { resetDeviceDescription, setDeviceInfo, setKestraWifiPrefix } from "../platform/deviceDescription";
+import {
+  resetDeviceDescription,
+  setDeviceInfo,
+  setKestraLoginArea,
+  setKestraWifiPrefix,
+} from "../platform/deviceDescription";
 import { handleUncaughtError } from "../platform/errorReport";
 import { invokeNativeChannel } from "../platform/nativeChannel";
 import { shellServices } from "./shellServices";
@@ -30,10 +35,14 @@ export function initDeviceAndLocale(): void {
   background("setPageCollectionModeAuto", enableAutoPageCollection());
 }
 
-/** Run at the main frame's start: the prefix of the current login area. */
+/**
+ * Run at the main frame's start: the prefix of the current login area, and the area the
+ * scanning box is made for (the simulated box of the web build answers that region's code).
+ */
 export function setupKestraWifiPrefix(): void {
   try {
     const area = shellServices.readLoginArea() ?? 0;
+    setKestraLoginArea(area);
     const prefix = shellServices.regionWifiPrefix(area);
     if (typeof prefix !== "string") return;
     setKestraWifiPrefix(prefix);

@@ -3,6 +3,8 @@
 
 export let deviceInfo: Record<string, unknown> | undefined;
 export let kestraWifiPrefix = "KEV";
+/** The login area the scanning box in the user's hands is made for (0: China, else abroad). */
+export let kestraLoginArea = 0;
 
 /**
  * The hidden about-page setting: whether the device screens show the phone's Wi-Fi address
@@ -18,6 +20,10 @@ export function setKestraWifiPrefix(prefix: string): void {
   kestraWifiPrefix = prefix;
 }
 
+export function setKestraLoginArea(area: number): void {
+  kestraLoginArea = area;
+}
+
 /** The device's name for traces and report parameters ("phone" when unknown). */
 export function deviceName(): string {
   const n = deviceInfo?.name;
@@ -28,5 +34,6 @@ export function deviceName(): string {
 export function resetDeviceDescription(): void {
   deviceInfo = undefined;
   kestraWifiPrefix = "KEV";
+  kestraLoginArea = 0;
   scanIpDisplay.on = false;
 }

@@ -21,6 +21,7 @@ import {
   sceneDetections,
   sharpen,
 } from "./detector.sim";
+import { kestraLoginArea } from "./deviceDescription";
 import type { DeviceLibrarySymbols } from "./deviceLibrary";
 import {
   CLARITY_RESULT_SIZE,
@@ -170,7 +171,8 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   private fps = MAX_FRAME_RATE;
   private connectDelayMs = 1200;
   private series: number = SIM_SERIES_CODE;
-  private region: number = SIM_REGION_CODES.mainland;
+  /** Set by `setCompatibilityCodes`; until then, the region of the login area the app runs in. */
+  private regionCode: number | null = null;
   private nextSeq = 0;
   private framesDelivered = 0;
   private newest: KeptFrame | null = null;
@@ -247,7 +249,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
     },
     setCompatibilityCodes: (series: number, region: number): void => {
       this.series = series & 0xff;
-      this.region = region & 0xff;
+      this.regionCode = region & 0xff;
       this.changed();
     },
     snapshot: (): SimDeviceSnapshot => ({
@@ -265,7 +267,7 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
       fps: this.fps,
       connectDelayMs: this.connectDelayMs,
       series: this.series,
-      region: this.region,
+      region: this.region(),
       lastSeq: this.nextSeq - 1,
       framesDelivered: this.framesDelivered,
       modelLoaded: this.detectionModel !== null,
@@ -330,7 +332,13 @@ export class SimulatedDeviceLibrary implements DeviceLibrarySymbols {
   }
 
   async is_device_compatible(a: number, b: number): Promise<number> {
-    return this.linked && (a & 0xff) === this.series && (b & 0xff) === this.region ? 1 : 0;
+    return this.linked && (a & 0xff) === this.series && (b & 0xff) === this.region() ? 1 : 0;
+  }
+
+  /** A box is made for one region: by default the one of the area the user signed in to. */
+  private region(): number {
+    if (this.regionCode !== null) return this.regionCode;
+    return kestraLoginArea === 0 ? SIM_REGION_CODES.mainland : SIM_REGION_CODES.overseas;
   }
 
   async get_device_info(): Promise<Uint8Array> {
