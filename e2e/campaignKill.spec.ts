@@ -6,6 +6,7 @@ import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
+import { signInDemoToClinic, storeSignedInUser } from "./support/session";
 import { killBrowser, recordUploadSteps, type UploadStep } from "./support/uploadKills";
 
 // A screening day with a phone that dies: the assistant taps "全部上传" in a campaign's waiting
@@ -14,7 +15,6 @@ import { killBrowser, recordUploadSteps, type UploadStep } from "./support/uploa
 // phone's bytes, and none is gone from the phone.
 
 const G = "/zembit-gateway";
-const CLINIC = "T400001";
 const PATIENTS = ["甲", "乙"];
 const PHOTOS = ["2-up-1.jpg", "1-lr_close-1-0.jpg", "2-lr_open-1.jpg", "2-down-1.jpg"];
 
@@ -45,22 +45,9 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
 
 /** The app signed in as the demo doctor in the clinic's space (stored on the profile). */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const user = await gatewayControl(request).signInDemo();
-  const switched = await request.fetch(`${standInUrl()}${G}/v3/tenant/switch`, {
-    method: "POST",
-    data: { id: CLINIC },
-    headers: { "x-qv-token": user.accessToken },
-  });
-  const tokens = (await switched.json()).data;
+  const user = await signInDemoToClinic(request);
   await page.goto(server.url("/e2e/harness/campaigns.html"));
-  await page.evaluate(
-    (u) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.login_area_c", JSON.stringify(1));
-    },
-    { ...user, ...tokens },
-  );
+  await storeSignedInUser(page, user, { area: 1 });
 }
 
 /** The app started again as the phone left it, on the campaign's records. */

@@ -1,14 +1,13 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, standInUrl, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
-import { back } from "./support/session";
+import { back, signInDemoToClinic, storeSignedInUser } from "./support/session";
 import { startHarnessServer } from "./support/viteHarness";
 
 // A campaign's record list while its records go up one by one: each record the service
 // confirms moves to the uploaded ones at once, with its face picture, and the progress line
 // counts what the cards show.
 
-const CLINIC = "T400001";
 const CAMPAIGN = { campaignId: "A700003", campaignName: "幼儿园涂氟活动" };
 const CONFIRM = "/zembit-gateway/v3/quickscan/scanRecord/confirm";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
@@ -24,22 +23,9 @@ test.afterAll(async () => {
 async function openApp(page: Page, request: APIRequestContext) {
   const gw = gatewayControl(request);
   await gw.reset();
-  const user = await gw.signInDemo();
-  const switched = await request.fetch(`${standInUrl()}/zembit-gateway/v3/tenant/switch`, {
-    method: "POST",
-    data: { id: CLINIC },
-    headers: { "x-qv-token": user.accessToken },
-  });
-  const tokens = (await switched.json()).data;
+  const user = await signInDemoToClinic(request);
   await page.goto(server.url("/e2e/harness/campaigns.html"));
-  await page.evaluate(
-    (u) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.login_area_c", JSON.stringify(1));
-    },
-    { ...user, ...tokens },
-  );
+  await storeSignedInUser(page, user, { area: 1 });
   await page.reload();
   await expect(page.getByTestId("page-MainTabs")).toBeVisible({ timeout: 20_000 });
   return gw;

@@ -7,13 +7,13 @@ import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
 import { writeCodeVideo } from "./support/codeVideo";
 import { expect, standInUrl, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
+import { signInDemoToClinic, storeSignedInUser } from "./support/session";
 import { startHarnessServer } from "./support/viteHarness";
 
 // The campaign pages as a clinic assistant meets them at a screening day, in the clinic's
 // space, against the stand-in.
 
 const SHOTS = process.env.CAMPAIGN_SHOTS ?? "";
-const CLINIC = "T400001";
 let server: Awaited<ReturnType<typeof startHarnessServer>>;
 
 // The bind page reads codes off Chromium's fake camera, which plays printed codes: a QR code,
@@ -51,23 +51,9 @@ test.afterAll(async () => {
 async function openApp(page: Page, request: APIRequestContext, locale = "", area = 1) {
   const gw = gatewayControl(request);
   await gw.reset();
-  const user = await gw.signInDemo();
-  const switched = await request.fetch(`${standInUrl()}/zembit-gateway/v3/tenant/switch`, {
-    method: "POST",
-    data: { id: CLINIC },
-    headers: { "x-qv-token": user.accessToken },
-  });
-  const tokens = (await switched.json()).data;
+  const user = await signInDemoToClinic(request);
   await page.goto(server.url("/e2e/harness/campaigns.html"));
-  await page.evaluate(
-    ([u, l, a]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.login_area_c", JSON.stringify(a));
-      if (l) localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [{ ...user, ...tokens }, locale, area] as const,
-  );
+  await storeSignedInUser(page, user, { area, locale });
   await page.reload();
   await expect(page.getByTestId("page-MainTabs")).toBeVisible({ timeout: 20_000 });
   return gw;

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { installedChromium, testChromiumArgs } from "../scripts/chromium.mjs";
+import { pickBirthday } from "./support/clinicScan";
 import { fakeCameraArgs, takeFacePhotos } from "./support/faceCamera";
 import { writeFaceFeed } from "./support/fakeCameraFeeds";
 import { expect, test } from "./support/fixtures";
@@ -62,22 +63,6 @@ async function open(
 }
 
 const diagnosisPage = (page: Page) => page.getByTestId("page-DiagnoseInfoRecord");
-
-async function pickBirthday(page: Page, year: number, month: number, day: number) {
-  await diagnosisPage(page).getByTestId("dg-birthday").click();
-  const dialog = page.locator(".date-picker");
-  await expect(dialog).toBeVisible();
-  const selects = dialog.locator("select");
-  await selects.first().selectOption(String(year));
-  await selects.nth(1).selectOption({ index: month - 1 });
-  await page
-    .locator(".date-picker-day:not([disabled])")
-    .filter({ hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await dialog.locator(".date-picker-actions button").last().click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function record(request: Parameters<typeof gatewayControl>[0], id: string) {
   const r = await request.get(`${standInUrl()}/__test/initialRecord/${id}`);

@@ -1,7 +1,7 @@
 import { expect, test } from "./support/fixtures";
 import { gatewayControl } from "./support/gateway";
 import { signInFromLoginPage, text } from "./support/journey";
-import { back } from "./support/session";
+import { back, rerunTimedOutAnalysis } from "./support/session";
 
 // A doctor follows a patient under remote monitoring: from the login page to the home's
 // monitoring entry, the search, the patient's details and a home scan's findings, and an
@@ -39,14 +39,7 @@ test("monitoring: sign in, search a patient, read a home scan's findings, run a 
   await details.getByRole("button", { name: "选择监控记录" }).click();
   const panel = page.getByTestId("record-panel");
   await panel.locator(".pd-record").nth(3).click();
-  await expect(details.getByTestId("ai-block")).toContainText("AI分析超时");
-  await gw.clearRequests();
-  await details.getByRole("button", { name: "重新分析" }).click();
-  await expect
-    .poll(async () =>
-      (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map((r) => r.body),
-    )
-    .toEqual([{ sourceId: "MR70000110", sourceType: 4003, taskType: 5006 }]);
+  await rerunTimedOutAnalysis(details, gw);
   await expect(details.getByTestId("findings")).toBeVisible({ timeout: 15_000 });
   await back(page, "page-PatientDetailsPage");
   // Back on the search, its rows still the typed text's.

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { back, openSignedInDemo } from "./support/session";
+import { back, openSignedInDemo, rerunTimedOutAnalysis } from "./support/session";
 
 const shots = process.env.MONITOR_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -133,14 +133,7 @@ test("the monitored patients from the home's entry, their search and a patient's
   await details.getByRole("button", { name: "选择监控记录" }).click();
   await page.getByTestId("record-panel").getByRole("button", { name: "隐形矫正监控" }).first().click();
   await page.getByTestId("record-panel").locator(".pd-record").nth(3).click();
-  await expect(details.getByTestId("ai-block")).toContainText("AI分析超时");
-  await gw.clearRequests();
-  await details.getByRole("button", { name: "重新分析" }).click();
-  await expect
-    .poll(async () =>
-      (await gw.requests("/zembit-gateway/v3/analysis/forceReplayByRecordAndSource")).map((r) => r.body),
-    )
-    .toEqual([{ sourceId: "MR70000110", sourceType: 4003, taskType: 5006 }]);
+  await rerunTimedOutAnalysis(details, gw);
   await expect(details.getByTestId("ai-block")).toContainText("正在进行AI分析");
   // The next read is timed from the replay's answer, which may come after the clock has moved on.
   await expect(async () => {

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { gatewayControl } from "./support/gateway";
+import type { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
+import { openReportHarness } from "./support/session";
 
 // The two record searches in Chromium, on the stand-in's records: the search of one campaign's
 // records and the search an initial diagnosis imports a patient from. Nothing is said to be
@@ -20,23 +21,7 @@ async function passTime(page: Page, ms: number, step = 100) {
 }
 
 async function openHarness(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
-  const gw = gatewayControl(request);
-  await gw.reset();
-  const user = await gw.signInDemo();
-  await page.clock.install();
-  await page.goto(server.url("/e2e/harness/report.html"));
-  await page.evaluate(
-    ([u, l]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [user, lang] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.reportHarness?.ready());
-  await expect(page.getByRole("tab").first()).toBeVisible({ timeout: 20_000 });
-  return gw;
+  return openReportHarness(page, request, server.url("/e2e/harness/report.html"), lang, true);
 }
 
 const SEARCHES = [

@@ -10,8 +10,9 @@ import {
   type PDFRef,
 } from "pdf-lib";
 import { expect, test } from "./support/fixtures";
-import { gatewayControl } from "./support/gateway";
+import type { gatewayControl } from "./support/gateway";
 import { harnessServerForFile } from "./support/harnessForFile";
+import { openReportHarness } from "./support/session";
 
 // The offline report page in Chromium: the report page of the app's language gets the session
 // in one message, shows the record, makes its PDF, which opens in the preview and is shared;
@@ -91,22 +92,7 @@ async function scriptRecord(gw: ReturnType<typeof gatewayControl>, lang: string)
 }
 
 async function openHarness(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
-  const gw = gatewayControl(request);
-  await gw.reset();
-  const user = await gw.signInDemo();
-  await page.goto(server.url("/e2e/harness/report.html"));
-  await page.evaluate(
-    ([u, l]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [user, lang] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.reportHarness?.ready());
-  await expect(page.getByRole("tab").first()).toBeVisible({ timeout: 20_000 });
-  return gw;
+  return openReportHarness(page, request, server.url("/e2e/harness/report.html"), lang);
 }
 
 for (const lang of ["zh", "en", "ja"]) {

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { gatewayControl } from "./support/gateway";
+import type { gatewayControl } from "./support/gateway";
 import { harnessServerForFile, standInUrl } from "./support/harnessForFile";
+import { openReportHarness } from "./support/session";
 
 // The report dialog (shown and told its outcome by the harness until the diagnosis page does),
 // the initial-diagnosis list on the stand-in's records, and the generic web page on a page of
@@ -20,22 +21,7 @@ const shot = async (page: Page, name: string) => {
 const server = harnessServerForFile({ standIn: true });
 
 async function open(page: Page, request: Parameters<typeof gatewayControl>[0], lang: string) {
-  const gw = gatewayControl(request);
-  await gw.reset();
-  const user = await gw.signInDemo();
-  await page.goto(server.url("/e2e/harness/report.html"));
-  await page.evaluate(
-    ([u, l]) => {
-      localStorage.setItem("CapacitorStorage.login_user", JSON.stringify(JSON.stringify(u)));
-      localStorage.setItem("CapacitorStorage.ANDROID_AGREEN_MODAL", JSON.stringify(true));
-      localStorage.setItem("CapacitorStorage.locale_language", JSON.stringify(l));
-    },
-    [user, lang] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.reportHarness?.ready());
-  await expect(page.getByRole("tab").first()).toBeVisible({ timeout: 20_000 });
-  return gw;
+  return openReportHarness(page, request, server.url("/e2e/harness/report.html"), lang);
 }
 
 const TEXTS = {

@@ -30,6 +30,7 @@ export async function switchToClinicSpace(page: Page): Promise<void> {
 export async function pickBirthday(page: Page, year: number, month: number, day: number): Promise<void> {
   await page.getByTestId("page-DiagnoseInfoRecord").getByTestId("dg-birthday").click();
   const dialog = page.locator(".date-picker");
+  await expect(dialog).toBeVisible();
   const selects = dialog.locator("select");
   await selects.first().selectOption(String(year));
   await selects.nth(1).selectOption({ index: month - 1 });
