@@ -39,7 +39,10 @@ export async function signInFromLoginPage(page: Page, lang: Lang, inChina = lang
   const login = page.getByTestId("page-Login");
   await expect(login).toBeVisible();
   if (lang === "ja") {
-    await login.getByRole("button", { name: text("en", "language_setting"), exact: true }).click();
+    // The first frame follows the system's language and the start rule then picks English: the
+    // menu's button is named in either until it settles.
+    const named = [text("en", "language_setting"), text("ja", "language_setting")];
+    await login.getByRole("button", { name: new RegExp(`^(${named.join("|")})$`) }).click();
     await page.getByRole("radio", { name: "日本語" }).click();
     await page
       .getByRole("button", { name: text("ja", "back"), exact: true })
