@@ -1,7 +1,7 @@
 /**
- * The stand-in's test controls from Playwright tests (`--test` mode only). The e2e stand-in is one
- * process shared by the workers: a test that resets or scripts paths should not run beside others
- * that use the same paths.
+ * The stand-in's test controls from Playwright tests (`--test` mode only). Each worker has a
+ * stand-in of its own (`fixtures.ts`); a file's tests run one after another on it, so a test that
+ * resets or scripts paths reaches only its own file's tests.
  */
 import type { APIRequestContext } from "@playwright/test";
 import { demoAccount, demoPassword } from "../../gateway/demoAccount.ts";
