@@ -1,7 +1,7 @@
 /**
  * The end-to-end tests' `test` and `expect`. Each Playwright worker starts a stand-in of its
  * own, on a free port with a fresh data folder, so test files run side by side without one
- * file's reset, scripts or request log reaching another's. `baseURL` (and with it `page.goto`
+ * file's reset, scripts or request log reaching another's; each file starts from the seeded data. `baseURL` (and with it `page.goto`
  * and the `request` fixture) points at the worker's stand-in; harness pages reach it through
  * `standInUrl()`.
  */
@@ -17,7 +17,10 @@ export function standInUrl(): string {
   return url;
 }
 
-export const test = base.extend<object, { standIn: string }>({
+/** The test file whose tests the worker's stand-in serves now. */
+let fileServed = "";
+
+export const test = base.extend<{ seededForFile: undefined }, { standIn: string }>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from its first argument.
     async ({}, use) => {
@@ -33,4 +36,21 @@ export const test = base.extend<object, { standIn: string }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn);
   },
+  // A worker runs file after file on its stand-in: each file starts from the seeded data, as
+  // on a stand-in of its own, whichever files the worker ran before it.
+  seededForFile: [
+    async ({ standIn }, use, testInfo) => {
+      if (fileServed !== testInfo.file) {
+        fileServed = testInfo.file;
+        const r = await fetch(`${standIn}/__test/reset`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: "{}",
+        });
+        if (!r.ok) throw new Error(`the stand-in's reset answered ${r.status}`);
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
